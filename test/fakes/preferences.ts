@@ -1,0 +1,22 @@
+import type { PreferencesStore } from '../../src/platform/preferences';
+
+/** An in-memory preferences store; `values` shows what the device would hold. */
+export class FakePreferences implements PreferencesStore {
+  readonly values = new Map<string, string>();
+
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+
+  async getAll() {
+    return Object.fromEntries(this.values);
+  }
+
+  async setItem(key: string, value: string) {
+    this.values.set(key, value);
+  }
+
+  async removeItems(keys: string[]) {
+    for (const key of keys) this.values.delete(key);
+  }
+}
