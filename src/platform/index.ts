@@ -1,3 +1,5 @@
+import { accelerometer } from './accelerometer';
+import { createDeviceAccelerometer } from './accelerometer_device';
 import { clock, systemClock } from './clock';
 import { createConsoleDebugLog, debugLog } from './debug_log';
 import { packageInfo } from './package_info';
@@ -14,4 +16,5 @@ export function installDevicePlatform(): void {
   preferencesStore.install(createDevicePreferences());
   backgroundScheduler.install(createDeviceScheduler());
   packageInfo.install(createDevicePackageInfo());
+  accelerometer.install(createDeviceAccelerometer());
 }
