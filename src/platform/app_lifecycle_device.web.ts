@@ -1,0 +1,12 @@
+import { debugPrint } from '../utils/debug';
+import type { AppLifecycle } from './app_lifecycle';
+
+export function createDeviceAppLifecycle(): AppLifecycle {
+  return {
+    closeApp() {
+      // Browsers close only windows that a script opened; otherwise nothing happens.
+      window.close();
+      if (!window.closed) debugPrint('closeApp: ', 'the browser kept the window open');
+    },
+  };
+}

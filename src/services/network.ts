@@ -1,0 +1,122 @@
+import { config } from '../config';
+import { connectivity } from '../platform/connectivity';
+import { httpClient } from '../platform/http';
+import { responseText } from '../platform/http_text';
+import { debugPrint } from '../utils/debug';
+
+/** Where the backend is and how long any one exchange with it may take. */
+export interface BackendSettings {
+  /** An origin without a trailing slash. */
+  baseUrl: string;
+  apiEmail: string;
+  apiPassword: string;
+  timeoutMs: number;
+}
+
+/** A hung request must not hold up an alarm, nor the monitoring behind it. */
+export const kBackendTimeoutMs = 30_000;
+
+/** A backend answer: its status and its body as text, decoded as JSON on request. */
+export class BackendResponse {
+  constructor(
+    readonly status: number,
+    readonly text: string,
+  ) {}
+
+  /** The body decoded as JSON; fails when it is not JSON. */
+  json(): unknown {
+    return JSON.parse(this.text);
+  }
+}
+
+const JSON_TYPE = 'application/json';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** What every backend call shares: connectivity, the API token, the headers, the POST itself. */
+export class Network {
+  /** Read at every call; tests point it at a backend of their own. */
+  static settings: BackendSettings = {
+    baseUrl: config.backendUrl,
+    apiEmail: config.apiEmail,
+    apiPassword: config.apiPassword,
+    timeoutMs: kBackendTimeoutMs,
+  };
+
+  /** True unless the platform reports that there is no connection. Never fails. */
+  static async isConnected(): Promise<boolean> {
+    try {
+      return await connectivity.get().hasConnection();
+    } catch (error) {
+      debugPrint(errorText(error));
+      return false;
+    }
+  }
+
+  /** "<token type> <access token>", or the empty text when none could be obtained. Never fails. */
+  static async _apiGetToken(): Promise<string> {
+    if (!(await Network.isConnected())) return '';
+    const { baseUrl, apiEmail, apiPassword, timeoutMs } = Network.settings;
+    try {
+      const response = await httpClient.get().send({
+        method: 'POST',
+        url:
+          `${baseUrl}/api/login_sanctum?&email=${encodeURIComponent(apiEmail)}` +
+          `&password=${encodeURIComponent(apiPassword)}`,
+        headers: { 'Content-Type': JSON_TYPE, Accept: JSON_TYPE },
+        timeoutMs,
+      });
+      if (response.status !== 200) return '';
+      return tokenFrom(responseText(response));
+    } catch (error) {
+      debugPrint(withoutSecrets(errorText(error), [apiPassword, encodeURIComponent(apiPassword)]));
+      return '';
+    }
+  }
+
+  /** The standard request headers, with a freshly obtained token (empty when none). */
+  static async apiGetHeaders(): Promise<Record<string, string>> {
+    const token = await Network._apiGetToken();
+    return { 'Content-Type': JSON_TYPE, Accept: JSON_TYPE, Authorization: token };
+  }
+
+  /**
+   * POSTs `body` as UTF-8 JSON to the backend path, with fresh headers, and
+   * logs the status. Fails only when the exchange itself fails.
+   */
+  static async post(path: string, body: Record<string, unknown>): Promise<BackendResponse> {
+    const headers = await Network.apiGetHeaders();
+    headers['Content-Type'] = `${JSON_TYPE}; charset=utf-8`;
+    const { baseUrl, timeoutMs } = Network.settings;
+    const response = await httpClient.get().send({
+      method: 'POST',
+      url: baseUrl + path,
+      headers,
+      body: JSON.stringify(body),
+      timeoutMs,
+    });
+    debugPrint('response.statusCode: ', response.status);
+    return new BackendResponse(response.status, responseText(response));
+  }
+}
+
+/** Reads the token out of the token response, without ever echoing the body. */
+function tokenFrom(text: string): string {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    throw new Error('The token response is not JSON');
+  }
+  const { token_type: type, access_token: token } = (decoded ?? {}) as Record<string, unknown>;
+  if (typeof type !== 'string' || typeof token !== 'string') {
+    throw new Error('The token response lacks "token_type" or "access_token"');
+  }
+  return `${type} ${token}`;
+}
+
+function withoutSecrets(text: string, secrets: string[]): string {
+  return secrets.filter(Boolean).reduce((result, secret) => result.split(secret).join('***'), text);
+}
