@@ -1,0 +1,67 @@
+import * as ExpoNotifications from 'expo-notifications';
+import { Platform } from 'react-native';
+
+import type { NotificationRequest, Notifications, NotificationTapHandler } from './notifications';
+
+const PAYLOAD_KEY = 'payload';
+const RED = '#FF0000';
+
+/**
+ * expo-notifications. The red light is a setting of the Android channel, not
+ * of each notification (Android 8 and later), and iOS has no light: the one
+ * channel flashes red for both kinds, so the style changes nothing here.
+ */
+export function createDeviceNotifications(): Notifications {
+  let tapSubscription: ExpoNotifications.EventSubscription | undefined;
+
+  return {
+    async initialize(onTap: NotificationTapHandler) {
+      ExpoNotifications.setNotificationHandler({
+        handleNotification: async () => ({
+          shouldShowBanner: true,
+          shouldShowList: true,
+          shouldPlaySound: true,
+          shouldSetBadge: true,
+        }),
+      });
+      tapSubscription?.remove();
+      tapSubscription = ExpoNotifications.addNotificationResponseReceivedListener((response) => {
+        const payload = response.notification.request.content.data?.[PAYLOAD_KEY];
+        onTap(typeof payload === 'string' ? payload : undefined);
+      });
+      if (Platform.OS === 'ios') {
+        await ExpoNotifications.requestPermissionsAsync({
+          ios: { allowAlert: true, allowSound: true, allowBadge: true },
+        });
+      }
+    },
+
+    async show({ id, title, body, channel }: NotificationRequest) {
+      if (Platform.OS === 'android') {
+        await ExpoNotifications.setNotificationChannelAsync(channel.id, {
+          name: channel.name,
+          description: channel.description,
+          importance: ExpoNotifications.AndroidImportance.MAX,
+          enableLights: true,
+          lightColor: RED,
+          enableVibrate: true,
+          showBadge: true,
+          sound: 'default',
+        });
+      }
+      await ExpoNotifications.scheduleNotificationAsync({
+        identifier: String(id),
+        content: {
+          title,
+          body,
+          sound: 'default',
+          priority: ExpoNotifications.AndroidNotificationPriority.HIGH,
+          autoDismiss: true,
+        },
+        trigger: Platform.OS === 'android' ? { channelId: channel.id } : null,
+      });
+    },
+
+    cancelAll: () => ExpoNotifications.dismissAllNotificationsAsync(),
+  };
+}
