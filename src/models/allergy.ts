@@ -1,4 +1,4 @@
-import { type JsonMap, requiredInteger, requiredString } from './disease';
+import { getCatalogueFromAPI, type JsonMap, requiredInteger, requiredString } from './disease';
 
 /** One entry of the backend's allergy catalogue. */
 export class Allergy {
@@ -7,6 +7,10 @@ export class Allergy {
     public code: string,
     public name: string,
   ) {}
+
+  static getAllFromAPI(): Promise<JsonMap[]> {
+    return getCatalogueFromAPI('/api/alergies');
+  }
 
   static fromJson(map: JsonMap): Allergy {
     return new Allergy(

@@ -1,4 +1,8 @@
+import { packageInfo, type PackageInfo } from '../platform/package_info';
+import { Network } from '../services/network';
 import { Allergy } from './allergy';
+import { type BusinessCustomerData, customerRequestBody } from './customer_api';
+import { generateCustomerCode } from './customer_code';
 import {
   Disease,
   isJsonMap,
@@ -10,6 +14,7 @@ import {
   optionalString,
   requiredString,
 } from './disease';
+import { createLoginCustomer, type LoginCustomerData, readInstallationFacts } from './installation';
 
 /** Every field of a customer; each may be empty (null). */
 export interface CustomerFields {
@@ -143,6 +148,46 @@ export class Customer implements CustomerFields {
       organDonor: optionalInteger(map, 'organ_donor'),
       medicalNote: optionalString(map, 'medical_note'),
     });
+  }
+
+  /** The installation code of an e-mail on this app; fails on a character above U+00FF. */
+  static async generateCustomerCode(email: string, isGuest: boolean): Promise<string> {
+    return generateCustomerCode(email, isGuest);
+  }
+
+  /** The installation data that sign-in requests carry. */
+  static createLoginCustomer(
+    email: string,
+    info: PackageInfo,
+    isGuest: boolean,
+  ): Promise<LoginCustomerData> {
+    return createLoginCustomer(email, info, isGuest);
+  }
+
+  /** A new member record from the partner company's member data, for this installation. */
+  static async createBusinessCustomer(data: BusinessCustomerData): Promise<Customer> {
+    const facts = await readInstallationFacts(packageInfo.get());
+    return new Customer({
+      isGuest: false,
+      code: generateCustomerCode(data.email, false),
+      ...facts,
+      ...data,
+      fullName: `${data.firstName} ${data.lastName}`,
+    });
+  }
+
+  /**
+   * Sends the whole record to the backend. Resolves with the record as the
+   * backend stored it (201), or null when the backend refused it; fails when
+   * the exchange fails or the stored record cannot be decoded.
+   */
+  static async apiCreateCustomer(customer: Customer): Promise<Customer | null> {
+    const response = await Network.post('/api/customers', customerRequestBody(customer));
+    if (response.status !== 201) return null;
+    const decoded = response.json() as JsonValue;
+    const data = isJsonMap(decoded) ? decoded.data : undefined;
+    if (!isJsonMap(data)) throw new TypeError('The stored customer has no "data" object');
+    return Customer.fromJson(data);
   }
 
   /** The record's JSON object: all 27 keys in a fixed order, null for an empty field. */

@@ -1,3 +1,6 @@
+import { packageInfo } from '../platform/package_info';
+import { Network } from '../services/network';
+
 /** A decoded JSON value, as the JSON reader gives it back. */
 export type JsonValue = null | boolean | number | string | JsonValue[] | JsonMap;
 
@@ -59,6 +62,22 @@ export function requiredString(map: JsonMap, key: string): string {
   throw wrongType(key, 'a string', value);
 }
 
+export const kCatalogueLoadError = 'Failed to load internet';
+
+/** The entries of one medical catalogue; fails with "Failed to load internet" unless answered 200. */
+export async function getCatalogueFromAPI(
+  path: '/api/deseases' | '/api/alergies',
+): Promise<JsonMap[]> {
+  const response = await Network.post(path, { app_id: packageInfo.get().packageName });
+  if (response.status !== 200) throw new Error(kCatalogueLoadError);
+  const decoded = response.json() as JsonValue;
+  const data = isJsonMap(decoded) ? decoded.data : undefined;
+  if (!Array.isArray(data) || !data.every(isJsonMap)) {
+    throw new TypeError(`The catalogue ${path} has no "data" array of objects`);
+  }
+  return data;
+}
+
 /** One entry of the backend's disease catalogue. */
 export class Disease {
   constructor(
@@ -66,6 +85,10 @@ export class Disease {
     public code: string,
     public name: string,
   ) {}
+
+  static getAllFromAPI(): Promise<JsonMap[]> {
+    return getCatalogueFromAPI('/api/deseases');
+  }
 
   static fromJson(map: JsonMap): Disease {
     return new Disease(
