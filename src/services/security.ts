@@ -1,6 +1,13 @@
 import type { Auth } from 'firebase/auth';
 
+import type { Customer } from '../models/customer';
+import { isJsonMap, type JsonValue } from '../models/disease';
+import { clock } from '../platform/clock';
+import { packageInfo } from '../platform/package_info';
 import { debugPrint } from '../utils/debug';
+import { logoutAndCloseApp } from '../utils/utils';
+import { kCustomerKey, LocalStorage } from './local_storage';
+import { Network } from './network';
 
 /** The code of every failure raised by `Security`. */
 export const kServiceErrorCode = 'SERENTIA';
@@ -16,6 +23,25 @@ export class ServiceError extends Error {
 }
 
 const kConnectionErrorMessage = 'Ocurrió un error de conexión, intente más tarde.';
+const kInvalidCodeMessage = 'El código no es válido o excedió el máximo de invitados posibles.';
+const kInactiveMemberMessage = 'El asociado no está activo.';
+const kSharedCodeErrorMessage = 'Ocurrió un error de conexión, intente más tarde';
+export const kDisabledAccountMessage = 'Su cuenta Nubeta ha sido deshabilitada.';
+
+/** The account status is asked only by background checks that run from 22:00 to 22:05. */
+function insideAccountCheckWindow(now: Date): boolean {
+  return now.getHours() === 22 && now.getMinutes() <= 5;
+}
+
+async function storedCustomer(storage: LocalStorage): Promise<Customer> {
+  const customer = await storage.getLocalCustomer();
+  if (customer === null) throw new Error('No customer is stored');
+  return customer;
+}
+
+function appId(): string {
+  return packageInfo.get().packageName;
+}
 
 /**
  * Establishes who the user is: sign-in, the account-status check and the
@@ -46,6 +72,74 @@ export class Security {
     } catch (error) {
       return onFailure(error);
     }
+  }
+
+  /**
+   * Signs the user out and closes the application when the backend says that
+   * the stored customer's membership has been disabled.
+   */
+  isActiveCustomer(): Promise<void> {
+    return this._guard(async () => {
+      if (!insideAccountCheckWindow(clock.get().now())) return;
+      if (!(await Network.isConnected())) return;
+      const customer = await storedCustomer(new LocalStorage());
+      const response = await Network.post('/api/mactive', {
+        is_guest: customer.isGuest,
+        app_id: appId(),
+        app_code: customer.code,
+      });
+      if (response.status !== 200) return;
+      const active = response.json() as JsonValue;
+      if (typeof active !== 'boolean') throw new TypeError('The account status is not a boolean');
+      if (!active) logoutAndCloseApp(kDisabledAccountMessage, this.auth);
+    });
+  }
+
+  /** Whether an invitation code may still be used. */
+  isValidSharedCode(code: string): Promise<boolean> {
+    return this._guard(async () => {
+      const response = await Network.post('/api/canUseSharedCode', {
+        app_id: appId(),
+        shared_code: code,
+      });
+      if (response.status === 200) return response.json() === true;
+      if (response.status === 422) this.errorMessage = kInvalidCodeMessage;
+      else if (response.status === 403) this.errorMessage = kInactiveMemberMessage;
+      return this._handleError(this.errorMessage);
+    });
+  }
+
+  /** Uses up one admission of an invitation code; true when the backend answers 200. */
+  redeemSharedCode(code: string): Promise<boolean> {
+    return this._guard(async () => {
+      const response = await Network.post('/api/redeemSharedCode', { shared_code: code });
+      return response.status === 200;
+    });
+  }
+
+  /** The invitation code that the stored member gives to guests, asked once and then kept. */
+  getCustomerSharedCode(): Promise<string> {
+    return this._guard(async () => {
+      const storage = new LocalStorage();
+      const customer = await storedCustomer(storage);
+      if (customer.sharedCode) return customer.sharedCode;
+      const response = await Network.post('/api/getSharedCode', {
+        app_id: appId(),
+        app_code: customer.code,
+      });
+      if (response.status !== 200) {
+        this.errorMessage = kSharedCodeErrorMessage;
+        return this._handleError(this.errorMessage);
+      }
+      const decoded = response.json() as JsonValue;
+      const code = isJsonMap(decoded) ? decoded.code : undefined;
+      if (typeof code !== 'string') throw new TypeError('The share code answer has no "code" text');
+      customer.sharedCode = code;
+      storage
+        .save(kCustomerKey, customer)
+        .catch((error: unknown) => debugPrint('save customer: ', error));
+      return code;
+    });
   }
 
   /** Fails with `message`, or with the connection message when there is none. */

@@ -1,0 +1,39 @@
+import { type Auth, signOut } from 'firebase/auth';
+
+import { appLifecycle } from '../platform/app_lifecycle';
+import { backgroundScheduler } from '../platform/scheduler';
+import { LocalNotification } from '../services/local_notification';
+import { LocalStorage } from '../services/local_storage';
+import { debugPrint } from './debug';
+
+/** Starts one step without waiting for it; its failure is only logged. */
+function startStep(name: string, step: () => Promise<unknown>): void {
+  try {
+    step().catch((error: unknown) => debugPrint(`${name} failed: `, error));
+  } catch (error) {
+    debugPrint(`${name} failed: `, error);
+  }
+}
+
+/**
+ * Tells the user `message`, signs out, forgets everything stored, stops the
+ * background checks and closes the application. The steps are issued in that
+ * order and none is waited for: each fails or succeeds on its own, and the
+ * application closes regardless.
+ */
+export function logoutAndCloseApp(message: string, auth: Auth): void {
+  startStep('showNotification', () =>
+    new LocalNotification().showNotification('SERENTIA', message),
+  );
+  startStep('signOut', () => signOut(auth));
+  startStep('clear', () => new LocalStorage().clear());
+  startStep('[BackgroundFetch] stop', async () => {
+    const status = await backgroundScheduler.get().stop();
+    debugPrint('[BackgroundFetch] stop success: ', status);
+  });
+  try {
+    appLifecycle.get().closeApp();
+  } catch (error) {
+    debugPrint('closeApp failed: ', error);
+  }
+}
