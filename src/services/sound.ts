@@ -1,0 +1,41 @@
+import { audioPlayer } from '../platform/audio';
+import { wait } from '../platform/clock';
+import { mediaVolume } from '../platform/volume';
+import { withTimeLimit } from '../utils/time_limit';
+
+/** Sound files live under this asset folder. */
+export const kSoundFolder = 'assets/';
+/** The raised volume is put back this long after the sound started. */
+export const kVolumeRestoreDelayMs = 10_000;
+/** A player that has not started by then never will: the alarm path must not wait on it. */
+export const kPlaybackStartLimitMs = 5_000;
+
+/** Plays an alarm sound loud enough to be heard even when the media volume was turned down. */
+export class Sound {
+  /**
+   * Raises the media volume to `volume` (0.0 to 1.0), plays `fileName` once and
+   * returns ten seconds after the sound started, once the previous volume is
+   * back. A sound that cannot be played still gets its volume restored after
+   * those ten seconds; the call then fails with the playback error.
+   */
+  async playSound(fileName: string, volume: number): Promise<void> {
+    const volumeControl = mediaVolume.get();
+    const previousVolume = await volumeControl.getVolume();
+    await volumeControl.setVolume(volume);
+
+    let playbackError: Error | undefined;
+    try {
+      await withTimeLimit(
+        audioPlayer.get().playOnce(kSoundFolder + fileName, 1.0),
+        kPlaybackStartLimitMs,
+        `Playing ${fileName}`,
+      );
+    } catch (error) {
+      playbackError = error instanceof Error ? error : new Error(String(error));
+    }
+
+    await wait(kVolumeRestoreDelayMs);
+    await volumeControl.setVolume(previousVolume);
+    if (playbackError) throw playbackError;
+  }
+}
