@@ -18,4 +18,6 @@ export const config = {
   },
   /** host:port of the Authentication emulator; empty in release builds. */
   authEmulatorHost: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
+  /** The OAuth web client ID for which Google issues identity tokens; none in development. */
+  googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
 } as const;

@@ -8,6 +8,10 @@ import { createDeviceConnectivity } from './connectivity_device';
 import { createConsoleDebugLog, debugLog } from './debug_log';
 import { deviceFacts } from './device_facts';
 import { createDeviceFacts } from './device_facts_device';
+import { facebookLogin } from './facebook_login';
+import { createDeviceFacebookLogin } from './facebook_login_device';
+import { googleSignIn } from './google_sign_in';
+import { createDeviceGoogleSignIn } from './google_sign_in_device';
 import { httpClient } from './http';
 import { createDeviceHttpClient } from './http_device';
 import { packageInfo } from './package_info';
@@ -32,4 +36,6 @@ export function installDevicePlatform(): void {
   appLifecycle.install(createDeviceAppLifecycle());
   deviceFacts.install(createDeviceFacts());
   pushMessaging.install(createDevicePushMessaging());
+  googleSignIn.install(createDeviceGoogleSignIn());
+  facebookLogin.install(createDeviceFacebookLogin());
 }

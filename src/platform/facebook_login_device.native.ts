@@ -1,0 +1,32 @@
+import { Platform } from 'react-native';
+import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
+
+import type { FacebookLogin } from './facebook_login';
+import { fetchFacebookProfile } from './facebook_login_graph';
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function createDeviceFacebookLogin(): FacebookLogin {
+  return {
+    async logIn(permissions) {
+      try {
+        // iOS has a single (browser) behaviour; Android tries the Facebook app first.
+        if (Platform.OS === 'android') LoginManager.setLoginBehavior('native_with_fallback');
+        // Full tracking: limited login would give no access token for the Graph API.
+        const result = await LoginManager.logInWithPermissions(permissions, 'enabled');
+        if (result.isCancelled) return { status: 'cancelledByUser' };
+        const token = await AccessToken.getCurrentAccessToken();
+        if (token === null) return { status: 'error', errorMessage: 'No access token after login' };
+        return { status: 'loggedIn', accessToken: token.accessToken };
+      } catch (error) {
+        return { status: 'error', errorMessage: messageOf(error) };
+      }
+    },
+    getProfile: fetchFacebookProfile,
+    async logOut() {
+      LoginManager.logOut();
+    },
+  };
+}
