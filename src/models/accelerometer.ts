@@ -1,0 +1,53 @@
+import type { AccelerometerReading } from '../platform/accelerometer';
+
+/** The JSON form of a sample, written to the debug log. */
+export interface MyAccelerometerJson {
+  x: number;
+  y: number;
+  z: number;
+  xyz: number;
+  deltaX: number;
+  deltaY: number;
+  deltaZ: number;
+  deltaXYZ: number;
+}
+
+/**
+ * One accelerometer sample (m/s², gravity included) with its change against the
+ * sample taken before it. `xyz` is the plain sum of the axes, not the vector
+ * length, so opposite changes of equal size cancel out in `deltaXYZ`.
+ */
+export class MyAccelerometer {
+  constructor(
+    readonly x: number,
+    readonly y: number,
+    readonly z: number,
+    readonly xyz: number,
+    readonly deltaX: number,
+    readonly deltaY: number,
+    readonly deltaZ: number,
+    readonly deltaXYZ: number,
+  ) {}
+
+  /** The sample for `reading`; without a previous sample every change is 0.0. */
+  static fromReading(reading: AccelerometerReading, previous?: MyAccelerometer): MyAccelerometer {
+    const { x, y, z } = reading;
+    const xyz = x + y + z;
+    if (previous === undefined) return new MyAccelerometer(x, y, z, xyz, 0.0, 0.0, 0.0, 0.0);
+    return new MyAccelerometer(
+      x,
+      y,
+      z,
+      xyz,
+      Math.abs(x - previous.x),
+      Math.abs(y - previous.y),
+      Math.abs(z - previous.z),
+      Math.abs(xyz - previous.xyz),
+    );
+  }
+
+  toJson(): MyAccelerometerJson {
+    const { x, y, z, xyz, deltaX, deltaY, deltaZ, deltaXYZ } = this;
+    return { x, y, z, xyz, deltaX, deltaY, deltaZ, deltaXYZ };
+  }
+}

@@ -1,0 +1,149 @@
+import { MyAccelerometer } from './models/accelerometer';
+import { kSensorLimitMs, kStoreLimitMs } from './monitoring_limits';
+import { startReset } from './monitoring_reset';
+import { monitoringState, type MonitoringState } from './monitoring_state';
+import {
+  accelerometer,
+  type Accelerometer,
+  type AccelerometerReading,
+  type SensorSubscription,
+} from './platform/accelerometer';
+import { clock } from './platform/clock';
+import { LocalStorage } from './services/local_storage';
+import { debugPrint } from './utils/debug';
+import { withTimeLimit } from './utils/time_limit';
+
+/** A mean change of the axis sum above this, per sample, is movement. */
+export const kMovementThreshold = 0.07;
+/** A periodic sample resets the monitoring only once the list holds this many samples. */
+const kSamplesBeforeMovementReset = 7;
+
+/** A time of day as hours × 100 + minutes (22:30 is 2230); seconds and dates play no part. */
+function timeOfDay(date: Date): number {
+  return date.getHours() * 100 + date.getMinutes();
+}
+
+/** Whether the present local time lies inside the sleep window, both bounds included. */
+export async function isBetweenDates(): Promise<boolean> {
+  const now = clock.get().now();
+  const start = await new LocalStorage().getConfSleepStart();
+  const end = await new LocalStorage().getConfSleepEnd();
+  const startTime = timeOfDay(start);
+  const currentTime = timeOfDay(now);
+  const endTime = timeOfDay(end);
+  debugPrint('startTime: ', startTime);
+  debugPrint('currentTime: ', currentTime);
+  debugPrint('endTime: ', endTime);
+
+  let inside = false;
+  if (startTime < endTime) inside = startTime <= currentTime && currentTime <= endTime;
+  else if (startTime > endTime) inside = currentTime >= startTime || currentTime <= endTime;
+  debugPrint('Is between: ', inside);
+  return inside;
+}
+
+/**
+ * The first event of a new subscription, which is closed right after it; null
+ * when none comes within the limit.
+ */
+function firstEvent(sensor: Accelerometer): Promise<AccelerometerReading | null> {
+  return new Promise((resolve, reject) => {
+    let subscription: SensorSubscription | undefined;
+    let settled = false;
+    const settle = (reading: AccelerometerReading | null) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      subscription?.remove();
+      resolve(reading);
+    };
+    const timer = setTimeout(() => settle(null), kSensorLimitMs);
+    try {
+      subscription = sensor.subscribe(settle);
+    } catch (error) {
+      settled = true;
+      clearTimeout(timer);
+      reject(error);
+      return;
+    }
+    // A sensor may deliver its first event before subscribe() has returned.
+    if (settled) subscription.remove();
+  });
+}
+
+/** One accelerometer event, or null (logged) when the phone has no sensor or it stays silent. */
+async function readAccelerometerEvent(): Promise<AccelerometerReading | null> {
+  try {
+    const sensor = accelerometer.get();
+    const available = await withTimeLimit(sensor.isAvailable(), kSensorLimitMs, 'accelerometer');
+    if (!available) {
+      debugPrint('Accelerometer: not available, no sample taken');
+      return null;
+    }
+    const reading = await firstEvent(sensor);
+    if (reading === null) debugPrint('Accelerometer: no event within ms: ', kSensorLimitMs);
+    return reading;
+  } catch (error) {
+    debugPrint('Accelerometer: failed, no sample taken: ', error);
+    return null;
+  }
+}
+
+interface DeltaSums {
+  x: number;
+  y: number;
+  z: number;
+  xyz: number;
+}
+
+function sumDeltas(samples: readonly MyAccelerometer[]): DeltaSums {
+  const sums: DeltaSums = { x: 0.0, y: 0.0, z: 0.0, xyz: 0.0 };
+  for (const sample of samples) {
+    sums.x += sample.deltaX;
+    sums.y += sample.deltaY;
+    sums.z += sample.deltaZ;
+    sums.xyz += sample.deltaXYZ;
+  }
+  return sums;
+}
+
+/**
+ * Takes one sample outside the sleep window, appends it and recomputes the mean
+ * change per sample since the last reset; clear movement over seven samples or
+ * more resets the monitoring. Without a sensor event the wake-up goes on with
+ * no sample. Fails only when the settings cannot be read.
+ */
+export async function _getAccelerometerDeltas(
+  state: MonitoringState = monitoringState,
+): Promise<void> {
+  if (await withTimeLimit(isBetweenDates(), kStoreLimitMs, 'sleep window')) return;
+
+  const reading = await readAccelerometerEvent();
+  if (reading === null) return;
+  debugPrint('Event: ', reading);
+
+  // Read only now: a reset may have emptied the list while the event was awaited.
+  const positions = state._positions;
+  const sample = MyAccelerometer.fromReading(reading, positions[positions.length - 1]);
+  state._currentAccelerometerValue = sample;
+  positions.push(sample);
+  const count = positions.length;
+  debugPrint('Current position: ', sample.toJson());
+  debugPrint('Count positions: ', count);
+  if (count <= 1) return;
+
+  const sums = sumDeltas(positions);
+  state._deltaXAverage = sums.x / (count - 1);
+  state._deltaYAverage = sums.y / (count - 1);
+  state._deltaZAverage = sums.z / (count - 1);
+  state._deltaXYZAverage = sums.xyz / (count - 1);
+  debugPrint('Delta X Average: ', state._deltaXAverage);
+  debugPrint('Delta Y Average: ', state._deltaYAverage);
+  debugPrint('Delta Z Average: ', state._deltaZAverage);
+  debugPrint('Delta XYZ Average: ', state._deltaXYZAverage);
+
+  if (count >= kSamplesBeforeMovementReset && state._deltaXYZAverage > kMovementThreshold) {
+    debugPrint('Reset Delta > 0.07 in _getAccelerometerDeltas');
+    startReset(state);
+  }
+}
