@@ -1,7 +1,12 @@
 import { HttpTimeoutError, type HttpClient } from './http';
 
-/** Global fetch, on the phone and on the web, bounded by an AbortController. */
-export function createDeviceHttpClient(): HttpClient {
+/**
+ * Fetch (the global one unless another is given), on the phone and on the
+ * web, bounded by an AbortController.
+ */
+export function createDeviceHttpClient(
+  fetchFunction: typeof fetch = (input, init) => fetch(input, init),
+): HttpClient {
   return {
     async send(request) {
       const controller = new AbortController();
@@ -11,7 +16,7 @@ export function createDeviceHttpClient(): HttpClient {
         controller.abort();
       }, request.timeoutMs);
       try {
-        const response = await fetch(request.url, {
+        const response = await fetchFunction(request.url, {
           method: request.method,
           headers: request.headers,
           body: request.body,

@@ -1,0 +1,72 @@
+import { appLifecycle } from '../src/platform/app_lifecycle';
+import { clock } from '../src/platform/clock';
+import { connectivity } from '../src/platform/connectivity';
+import { debugLog } from '../src/platform/debug_log';
+import { deviceFacts } from '../src/platform/device_facts';
+import { httpClient } from '../src/platform/http';
+import { createDeviceHttpClient } from '../src/platform/http_device';
+import { notifications } from '../src/platform/notifications';
+import { type PackageInfo, packageInfo } from '../src/platform/package_info';
+import { preferencesStore } from '../src/platform/preferences';
+import { pushMessaging } from '../src/platform/push';
+import { backgroundScheduler } from '../src/platform/scheduler';
+import { type BackendSettings, Network } from '../src/services/network';
+import { FakeAppLifecycle } from './fakes/app_lifecycle';
+import { fakeClock } from './fakes/clock';
+import { FakeConnectivity } from './fakes/connectivity';
+import { FakeDebugLog } from './fakes/debug_log';
+import { FakeDeviceFacts } from './fakes/device_facts';
+import { FakeNotifications } from './fakes/notifications';
+import { FakePreferences } from './fakes/preferences';
+import { FakePushMessaging } from './fakes/push';
+import { FakeScheduler } from './fakes/scheduler';
+import { nodeFetch } from './node_fetch';
+
+export const testPackageInfo: PackageInfo = {
+  packageName: 'ar.com.serentia.app',
+  appName: 'SERENTIA',
+  version: '1.4.2',
+  buildNumber: '42',
+  os: 'android',
+};
+
+export interface ServicePlatform {
+  log: FakeDebugLog;
+  connectivity: FakeConnectivity;
+  preferences: FakePreferences;
+  scheduler: FakeScheduler;
+  notifications: FakeNotifications;
+  lifecycle: FakeAppLifecycle;
+  deviceFacts: FakeDeviceFacts;
+  push: FakePushMessaging;
+}
+
+/**
+ * Installs fakes of the phone's services and the real HTTP client, and points
+ * the backend client at `backend`. Returns the fakes for the test to drive.
+ */
+export function installServicePlatform(backend: Partial<BackendSettings> = {}): ServicePlatform {
+  const platform: ServicePlatform = {
+    log: new FakeDebugLog(),
+    connectivity: new FakeConnectivity(),
+    preferences: new FakePreferences(),
+    scheduler: new FakeScheduler(),
+    notifications: new FakeNotifications(),
+    lifecycle: new FakeAppLifecycle(),
+    deviceFacts: new FakeDeviceFacts(),
+    push: new FakePushMessaging(),
+  };
+  debugLog.install(platform.log);
+  clock.install(fakeClock);
+  connectivity.install(platform.connectivity);
+  preferencesStore.install(platform.preferences);
+  backgroundScheduler.install(platform.scheduler);
+  notifications.install(platform.notifications);
+  appLifecycle.install(platform.lifecycle);
+  deviceFacts.install(platform.deviceFacts);
+  pushMessaging.install(platform.push);
+  packageInfo.install({ ...testPackageInfo });
+  httpClient.install(createDeviceHttpClient(nodeFetch));
+  Network.settings = { ...Network.settings, ...backend };
+  return platform;
+}
