@@ -1,0 +1,34 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { useTheme } from './theme_provider';
+
+/** A secondary action offered as a tappable text in the primary colour. */
+export function LinkText({
+  text,
+  onPressed,
+  testID,
+}: {
+  text: string;
+  onPressed: () => void;
+  testID?: string;
+}) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="link"
+      testID={testID}
+      onPress={onPressed}
+      android_ripple={{ color: theme.textSelectionColor }}
+      style={styles.touch}
+    >
+      <Text style={[theme.textTheme.bodyText1, styles.text, { color: theme.primaryColor }]}>
+        {text}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  touch: { paddingHorizontal: 4, paddingVertical: 6 },
+  text: { fontSize: 16 },
+});

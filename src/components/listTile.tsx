@@ -1,0 +1,101 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { argb } from '../models/color';
+import { AppIcon, type IconData } from './icon';
+import { useTheme } from './theme_provider';
+
+export interface ListTileProps {
+  leadingIconData: IconData;
+  title: string;
+  trailingIconData: IconData;
+  onPressed: () => void;
+  testID?: string;
+}
+
+/** A menu row: leading icon, title, trailing chevron; tapping it runs `onPressed`. */
+export function MyListTile(props: ListTileProps) {
+  return <ListRow {...props} />;
+}
+
+/** `MyListTile` with its icons and title drawn in `color`. */
+export function MyListTileWithColor(props: ListTileProps & { color: string }) {
+  return <ListRow {...props} />;
+}
+
+function ListRow({
+  leadingIconData,
+  title,
+  trailingIconData,
+  onPressed,
+  testID,
+  color,
+}: ListTileProps & { color?: string }) {
+  const theme = useTheme();
+  const iconColor = color ?? theme.iconTheme.color;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={onPressed}
+      android_ripple={{ color: theme.textSelectionColor }}
+      style={styles.row}
+    >
+      <AppIcon icon={leadingIconData} size={theme.iconTheme.size} color={iconColor} />
+      <Text
+        style={[
+          theme.textTheme.subtitle1,
+          styles.title,
+          { fontSize: 18, fontWeight: '400' },
+          color !== undefined && { color },
+        ]}
+      >
+        {title}
+      </Text>
+      <AppIcon icon={trailingIconData} size={15} color={iconColor} />
+    </Pressable>
+  );
+}
+
+const subtitleGrey = argb(0xff9e9e9e);
+
+/** A two-line row of the profile screens: large leading icon, title, optional grey subtitle, chevron. */
+export function MyLargeListTile({
+  leadingIconData,
+  title,
+  subtitle,
+  trailingIconData,
+  onPressed,
+  testID,
+}: ListTileProps & { subtitle?: string }) {
+  const theme = useTheme();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID={testID}
+      onPress={onPressed}
+      android_ripple={{ color: theme.textSelectionColor }}
+      style={[styles.row, styles.largeRow]}
+    >
+      <AppIcon icon={leadingIconData} size={30} color={theme.iconTheme.color} />
+      <View style={styles.title}>
+        <Text style={theme.textTheme.subtitle1}>{title}</Text>
+        {subtitle !== undefined && (
+          <Text style={[theme.textTheme.bodyText2, { color: subtitleGrey }]}>{subtitle}</Text>
+        )}
+      </View>
+      <AppIcon icon={trailingIconData} size={15} color={theme.iconTheme.color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    minHeight: 56,
+    paddingHorizontal: 16,
+  },
+  largeRow: { minHeight: 72, paddingVertical: 8 },
+  title: { flex: 1, marginHorizontal: 16 },
+});

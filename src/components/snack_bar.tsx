@@ -1,0 +1,44 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { SnackBarQueue } from './snack_bar_queue';
+import { useTheme } from './theme_provider';
+import { useChangeNotifier } from './use_change_notifier';
+
+/** The snack-bar queue of the calling screen, alive as long as the screen is mounted. */
+export function useSnackBar(): SnackBarQueue {
+  const [queue] = useState(() => new SnackBarQueue());
+  useEffect(() => () => queue.dispose(), [queue]);
+  return queue;
+}
+
+/** Draws the queue's current bar across the bottom of the screen; place it last in the screen. */
+export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
+  const theme = useTheme();
+  useChangeNotifier(queue);
+  const bar = queue.current;
+  if (bar === null) return null;
+  return (
+    <View
+      testID="snack-bar"
+      accessibilityLiveRegion="polite"
+      style={[styles.bar, { backgroundColor: bar.backgroundColor }]}
+    >
+      <Text style={[theme.textTheme.bodyText2, styles.message, { color: bar.textColor }]}>
+        {bar.message}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  message: { textAlign: 'center', fontSize: 14 },
+});
