@@ -1,0 +1,209 @@
+/** @jest-environment node */
+import { initializeApp } from 'firebase/app';
+import { getAuth } from 'firebase/auth';
+
+import { reply, type ScriptedServer, startScriptedServer } from '../../test/scripted_server';
+import { installServicePlatform, type ServicePlatform } from '../../test/service_platform';
+import { Customer } from '../models/customer';
+import { clock } from '../platform/clock';
+import { kCustomerKey, kTimerKey, LocalStorage } from './local_storage';
+import { Security, ServiceError } from './security';
+
+const auth = getAuth(initializeApp({ apiKey: 'demo-key', projectId: 'demo-serentia' }, 'security'));
+const connectionError = 'Ocurrió un error de conexión, intente más tarde.';
+
+let server: ScriptedServer;
+let platform: ServicePlatform;
+
+function storeCustomer(fields: Partial<Customer> = {}) {
+  const customer = new Customer({
+    id: 5,
+    isGuest: false,
+    code: 'member-code',
+    firstName: 'Ana',
+    lastName: 'Pérez',
+    ...fields,
+  });
+  platform.preferences.values.set(kCustomerKey, JSON.stringify(customer.toJson()));
+}
+
+/** Scripts one endpoint's answer and gives the requests it received, bodies decoded. */
+function answer(path: string, status: number, body: string) {
+  server.on(path, (_request, response) => reply(response, status, body));
+  return () => server.requests.filter((r) => r.url === path).map((r) => JSON.parse(r.body));
+}
+
+/** The operation must fail with a ServiceError carrying exactly `message`. */
+async function expectServiceError(operation: Promise<unknown>, message: string) {
+  const error = await operation.then(
+    () => new Error('the operation did not fail'),
+    (failure: unknown) => failure,
+  );
+  expect(error).toBeInstanceOf(ServiceError);
+  expect(error).toMatchObject({ code: 'SERENTIA', message });
+}
+
+beforeEach(async () => {
+  server = await startScriptedServer();
+  platform = installServicePlatform({ baseUrl: server.url });
+  answer('/api/login_sanctum', 200, '{"token_type":"Bearer","access_token":"t"}');
+});
+
+afterEach(() => server.close());
+
+describe('ServiceError and the failure guard', () => {
+  it('carries the code SERENTIA and the message for the user', () => {
+    expect(new ServiceError('Mensaje')).toMatchObject({ code: 'SERENTIA', message: 'Mensaje' });
+  });
+
+  it('logs what failed and fails with the message set just before, or the default', async () => {
+    const security = new Security(auth);
+    const failing = () => Promise.reject(new Error('socket hang up'));
+    await expectServiceError(security._guard(failing), connectionError);
+    expect(platform.log.has('Error: socket hang up')).toBe(true);
+
+    security.errorMessage = 'Otro mensaje';
+    await expectServiceError(security._guard(failing), 'Otro mensaje');
+  });
+});
+
+describe('Security.isActiveCustomer', () => {
+  function at(hours: number, minutes: number) {
+    clock.install({ now: () => new Date(2025, 5, 1, hours, minutes, 30) });
+  }
+
+  beforeEach(() => storeCustomer({ isGuest: true, code: 'guest-code' }));
+
+  it.each([
+    [21, 59],
+    [22, 6],
+    [10, 3],
+  ])('asks nothing at %i:%i', async (hours, minutes) => {
+    at(hours, minutes);
+    await new Security(auth).isActiveCustomer();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it.each([
+    [22, 0],
+    [22, 5],
+  ])('asks at %i:%i and leaves an active account alone', async (hours, minutes) => {
+    at(hours, minutes);
+    const sent = answer('/api/mactive', 200, 'true');
+    await new Security(auth).isActiveCustomer();
+    expect(sent()).toEqual([
+      { is_guest: true, app_id: 'ar.com.serentia.app', app_code: 'guest-code' },
+    ]);
+    expect(platform.lifecycle.closeRequests).toBe(0);
+  });
+
+  it('signs out, forgets everything and closes the app when the account is disabled', async () => {
+    at(22, 3);
+    platform.preferences.values.set(kTimerKey, '6');
+    answer('/api/mactive', 200, 'false');
+    await new Security(auth).isActiveCustomer();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    expect(platform.notifications.lastPosted()).toMatchObject({
+      title: 'SERENTIA',
+      body: 'Su cuenta Nubeta ha sido deshabilitada.',
+    });
+    expect(platform.preferences.values.size).toBe(0);
+    expect(await new LocalStorage().getLocalCustomer()).toBeNull();
+    expect(platform.scheduler.stops).toBe(1);
+    expect(platform.lifecycle.closeRequests).toBe(1);
+  });
+
+  it('sends nothing without a connection', async () => {
+    at(22, 3);
+    platform.connectivity.connected = false;
+    await new Security(auth).isActiveCustomer();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('does nothing for an answer other than 200', async () => {
+    at(22, 3);
+    answer('/api/mactive', 500, '{}');
+    await new Security(auth).isActiveCustomer();
+    expect(platform.lifecycle.closeRequests).toBe(0);
+  });
+
+  it.each([
+    ['no customer is stored', () => platform.preferences.values.delete(kCustomerKey)],
+    ['the answer is not a boolean', () => answer('/api/mactive', 200, '"false"')],
+  ])('fails with the connection message when %s', async (_case, arrange) => {
+    at(22, 3);
+    arrange();
+    await expectServiceError(new Security(auth).isActiveCustomer(), connectionError);
+    expect(platform.lifecycle.closeRequests).toBe(0);
+  });
+});
+
+describe('Security.isValidSharedCode', () => {
+  it.each([
+    ['true', true],
+    ['false', false],
+    ['{"valid":true}', false],
+  ])('answered 200 with %s gives %s', async (body, expected) => {
+    const sent = answer('/api/canUseSharedCode', 200, body);
+    expect(await new Security(auth).isValidSharedCode('AB12')).toBe(expected);
+    expect(sent()).toEqual([{ app_id: 'ar.com.serentia.app', shared_code: 'AB12' }]);
+  });
+
+  it.each([
+    [422, 'El código no es válido o excedió el máximo de invitados posibles.'],
+    [403, 'El asociado no está activo.'],
+    [500, connectionError],
+    [401, connectionError],
+  ])('answered %i fails with "%s"', async (status, message) => {
+    answer('/api/canUseSharedCode', status, '{"message":"x"}');
+    await expectServiceError(new Security(auth).isValidSharedCode('AB12'), message);
+  });
+});
+
+describe('Security.redeemSharedCode', () => {
+  it.each([
+    [200, true],
+    [201, false],
+    [422, false],
+  ])('answered %i gives %s', async (status, expected) => {
+    const sent = answer('/api/redeemSharedCode', status, '{}');
+    expect(await new Security(auth).redeemSharedCode('AB12')).toBe(expected);
+    expect(sent()).toEqual([{ shared_code: 'AB12' }]);
+  });
+
+  it('fails with the connection message when the backend cannot be reached', async () => {
+    await server.close();
+    await expectServiceError(new Security(auth).redeemSharedCode('AB12'), connectionError);
+  });
+});
+
+describe('Security.getCustomerSharedCode', () => {
+  it('gives the stored share code without asking', async () => {
+    storeCustomer({ sharedCode: 'ZX90' });
+    expect(await new Security(auth).getCustomerSharedCode()).toBe('ZX90');
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('asks once, then keeps the code in the stored customer', async () => {
+    storeCustomer();
+    const sent = answer('/api/getSharedCode', 200, '{"code":"QW34"}');
+    expect(await new Security(auth).getCustomerSharedCode()).toBe('QW34');
+    expect(await new Security(auth).getCustomerSharedCode()).toBe('QW34');
+    expect(sent()).toEqual([{ app_id: 'ar.com.serentia.app', app_code: 'member-code' }]);
+    expect((await new LocalStorage().getLocalCustomer())?.sharedCode).toBe('QW34');
+  });
+
+  it.each([
+    ['the backend refuses', 404, '{}', 'Ocurrió un error de conexión, intente más tarde'],
+    ['the answer has no code', 200, '{"codigo":"QW34"}', connectionError],
+  ])('fails when %s', async (_case, status, body, message) => {
+    storeCustomer();
+    answer('/api/getSharedCode', status, body);
+    await expectServiceError(new Security(auth).getCustomerSharedCode(), message);
+  });
+
+  it('fails with the connection message when no customer is stored', async () => {
+    await expectServiceError(new Security(auth).getCustomerSharedCode(), connectionError);
+  });
+});
