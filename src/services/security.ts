@@ -1,4 +1,4 @@
-import type { Auth } from 'firebase/auth';
+import { type Auth, sendPasswordResetEmail } from 'firebase/auth';
 
 import type { Customer } from '../models/customer';
 import { isJsonMap, type JsonValue } from '../models/disease';
@@ -8,6 +8,20 @@ import { debugPrint } from '../utils/debug';
 import { logoutAndCloseApp } from '../utils/utils';
 import { kCustomerKey, LocalStorage } from './local_storage';
 import { Network } from './network';
+import { registerGuest, signInGuestWithPassword } from './sign_in/email_sign_in';
+import {
+  kPasswordResetFailures,
+  kSignInFailures,
+  kSignUpFailures,
+  translateFailure,
+} from './sign_in/firebase_failures';
+import { signInMember } from './sign_in/member_sign_in';
+import {
+  signInGuestWithFacebook,
+  signInGuestWithGoogle,
+  signInMemberWithFacebook,
+  signInMemberWithGoogle,
+} from './sign_in/social_sign_in';
 
 /** The code of every failure raised by `Security`. */
 export const kServiceErrorCode = 'SERENTIA';
@@ -23,6 +37,7 @@ export class ServiceError extends Error {
 }
 
 const kConnectionErrorMessage = 'Ocurrió un error de conexión, intente más tarde.';
+const kLoginErrorMessage = 'Ocurrió un error al iniciar sesión, intente nuevamente.';
 const kInvalidCodeMessage = 'El código no es válido o excedió el máximo de invitados posibles.';
 const kInactiveMemberMessage = 'El asociado no está activo.';
 const kSharedCodeErrorMessage = 'Ocurrió un error de conexión, intente más tarde';
@@ -145,5 +160,110 @@ export class Security {
   /** Fails with `message`, or with the connection message when there is none. */
   _handleError(message?: string | null): never {
     throw new ServiceError(message || kConnectionErrorMessage);
+  }
+
+  /** A member signs in with the e-mail and password of the partner company's account. */
+  signInCustomer(email: string, password: string): Promise<Customer | null> {
+    return this._guard(
+      () => signInMember(this, '/api/mlogin', email, { user: email, pass: password }),
+      (error) => this._failLogin(error),
+    );
+  }
+
+  /** A member signs in with a Google account; null when the user cancels. */
+  signInCustomerGoogle(): Promise<Customer | null> {
+    return this._guard(
+      () => signInMemberWithGoogle(this),
+      (error) => this._failLogin(error),
+    );
+  }
+
+  /** A member signs in with Facebook; null when the user cancels or Facebook fails. */
+  signInCustomerFacebook(): Promise<Customer | null> {
+    return this._guard(
+      () => signInMemberWithFacebook(this),
+      (error) => this._failLogin(error),
+    );
+  }
+
+  /** A guest signs in with e-mail and password; Firebase Authentication checks them. */
+  signInGuest(
+    email: string,
+    password: string,
+    code: string | null = null,
+  ): Promise<Customer | null> {
+    return this._guard(
+      () => signInGuestWithPassword(this, email, password, code),
+      (error) => {
+        if (error instanceof ServiceError) throw error;
+        return this._handleFirebaseSignInError(error);
+      },
+    );
+  }
+
+  /** A guest signs in with Google; an unknown guest with an invitation code is created. */
+  signInGuestGoogle(code: string | null = null): Promise<Customer | null> {
+    return this._guard(
+      () => signInGuestWithGoogle(this, code),
+      (error) => this._failLogin(error),
+    );
+  }
+
+  /** A guest signs in with Facebook; an unknown guest with an invitation code is created. */
+  signInGuestFacebook(code: string | null = null): Promise<Customer | null> {
+    return this._guard(
+      () => signInGuestWithFacebook(this, code),
+      (error) => this._failLogin(error),
+    );
+  }
+
+  /** Registers a guest admitted by an invitation code, with a new e-mail and password account. */
+  signUpFirebase(
+    firstName: string,
+    lastName: string,
+    email: string,
+    password: string,
+    code: string | null = null,
+  ): Promise<Customer | null> {
+    return this._guard(
+      () => registerGuest(this, { firstName, lastName }, email, password, code),
+      (error) => this._handleFirebaseSignUpError(error),
+    );
+  }
+
+  /** Asks Firebase Authentication to e-mail a password-reset link to `email`. */
+  sendPasswordReset(email: string): Promise<void> {
+    return this._guard(
+      () => sendPasswordResetEmail(this.auth, email),
+      (error) => this._handlePasswordResetError(error),
+    );
+  }
+
+  /** Fails with `message`, or with the sign-in message when there is none. */
+  _handleLoginError(message?: string | null): never {
+    throw new ServiceError(message || kLoginErrorMessage);
+  }
+
+  /** The sign-in guard: logs the failure and keeps a message set just before it. */
+  _failLogin(error: unknown): never {
+    debugPrint('Error: ', error);
+    return this._handleLoginError(this.errorMessage);
+  }
+
+  _handleFirebaseSignInError(error: unknown): never {
+    throw new ServiceError(translateFailure(error, kSignInFailures));
+  }
+
+  /** Our own failures keep their message (a missing code, a code that could not be redeemed). */
+  _handleFirebaseSignUpError(error: unknown): never {
+    if (error instanceof ServiceError) {
+      debugPrint(error.message);
+      throw new ServiceError(error.message);
+    }
+    throw new ServiceError(translateFailure(error, kSignUpFailures));
+  }
+
+  _handlePasswordResetError(error: unknown): never {
+    throw new ServiceError(translateFailure(error, kPasswordResetFailures));
   }
 }
