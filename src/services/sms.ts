@@ -1,0 +1,205 @@
+import { MyContact } from '../models/contact';
+import type { Customer } from '../models/customer';
+import type { JsonMap } from '../models/disease';
+import { clock } from '../platform/clock';
+import { packageInfo } from '../platform/package_info';
+import { smsSender } from '../platform/sms';
+import { debugPrint } from '../utils/debug';
+import { removeAccents } from '../utils/utils';
+import { LocalStorage } from './local_storage';
+import { type GeoLocation, Location } from './location';
+import { Network } from './network';
+
+/** Alarm types, sent as "type_id": raised by hand (SOS button) or by inactivity. */
+export const kSosAlarm = 0;
+export const kInactivityAlarm = 1;
+
+/** Why one part of an emergency alarm did not get through. */
+export interface AlarmFailure {
+  /** The contact's number as stored ("contact N" when unreadable), "contacts" or "alarm record". */
+  target: string;
+  reason: string;
+}
+
+/**
+ * Raised by `sendEmergencySMS` once every contact has been tried and the alarm
+ * recording attempted, when any of them did not get through. What did get
+ * through has been sent: the caller only learns what failed.
+ */
+export class EmergencySmsError extends Error {
+  constructor(readonly failures: AlarmFailure[]) {
+    super(
+      'The emergency alarm did not fully get through: ' +
+        failures.map(({ target, reason }) => `${target} (${reason})`).join('; '),
+    );
+    this.name = 'EmergencySmsError';
+  }
+}
+
+function reasonOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const isSuccess = (status: number) => status >= 200 && status < 300;
+
+/** The backend takes local numbers: the country prefix (with the mobile 9) goes. */
+function withoutCountryPrefix(phone: string): string {
+  return phone.replaceAll('+549', '').replaceAll('+54', '');
+}
+
+/** The present local date-time as "2025-03-01T14:05:09.042" (no time zone). */
+function localIsoDateTime(date: Date): string {
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
+    `.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+/**
+ * The emergency text. Sent from the phone (Android) it speaks for the user; sent
+ * by the backend it names the user, or speaks for them when no name is known.
+ */
+export function composeEmergencyMessage(
+  fromThePhone: boolean,
+  fullName: string | null | undefined,
+  address: string,
+): string {
+  const sentence =
+    fromThePhone || !fullName?.trim() ? 'Algo pudo ocurrirme' : `A ${fullName} pudo ocurrirle algo`;
+  const place = address !== '' ? ` cerca de: ${address}` : '. No se pudo obtener la ubicacion.';
+  return removeAccents(`SERENTIA\n${sentence}${place}`);
+}
+
+/** Raises the alarm to the outside world: one SMS to every emergency contact, and the alarm record. */
+export class SMS {
+  /**
+   * Every contact is tried in list order, whatever happened to the ones before,
+   * and then the alarm is recorded. When any of these did not get through
+   * (refused, failed, no network, no contact or customer stored), it then fails with an
+   * `EmergencySmsError` listing them. It fails at once, before sending, only
+   * when the contacts or the customer cannot be read.
+   */
+  async sendEmergencySMS(typeId: number): Promise<void> {
+    const storage = new LocalStorage();
+    const contacts = await storage.getConfContacts();
+    const customer = await storage.getLocalCustomer();
+    const { address, location } = await this._findAddress(storage, customer);
+
+    const fromThePhone = packageInfo.get().os === 'android';
+    const message = composeEmergencyMessage(fromThePhone, customer?.fullName, address);
+    debugPrint('Message: ', message);
+
+    const failures: AlarmFailure[] = [];
+    if (contacts.length === 0) failures.push({ target: 'contacts', reason: 'none is stored' });
+    for (const [index, entry] of contacts.entries()) {
+      const failure = await this._sendToContact(index, entry, message, fromThePhone);
+      if (failure) failures.push(failure);
+    }
+    const recordFailure = await this._recordAlarm(location, typeId, customer);
+    if (recordFailure) failures.push(recordFailure);
+
+    if (failures.length > 0) throw new EmergencySmsError(failures);
+  }
+
+  /** The backend SMS request for one recipient; true when the backend accepted it. */
+  async _apiSendSMS(phone: string, text: string): Promise<boolean> {
+    if (!(await Network.isConnected())) return false;
+    const localPhone = withoutCountryPrefix(phone);
+    debugPrint('Phone: ', localPhone);
+    const response = await Network.post('/api/sms', {
+      app_id: packageInfo.get().packageName,
+      phone: localPhone,
+      text,
+    });
+    return isSuccess(response.status);
+  }
+
+  /** The alarm record request; true when the backend accepted it. */
+  async _apiCreateAlarm(
+    location: GeoLocation | null,
+    typeId: number,
+    customer: Customer,
+  ): Promise<boolean> {
+    if (!(await Network.isConnected())) return false;
+    const body: Record<string, unknown> = {
+      is_guest: customer.isGuest,
+      app_id: packageInfo.get().packageName,
+      app_code: customer.code,
+      type_id: typeId,
+      executed_at: localIsoDateTime(clock.get().now()),
+    };
+    if (location) {
+      body.longitude = location.longitude;
+      body.latitude = location.latitude;
+      body.address = location.address;
+    }
+    const response = await Network.post('/api/alarms', body);
+    return isSuccess(response.status);
+  }
+
+  /** The address for the text, and the position when one was found; never fails. */
+  private async _findAddress(
+    storage: LocalStorage,
+    customer: Customer | null,
+  ): Promise<{ address: string; location: GeoLocation | null }> {
+    const storedAddress = customer?.address ?? '';
+    let location: GeoLocation | null = null;
+    try {
+      const gpsEnabled = await storage.getConfGPS();
+      const lookup = new Location();
+      const serviceEnabled = await lookup.isGPSServiceEnable();
+      debugPrint('_gpsEnabled: ', gpsEnabled);
+      debugPrint('isServiceEnable: ', serviceEnabled);
+      let address = storedAddress;
+      if (gpsEnabled && serviceEnabled) {
+        location = await lookup.getGeolocation();
+        address = location.address !== '' ? location.address : storedAddress;
+      }
+      debugPrint('MyAddress: ', address);
+      return { address, location };
+    } catch (error) {
+      debugPrint('Error: ', error);
+      return { address: storedAddress, location };
+    }
+  }
+
+  private async _sendToContact(
+    index: number,
+    entry: JsonMap,
+    message: string,
+    fromThePhone: boolean,
+  ): Promise<AlarmFailure | null> {
+    let target = `contact ${index + 1}`;
+    try {
+      const phone = MyContact.fromJson(entry).phoneNumber;
+      target = phone;
+      if (fromThePhone) {
+        const sent = await smsSender.get().send(phone, message);
+        return sent ? null : { target, reason: 'the phone did not report it sent' };
+      }
+      const accepted = await this._apiSendSMS(phone, message);
+      return accepted ? null : { target, reason: 'no connection, or the backend refused it' };
+    } catch (error) {
+      debugPrint('SMS error: ', error);
+      return { target, reason: reasonOf(error) };
+    }
+  }
+
+  private async _recordAlarm(
+    location: GeoLocation | null,
+    typeId: number,
+    customer: Customer | null,
+  ): Promise<AlarmFailure | null> {
+    const target = 'alarm record';
+    if (!customer) return { target, reason: 'no customer is stored' };
+    try {
+      const recorded = await this._apiCreateAlarm(location, typeId, customer);
+      return recorded ? null : { target, reason: 'no connection, or the backend refused it' };
+    } catch (error) {
+      debugPrint('Alarm record error: ', error);
+      return { target, reason: reasonOf(error) };
+    }
+  }
+}
