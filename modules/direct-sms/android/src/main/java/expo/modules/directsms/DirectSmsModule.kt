@@ -1,0 +1,77 @@
+package expo.modules.directsms
+
+import android.app.Activity
+import android.app.PendingIntent
+import android.content.BroadcastReceiver
+import android.content.Context
+import android.content.Intent
+import android.content.IntentFilter
+import android.os.Build
+import android.os.Handler
+import android.os.Looper
+import android.telephony.SmsManager
+import androidx.core.content.ContextCompat
+import expo.modules.kotlin.Promise
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import java.util.UUID
+
+// The radio normally reports within seconds; a phone without service may never report.
+private const val REPORT_TIMEOUT_MS = 60_000L
+
+class DirectSmsModule : Module() {
+  private val context: Context
+    get() = requireNotNull(appContext.reactContext) { "No Android context" }
+
+  override fun definition() = ModuleDefinition {
+    Name("DirectSms")
+
+    AsyncFunction("send") { phone: String, text: String, promise: Promise ->
+      val manager = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
+        context.getSystemService(SmsManager::class.java)
+      } else {
+        @Suppress("DEPRECATION")
+        SmsManager.getDefault()
+      }
+      val parts = manager.divideMessage(text)
+      // One action per message, so reports of two messages never mix.
+      val action = "${context.packageName}.SMS_SENT.${UUID.randomUUID()}"
+      val mainThread = Handler(Looper.getMainLooper())
+      var pendingReports = parts.size
+      var allSent = true
+      var finished = false
+
+      lateinit var receiver: BroadcastReceiver
+      // Runs on the main thread only, so the counters need no lock; settles the promise once.
+      fun settle(answer: () -> Unit) {
+        if (finished) return
+        finished = true
+        mainThread.removeCallbacksAndMessages(null)
+        context.unregisterReceiver(receiver)
+        answer()
+      }
+      receiver = object : BroadcastReceiver() {
+        override fun onReceive(receiverContext: Context, intent: Intent) {
+          if (resultCode != Activity.RESULT_OK) allSent = false
+          pendingReports -= 1
+          if (pendingReports == 0) settle { promise.resolve(allSent) }
+        }
+      }
+      ContextCompat.registerReceiver(
+        context, receiver, IntentFilter(action), ContextCompat.RECEIVER_NOT_EXPORTED
+      )
+      val sentIntents = ArrayList(parts.indices.map { index ->
+        val intent = Intent(action).setPackage(context.packageName)
+        PendingIntent.getBroadcast(context, index, intent, PendingIntent.FLAG_IMMUTABLE)
+      })
+      try {
+        manager.sendMultipartTextMessage(phone, null, parts, sentIntents, null)
+        mainThread.postDelayed({ settle { promise.resolve(false) } }, REPORT_TIMEOUT_MS)
+      } catch (error: Exception) {
+        mainThread.post {
+          settle { promise.reject("ERR_SMS_SEND", error.message ?: "The SMS could not be sent", error) }
+        }
+      }
+    }
+  }
+}
