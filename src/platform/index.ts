@@ -2,6 +2,8 @@ import { accelerometer } from './accelerometer';
 import { createDeviceAccelerometer } from './accelerometer_device';
 import { appLifecycle } from './app_lifecycle';
 import { createDeviceAppLifecycle } from './app_lifecycle_device';
+import { audioPlayer } from './audio';
+import { createDeviceAudioPlayer } from './audio_device';
 import { clock, systemClock } from './clock';
 import { connectivity } from './connectivity';
 import { createDeviceConnectivity } from './connectivity_device';
@@ -14,6 +16,10 @@ import { googleSignIn } from './google_sign_in';
 import { createDeviceGoogleSignIn } from './google_sign_in_device';
 import { httpClient } from './http';
 import { createDeviceHttpClient } from './http_device';
+import { locationService } from './location';
+import { createDeviceLocationService } from './location_device';
+import { notifications } from './notifications';
+import { createDeviceNotifications } from './notifications_device';
 import { packageInfo } from './package_info';
 import { createDevicePackageInfo } from './package_info_device';
 import { preferencesStore } from './preferences';
@@ -22,6 +28,10 @@ import { pushMessaging } from './push';
 import { createDevicePushMessaging } from './push_device';
 import { backgroundScheduler } from './scheduler';
 import { createDeviceScheduler } from './scheduler_device';
+import { smsSender } from './sms';
+import { createDeviceSmsSender } from './sms_device';
+import { mediaVolume } from './volume';
+import { createDeviceMediaVolume } from './volume_device';
 
 /** Installs the real device services. Called once by the app entry, before anything else runs. */
 export function installDevicePlatform(): void {
@@ -31,6 +41,11 @@ export function installDevicePlatform(): void {
   backgroundScheduler.install(createDeviceScheduler());
   packageInfo.install(createDevicePackageInfo());
   accelerometer.install(createDeviceAccelerometer());
+  notifications.install(createDeviceNotifications());
+  mediaVolume.install(createDeviceMediaVolume());
+  audioPlayer.install(createDeviceAudioPlayer());
+  locationService.install(createDeviceLocationService());
+  smsSender.install(createDeviceSmsSender());
   connectivity.install(createDeviceConnectivity());
   httpClient.install(createDeviceHttpClient());
   appLifecycle.install(createDeviceAppLifecycle());
