@@ -1,0 +1,73 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+export const IN_MEMORY = ':memory:';
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS api_tokens (
+  token_hash TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS members (
+  id INTEGER PRIMARY KEY,
+  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  password_hash TEXT,
+  name TEXT NOT NULL,
+  last_name TEXT NOT NULL,
+  active INTEGER NOT NULL DEFAULT 1
+);
+CREATE TABLE IF NOT EXISTS customers (
+  id INTEGER PRIMARY KEY,
+  app_code TEXT NOT NULL UNIQUE,
+  member_id INTEGER REFERENCES members(id),
+  record TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS shared_codes (
+  code TEXT PRIMARY KEY,
+  member_id INTEGER NOT NULL REFERENCES members(id),
+  max_guests INTEGER NOT NULL,
+  used INTEGER NOT NULL DEFAULT 0,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS catalogue_entries (
+  id INTEGER PRIMARY KEY,
+  catalogue TEXT NOT NULL CHECK (catalogue IN ('deseases', 'alergies')),
+  code TEXT NOT NULL,
+  name TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  UNIQUE (catalogue, code)
+);
+CREATE TABLE IF NOT EXISTS sms_messages (
+  id INTEGER PRIMARY KEY,
+  app_id TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  text TEXT NOT NULL,
+  received_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS alarms (
+  id INTEGER PRIMARY KEY,
+  is_guest INTEGER,
+  app_id TEXT NOT NULL,
+  app_code TEXT,
+  type_id INTEGER NOT NULL,
+  executed_at TEXT NOT NULL,
+  longitude REAL,
+  latitude REAL,
+  address TEXT,
+  received_at TEXT NOT NULL
+);
+`;
+
+/** Opens (creating when needed) the backend database and makes sure every table exists. */
+export function openDatabase(path: string): Db {
+  if (path !== IN_MEMORY) mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  if (path !== IN_MEMORY) db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}

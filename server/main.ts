@@ -1,0 +1,45 @@
+/**
+ * Reference backend for development and demonstrations: `tsx server/main.ts`.
+ * Environment: PORT (8787), SERENTIA_DB_PATH (.data/backend.sqlite), SERENTIA_API_EMAIL,
+ * SERENTIA_API_PASSWORD, SERENTIA_SEED_PASSWORD, SERENTIA_DEV_SOCIAL_LOGIN=1, SERENTIA_BACKEND_LOG=1.
+ */
+import { resolve } from 'node:path';
+
+import { buildServer } from './app';
+import { SEED_CODES, SEED_MEMBERS } from './db/seed';
+import { seedPasswordFromEnv } from './settings';
+
+const HOST = '127.0.0.1';
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT ?? 8787);
+  const databasePath =
+    process.env.SERENTIA_DB_PATH ?? resolve(__dirname, '..', '.data', 'backend.sqlite');
+  const app = buildServer({ databasePath, log: process.env.SERENTIA_BACKEND_LOG === '1' });
+  const url = await app.listen({ host: HOST, port });
+
+  const password = seedPasswordFromEnv();
+  const lines = [
+    `Backend de referencia SERENTIA en ${url} (base de datos ${databasePath})`,
+    `Mensajes registrados (SMS y alarmas): ${url}/dev`,
+    ...SEED_MEMBERS.map(
+      (member) => `Socio${member.active ? '' : ' deshabilitado'}: ${member.email} / ${password}`,
+    ),
+    ...SEED_CODES.map(
+      (code) =>
+        `Código de invitación: ${code.code} (${code.maxGuests} invitados, de ${code.owner})`,
+    ),
+  ];
+  console.log(lines.join('\n'));
+
+  const stop = (): void => {
+    void app.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,21 @@
+import type { FastifyInstance } from 'fastify';
+
+import { customerWireForm } from '../domain/customer_record';
+import { type CustomerBody, customerBodySchema } from '../schemas/customer';
+import { saveCustomer } from '../services/customers';
+import type { Store } from '../store';
+
+/**
+ * Create or update: the app posts the whole record and takes the answer as its own record, so both
+ * cases answer 201 with the stored customer under "data".
+ */
+export function customerRoutes(app: FastifyInstance, store: Store): void {
+  app.post<{ Body: CustomerBody }>(
+    '/api/customers',
+    { schema: { body: customerBodySchema } },
+    async (request, reply) => {
+      const saved = saveCustomer(store, request.body);
+      return reply.code(201).send({ data: customerWireForm(saved.id, saved.record) });
+    },
+  );
+}

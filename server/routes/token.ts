@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify';
+
+import { secretsEqual } from '../auth/secrets';
+import type { ApiAccount } from '../settings';
+import type { TokenStore } from '../store/tokens';
+import { TOKEN_LIFETIME_MS } from '../store/tokens';
+
+interface TokenQuery {
+  email?: unknown;
+  password?: unknown;
+}
+
+function isAccount(query: TokenQuery, account: ApiAccount): boolean {
+  const { email, password } = query;
+  if (typeof email !== 'string' || typeof password !== 'string') return false;
+  // Both comparisons always run, so the answer time does not tell which one failed.
+  const emailMatches = secretsEqual(email.trim().toLowerCase(), account.email.toLowerCase());
+  const passwordMatches = secretsEqual(password, account.password);
+  return emailMatches && passwordMatches;
+}
+
+/** The API token request: the app's account comes in the query ("?&email=…&password=…"). */
+export function tokenRoutes(app: FastifyInstance, tokens: TokenStore, account: ApiAccount): void {
+  app.post<{ Querystring: TokenQuery }>('/api/login_sanctum', async (request, reply) => {
+    if (!isAccount(request.query, account)) {
+      return reply.code(401).send({ error: 'Credenciales de la API incorrectas.' });
+    }
+    return {
+      token_type: 'Bearer',
+      access_token: tokens.issue(Date.now()),
+      expires_in: TOKEN_LIFETIME_MS / 1000,
+    };
+  });
+}

@@ -1,0 +1,17 @@
+/** Building blocks of the request schemas. Types are never coerced: a wrong JSON type is refused. */
+
+export const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+export const requiredText = (maxLength: number) =>
+  ({ type: 'string', minLength: 1, maxLength }) as const;
+
+export const nullableText = (maxLength: number) =>
+  ({ type: ['string', 'null'], maxLength }) as const;
+
+export const nullableInteger = { type: ['integer', 'null'] } as const;
+
+export const nullableBoolean = { type: ['boolean', 'null'] } as const;
+
+export const appId = requiredText(200);
+
+export const appCode = requiredText(512);

@@ -1,0 +1,34 @@
+import { apiAccountFromEnv } from '../settings';
+import { call, type HttpAnswer } from './http_client';
+
+export const JSON_UTF8 = 'application/json; charset=utf-8';
+
+/** Asks for an API token the way the app does (URL-encoded account in a "?&" query). */
+export function requestToken(
+  baseUrl: string,
+  account = apiAccountFromEnv({}),
+): Promise<HttpAnswer> {
+  const query = `?&email=${encodeURIComponent(account.email)}&password=${encodeURIComponent(account.password)}`;
+  return call(`${baseUrl}/api/login_sanctum${query}`, {
+    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+  });
+}
+
+export async function apiToken(baseUrl: string): Promise<string> {
+  const answer = await requestToken(baseUrl);
+  const { access_token: token } = answer.json as { access_token: string };
+  return token;
+}
+
+/** POSTs a JSON body with a fresh token, as every app call does; a string body is sent verbatim. */
+export async function post(baseUrl: string, path: string, body?: unknown): Promise<HttpAnswer> {
+  const token = await apiToken(baseUrl);
+  return call(`${baseUrl}${path}`, {
+    headers: {
+      'Content-Type': JSON_UTF8,
+      Accept: 'application/json',
+      Authorization: `Bearer ${token}`,
+    },
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}

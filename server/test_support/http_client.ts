@@ -1,0 +1,52 @@
+import { request as httpRequest } from 'node:http';
+
+export interface HttpAnswer {
+  status: number;
+  contentType: string;
+  text: string;
+  /** The body decoded as JSON, or undefined when it is not JSON. */
+  json: unknown;
+}
+
+export interface HttpCall {
+  method?: string;
+  headers?: Record<string, string>;
+  /** Sent as it is. */
+  body?: string;
+}
+
+function decode(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A plain HTTP client over node:http. Under the Expo Jest preset the global fetch is Expo's
+ * native fetch stub, which cannot reach a real server.
+ */
+export function call(
+  url: string,
+  { method = 'POST', headers = {}, body }: HttpCall = {},
+): Promise<HttpAnswer> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method, headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({
+          status: res.statusCode ?? 0,
+          contentType: res.headers['content-type'] ?? '',
+          text,
+          json: decode(text),
+        });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}

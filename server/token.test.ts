@@ -1,0 +1,65 @@
+/** @jest-environment node */
+import { type ReferenceBackend, startReferenceBackend } from '../test/backend';
+import { JSON_UTF8, post, requestToken } from './test_support/api';
+import { call } from './test_support/http_client';
+
+describe('API token', () => {
+  let backend: ReferenceBackend;
+  beforeAll(async () => {
+    backend = await startReferenceBackend({
+      apiAccount: { email: 'app@serentia.local', password: 'Dev#2026' },
+    });
+  });
+  afterAll(() => backend.close());
+
+  it('issues a bearer token to the app account, which then opens the other routes', async () => {
+    const answer = await requestToken(backend.url);
+    expect(answer.status).toBe(200);
+    expect(answer.json).toMatchObject({ token_type: 'Bearer', access_token: expect.any(String) });
+    const catalogue = await post(backend.url, '/api/alergies', { app_id: 'ar.com.serentia.app' });
+    expect(catalogue.status).toBe(200);
+  });
+
+  it.each([
+    ['a wrong password', { email: 'app@serentia.local', password: 'Dev#2027' }],
+    ['a wrong e-mail', { email: 'otra@serentia.local', password: 'Dev#2026' }],
+    ['an empty password', { email: 'app@serentia.local', password: '' }],
+  ])('refuses %s with 401', async (_case, account) => {
+    const answer = await requestToken(backend.url, account);
+    expect(answer.status).toBe(401);
+    expect(answer.json).toEqual({ error: expect.any(String) });
+  });
+
+  it('refuses a token request without the query', async () => {
+    const answer = await call(`${backend.url}/api/login_sanctum`);
+    expect(answer.status).toBe(401);
+  });
+
+  it.each([
+    ['no Authorization header', undefined],
+    ['an empty Authorization value', ''],
+    ['an unknown token', 'Bearer not-a-token'],
+    ['a token without the Bearer scheme', 'Token abc'],
+  ])('answers 401 on another route with %s', async (_case, authorization) => {
+    const headers: Record<string, string> = { 'Content-Type': JSON_UTF8 };
+    if (authorization !== undefined) headers.Authorization = authorization;
+    const answer = await call(`${backend.url}/api/deseases`, {
+      headers,
+      body: JSON.stringify({ app_id: 'ar.com.serentia.app' }),
+    });
+    expect(answer.status).toBe(401);
+    expect(answer.json).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('API account with URL-special characters', () => {
+  it('accepts a password holding "&", "#", "+" and "=" when it is URL-encoded', async () => {
+    const account = { email: 'app@serentia.local', password: 'a&b#c+d=e' };
+    const backend = await startReferenceBackend({ apiAccount: account });
+    try {
+      expect((await requestToken(backend.url, account)).status).toBe(200);
+    } finally {
+      await backend.close();
+    }
+  });
+});
