@@ -1,0 +1,149 @@
+import { MINUTE, MonitoringHarness } from '../test/harness/monitoring_harness';
+import { kPeriodicTaskId } from '../test/harness/virtual_scheduler';
+import { FakeScheduler } from '../test/fakes/scheduler';
+import { _initBackgroundMonitor } from './monitoring';
+import { MonitoringState } from './monitoring_state';
+import { backgroundScheduler } from './platform/scheduler';
+import { kNotificationTask } from './services/background';
+import { Security } from './services/security';
+
+let harness: MonitoringHarness;
+
+async function start(overrides: Parameters<typeof MonitoringHarness.start>[0] = {}) {
+  harness = await MonitoringHarness.start({ periodic: null, ...overrides });
+  return harness;
+}
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await harness?.stop();
+});
+
+/** Delivers one event and runs it to its end. */
+async function deliver(taskId: string) {
+  harness.scheduler.deliver(taskId);
+  await harness.time.until(() => harness.scheduler.running().length === 0, 10 * MINUTE);
+}
+
+describe('_initBackgroundMonitor', () => {
+  it('configures the periodic check to survive termination and reboot, needing nothing', async () => {
+    await start();
+    expect(harness.scheduler.configured).toEqual([
+      {
+        minimumFetchInterval: 1,
+        stopOnTerminate: false,
+        startOnBoot: true,
+        enableHeadless: true,
+        forceAlarmManager: true,
+        requiredNetworkType: 'none',
+        requiresBatteryNotLow: false,
+        requiresStorageNotLow: false,
+        requiresCharging: false,
+        requiresDeviceIdle: false,
+      },
+    ]);
+    expect(harness.log.lines).toContain('[BackgroundFetch] configure SUCCESS: 2');
+  });
+
+  it.each([
+    [
+      'a failed configuration',
+      () => Promise.reject(new Error('no permission')),
+      'ERROR: no permission',
+    ],
+    ['no answer at all', () => new Promise<number>(() => {}), null],
+  ])('returns at once and only logs %s', async (_name, answer, logged) => {
+    await start();
+    const scheduler = new FakeScheduler();
+    jest.spyOn(scheduler, 'configure').mockImplementation(answer);
+    backgroundScheduler.install(scheduler);
+    await expect(_initBackgroundMonitor(new MonitoringState())).resolves.toBeUndefined();
+    await harness.time.settle();
+    const configureLines = harness.log.lines.filter((line) => line.includes('configure'));
+    expect(configureLines).toEqual([
+      '[BackgroundFetch] configure SUCCESS: 2',
+      ...(logged ? [`[BackgroundFetch] configure ${logged}`] : []),
+    ]);
+  });
+});
+
+describe('background events', () => {
+  it('samples on a periodic event, never decides, and reports it finished', async () => {
+    await start();
+    await deliver(kPeriodicTaskId);
+    await deliver(kPeriodicTaskId);
+    expect(harness.log.lines).toContain(
+      `[BackgroundFetch] Normal event received ${kPeriodicTaskId}`,
+    );
+    expect(harness.state._positions).toHaveLength(2);
+    expect(harness.state._counter).toBe(0);
+    expect(harness.scheduler.finished).toEqual([kPeriodicTaskId, kPeriodicTaskId]);
+    expect(harness.log.text()).not.toContain('_positions.length');
+  });
+
+  it('runs a headless event in its steps, with one sensor subscription kept open per context', async () => {
+    await start({ appRunning: false });
+    await deliver(kPeriodicTaskId);
+    await deliver(kNotificationTask);
+    const steps = harness.log.lines.filter((line) =>
+      /^(\[BackgroundFetch\] Headless|Step: )/.test(line),
+    );
+    expect(steps).toEqual([
+      `[BackgroundFetch] Headless event received. taskId: ${kPeriodicTaskId}`,
+      'Step: accelerometerEvents.listen',
+      'Step: _handlePushNotification',
+      'Step: _getAccelerometerDeltas',
+      'Step: (taskId == kNotificationTask) await _initScheduleNotification()',
+      `[BackgroundFetch] Headless event received. taskId: ${kNotificationTask}`,
+      'Step: accelerometerEvents.listen',
+      'Step: _handlePushNotification',
+      'Step: _getAccelerometerDeltas',
+      'Step: (taskId == kNotificationTask) await _initScheduleNotification()',
+    ]);
+    expect(harness.headlessState._positions).toHaveLength(2);
+    expect(harness.headlessState._counter).toBe(1);
+    expect(harness.state._positions).toHaveLength(0);
+    // The shake detector of the warning, and the one subscription kept open.
+    expect(harness.sensor.liveSubscriptions).toBe(2);
+    expect(harness.scheduler.finished).toEqual([kPeriodicTaskId, kNotificationTask]);
+  });
+
+  it.each([true, false])(
+    'with nobody signed in (app running: %s) only checks the account and finishes',
+    async (appRunning) => {
+      await start({ signedIn: false, appRunning });
+      const accountCheck = jest.spyOn(Security.prototype, 'isActiveCustomer');
+      await deliver(kNotificationTask);
+      expect(accountCheck).toHaveBeenCalledTimes(1);
+      expect(harness.sensor.liveSubscriptions).toBe(0);
+      expect(harness.state._positions).toHaveLength(0);
+      expect(harness.log.text()).not.toMatch(/Count positions|_positions.length|Step: _get/);
+      expect(harness.scheduler.finished).toEqual([kNotificationTask]);
+    },
+  );
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('Ocurrió un error de conexión, intente más tarde.'))],
+    ['never answers', () => new Promise<void>(() => {})],
+  ])('goes on with the check when the account check %s', async (_name, answer) => {
+    await start({ appRunning: false });
+    jest.spyOn(Security.prototype, 'isActiveCustomer').mockImplementation(answer);
+    await deliver(kPeriodicTaskId);
+    await deliver(kNotificationTask);
+    expect(harness.headlessState._positions).toHaveLength(2);
+    expect(harness.notifications.lastPosted()?.title).toBe('Control de movimiento 1');
+    expect(harness.scheduler.finished).toEqual([kPeriodicTaskId, kNotificationTask]);
+  });
+
+  it('re-arms the one-shot check when the customer cannot be read, and still finishes', async () => {
+    await start({ hours: 2 });
+    harness.replaceStore({ getAll: () => Promise.reject(new Error('storage unreadable')) });
+    await deliver(kNotificationTask);
+    expect(harness.timeline.lines('next check')).toEqual([
+      '+00:00:00 next check in 120 min',
+      '+00:00:00 next check in 120 min',
+    ]);
+    expect(harness.log.text()).toContain('Check could not read the customer: storage unreadable');
+    expect(harness.scheduler.finished).toEqual([kNotificationTask]);
+  });
+});

@@ -1,0 +1,244 @@
+import { Customer } from '../../src/models/customer';
+import { MyContact } from '../../src/models/contact';
+import { _initBackgroundMonitor, backgroundFetchHeadlessTask } from '../../src/monitoring';
+import { MonitoringState } from '../../src/monitoring_state';
+import { accelerometer } from '../../src/platform/accelerometer';
+import { appLifecycle } from '../../src/platform/app_lifecycle';
+import { audioPlayer } from '../../src/platform/audio';
+import { clock } from '../../src/platform/clock';
+import { connectivity } from '../../src/platform/connectivity';
+import { debugLog } from '../../src/platform/debug_log';
+import { type HttpClient, httpClient } from '../../src/platform/http';
+import { createDeviceHttpClient } from '../../src/platform/http_device';
+import { locationService } from '../../src/platform/location';
+import { notifications } from '../../src/platform/notifications';
+import { packageInfo } from '../../src/platform/package_info';
+import { type PreferencesStore, preferencesStore } from '../../src/platform/preferences';
+import { pushMessaging } from '../../src/platform/push';
+import { backgroundScheduler } from '../../src/platform/scheduler';
+import { smsSender } from '../../src/platform/sms';
+import { mediaVolume } from '../../src/platform/volume';
+import { _resetScheduleTask } from '../../src/services/background';
+import { formatSleepTime } from '../../src/services/local_storage';
+import { Network } from '../../src/services/network';
+import { FakeAppLifecycle } from '../fakes/app_lifecycle';
+import { fakeClock } from '../fakes/clock';
+import { FakeConnectivity } from '../fakes/connectivity';
+import { FakeDebugLog } from '../fakes/debug_log';
+import { FakeLocationService } from '../fakes/location';
+import { FakePreferences } from '../fakes/preferences';
+import { FakePushMessaging } from '../fakes/push';
+import { FakeMediaVolume } from '../fakes/volume';
+import { nodeFetch } from '../node_fetch';
+import { testPackageInfo } from '../service_platform';
+import { lyingStill, type Motion, PhoneSensor } from './phone_sensor';
+import {
+  RecordingAudioPlayer,
+  RecordingNotifications,
+  RecordingScheduler,
+  RecordingSmsSender,
+} from './recording_fakes';
+import { Timeline } from './timeline';
+import { kPeriodicTaskId, type PeriodicTiming } from './virtual_scheduler';
+import { TrackedHttpClient } from './tracked_http';
+import { VirtualTime } from './virtual_time';
+
+export const MINUTE = 60_000;
+export const HOUR = 60 * MINUTE;
+
+/** The user of every run: a member with a stored address and an accented name. */
+export const kTestCustomer = new Customer({
+  id: 7,
+  isGuest: false,
+  code: 'MBR-0001',
+  fullName: 'José Pérez',
+  firstName: 'José',
+  lastName: 'Pérez',
+  email: 'jose.perez@example.com',
+  address: 'Calle Falsa 123, Rosario',
+});
+
+export const kTestContacts = [
+  new MyContact('Ana', '+5493415550001'),
+  new MyContact('Beto', '+543415550002'),
+  new MyContact('Carla', '3415550003'),
+];
+
+export interface HarnessSettings {
+  os: 'android' | 'ios' | 'web';
+  /** Whether a customer is stored (signed in). */
+  signedIn: boolean;
+  /** "timer-key"; absent means the default of 12. */
+  hours?: number;
+  /** "sleep-start-key" and "sleep-end-key" as "HH:MM"; absent means the default 22:00 to 08:00. */
+  sleep?: [string, string];
+  contacts: MyContact[];
+  /** "gps-address-key"; absent means the default (on). */
+  gps?: boolean;
+  startAt: Date;
+  periodic: PeriodicTiming | null;
+  /** Events go to the foreground handler while the app runs, to the headless one otherwise. */
+  appRunning: boolean;
+  motion: Motion;
+}
+
+/** A still phone, signed in, default settings; periodic events at minutes 7, 22, 37 and 52. */
+export const kDefaultSettings: HarnessSettings = {
+  os: 'android',
+  signedIn: true,
+  contacts: kTestContacts,
+  startAt: new Date(2026, 2, 10, 9, 0, 0),
+  periodic: { firstAfterMs: 7 * MINUTE, everyMs: 15 * MINUTE },
+  appRunning: true,
+  motion: lyingStill,
+};
+
+/** The backend the harness talks to over loopback HTTP. */
+export interface HarnessBackend {
+  url: string;
+  close(): Promise<void>;
+}
+
+function clockTime(text: string, day: Date): Date {
+  const [hours, minutes] = text.split(':').map(Number);
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes);
+}
+
+function storedSettings(settings: HarnessSettings): Record<string, string> {
+  const stored: Record<string, string> = {
+    'contacts-key': JSON.stringify(settings.contacts.map((contact) => contact.toJson())),
+  };
+  if (settings.signedIn) stored['customer-key'] = JSON.stringify(kTestCustomer.toJson());
+  if (settings.hours !== undefined) stored['timer-key'] = JSON.stringify(settings.hours);
+  if (settings.gps !== undefined) stored['gps-address-key'] = JSON.stringify(settings.gps);
+  if (settings.sleep !== undefined) {
+    const [start, end] = settings.sleep.map((text) => clockTime(text, settings.startAt));
+    stored['sleep-start-key'] = JSON.stringify(formatSleepTime(start));
+    stored['sleep-end-key'] = JSON.stringify(formatSleepTime(end));
+  }
+  return stored;
+}
+
+/**
+ * The inactivity monitoring of one phone on a virtual clock: every device
+ * service is an in-memory fake, the backend a real server on a loopback port.
+ * The run starts with a monitoring reset, as after the user's last movement.
+ */
+export class MonitoringHarness {
+  readonly timeline: Timeline;
+  readonly log = new FakeDebugLog();
+  readonly sensor: PhoneSensor;
+  readonly scheduler: RecordingScheduler;
+  readonly notifications: RecordingNotifications;
+  readonly audio: RecordingAudioPlayer;
+  readonly volume = new FakeMediaVolume(0.3);
+  readonly location = new FakeLocationService();
+  readonly sms: RecordingSmsSender;
+  readonly connectivity = new FakeConnectivity();
+  readonly preferences: FakePreferences;
+  readonly lifecycle = new FakeAppLifecycle();
+  readonly http: TrackedHttpClient;
+  readonly time: VirtualTime;
+  /** The monitoring state of the foreground program, and of the headless runs. */
+  readonly state = new MonitoringState();
+  readonly headlessState = new MonitoringState();
+
+  private constructor(
+    readonly settings: HarnessSettings,
+    deviceHttp: HttpClient,
+  ) {
+    this.timeline = new Timeline(settings.startAt.getTime());
+    this.sensor = new PhoneSensor(settings.motion);
+    this.scheduler = new RecordingScheduler(this.timeline, settings.periodic);
+    this.scheduler.appRunning = settings.appRunning;
+    this.notifications = new RecordingNotifications(this.timeline);
+    this.audio = new RecordingAudioPlayer(this.timeline);
+    this.sms = new RecordingSmsSender(this.timeline);
+    this.preferences = new FakePreferences(storedSettings(settings));
+    this.http = new TrackedHttpClient(deviceHttp, this.timeline);
+    this.time = new VirtualTime(this.http);
+  }
+
+  /** Installs the fakes, points the backend client at `backend` and starts from a reset. */
+  static async start(
+    overrides: Partial<HarnessSettings> = {},
+    backend: HarnessBackend | null = null,
+  ): Promise<MonitoringHarness> {
+    const settings = { ...kDefaultSettings, ...overrides };
+    VirtualTime.install(settings.startAt);
+    const harness = new MonitoringHarness(settings, createDeviceHttpClient(nodeFetch));
+    harness.install();
+    if (backend) Network.settings = { ...Network.settings, baseUrl: backend.url };
+    else harness.connectivity.connected = false;
+
+    harness.scheduler.registerHeadlessTask((taskId) =>
+      backgroundFetchHeadlessTask(taskId, harness.headlessState),
+    );
+    await _initBackgroundMonitor(harness.state);
+    void _resetScheduleTask(harness.state);
+    await harness.time.settle();
+    return harness;
+  }
+
+  private install(): void {
+    debugLog.install(this.log);
+    clock.install(fakeClock);
+    preferencesStore.install(this.preferences);
+    backgroundScheduler.install(this.scheduler);
+    accelerometer.install(this.sensor);
+    notifications.install(this.notifications);
+    audioPlayer.install(this.audio);
+    mediaVolume.install(this.volume);
+    locationService.install(this.location);
+    smsSender.install(this.sms);
+    connectivity.install(this.connectivity);
+    httpClient.install(this.http);
+    appLifecycle.install(this.lifecycle);
+    pushMessaging.install(new FakePushMessaging());
+    packageInfo.install({ ...testPackageInfo, os: this.settings.os });
+  }
+
+  /** Virtual time since the start of the run. */
+  elapsed(): number {
+    return Date.now() - this.settings.startAt.getTime();
+  }
+
+  /** Runs the phone until `elapsedMs` after the start of the run. */
+  async runUntil(elapsedMs: number): Promise<void> {
+    await this.time.advance(Math.max(0, elapsedMs - this.elapsed()));
+  }
+
+  /**
+   * Swaps in a device store holding the same values but behaving as `behaviour`
+   * says. The settings are read afresh from a store not read before.
+   */
+  replaceStore(behaviour: Partial<PreferencesStore> = {}): void {
+    const store = new FakePreferences(Object.fromEntries(this.preferences.values));
+    preferencesStore.install(Object.assign(store, behaviour));
+  }
+
+  /** The user shakes the phone. */
+  shake(): void {
+    this.timeline.record('shake');
+    this.sensor.shake();
+  }
+
+  /** The user taps the notification on show. */
+  tapNotification(): void {
+    this.timeline.record('tap');
+    this.notifications.tap(0);
+  }
+
+  /** The one-shot checks delivered so far, and whether each told the scheduler it finished. */
+  checks() {
+    return this.scheduler.deliveries.filter(({ taskId }) => taskId !== kPeriodicTaskId);
+  }
+
+  /** Stops every timer of the run and puts the real clock back. */
+  async stop(): Promise<void> {
+    this.scheduler.stopTimers();
+    await this.time.settle();
+    jest.clearAllTimers();
+    jest.useRealTimers();
+  }
+}

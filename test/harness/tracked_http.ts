@@ -1,0 +1,52 @@
+import type { HttpClient, HttpRequest } from '../../src/platform/http';
+import type { Timeline } from './timeline';
+
+function bodyOf(request: HttpRequest): Record<string, unknown> {
+  return request.body === undefined ? {} : (JSON.parse(request.body) as Record<string, unknown>);
+}
+
+/**
+ * The real HTTP client, counting the exchanges in flight so that virtual time
+ * stands still while a loopback server answers. Exchanges with a server meant
+ * to hang are not counted: only virtual time (their time limit) ends them.
+ * Texts and alarms handed to the backend go to the timeline.
+ */
+export class TrackedHttpClient implements HttpClient {
+  inFlight = 0;
+  readonly sent: HttpRequest[] = [];
+  private readonly hangingOrigins = new Set<string>();
+
+  constructor(
+    private readonly client: HttpClient,
+    private readonly timeline: Timeline,
+  ) {}
+
+  /** Requests to `origin` are expected to get no answer. */
+  expectHangsFrom(origin: string): void {
+    this.hangingOrigins.add(origin);
+  }
+
+  async send(request: HttpRequest) {
+    this.sent.push(request);
+    this.recordBackendAlert(request);
+    if (this.hangingOrigins.has(new URL(request.url).origin)) return this.client.send(request);
+    this.inFlight += 1;
+    try {
+      return await this.client.send(request);
+    } finally {
+      this.inFlight -= 1;
+    }
+  }
+
+  private recordBackendAlert(request: HttpRequest): void {
+    const { pathname } = new URL(request.url);
+    if (pathname === '/api/sms') {
+      const { phone, text } = bodyOf(request);
+      this.timeline.record(`backend sms ${String(phone)} ${JSON.stringify(text)}`);
+    } else if (pathname === '/api/alarms') {
+      const { type_id: type, address } = bodyOf(request);
+      const place = address === undefined ? 'no position' : JSON.stringify(address);
+      this.timeline.record(`backend alarm type_id ${String(type)} ${place}`);
+    }
+  }
+}
