@@ -1,8 +1,10 @@
+import { AuthErrorCodes } from 'firebase/auth';
+
 import { debugPrint } from '../../utils/debug';
 
-/** One row of a failure table: the failure codes it covers, its English log line, the user's message. */
+/** One row of a failure table: the SDK's failure code, its English log line, the user's message. */
 export interface FailureRow {
-  codes: readonly string[];
+  code: string;
   log: string;
   message: string;
 }
@@ -10,13 +12,13 @@ export interface FailureRow {
 export const kUnexpectedErrorMessage = 'Ocurrió un error inesperado, intente más tarde.';
 
 const invalidEmail: FailureRow = {
-  codes: ['auth/invalid-email'],
+  code: AuthErrorCodes.INVALID_EMAIL,
   log: 'Email address is invalid.',
   message: 'Correo electrónico incorrecto.',
 };
 
 const userNotFound: FailureRow = {
-  codes: ['auth/user-not-found'],
+  code: AuthErrorCodes.USER_DELETED,
   log: 'User do not exist.',
   message: 'El usuario no existe.',
 };
@@ -25,7 +27,7 @@ const userNotFound: FailureRow = {
 export const kSignInFailures: readonly FailureRow[] = [
   invalidEmail,
   {
-    codes: ['auth/wrong-password'],
+    code: AuthErrorCodes.INVALID_PASSWORD,
     log: 'Password is invalid.',
     message: 'Contraseña incorrecta.',
   },
@@ -33,22 +35,22 @@ export const kSignInFailures: readonly FailureRow[] = [
   // With e-mail enumeration protection on, Firebase answers a wrong password
   // and an unknown address alike, so the message must cover both.
   {
-    codes: ['auth/invalid-credential', 'auth/invalid-login-credentials'],
+    code: AuthErrorCodes.INVALID_LOGIN_CREDENTIALS,
     log: 'Email or password is invalid.',
     message: 'Correo electrónico o contraseña incorrectos.',
   },
   {
-    codes: ['auth/user-disabled'],
+    code: AuthErrorCodes.USER_DISABLED,
     log: 'User has been disabled.',
     message: 'El usuario ha sido deshabilitado.',
   },
   {
-    codes: ['auth/too-many-requests'],
+    code: AuthErrorCodes.TOO_MANY_ATTEMPTS_TRY_LATER,
     log: 'Too many attempts to sign in as this user.',
     message: 'Demasiados intentos fallidos con este usuario.',
   },
   {
-    codes: ['auth/operation-not-allowed'],
+    code: AuthErrorCodes.OPERATION_NOT_ALLOWED,
     log: 'Email & Password accounts are not enabled.',
     message: 'Correo electrónico y contraseña no están habilitados.',
   },
@@ -57,13 +59,13 @@ export const kSignInFailures: readonly FailureRow[] = [
 /** Failures of creating an account with e-mail and password (our own ServiceErrors are handled before). */
 export const kSignUpFailures: readonly FailureRow[] = [
   {
-    codes: ['auth/weak-password'],
+    code: AuthErrorCodes.WEAK_PASSWORD,
     log: 'Password is not strong enough.',
     message: 'La contraseña no es fuerte.',
   },
   invalidEmail,
   {
-    codes: ['auth/email-already-in-use'],
+    code: AuthErrorCodes.EMAIL_EXISTS,
     log: 'Email is already in use.',
     message: 'Correo electrónico ya en uso.',
   },
@@ -84,8 +86,7 @@ function codeOf(failure: unknown): string | undefined {
  */
 export function translateFailure(failure: unknown, rows: readonly FailureRow[]): string {
   const code = codeOf(failure);
-  const row =
-    code === undefined ? undefined : rows.find((candidate) => candidate.codes.includes(code));
+  const row = code === undefined ? undefined : rows.find((candidate) => candidate.code === code);
   if (row !== undefined) {
     debugPrint(row.log);
     return row.message;
