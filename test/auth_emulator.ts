@@ -43,7 +43,7 @@ export interface AuthEmulator {
  * Points the app's Firebase Authentication handle at the emulator named by
  * FIREBASE_AUTH_EMULATOR_HOST, and gives the emulator's test controls.
  */
-export function useAuthEmulator(): AuthEmulator {
+export function attachAuthEmulator(): AuthEmulator {
   const host = authEmulatorHost();
   // The SDK calls the global fetch, which the jest-expo preset replaces with a stub.
   globalThis.fetch = nodeFetch;
@@ -81,10 +81,14 @@ export function useAuthEmulator(): AuthEmulator {
       return { localId: created.localId, email };
     },
     async disableAccount(account) {
-      await call('POST', `/identitytoolkit.googleapis.com/v1/projects/${kProject}/accounts:update`, {
-        localId: account.localId,
-        disableUser: true,
-      });
+      await call(
+        'POST',
+        `/identitytoolkit.googleapis.com/v1/projects/${kProject}/accounts:update`,
+        {
+          localId: account.localId,
+          disableUser: true,
+        },
+      );
     },
     setEmailPrivacy,
     async accountEmails() {

@@ -1,6 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 
-import { useAuthEmulator } from '../../test/auth_emulator';
+import { attachAuthEmulator } from '../../test/auth_emulator';
 import { type ReferenceBackend, startReferenceBackend } from '../../test/backend';
 import { FakeFacebookLogin } from '../../test/fakes/facebook_login';
 import { FakeGoogleSignIn } from '../../test/fakes/google_sign_in';
@@ -10,7 +10,7 @@ import { googleSignIn } from '../platform/google_sign_in';
 import { type HttpRequest, httpClient } from '../platform/http';
 import { Security, ServiceError } from './security';
 
-const emulator = useAuthEmulator();
+const emulator = attachAuthEmulator();
 
 const kPassword = 'Secreto#2026';
 const kUnexpected = 'Ocurrió un error inesperado, intente más tarde.';
