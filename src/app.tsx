@@ -1,0 +1,34 @@
+import { type ReactElement, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { main } from './main';
+import { debugPrint } from './utils/debug';
+
+const kStartUpFailedText = 'No se pudo iniciar SERENTIA. Cierre la aplicación y vuelva a abrirla.';
+
+/** Shows nothing until the start-up sequence has decided the first screen and theme. */
+export function App(): ReactElement | null {
+  const [tree, setTree] = useState<ReactElement | null>(null);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    main()
+      .then(setTree)
+      .catch((error: unknown) => {
+        debugPrint('Start-up failed: ', error);
+        setFailed(true);
+      });
+  }, []);
+  if (failed) {
+    return (
+      <View style={styles.failure}>
+        <Text style={styles.failureText}>{kStartUpFailedText}</Text>
+      </View>
+    );
+  }
+  return tree;
+}
+
+const styles = StyleSheet.create({
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  failureText: { fontSize: 18, textAlign: 'center', color: '#616161' },
+});

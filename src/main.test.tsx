@@ -1,0 +1,139 @@
+import { FakeAccelerometer } from '../test/fakes/accelerometer';
+import { fakeClock } from '../test/fakes/clock';
+import { FakeConnectivity } from '../test/fakes/connectivity';
+import { FakeDebugLog } from '../test/fakes/debug_log';
+import { FakeNotifications } from '../test/fakes/notifications';
+import { FakePreferences } from '../test/fakes/preferences';
+import { FakePushMessaging } from '../test/fakes/push';
+import { FakeScheduler } from '../test/fakes/scheduler';
+import { _getInitialRoute, main, startUp } from './main';
+import { accelerometer } from './platform/accelerometer';
+import { clock } from './platform/clock';
+import { connectivity } from './platform/connectivity';
+import { debugLog } from './platform/debug_log';
+import { notifications } from './platform/notifications';
+import { packageInfo } from './platform/package_info';
+import { preferencesStore } from './platform/preferences';
+import { pushMessaging } from './platform/push';
+import { backgroundScheduler } from './platform/scheduler';
+
+const storedCustomer = JSON.stringify({ id: 7, name: 'Ana', last_name: 'Pérez' });
+
+function installPlatform(stored: Record<string, string>) {
+  const fakes = {
+    log: new FakeDebugLog(),
+    scheduler: new FakeScheduler(),
+    sensor: new FakeAccelerometer(),
+    push: new FakePushMessaging(),
+  };
+  debugLog.install(fakes.log);
+  clock.install(fakeClock);
+  preferencesStore.install(new FakePreferences(stored));
+  backgroundScheduler.install(fakes.scheduler);
+  accelerometer.install(fakes.sensor);
+  pushMessaging.install(fakes.push);
+  notifications.install(new FakeNotifications());
+  connectivity.install(new FakeConnectivity());
+  packageInfo.install({
+    packageName: 'ar.com.serentia.app',
+    appName: 'SERENTIA',
+    version: '1.0.0',
+    buildNumber: '1',
+    os: 'android',
+  });
+  return fakes;
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+interface StartUpCase {
+  situation: string;
+  stored: Record<string, string>;
+  route: string;
+  configured: number;
+  scheduledMinutes: number[];
+  lines: string[];
+}
+
+describe('start-up', () => {
+  it.each<StartUpCase>([
+    {
+      situation: 'a fresh install',
+      stored: {},
+      route: 'welcome_screen',
+      configured: 1,
+      scheduledMinutes: [],
+      lines: ['Initial Route: welcome_screen', '_checkMovementEnable: true'],
+    },
+    {
+      situation: 'a stored customer with the default settings',
+      stored: { 'customer-key': storedCustomer },
+      route: 'home_screen',
+      configured: 1,
+      scheduledMinutes: [720],
+      lines: ['Initial Route: home_screen', '_checkMovementEnable: true', 'Conf Hours: 12'],
+    },
+    {
+      situation: 'a stored customer and a 3-hour interval',
+      stored: { 'customer-key': storedCustomer, 'timer-key': '3' },
+      route: 'home_screen',
+      configured: 1,
+      scheduledMinutes: [180],
+      lines: ['Conf Hours: 3'],
+    },
+    {
+      situation: 'a stored customer with movement checking off',
+      stored: { 'customer-key': storedCustomer, 'check-movement-key': 'false' },
+      route: 'home_screen',
+      configured: 0,
+      scheduledMinutes: [],
+      lines: ['Initial Route: home_screen', '_checkMovementEnable: false'],
+    },
+    {
+      situation: 'a stored customer that cannot be decoded',
+      stored: { 'customer-key': '{"id":"seven"}' },
+      route: 'home_screen',
+      configured: 1,
+      scheduledMinutes: [720],
+      lines: ['Initial Route: home_screen'],
+    },
+  ])('with $situation', async ({ stored, route, configured, scheduledMinutes, lines }) => {
+    const { log, scheduler, sensor } = installPlatform(stored);
+
+    await main();
+    await flush();
+
+    expect(startUp._initialRoute).toBe(route);
+    expect(scheduler.configured).toHaveLength(configured);
+    expect(scheduler.scheduled.map(({ task }) => task.delay / 60_000)).toEqual(scheduledMinutes);
+    for (const line of lines) expect(log.lines).toContain(line);
+    if (configured === 0) expect(log.text()).not.toContain('Conf Hours: ');
+    expect(sensor.liveSubscriptions).toBe(1);
+  });
+
+  it('logs the steps in their order: route, movement setting, interval', async () => {
+    const { log } = installPlatform({ 'customer-key': storedCustomer });
+    await main();
+    const position = (prefix: string) => log.lines.findIndex((line) => line.startsWith(prefix));
+    expect(position('Initial Route: ')).toBeLessThan(position('_checkMovementEnable: '));
+    expect(position('_checkMovementEnable: ')).toBeLessThan(position('Conf Hours: '));
+  });
+
+  it.each([
+    ['true', true],
+    [undefined, false],
+  ])('reads dark mode %s as %s', async (stored, dark) => {
+    installPlatform(stored === undefined ? {} : { 'dark-mode-key': stored });
+    await main();
+    expect(startUp._darkModeEnable).toBe(dark);
+  });
+
+  it('chooses the first screen from the presence of the customer alone', async () => {
+    installPlatform({ 'customer-key': 'null' });
+    await _getInitialRoute();
+    expect(startUp._initialRoute).toBe('home_screen');
+    installPlatform({ 'timer-key': '5' });
+    await _getInitialRoute();
+    expect(startUp._initialRoute).toBe('welcome_screen');
+  });
+});

@@ -1,0 +1,95 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import type { ComponentType, ReactElement } from 'react';
+import { Keyboard, TouchableWithoutFeedback, View } from 'react-native';
+
+import { appFonts } from './components/fonts';
+import { ThemeNotifierProvider, useTheme } from './components/theme_provider';
+import { darkTheme, lightTheme, ThemeNotifier } from './models/theme';
+import { _initBackgroundMonitor } from './monitoring';
+import { accelerometer } from './platform/accelerometer';
+import { WelcomeScreen } from './screens/welcome_screen';
+import { kNotificationTask, scheduleTask } from './services/background';
+import { kCustomerKey, LocalStorage } from './services/local_storage';
+import { PushNotification } from './services/push_notification';
+import { debugPrint } from './utils/debug';
+
+/** Route names and their screens, in this order. */
+export const routes: Record<string, ComponentType> = {
+  welcome_screen: WelcomeScreen,
+};
+
+/** What start-up decides for the first frame. */
+export const startUp = {
+  _initialRoute: 'welcome_screen',
+  _darkModeEnable: false,
+};
+
+const _localStorage = new LocalStorage();
+
+export async function _getInitialRoute(): Promise<void> {
+  startUp._initialRoute = (await _localStorage.exist(kCustomerKey))
+    ? 'home_screen'
+    : 'welcome_screen';
+}
+
+/**
+ * The foreground start-up, run once when the app's window first opens (a headless
+ * run never gets here). Returns the screen tree to show.
+ */
+export async function main(): Promise<ReactElement> {
+  await _getInitialRoute();
+  debugPrint('Initial Route: ', startUp._initialRoute);
+
+  accelerometer.get().subscribe(() => {});
+
+  const checkMovementEnable = await _localStorage.getConfCheckMovement();
+  debugPrint('_checkMovementEnable: ', checkMovementEnable);
+  if (checkMovementEnable) {
+    await _initBackgroundMonitor();
+    if (startUp._initialRoute === 'home_screen') {
+      const confHours = await _localStorage.getConfHours();
+      debugPrint('Conf Hours: ', confHours);
+      scheduleTask(kNotificationTask, confHours * 60);
+    }
+  }
+
+  await PushNotification.handlePushNotification();
+
+  startUp._darkModeEnable = await _localStorage.getConfDarkMode();
+  const notifier = new ThemeNotifier(startUp._darkModeEnable ? darkTheme : lightTheme);
+  return (
+    <ThemeNotifierProvider notifier={notifier}>
+      <Velaro />
+    </ThemeNotifierProvider>
+  );
+}
+
+const Stack = createNativeStackNavigator();
+
+/** The root view: the named routes, the current theme and the app's font. */
+export function Velaro(): ReactElement | null {
+  const theme = useTheme();
+  const [fontsLoaded] = useFonts(appFonts);
+  if (!fontsLoaded) return null;
+  return (
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+      <View style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}>
+        <NavigationContainer>
+          <Stack.Navigator
+            initialRouteName={startUp._initialRoute}
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
+            }}
+          >
+            {Object.entries(routes).map(([name, component]) => (
+              <Stack.Screen key={name} name={name} component={component} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </View>
+    </TouchableWithoutFeedback>
+  );
+}
