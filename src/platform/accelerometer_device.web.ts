@@ -1,28 +1,26 @@
-import { DeviceMotion } from 'expo-sensors';
-
 import type { Accelerometer } from './accelerometer';
 
-type MaybeAxis = number | null | undefined;
-
 /**
- * In a browser the accelerometer is the device-motion event, whose
- * acceleration with gravity is already in m/s². Desktop browsers may send
- * events with empty axes: those carry no sample and are skipped.
+ * In a browser the accelerometer is the `devicemotion` event, whose acceleration
+ * including gravity is already in m/s². Browsers without motion sensors (desktops)
+ * never send one, or send events with empty axes: those carry no sample and are
+ * skipped.
  */
 export function createDeviceAccelerometer(): Accelerometer {
   return {
-    isAvailable: () => DeviceMotion.isAvailableAsync(),
+    isAvailable: async () => typeof window !== 'undefined' && 'DeviceMotionEvent' in window,
     subscribe(listener) {
-      const subscription = DeviceMotion.addListener(({ accelerationIncludingGravity }) => {
-        const { x, y, z } = (accelerationIncludingGravity ?? {}) as Record<
-          'x' | 'y' | 'z',
-          MaybeAxis
-        >;
-        if (typeof x === 'number' && typeof y === 'number' && typeof z === 'number') {
-          listener({ x, y, z });
+      const onMotion = ({ accelerationIncludingGravity: axes }: DeviceMotionEvent) => {
+        if (
+          typeof axes?.x === 'number' &&
+          typeof axes.y === 'number' &&
+          typeof axes.z === 'number'
+        ) {
+          listener({ x: axes.x, y: axes.y, z: axes.z });
         }
-      });
-      return { remove: () => subscription.remove() };
+      };
+      window.addEventListener('devicemotion', onMotion);
+      return { remove: () => window.removeEventListener('devicemotion', onMotion) };
     },
   };
 }
