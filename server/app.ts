@@ -5,10 +5,21 @@ import { openDatabase } from './db/schema';
 import { seedIfEmpty } from './db/seed';
 import { registerErrorHandling } from './http/error_handler';
 import { registerJsonBodyParser } from './http/json_body';
+import { accountStatusRoutes } from './routes/account_status';
 import { catalogueRoutes } from './routes/catalogues';
 import { customerRoutes } from './routes/customers';
+import { devPageRoutes } from './routes/dev_page';
+import { guestSignInRoutes } from './routes/guest_sign_in';
+import { memberSignInRoutes } from './routes/member_sign_in';
+import { messageRoutes } from './routes/messages';
+import { sharedCodeRoutes } from './routes/shared_codes';
 import { tokenRoutes } from './routes/token';
-import { type ApiAccount, apiAccountFromEnv, seedPasswordFromEnv } from './settings';
+import {
+  type ApiAccount,
+  apiAccountFromEnv,
+  devSocialLoginFromEnv,
+  seedPasswordFromEnv,
+} from './settings';
 import { createStore, type Store } from './store';
 
 export interface BuildServerOptions {
@@ -55,6 +66,12 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     api.addHook('onRequest', requireToken(store.tokens));
     customerRoutes(api, store);
     catalogueRoutes(api, store.catalogues);
+    memberSignInRoutes(api, store, options.devSocialLogin ?? devSocialLoginFromEnv());
+    guestSignInRoutes(api, store);
+    sharedCodeRoutes(api, store);
+    accountStatusRoutes(api, store);
+    messageRoutes(api, store.messages);
   });
+  devPageRoutes(app, store.messages);
   return app;
 }

@@ -25,7 +25,7 @@ export function validationMessage(errors: FastifySchemaValidationError[]): strin
   if (!error) return 'La solicitud no es válida.';
   const field = fieldName(error);
   const params = error.params;
-  if (error.keyword === 'required' || error.keyword === 'dependentRequired') {
+  if (error.keyword === 'required' || error.keyword === 'dependencies') {
     return `Falta el campo "${String(params.missingProperty)}".`;
   }
   if (field === '') {

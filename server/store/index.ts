@@ -2,6 +2,7 @@ import type { Db } from '../db/schema';
 import { CatalogueStore } from './catalogues';
 import { CustomerStore } from './customers';
 import { MemberStore } from './members';
+import { MessageStore } from './messages';
 import { SharedCodeStore } from './shared_codes';
 import { TokenStore } from './tokens';
 
@@ -13,6 +14,7 @@ export interface Store {
   customers: CustomerStore;
   sharedCodes: SharedCodeStore;
   catalogues: CatalogueStore;
+  messages: MessageStore;
 }
 
 export function createStore(db: Db): Store {
@@ -23,5 +25,6 @@ export function createStore(db: Db): Store {
     customers: new CustomerStore(db),
     sharedCodes: new SharedCodeStore(db),
     catalogues: new CatalogueStore(db),
+    messages: new MessageStore(db),
   };
 }

@@ -1,0 +1,52 @@
+import { emptyCustomerRecord, mergeCustomerRecord } from '../domain/customer_record';
+import type { InstallationData } from '../schemas/sign_in';
+import type { Store } from '../store';
+import type { StoredCustomer } from '../store/customers';
+import type { Member } from '../store/members';
+
+/** The registry member a customer belongs to: by its link, else by its e-mail. */
+export function memberOfCustomer(store: Store, customer: StoredCustomer): Member | undefined {
+  if (customer.memberId !== null) return store.members.findById(customer.memberId);
+  return customer.record.email ? store.members.findByEmail(customer.record.email) : undefined;
+}
+
+/** The member who invited a guest, through the invitation code the guest came with. */
+export function sponsorOfGuest(store: Store, customer: StoredCustomer): Member | undefined {
+  const code = customer.record.shared_code;
+  const sharedCode = code ? store.sharedCodes.find(code) : undefined;
+  return sharedCode ? store.members.findById(sharedCode.memberId) : undefined;
+}
+
+/** Whether the account behind a customer is in force: a guest's stands on its sponsor's. */
+export function isCustomerActive(store: Store, customer: StoredCustomer): boolean {
+  const member =
+    customer.record.is_guest === true
+      ? sponsorOfGuest(store, customer)
+      : memberOfCustomer(store, customer);
+  return member?.active ?? true;
+}
+
+/**
+ * The customer record of a member signing in on an installation: created from the registry data
+ * the first time, and brought up to date with the installation data every time.
+ */
+export function signInMember(
+  store: Store,
+  member: Member,
+  installation: InstallationData,
+): StoredCustomer {
+  return store.db.transaction(() => {
+    const existing = store.customers.findByAppCode(installation.app_code);
+    const base =
+      existing?.record ?? emptyCustomerRecord(installation.app_code, member.name, member.lastName);
+    const record = mergeCustomerRecord(base, {
+      is_guest: false,
+      app_version: installation.app_version ?? null,
+      app_os: installation.app_os ?? null,
+      app_os_version: installation.app_os_version ?? null,
+      push_id: installation.push_id ?? null,
+      email: base.email ?? member.email,
+    });
+    return store.customers.save(record, member.id);
+  })();
+}
