@@ -1,80 +1,80 @@
+// Everything here that needs Firebase Authentication runs against the emulator.
+// The emulator is one per test run and its e-mail privacy setting is global, so
+// the tests that touch it stay together in this file.
 import { FirebaseError } from 'firebase/app';
 
 import { attachAuthEmulator } from '../../test/auth_emulator';
-import { type ReferenceBackend, startReferenceBackend } from '../../test/backend';
-import { FakeFacebookLogin } from '../../test/fakes/facebook_login';
-import { FakeGoogleSignIn } from '../../test/fakes/google_sign_in';
-import { installServicePlatform, type ServicePlatform } from '../../test/service_platform';
-import { facebookLogin } from '../platform/facebook_login';
-import { googleSignIn } from '../platform/google_sign_in';
-import { type HttpRequest, httpClient } from '../platform/http';
+import { expectServiceError, type SignInStack, startSignInStack } from '../../test/sign_in_stack';
+import { generateCustomerCode } from '../models/customer_code';
+import { httpClient } from '../platform/http';
 import { Security, ServiceError } from './security';
 
 const emulator = attachAuthEmulator();
 
 const kPassword = 'Secreto#2026';
+const kGuest = 'invitada@example.com';
+const kCode = 'K7Q4';
 const kUnexpected = 'Ocurrió un error inesperado, intente más tarde.';
 
-let backend: ReferenceBackend;
-let platform: ServicePlatform;
-let google: FakeGoogleSignIn;
-let facebook: FakeFacebookLogin;
-/** Every HTTP request the app sent, backend and Graph API alike. */
-let sent: HttpRequest[];
-
-/** The operation must fail with a ServiceError carrying exactly `message`. */
-async function expectServiceError(operation: Promise<unknown>, message: string) {
-  const failure = await operation.then(
-    () => new Error('the operation did not fail'),
-    (error: unknown) => error,
-  );
-  expect(failure).toBeInstanceOf(ServiceError);
-  expect(failure).toMatchObject({ code: 'SERENTIA', message });
-}
-
+let stack: SignInStack;
 const security = () => new Security(emulator.auth);
-
-beforeAll(async () => {
-  backend = await startReferenceBackend({ devSocialLogin: true });
-});
-
-afterAll(() => backend.close());
+const register = (email = kGuest, password = kPassword, code: string | null = kCode) =>
+  security().signUpFirebase('Lucía', 'Gómez', email, password, code);
 
 beforeEach(async () => {
   await emulator.reset();
-  platform = installServicePlatform({ baseUrl: backend.url });
-  google = new FakeGoogleSignIn();
-  facebook = new FakeFacebookLogin();
-  googleSignIn.install(google);
-  facebookLogin.install(facebook);
-  sent = [];
-  const http = httpClient.get();
-  httpClient.install({
-    send(request) {
-      sent.push(request);
-      return http.send(request);
-    },
+  stack = await startSignInStack();
+});
+
+afterEach(async () => {
+  stack.expectNoSecretsLogged([kPassword, 'Otra#2026']);
+  await stack.close();
+});
+
+describe('guest sign-in with e-mail and password', () => {
+  it('of a registered guest gives the guest with the code given now', async () => {
+    await register();
+    const customer = await security().signInGuest(kGuest, kPassword, kCode);
+
+    expect(customer).toMatchObject({
+      isGuest: true,
+      email: kGuest,
+      firstName: 'Lucía',
+      lastName: 'Gómez',
+      sharedCode: kCode,
+    });
+    expect(stack.bodiesSentTo('/api/loginGuest')).toEqual([
+      { app_id: 'ar.com.serentia.app', app_code: generateCustomerCode(kGuest, true) },
+    ]);
+    expect(stack.platform.log.lines).toContainEqual(
+      expect.stringMatching(/^authData: .*"email":"invitada@example.com"/),
+    );
   });
-});
 
-afterEach(() => {
-  // Whatever a test did, no password or token may have reached the debug log.
-  const logged = platform.log.text();
-  for (const secret of [kPassword, 'Dev#2026', google.idToken, 'facebook-access-token']) {
-    expect(logged).not.toContain(secret);
-  }
-  expect(logged).not.toMatch(/Bearer/i);
-});
+  it('of an account the backend does not know fails: "El usuario no existe", even with a code', async () => {
+    await emulator.createAccount(kGuest, kPassword);
+    await expectServiceError(
+      security().signInGuest(kGuest, kPassword, kCode),
+      'El usuario no existe',
+    );
+    expect(stack.bodiesSentTo('/api/customers')).toEqual([]);
+  });
 
-describe('guest sign-in with e-mail and password: Firebase Authentication failures', () => {
-  const known = 'invitada@example.com';
+  it('of a guest whose inviting member is disabled fails: "El asociado no está activo."', async () => {
+    await register(kGuest, kPassword, 'Z9X2');
+    await expectServiceError(
+      security().signInGuest(kGuest, kPassword, 'Z9X2'),
+      'El asociado no está activo.',
+    );
+  });
+
   const unknown = 'nadie@example.com';
   const eitherMessage = 'Correo electrónico o contraseña incorrectos.';
   const eitherLine = 'Email or password is invalid.';
   it.each([
     {
       what: 'a wrong password',
-      email: known,
+      email: kGuest,
       password: 'Otra#2026',
       privacy: false,
       message: 'Contraseña incorrecta.',
@@ -90,7 +90,7 @@ describe('guest sign-in with e-mail and password: Firebase Authentication failur
     },
     {
       what: 'a wrong password (enumeration protection)',
-      email: known,
+      email: kGuest,
       password: 'Otra#2026',
       privacy: true,
       message: eitherMessage,
@@ -104,21 +104,18 @@ describe('guest sign-in with e-mail and password: Firebase Authentication failur
       message: eitherMessage,
       line: eitherLine,
     },
-  ])(
-    '$what fails before the backend is asked',
-    async ({ email, password, privacy, message, line }) => {
-      await emulator.createAccount(known, kPassword);
-      await emulator.setEmailPrivacy(privacy);
-      await expectServiceError(security().signInGuest(email, password, 'K7Q4'), message);
-      expect(platform.log.lines).toEqual([line]);
-      expect(sent).toEqual([]);
-    },
-  );
+  ])('with $what fails before the backend is asked', async (row) => {
+    await emulator.createAccount(kGuest, kPassword);
+    await emulator.setEmailPrivacy(row.privacy);
+    await expectServiceError(security().signInGuest(row.email, row.password, kCode), row.message);
+    expect(stack.platform.log.lines).toEqual([row.line]);
+    expect(stack.sent).toEqual([]);
+  });
 
-  it('a disabled account fails with "El usuario ha sido deshabilitado."', async () => {
-    await emulator.disableAccount(await emulator.createAccount('baja@example.com', kPassword));
+  it('of a disabled account fails: "El usuario ha sido deshabilitado."', async () => {
+    await emulator.disableAccount(await emulator.createAccount(kGuest, kPassword));
     await expectServiceError(
-      security().signInGuest('baja@example.com', kPassword, null),
+      security().signInGuest(kGuest, kPassword, null),
       'El usuario ha sido deshabilitado.',
     );
   });
@@ -126,39 +123,92 @@ describe('guest sign-in with e-mail and password: Firebase Authentication failur
   it.each([
     ['auth/too-many-requests', 'Demasiados intentos fallidos con este usuario.'],
     ['auth/operation-not-allowed', 'Correo electrónico y contraseña no están habilitados.'],
-  ])('the SDK code %s gives its message', (code, message) => {
+  ])('failing with the SDK code %s gives its message', (code, message) => {
     expect(() => security()._handleFirebaseSignInError(new FirebaseError(code, 'x'))).toThrow(
       new ServiceError(message),
     );
   });
 
-  it('any other failure logs its text and gives the unexpected-error message', async () => {
-    expect(() => security()._handleFirebaseSignInError(new Error('socket hang up'))).toThrow(
-      new ServiceError(kUnexpected),
-    );
-    expect(platform.log.lines).toEqual(['MyError: socket hang up', 'An undefined error occurred.']);
+  it('failing otherwise logs the failure and gives the unexpected-error message', async () => {
+    await stack.backend.close();
+    await emulator.createAccount(kGuest, kPassword);
+    await expectServiceError(security().signInGuest(kGuest, kPassword, kCode), kUnexpected);
+    expect(stack.platform.log.lines.slice(-2)).toEqual([
+      expect.stringMatching(/^MyError: /),
+      'An undefined error occurred.',
+    ]);
   });
 });
 
 describe('registration', () => {
-  it('without an invitation code fails before anything is sent', async () => {
-    await expectServiceError(
-      security().signUpFirebase('Lucía', 'Gómez', 'lucia@example.com', kPassword, null),
-      'Debe ingresar un código de activación.',
-    );
-    expect(sent).toEqual([]);
-    expect(await emulator.accountEmails()).toEqual([]);
+  it('creates the account and the guest, and redeems the code', async () => {
+    const customer = await register();
+
+    expect(customer).toMatchObject({
+      isGuest: true,
+      email: kGuest,
+      firstName: 'Lucía',
+      lastName: 'Gómez',
+      sharedCode: kCode,
+    });
+    expect(await emulator.accountEmails()).toEqual([kGuest]);
+    expect(stack.bodiesSentTo('/api/customers')).toEqual([
+      expect.objectContaining({
+        is_guest: true,
+        app_code: generateCustomerCode(kGuest, true),
+        email: kGuest,
+        name: 'Lucía',
+        last_name: 'Gómez',
+        shared_code: kCode,
+        app_id: 'ar.com.serentia.app',
+      }),
+    ]);
+    expect(stack.backend.server.store.sharedCodes.find(kCode)?.used).toBe(1);
   });
 
+  it.each([null, ''])(
+    'without an invitation code (%p) fails before anything is sent',
+    async (code) => {
+      await expectServiceError(
+        register(kGuest, kPassword, code),
+        'Debe ingresar un código de activación.',
+      );
+      expect(stack.sent).toEqual([]);
+      expect(await emulator.accountEmails()).toEqual([]);
+    },
+  );
+
   it.each([
-    ['a weak password', 'lucia@example.com', '123', 'La contraseña no es fuerte.'],
-    ['an e-mail in use', 'usada@example.com', kPassword, 'Correo electrónico ya en uso.'],
-  ])('with %s fails with its message', async (_case, email, password, message) => {
+    [
+      'a weak password',
+      kGuest,
+      '123',
+      'La contraseña no es fuerte.',
+      'Password is not strong enough.',
+    ],
+    [
+      'an e-mail in use',
+      'usada@example.com',
+      kPassword,
+      'Correo electrónico ya en uso.',
+      'Email is already in use.',
+    ],
+  ])('with %s fails with its message', async (_case, email, password, message, line) => {
     await emulator.createAccount('usada@example.com', kPassword);
-    await expectServiceError(
-      security().signUpFirebase('Lucía', 'Gómez', email, password, 'K7Q4'),
-      message,
-    );
+    await expectServiceError(register(email, password), message);
+    expect(stack.platform.log.lines).toEqual([line]);
+    expect(stack.sent).toEqual([]);
+  });
+
+  it('whose code cannot be redeemed says so, not that the code is missing', async () => {
+    const http = httpClient.get();
+    httpClient.install({
+      send: (request) =>
+        request.url.endsWith('/api/redeemSharedCode')
+          ? Promise.reject(new Error('connection reset'))
+          : http.send(request),
+    });
+    await expectServiceError(register(), 'Ocurrió un error de conexión, intente más tarde.');
   });
 });
 
@@ -174,6 +224,6 @@ describe('password reset', () => {
       security().sendPasswordReset('nadie@example.com'),
       'El usuario no existe.',
     );
-    expect(platform.log.lines).toEqual(['User do not exist.']);
+    expect(stack.platform.log.lines).toEqual(['User do not exist.']);
   });
 });

@@ -1,0 +1,86 @@
+import { facebookLogin } from '../src/platform/facebook_login';
+import { googleSignIn } from '../src/platform/google_sign_in';
+import { type HttpRequest, httpClient } from '../src/platform/http';
+import { ServiceError } from '../src/services/security';
+import { type ReferenceBackend, startReferenceBackend } from './backend';
+import { FakeFacebookLogin } from './fakes/facebook_login';
+import { FakeGoogleSignIn } from './fakes/google_sign_in';
+import { installServicePlatform, type ServicePlatform } from './service_platform';
+
+/** Password of the reference backend's seeded members. */
+export const kMemberPassword = 'Nubeta#Prueba1';
+/** The app's API account password in development builds. */
+const kApiPassword = 'Dev#2026';
+
+export interface SignInStack {
+  backend: ReferenceBackend;
+  platform: ServicePlatform;
+  google: FakeGoogleSignIn;
+  facebook: FakeFacebookLogin;
+  /** Every HTTP request the app sent, backend and Graph API alike. */
+  sent: HttpRequest[];
+  /** The decoded bodies of the requests sent to one backend path. */
+  bodiesSentTo(path: string): Record<string, unknown>[];
+  /** Fails the test when any of the secrets, or any bearer token, reached the debug log. */
+  expectNoSecretsLogged(secrets: string[]): void;
+  close(): Promise<void>;
+}
+
+/**
+ * A fresh reference backend (development social tokens accepted) with the
+ * app's services pointed at it over real HTTP, and fakes of Google Sign-In
+ * and Facebook Login.
+ */
+export async function startSignInStack(): Promise<SignInStack> {
+  const backend = await startReferenceBackend({
+    devSocialLogin: true,
+    seedPassword: kMemberPassword,
+  });
+  const platform = installServicePlatform({ baseUrl: backend.url });
+  const google = new FakeGoogleSignIn();
+  const facebook = new FakeFacebookLogin();
+  googleSignIn.install(google);
+  facebookLogin.install(facebook);
+
+  const sent: HttpRequest[] = [];
+  const http = httpClient.get();
+  httpClient.install({
+    send(request) {
+      sent.push(request);
+      return http.send(request);
+    },
+  });
+
+  return {
+    backend,
+    platform,
+    google,
+    facebook,
+    sent,
+    bodiesSentTo: (path) =>
+      sent
+        .filter((request) => request.url === backend.url + path)
+        .map((request) => JSON.parse(request.body ?? 'null') as Record<string, unknown>),
+    expectNoSecretsLogged(secrets) {
+      const logged = platform.log.text();
+      for (const secret of [...secrets, kApiPassword, kMemberPassword]) {
+        expect(logged).not.toContain(secret);
+      }
+      expect(logged).not.toMatch(/Bearer/i);
+    },
+    close: () => backend.close(),
+  };
+}
+
+/** The operation must fail with a ServiceError carrying exactly `message`. */
+export async function expectServiceError(
+  operation: Promise<unknown>,
+  message: string,
+): Promise<void> {
+  const failure = await operation.then(
+    () => new Error('the operation did not fail'),
+    (error: unknown) => error,
+  );
+  expect(failure).toBeInstanceOf(ServiceError);
+  expect(failure).toMatchObject({ code: 'SERENTIA', message });
+}
