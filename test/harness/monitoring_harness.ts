@@ -24,7 +24,6 @@ import { Network } from '../../src/services/network';
 import { FakeAppLifecycle } from '../fakes/app_lifecycle';
 import { fakeClock } from '../fakes/clock';
 import { FakeConnectivity } from '../fakes/connectivity';
-import { FakeDebugLog } from '../fakes/debug_log';
 import { FakeLocationService } from '../fakes/location';
 import { FakePreferences } from '../fakes/preferences';
 import { FakePushMessaging } from '../fakes/push';
@@ -34,6 +33,7 @@ import { testPackageInfo } from '../service_platform';
 import { lyingStill, type Motion, PhoneSensor } from './phone_sensor';
 import {
   RecordingAudioPlayer,
+  RecordingDebugLog,
   RecordingNotifications,
   RecordingScheduler,
   RecordingSmsSender,
@@ -93,12 +93,6 @@ export const kDefaultSettings: HarnessSettings = {
   motion: lyingStill,
 };
 
-/** The backend the harness talks to over loopback HTTP. */
-export interface HarnessBackend {
-  url: string;
-  close(): Promise<void>;
-}
-
 function clockTime(text: string, day: Date): Date {
   const [hours, minutes] = text.split(':').map(Number);
   return new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes);
@@ -126,7 +120,7 @@ function storedSettings(settings: HarnessSettings): Record<string, string> {
  */
 export class MonitoringHarness {
   readonly timeline: Timeline;
-  readonly log = new FakeDebugLog();
+  readonly log: RecordingDebugLog;
   readonly sensor: PhoneSensor;
   readonly scheduler: RecordingScheduler;
   readonly notifications: RecordingNotifications;
@@ -148,27 +142,31 @@ export class MonitoringHarness {
     deviceHttp: HttpClient,
   ) {
     this.timeline = new Timeline(settings.startAt.getTime());
+    this.log = new RecordingDebugLog(this.timeline);
     this.sensor = new PhoneSensor(settings.motion);
     this.scheduler = new RecordingScheduler(this.timeline, settings.periodic);
     this.scheduler.appRunning = settings.appRunning;
     this.notifications = new RecordingNotifications(this.timeline);
-    this.audio = new RecordingAudioPlayer(this.timeline);
+    this.audio = new RecordingAudioPlayer(this.timeline, () => this.volume.level);
     this.sms = new RecordingSmsSender(this.timeline);
     this.preferences = new FakePreferences(storedSettings(settings));
     this.http = new TrackedHttpClient(deviceHttp, this.timeline);
     this.time = new VirtualTime(this.http);
   }
 
-  /** Installs the fakes, points the backend client at `backend` and starts from a reset. */
+  /**
+   * Installs the fakes, points the backend client at the server on `backendUrl`
+   * (without one the phone is offline) and starts from a reset.
+   */
   static async start(
     overrides: Partial<HarnessSettings> = {},
-    backend: HarnessBackend | null = null,
+    backendUrl: string | null = null,
   ): Promise<MonitoringHarness> {
     const settings = { ...kDefaultSettings, ...overrides };
     VirtualTime.install(settings.startAt);
     const harness = new MonitoringHarness(settings, createDeviceHttpClient(nodeFetch));
     harness.install();
-    if (backend) Network.settings = { ...Network.settings, baseUrl: backend.url };
+    if (backendUrl) Network.settings = { ...Network.settings, baseUrl: backendUrl };
     else harness.connectivity.connected = false;
 
     harness.scheduler.registerHeadlessTask((taskId) =>

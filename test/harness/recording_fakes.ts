@@ -1,6 +1,7 @@
 import type { NotificationRequest } from '../../src/platform/notifications';
 import type { OneShotTask } from '../../src/platform/scheduler';
 import { FakeAudioPlayer } from '../fakes/audio';
+import { FakeDebugLog } from '../fakes/debug_log';
 import { FakeNotifications } from '../fakes/notifications';
 import { FakeSmsSender } from '../fakes/sms';
 import type { Timeline } from './timeline';
@@ -23,15 +24,18 @@ export class RecordingNotifications extends FakeNotifications {
   }
 }
 
-/** The audio player, writing the sounds it starts to the timeline. */
+/** The audio player, writing the sounds it starts, and the media volume then, to the timeline. */
 export class RecordingAudioPlayer extends FakeAudioPlayer {
-  constructor(private readonly timeline: Timeline) {
+  constructor(
+    private readonly timeline: Timeline,
+    private readonly mediaVolume: () => number,
+  ) {
     super();
   }
 
   override async playOnce(assetPath: string, volume: number) {
     await super.playOnce(assetPath, volume);
-    this.timeline.record(`sound ${assetPath}`);
+    this.timeline.record(`sound ${assetPath} at ${this.mediaVolume()}`);
   }
 }
 
@@ -60,5 +64,26 @@ export class RecordingScheduler extends VirtualScheduler {
   override async scheduleTask(task: OneShotTask) {
     this.timeline.record(`next check in ${task.delay / 60_000} min`);
     return super.scheduleTask(task);
+  }
+}
+
+/** Debug lines that tell how a check decided; they go to the timeline too. */
+const kDecisionLines = [
+  'Reset: isSleepTime',
+  '_positions.length <= 1',
+  'Reset Delta > 0.07 in _initScheduleNotification',
+  'Reset Delta > 0.07 in _getAccelerometerDeltas',
+  'SHAKE SHAKE',
+];
+
+/** The debug log, copying the decisions of the checks to the timeline. */
+export class RecordingDebugLog extends FakeDebugLog {
+  constructor(private readonly timeline: Timeline) {
+    super();
+  }
+
+  override print(line: string) {
+    super.print(line);
+    if (kDecisionLines.includes(line)) this.timeline.record(`log ${line}`);
   }
 }

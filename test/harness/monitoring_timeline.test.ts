@@ -1,0 +1,478 @@
+import { kNotificationTask } from '../../src/services/background';
+import type { AlarmRecord, SmsRecord } from '../../server/store/messages';
+import { startReferenceBackend, type ReferenceBackend } from '../backend';
+import { startScriptedServer, type ScriptedServer } from '../scripted_server';
+import { HOUR, type HarnessSettings, MINUTE, MonitoringHarness } from './monitoring_harness';
+import type { Motion } from './phone_sensor';
+
+// Every run starts at 09:00 with a monitoring reset; the interval is one hour
+// unless a case says otherwise. Periodic events come at minutes 7, 22, 37, 52.
+const kStart = new Date(2026, 2, 10, 9, 0, 0);
+const startingAt = (hours: number, minutes: number) => new Date(2026, 2, 10, hours, minutes);
+
+const warning = (n: number, hours = 1) =>
+  `notice "Control de movimiento ${n}" "No hubo movimiento en ${hours} horas. Agite su celular."`;
+const alarmNotice =
+  'notice "Control de movimiento 4" "Se ha enviado un SMS a sus contactos de emergencia"';
+const warningSound = 'sound assets/alarmNotification.mp3 at 0.85';
+const sosSound = 'sound assets/alarmSOS.mp3 at 1';
+
+const kLookedUp = 'Mitre 100, Rosario, Santa Fe';
+const kStored = 'Calle Falsa 123, Rosario';
+const textFromThePhone = (address: string) => `SERENTIA\nAlgo pudo ocurrirme cerca de: ${address}`;
+const textFromTheBackend = (address: string) =>
+  `SERENTIA\nA Jose Perez pudo ocurrirle algo cerca de: ${address}`;
+
+/** The texts handed to the phone's SMS sender, for the given contacts. */
+const phoneTexts = (
+  at: string,
+  address: string,
+  phones = ['+5493415550001', '+543415550002', '3415550003'],
+) => phones.map((phone) => `${at} sms ${phone} ${JSON.stringify(textFromThePhone(address))}`);
+
+/** The texts handed to the backend (numbers without the country prefix). */
+const backendText = (at: string, phone: string) =>
+  `${at} backend sms ${phone} ${JSON.stringify(textFromTheBackend(kLookedUp))}`;
+
+/** For a one-hour interval: the warnings' re-checks and the alarm at +01:15:30. */
+const recheckLines = [
+  '+00:00:00 next check in 60 min',
+  '+01:00:10 next check in 5 min',
+  '+01:05:20 next check in 5 min',
+  '+01:10:30 next check in 5 min',
+];
+const alarmKinds = [
+  'notice "Control de movimiento 4"',
+  'sms',
+  'backend',
+  'sound assets/alarmSOS',
+  'next',
+];
+
+/** Readings alternate every 15 minutes between two whose axis sums differ by exactly 0.07. */
+const nudgedEveryOtherQuarter: Motion = (now) => {
+  const quarter = Math.floor((now - kStart.getTime()) / (15 * MINUTE));
+  return { x: 6.9343, y: -6.9343, z: quarter % 2 === 0 ? 0 : 0.07 };
+};
+
+/** Lies still, and from `after` the start lies still elsewhere. */
+const movedAt =
+  (after: number): Motion =>
+  (now) =>
+    now - kStart.getTime() < after ? { x: 0.1, y: 0.2, z: 9.80665 } : { x: 4.9, y: 0.2, z: 8.5 };
+
+interface BackendRecords {
+  sms: SmsRecord[];
+  alarms: AlarmRecord[];
+}
+
+type BackendKind = 'reference' | 'hung' | 'none';
+
+interface TimelineCase {
+  name: string;
+  settings?: Partial<HarnessSettings>;
+  backend?: BackendKind;
+  /** What the user does, at virtual times after the start. */
+  script?: [number, (harness: MonitoringHarness) => void][];
+  until: number;
+  /** Only the entries of these kinds, when given. */
+  kinds?: string[];
+  expected: string[];
+  verify?: (harness: MonitoringHarness, records: BackendRecords) => void;
+}
+
+const cases: TimelineCase[] = [
+  {
+    name: 'a still phone, default settings: three warnings, the SMS, the next round',
+    settings: { hours: undefined },
+    until: 24 * HOUR + 16 * MINUTE,
+    expected: [
+      '+00:00:00 next check in 720 min',
+      `+12:00:00 ${warning(1, 12)}`,
+      `+12:00:00 ${warningSound}`,
+      '+12:00:10 next check in 5 min',
+      `+12:05:10 ${warning(2, 12)}`,
+      `+12:05:10 ${warningSound}`,
+      '+12:05:20 next check in 5 min',
+      `+12:10:20 ${warning(3, 12)}`,
+      `+12:10:20 ${warningSound}`,
+      '+12:10:30 next check in 5 min',
+      `+12:15:30 ${alarmNotice}`,
+      ...phoneTexts('+12:15:30', kLookedUp),
+      `+12:15:30 backend alarm type_id 1 "${kLookedUp}"`,
+      `+12:15:30 ${sosSound}`,
+      '+12:15:40 next check in 720 min',
+      `+24:15:40 ${warning(1, 12)}`,
+      `+24:15:40 ${warningSound}`,
+      '+24:15:50 next check in 5 min',
+    ],
+    verify(harness, { alarms }) {
+      expect(alarms).toEqual([
+        expect.objectContaining({
+          type_id: 1,
+          app_code: 'MBR-0001',
+          executed_at: '2026-03-10T21:15:30.000',
+          address: kLookedUp,
+          latitude: -32.9468,
+          longitude: -60.6393,
+        }),
+      ]);
+      expect(harness.sms.sent).toHaveLength(3);
+      // Each sound raised the volume from where the user left it, and put it back.
+      expect(harness.volume.level).toBe(0.3);
+    },
+  },
+  {
+    name: 'the app not running: the headless handler raises the same alarm',
+    settings: { appRunning: false },
+    until: HOUR + 20 * MINUTE,
+    kinds: alarmKinds,
+    expected: [
+      ...recheckLines,
+      `+01:15:30 ${alarmNotice}`,
+      ...phoneTexts('+01:15:30', kLookedUp),
+      `+01:15:30 backend alarm type_id 1 "${kLookedUp}"`,
+      `+01:15:30 ${sosSound}`,
+      '+01:15:40 next check in 60 min',
+    ],
+    verify: (harness) =>
+      expect(harness.scheduler.deliveries.every(({ handler }) => handler === 'headless')).toBe(
+        true,
+      ),
+  },
+  {
+    name: 'another platform: the backend texts each contact and records the alarm',
+    settings: { os: 'ios' },
+    until: 2 * HOUR,
+    kinds: alarmKinds,
+    expected: [
+      ...recheckLines,
+      `+01:15:30 ${alarmNotice}`,
+      backendText('+01:15:30', '3415550001'),
+      backendText('+01:15:30', '3415550002'),
+      backendText('+01:15:30', '3415550003'),
+      `+01:15:30 backend alarm type_id 1 "${kLookedUp}"`,
+      `+01:15:30 ${sosSound}`,
+      '+01:15:40 next check in 60 min',
+    ],
+    verify(harness, { sms, alarms }) {
+      expect(sms.map(({ phone, text }) => [phone, text]).reverse()).toEqual(
+        ['3415550001', '3415550002', '3415550003'].map((phone) => [
+          phone,
+          textFromTheBackend(kLookedUp),
+        ]),
+      );
+      expect(alarms.map(({ type_id }) => type_id)).toEqual([1]);
+      expect(harness.sms.sent).toEqual([]);
+    },
+  },
+  {
+    name: 'a check inside the sleep window resets, even after warnings',
+    settings: { startAt: startingAt(20, 50), sleep: ['22:00', '23:00'] },
+    until: 3 * HOUR + 11 * MINUTE,
+    expected: [
+      '+00:00:00 next check in 60 min',
+      `+01:00:00 ${warning(1)}`,
+      `+01:00:00 ${warningSound}`,
+      '+01:00:10 next check in 5 min',
+      `+01:05:10 ${warning(2)}`,
+      `+01:05:10 ${warningSound}`,
+      '+01:05:20 next check in 5 min',
+      '+01:10:20 log Reset: isSleepTime',
+      '+01:10:20 next check in 60 min',
+      // 23:00 is still inside: both ends of the window count.
+      '+02:10:20 log Reset: isSleepTime',
+      '+02:10:20 next check in 60 min',
+      `+03:10:20 ${warning(1)}`,
+      `+03:10:20 ${warningSound}`,
+      '+03:10:30 next check in 5 min',
+    ],
+  },
+  {
+    name: 'a sleep window across midnight',
+    settings: { startAt: startingAt(22, 45), sleep: ['23:30', '00:30'] },
+    until: 2 * HOUR + MINUTE,
+    kinds: ['notice', 'log', 'next'],
+    expected: [
+      '+00:00:00 next check in 60 min',
+      '+01:00:00 log Reset: isSleepTime',
+      '+01:00:00 next check in 60 min',
+      // Samples since 23:45: only 00:37 falls outside the window, plus the check's own.
+      `+02:00:00 ${warning(1)}`,
+      '+02:00:10 next check in 5 min',
+    ],
+  },
+  {
+    name: 'a sleep window that starts when it ends is never in force',
+    settings: { startAt: startingAt(21, 30), sleep: ['22:00', '22:00'] },
+    until: HOUR + MINUTE,
+    kinds: ['notice', 'log', 'next'],
+    expected: [
+      '+00:00:00 next check in 60 min',
+      `+01:00:00 ${warning(1)}`,
+      '+01:00:10 next check in 5 min',
+    ],
+  },
+  {
+    name: 'one sample only: no warning yet, the next check an interval later',
+    settings: { periodic: null },
+    until: 2 * HOUR + MINUTE,
+    kinds: ['notice', 'log', 'next'],
+    expected: [
+      '+00:00:00 next check in 60 min',
+      '+01:00:00 log _positions.length <= 1',
+      '+01:00:00 next check in 60 min',
+      `+02:00:00 ${warning(1)}`,
+      '+02:00:10 next check in 5 min',
+    ],
+    verify: (harness) => expect(harness.state._counter).toBe(1),
+  },
+  {
+    name: 'a mean change of exactly 0.07 counts as still',
+    settings: { motion: nudgedEveryOtherQuarter },
+    until: HOUR + MINUTE,
+    kinds: ['notice', 'log', 'next'],
+    expected: [
+      '+00:00:00 next check in 60 min',
+      `+01:00:00 ${warning(1)}`,
+      '+01:00:10 next check in 5 min',
+    ],
+    verify: (harness) => expect(harness.log.lines).toContain('Delta XYZ Average: 0.07'),
+  },
+  {
+    name: 'a phone that keeps moving is reset at every check',
+    settings: { motion: (now) => ({ x: (now / MINUTE) % 3, y: 0.2, z: 9.8 }) },
+    until: 2 * HOUR + MINUTE,
+    expected: [
+      '+00:00:00 next check in 60 min',
+      '+01:00:00 log Reset Delta > 0.07 in _initScheduleNotification',
+      '+01:00:00 next check in 60 min',
+      '+02:00:00 log Reset Delta > 0.07 in _initScheduleNotification',
+      '+02:00:00 next check in 60 min',
+    ],
+  },
+  {
+    name: 'movement after the second warning resets, and the round starts over',
+    settings: { motion: movedAt(HOUR + 6 * MINUTE) },
+    until: 2 * HOUR + 8 * MINUTE,
+    kinds: ['notice', 'log', 'next'],
+    expected: [
+      '+00:00:00 next check in 60 min',
+      `+01:00:00 ${warning(1)}`,
+      '+01:00:10 next check in 5 min',
+      `+01:05:10 ${warning(2)}`,
+      '+01:05:20 next check in 5 min',
+      // The seventh sample since the reset shows the move: the pending re-check is replaced.
+      '+01:07:00 log Reset Delta > 0.07 in _getAccelerometerDeltas',
+      '+01:07:00 next check in 60 min',
+      `+02:07:00 ${warning(1)}`,
+      '+02:07:10 next check in 5 min',
+    ],
+  },
+  {
+    name: 'a shake after the second warning removes the notice and resets',
+    script: [[HOUR + 8 * MINUTE, (harness) => harness.shake()]],
+    until: 2 * HOUR + 9 * MINUTE,
+    expected: [
+      '+00:00:00 next check in 60 min',
+      `+01:00:00 ${warning(1)}`,
+      `+01:00:00 ${warningSound}`,
+      '+01:00:10 next check in 5 min',
+      `+01:05:10 ${warning(2)}`,
+      `+01:05:10 ${warningSound}`,
+      '+01:05:20 next check in 5 min',
+      // The detectors of both warnings still listen, and each resets.
+      '+01:08:00 shake',
+      '+01:08:00 log SHAKE SHAKE',
+      '+01:08:00 log SHAKE SHAKE',
+      '+01:08:00 notices removed',
+      '+01:08:00 notices removed',
+      '+01:08:00 next check in 60 min',
+      '+01:08:00 next check in 60 min',
+      `+02:08:00 ${warning(1)}`,
+      `+02:08:00 ${warningSound}`,
+      '+02:08:10 next check in 5 min',
+    ],
+    verify: (harness) => expect(harness.notifications.visible.size).toBe(1),
+  },
+  {
+    name: 'a tap on a warning resets',
+    script: [[HOUR + 2 * MINUTE, (harness) => harness.tapNotification()]],
+    until: 2 * HOUR + 3 * MINUTE,
+    expected: [
+      '+00:00:00 next check in 60 min',
+      `+01:00:00 ${warning(1)}`,
+      `+01:00:00 ${warningSound}`,
+      '+01:00:10 next check in 5 min',
+      '+01:02:00 tap',
+      '+01:02:00 next check in 60 min',
+      `+02:02:00 ${warning(1)}`,
+      `+02:02:00 ${warningSound}`,
+      '+02:02:10 next check in 5 min',
+    ],
+  },
+  {
+    name: 'with nobody signed in a check does nothing and schedules nothing',
+    settings: { signedIn: false },
+    until: 3 * HOUR,
+    expected: ['+00:00:00 next check in 60 min'],
+    verify: (harness) => expect(harness.checks()).toHaveLength(1),
+  },
+  {
+    name: 'with the GPS setting off the stored address is sent, and no position recorded',
+    settings: { gps: false },
+    until: HOUR + 16 * MINUTE,
+    kinds: ['sms', 'backend'],
+    expected: [
+      ...phoneTexts('+01:15:30', kStored),
+      '+01:15:30 backend alarm type_id 1 no position',
+    ],
+    verify(harness, { alarms }) {
+      expect(harness.location.positionRequests).toBe(0);
+      expect(alarms).toEqual([
+        expect.objectContaining({ longitude: null, latitude: null, address: null }),
+      ]);
+    },
+  },
+  {
+    name: 'without a network the phone still texts; the alarm record is skipped',
+    backend: 'none',
+    until: HOUR + 16 * MINUTE,
+    kinds: alarmKinds,
+    expected: [
+      ...recheckLines,
+      `+01:15:30 ${alarmNotice}`,
+      ...phoneTexts('+01:15:30', kStored),
+      `+01:15:30 ${sosSound}`,
+      '+01:15:40 next check in 60 min',
+    ],
+  },
+  {
+    name: 'another platform without a network: nothing can be sent, the monitoring goes on',
+    settings: { os: 'ios' },
+    backend: 'none',
+    until: HOUR + 16 * MINUTE,
+    kinds: alarmKinds,
+    expected: [
+      ...recheckLines,
+      `+01:15:30 ${alarmNotice}`,
+      `+01:15:30 ${sosSound}`,
+      '+01:15:40 next check in 60 min',
+    ],
+  },
+  {
+    name: 'a contact that cannot be texted does not silence the others',
+    script: [[0, (harness) => harness.sms.outcomes.set('+543415550002', new Error('SMS refused'))]],
+    until: HOUR + 16 * MINUTE,
+    kinds: alarmKinds,
+    expected: [
+      ...recheckLines,
+      `+01:15:30 ${alarmNotice}`,
+      ...phoneTexts('+01:15:30', kLookedUp, ['+5493415550001', '3415550003']),
+      `+01:15:30 backend alarm type_id 1 "${kLookedUp}"`,
+      `+01:15:30 ${sosSound}`,
+      '+01:15:40 next check in 60 min',
+    ],
+    verify: (_harness, { alarms }) => expect(alarms).toHaveLength(1),
+  },
+  {
+    name: 'a hung backend delays the alarm by its time limits only',
+    backend: 'hung',
+    until: HOUR + 17 * MINUTE,
+    kinds: alarmKinds,
+    expected: [
+      ...recheckLines,
+      `+01:15:30 ${alarmNotice}`,
+      ...phoneTexts('+01:15:30', kLookedUp),
+      // The token request waits 30 s for nothing, then the alarm record as long.
+      `+01:16:00 backend alarm type_id 1 "${kLookedUp}"`,
+      `+01:16:30 ${sosSound}`,
+      '+01:16:40 next check in 60 min',
+    ],
+  },
+  {
+    name: 'another platform with a hung backend: every contact is tried within the limits',
+    settings: { os: 'ios' },
+    backend: 'hung',
+    until: HOUR + 20 * MINUTE,
+    kinds: alarmKinds,
+    expected: [
+      ...recheckLines,
+      `+01:15:30 ${alarmNotice}`,
+      backendText('+01:16:00', '3415550001'),
+      backendText('+01:17:00', '3415550002'),
+      backendText('+01:18:00', '3415550003'),
+      `+01:19:00 backend alarm type_id 1 "${kLookedUp}"`,
+      `+01:19:30 ${sosSound}`,
+      '+01:19:40 next check in 60 min',
+    ],
+  },
+];
+
+let backend: ReferenceBackend | undefined;
+let hungServer: ScriptedServer | undefined;
+let harness: MonitoringHarness | undefined;
+
+afterEach(async () => {
+  await harness?.stop();
+  await backend?.close();
+  await hungServer?.close();
+  harness = backend = hungServer = undefined;
+});
+
+async function startBackend(kind: BackendKind): Promise<string | null> {
+  if (kind === 'reference') {
+    backend = await startReferenceBackend();
+    return backend.url;
+  }
+  if (kind === 'hung') {
+    hungServer = await startScriptedServer();
+    for (const path of ['/api/login_sanctum', '/api/sms', '/api/alarms', '/api/mactive']) {
+      hungServer.on(path, () => {});
+    }
+    return hungServer.url;
+  }
+  return null;
+}
+
+function backendRecords(): BackendRecords {
+  const messages = backend?.server.store.messages;
+  return { sms: messages?.recentSms(100) ?? [], alarms: messages?.recentAlarms(100) ?? [] };
+}
+
+describe('the road of one inactivity alarm', () => {
+  it.each(cases)(
+    '$name',
+    async ({
+      settings = {},
+      backend: kind = 'reference',
+      script = [],
+      until,
+      kinds = [],
+      expected,
+      verify,
+    }) => {
+      const backendUrl = await startBackend(kind);
+      harness = await MonitoringHarness.start(
+        { hours: 1, startAt: kStart, ...settings },
+        backendUrl,
+      );
+      if (kind === 'hung' && backendUrl) harness.http.expectHangsFrom(backendUrl);
+      for (const [at, action] of script) {
+        await harness.runUntil(at);
+        action(harness);
+      }
+      await harness.runUntil(until);
+
+      expect(harness.timeline.lines(...kinds)).toEqual(expected);
+      verify?.(harness, backendRecords());
+      // Every event ran to its end and told the scheduler so; a signed-in user has a check pending.
+      expect(harness.scheduler.running()).toEqual([]);
+      expect(harness.scheduler.deliveries.filter(({ error }) => error !== undefined)).toEqual([]);
+      expect(harness.scheduler.finished).toEqual(
+        harness.scheduler.deliveries.map(({ taskId }) => taskId),
+      );
+      expect(harness.scheduler.pendingTask(kNotificationTask)).toBe(harness.settings.signedIn);
+    },
+  );
+});
