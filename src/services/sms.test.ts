@@ -300,17 +300,18 @@ describe('SMS.sendEmergencySMS when part of the alarm fails', () => {
     expect(failures).toEqual([{ target: 'alarm record', reason: expect.any(String) }]);
   });
 
-  it('with no customer stored, still texts every contact (first person), and reports the alarm unrecorded', async () => {
+  it('with no customer stored, still texts every contact (first person) and records the alarm without customer', async () => {
     setUp({ os: 'web', contacts: ['3411111111'], customer: null });
     location.servicesEnabled = false;
 
-    const failures = await failuresOf(new SMS().sendEmergencySMS(kSosAlarm));
+    await new SMS().sendEmergencySMS(kSosAlarm);
 
     expect(bodies('/api/sms')[0].text).toBe(
       'SERENTIA\nAlgo pudo ocurrirme. No se pudo obtener la ubicacion.',
     );
-    expect(bodies('/api/alarms')).toEqual([]);
-    expect(failures).toEqual([{ target: 'alarm record', reason: 'no customer is stored' }]);
+    expect(bodies('/api/alarms')[0]).toEqual(
+      expect.objectContaining({ is_guest: null, app_code: null, type_id: 0 }),
+    );
   });
 
   it('with no contact stored, records the alarm and reports that nobody was texted', async () => {

@@ -77,7 +77,7 @@ export class SMS {
   /**
    * Every contact is tried in list order, whatever happened to the ones before,
    * and then the alarm is recorded. When any of these did not get through
-   * (refused, failed, no network, no contact or customer stored), it then fails with an
+   * (refused, failed, no network, no contact stored), it then fails with an
    * `EmergencySmsError` listing them. It fails at once, before sending, only
    * when the contacts or the customer cannot be read.
    */
@@ -116,17 +116,20 @@ export class SMS {
     return isSuccess(response.status);
   }
 
-  /** The alarm record request; true when the backend accepted it. */
+  /**
+   * The alarm record request; true when the backend accepted it. Without a
+   * stored customer the alarm is still recorded, with no guest flag and no code.
+   */
   async _apiCreateAlarm(
     location: GeoLocation | null,
     typeId: number,
-    customer: Customer,
+    customer: Customer | null,
   ): Promise<boolean> {
     if (!(await Network.isConnected())) return false;
     const body: Record<string, unknown> = {
-      is_guest: customer.isGuest,
+      is_guest: customer?.isGuest ?? null,
       app_id: packageInfo.get().packageName,
-      app_code: customer.code,
+      app_code: customer?.code ?? null,
       type_id: typeId,
       executed_at: localIsoDateTime(clock.get().now()),
     };
@@ -193,7 +196,6 @@ export class SMS {
     customer: Customer | null,
   ): Promise<AlarmFailure | null> {
     const target = 'alarm record';
-    if (!customer) return { target, reason: 'no customer is stored' };
     try {
       const recorded = await this._apiCreateAlarm(location, typeId, customer);
       return recorded ? null : { target, reason: 'no connection, or the backend refused it' };
