@@ -1,0 +1,146 @@
+/**
+ * Requests per second and latency of one backend call as the app makes it
+ * (a fresh API token, then the request, through `Network`) against the
+ * reference backend on a loopback port, with 1 and 50 concurrent clients.
+ * The backend runs in a child process, so that it does not share the
+ * clients' event loop.
+ *
+ *   npm run bench:backend [-- --seconds=5]
+ */
+import { type ChildProcess, spawn } from 'node:child_process';
+import { performance } from 'node:perf_hooks';
+import { createInterface } from 'node:readline';
+
+import { Disease } from '../src/models/disease';
+import { connectivity } from '../src/platform/connectivity';
+import { debugLog } from '../src/platform/debug_log';
+import { httpClient } from '../src/platform/http';
+import { createDeviceHttpClient } from '../src/platform/http_device';
+import { packageInfo } from '../src/platform/package_info';
+import { Network } from '../src/services/network';
+import { startReferenceBackend } from '../test/backend';
+
+const kConcurrencies = [1, 50];
+const kWarmUpMs = 1000;
+
+function secondsArgument(): number {
+  const argument = process.argv.find((value) => value.startsWith('--seconds='));
+  const seconds = argument === undefined ? 5 : Number(argument.split('=')[1]);
+  if (!Number.isFinite(seconds) || seconds <= 0)
+    throw new Error('--seconds must be a positive number');
+  return seconds;
+}
+
+function installBenchPlatform(baseUrl: string): void {
+  debugLog.install({ print() {} });
+  connectivity.install({ hasConnection: async () => true });
+  httpClient.install(createDeviceHttpClient());
+  packageInfo.install({
+    packageName: 'ar.com.serentia.app',
+    appName: 'SERENTIA',
+    version: '1.0.0',
+    buildNumber: '1',
+    os: 'android',
+  });
+  Network.settings = { ...Network.settings, baseUrl };
+}
+
+interface RunResult {
+  calls: number;
+  failures: number;
+  elapsedMs: number;
+  latenciesMs: number[];
+}
+
+/** `clients` loops, each making one call after the other until the time is up. */
+async function run(clients: number, durationMs: number): Promise<RunResult> {
+  const latenciesMs: number[] = [];
+  let failures = 0;
+  const started = performance.now();
+  const deadline = started + durationMs;
+  const client = async () => {
+    while (performance.now() < deadline) {
+      const callStarted = performance.now();
+      try {
+        await Disease.getAllFromAPI();
+        latenciesMs.push(performance.now() - callStarted);
+      } catch {
+        failures += 1;
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: clients }, client));
+  return {
+    calls: latenciesMs.length,
+    failures,
+    elapsedMs: performance.now() - started,
+    latenciesMs,
+  };
+}
+
+function percentile(sorted: number[], fraction: number): number {
+  if (sorted.length === 0) return Number.NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil(fraction * sorted.length) - 1)];
+}
+
+function report(clients: number, result: RunResult): string {
+  const sorted = [...result.latenciesMs].sort((a, b) => a - b);
+  const perSecond = (result.calls / result.elapsedMs) * 1000;
+  return [
+    String(clients).padStart(7),
+    perSecond.toFixed(1).padStart(10),
+    percentile(sorted, 0.5).toFixed(2).padStart(9),
+    percentile(sorted, 0.99).toFixed(2).padStart(9),
+    String(result.calls).padStart(8),
+    String(result.failures).padStart(8),
+  ].join('  ');
+}
+
+const kServeFlag = '--serve';
+
+/** Child mode: runs the backend until the parent closes our stdin, announcing its URL first. */
+async function serve(): Promise<void> {
+  const { apiEmail, apiPassword } = Network.settings;
+  const backend = await startReferenceBackend({
+    apiAccount: { email: apiEmail, password: apiPassword },
+  });
+  console.log(`READY ${backend.url}`);
+  process.stdin.resume();
+  process.stdin.on('end', () => void backend.close());
+}
+
+/** Starts this script in child mode and waits for the backend's URL. */
+function startBackendProcess(): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, [...process.execArgv, process.argv[1], kServeFlag], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => reject(new Error(`the backend process ended (${code})`)));
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      if (line.startsWith('READY ')) resolve({ url: line.slice('READY '.length), child });
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const durationMs = secondsArgument() * 1000;
+  const { url, child } = await startBackendProcess();
+  try {
+    installBenchPlatform(url);
+    await Disease.getAllFromAPI(); // fails loudly here if the backend does not answer as expected
+    console.log(`Backend call: token + POST /api/deseases, ${durationMs / 1000} s per run`);
+    console.log('clients  calls/s    p50 ms    p99 ms     calls  failures');
+    for (const clients of kConcurrencies) {
+      await run(clients, kWarmUpMs);
+      console.log(report(clients, await run(clients, durationMs)));
+    }
+  } finally {
+    child.removeAllListeners('exit');
+    child.stdin?.end();
+  }
+}
+
+(process.argv.includes(kServeFlag) ? serve() : main()).catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

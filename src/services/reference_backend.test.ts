@@ -1,0 +1,160 @@
+/** @jest-environment node */
+import { initializeApp } from 'firebase/app';
+import { getAuth } from 'firebase/auth';
+
+import { type ReferenceBackend, startReferenceBackend } from '../../test/backend';
+import { installServicePlatform, type ServicePlatform } from '../../test/service_platform';
+import { Allergy } from '../models/allergy';
+import { Customer } from '../models/customer';
+import { Disease } from '../models/disease';
+import { clock } from '../platform/clock';
+import { kCustomerKey, LocalStorage } from './local_storage';
+import { Network } from './network';
+import { Security } from './security';
+
+// URL-special characters on purpose: the token request carries them in its query.
+const apiAccount = { email: 'app+bench@serentia.local', password: 'a&b#c+d=e' };
+const auth = getAuth(initializeApp({ apiKey: 'demo-key', projectId: 'demo-serentia' }, 'backend'));
+
+let backend: ReferenceBackend;
+let platform: ServicePlatform;
+
+beforeAll(async () => {
+  backend = await startReferenceBackend({ apiAccount });
+});
+
+afterAll(() => backend.close());
+
+beforeEach(() => {
+  platform = installServicePlatform({
+    baseUrl: backend.url,
+    apiEmail: apiAccount.email,
+    apiPassword: apiAccount.password,
+  });
+});
+
+/** A customer of this installation, created on the backend and stored on the phone. */
+async function signedInCustomer(email: string, isGuest = false): Promise<Customer> {
+  const customer = await Customer.apiCreateCustomer(
+    new Customer({
+      isGuest,
+      email,
+      code: await Customer.generateCustomerCode(email, isGuest),
+      firstName: 'Marta',
+      lastName: 'Giménez',
+    }),
+  );
+  if (customer === null) throw new Error('the backend stored no customer');
+  await new LocalStorage().save(kCustomerKey, customer);
+  return customer;
+}
+
+describe('API token', () => {
+  it('is obtained with the app account and opens the other endpoints', async () => {
+    expect(await Network._apiGetToken()).toMatch(/^Bearer \S+$/);
+    expect(await Disease.getAllFromAPI()).not.toHaveLength(0);
+  });
+
+  it('is empty when the backend refuses the account, and the next call is refused', async () => {
+    Network.settings = { ...Network.settings, apiPassword: 'a&b#c+d=f' };
+    expect(await Network._apiGetToken()).toBe('');
+    await expect(Allergy.getAllFromAPI()).rejects.toThrow('Failed to load internet');
+  });
+});
+
+describe('customer creation', () => {
+  it('answers with the stored record, which carries its backend id', async () => {
+    const sent = new Customer({
+      isGuest: true,
+      email: 'marta@correo.com',
+      code: await Customer.generateCustomerCode('marta@correo.com', true),
+      firstName: 'Marta',
+      lastName: 'Giménez',
+      birthdate: new Date(1950, 2, 4),
+      diseases: [new Disease(1, 'SAT95', 'Saturación 95-100 %')],
+    });
+    const stored = await Customer.apiCreateCustomer(sent);
+    expect(stored?.id).toEqual(expect.any(Number));
+    expect(stored?.toJson()).toMatchObject({
+      birthdate: '4/3/1950',
+      fullName: 'Marta Giménez',
+      deseases: [{ id: 1, code: 'SAT95', name: 'Saturación 95-100 %' }],
+    });
+  });
+
+  it('gives no record when the backend refuses it', async () => {
+    expect(await Customer.apiCreateCustomer(new Customer({ code: 'abc' }))).toBeNull();
+  });
+});
+
+describe('catalogues', () => {
+  it.each([
+    ['Disease', () => Disease.getAllFromAPI()],
+    ['Allergy', () => Allergy.getAllFromAPI()],
+  ])('%s entries decode as catalogue records', async (_name, getAll) => {
+    const entries = await getAll();
+    expect(entries.length).toBeGreaterThan(0);
+    expect(() => entries.map(Disease.fromJson)).not.toThrow();
+  });
+});
+
+describe('invitation codes', () => {
+  it('accepts a code with room', async () => {
+    expect(await new Security(auth).isValidSharedCode('K7Q4')).toBe(true);
+  });
+
+  it.each([
+    [
+      'an unknown code',
+      'NOPE',
+      'El código no es válido o excedió el máximo de invitados posibles.',
+    ],
+    ['the code of an inactive member', 'Z9X2', 'El asociado no está activo.'],
+  ])('refuses %s with its message', async (_case, code, message) => {
+    await expect(new Security(auth).isValidSharedCode(code)).rejects.toMatchObject({
+      code: 'SERENTIA',
+      message,
+    });
+  });
+
+  it('redeems a code with room', async () => {
+    expect(await new Security(auth).redeemSharedCode('K7Q4')).toBe(true);
+  });
+
+  it("gives a member's share code and keeps it", async () => {
+    await signedInCustomer('socia@nubeta.local');
+    const code = await new Security(auth).getCustomerSharedCode();
+    expect(code).toMatch(/^[A-Z0-9]{4}$/);
+    expect((await new LocalStorage().getLocalCustomer())?.sharedCode).toBe(code);
+  });
+});
+
+describe('account status', () => {
+  beforeEach(() => clock.install({ now: () => new Date(2025, 5, 1, 22, 3) }));
+
+  it('leaves an active member signed in', async () => {
+    await signedInCustomer('socia@nubeta.local');
+    await new Security(auth).isActiveCustomer();
+    expect(platform.lifecycle.closeRequests).toBe(0);
+    expect(await new LocalStorage().exist(kCustomerKey)).toBe(true);
+  });
+
+  it('signs out and closes the app for a disabled member', async () => {
+    await signedInCustomer('inactiva@nubeta.local');
+    await new Security(auth).isActiveCustomer();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(platform.notifications.lastPosted()?.body).toBe(
+      'Su cuenta Nubeta ha sido deshabilitada.',
+    );
+    expect(await new LocalStorage().exist(kCustomerKey)).toBe(false);
+    expect(platform.scheduler.stops).toBe(1);
+    expect(platform.lifecycle.closeRequests).toBe(1);
+  });
+});
+
+afterEach(() => {
+  const log = platform.log.text();
+  expect(log).not.toContain(apiAccount.password);
+  expect(log).not.toContain(encodeURIComponent(apiAccount.password));
+  expect(log).not.toMatch(/Bearer \S/);
+});
