@@ -318,17 +318,36 @@ describe('SMS.sendEmergencySMS when part of the alarm fails', () => {
     setUp({ contacts: [] });
     const failures = await failuresOf(new SMS().sendEmergencySMS(kInactivityAlarm));
     expect(bodies('/api/alarms')).toHaveLength(1);
-    expect(failures).toEqual([{ target: 'contacts', reason: 'none is stored' }]);
+    expect(failures).toEqual([{ target: 'contacts', reason: 'none to text' }]);
   });
 
-  it('an unreadable contact list ends the call before anything is sent', async () => {
+  it('an unreadable contact list texts nobody but still records the alarm', async () => {
     setUp();
     platform.preferences.values.set(kContactsKey, 'not json');
-    await expect(new SMS().sendEmergencySMS(kInactivityAlarm)).rejects.not.toBeInstanceOf(
-      EmergencySmsError,
-    );
+
+    const failures = await failuresOf(new SMS().sendEmergencySMS(kInactivityAlarm));
+
     expect(phone.sent).toEqual([]);
-    expect(server.requests).toEqual([]);
+    expect(bodies('/api/alarms')).toHaveLength(1);
+    expect(failures.map((failure) => failure.target)).toEqual(['contacts']);
+  });
+
+  it('an unreadable customer record still lets every contact be texted and the alarm be recorded', async () => {
+    setUp({ contacts: ['3411111111'], gps: false });
+    platform.preferences.values.set(kCustomerKey, '{"name": 42}');
+
+    const failures = await failuresOf(new SMS().sendEmergencySMS(kInactivityAlarm));
+
+    expect(phone.sent).toEqual([
+      {
+        phone: '3411111111',
+        text: 'SERENTIA\nAlgo pudo ocurrirme. No se pudo obtener la ubicacion.',
+      },
+    ]);
+    expect(bodies('/api/alarms')[0]).toEqual(
+      expect.objectContaining({ is_guest: null, app_code: null }),
+    );
+    expect(failures.map((failure) => failure.target)).toEqual(['customer']);
   });
 });
 

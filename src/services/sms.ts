@@ -16,7 +16,7 @@ export const kInactivityAlarm = 1;
 
 /** Why one part of an emergency alarm did not get through. */
 export interface AlarmFailure {
-  /** The contact's number as stored ("contact N" when unreadable), "contacts" or "alarm record". */
+  /** The contact's number as stored ("contact N" when unreadable), "contacts", "customer" or "alarm record". */
   target: string;
   reason: string;
 }
@@ -77,23 +77,32 @@ export class SMS {
   /**
    * Every contact is tried in list order, whatever happened to the ones before,
    * and then the alarm is recorded. When any of these did not get through
-   * (refused, failed, no network, no contact stored), it then fails with an
-   * `EmergencySmsError` listing them. It fails at once, before sending, only
-   * when the contacts or the customer cannot be read.
+   * (refused, failed, no network, no contact stored, a setting unreadable), it
+   * then fails with an `EmergencySmsError` listing them. An unreadable customer
+   * record still lets the contacts be texted and the alarm be recorded.
    */
   async sendEmergencySMS(typeId: number): Promise<void> {
     const storage = new LocalStorage();
-    const contacts = await storage.getConfContacts();
-    const customer = await storage.getLocalCustomer();
+    const failures: AlarmFailure[] = [];
+    const read = async <T>(target: string, fallback: T, reading: () => Promise<T>) => {
+      try {
+        return await reading();
+      } catch (error) {
+        debugPrint('Error: ', error);
+        failures.push({ target, reason: reasonOf(error) });
+        return fallback;
+      }
+    };
+    const contacts = await read('contacts', null, () => storage.getConfContacts());
+    const customer = await read('customer', null, () => storage.getLocalCustomer());
     const { address, location } = await this._findAddress(storage, customer);
 
     const fromThePhone = packageInfo.get().os === 'android';
     const message = composeEmergencyMessage(fromThePhone, customer?.fullName, address);
     debugPrint('Message: ', message);
 
-    const failures: AlarmFailure[] = [];
-    if (contacts.length === 0) failures.push({ target: 'contacts', reason: 'none is stored' });
-    for (const [index, entry] of contacts.entries()) {
+    if (contacts?.length === 0) failures.push({ target: 'contacts', reason: 'none to text' });
+    for (const [index, entry] of (contacts ?? []).entries()) {
       const failure = await this._sendToContact(index, entry, message, fromThePhone);
       if (failure) failures.push(failure);
     }
