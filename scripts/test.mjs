@@ -5,10 +5,11 @@ import { spawnSync } from 'node:child_process';
 const env = { ...process.env, CI: 'true', EXPO_NO_TELEMETRY: '1', NO_UPDATE_NOTIFIER: '1' };
 
 const steps = [
-  ['Lint', ['node_modules/eslint/bin/eslint.js', '.']],
+  ['Lint', ['node_modules/eslint/bin/eslint.js', '--max-warnings', '0', '.']],
   ['Formatting', ['node_modules/prettier/bin/prettier.cjs', '--check', '.']],
   ['Types', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', '.']],
   ['Unit and service tests', ['node_modules/jest/bin/jest.js', '--ci']],
+  ['Browser tests', ['e2e/run.mjs']],
 ];
 
 for (const [title, args] of steps) {
