@@ -6,6 +6,42 @@ const ANDROID_PACKAGE = 'ar.com.serentia.app';
 const LOCATION_PERMISSION_TEXT =
   'SERENTIA usa tu ubicación sólo para enviarla en el SMS de emergencia a tus contactos.';
 
+/**
+ * A release build must talk to the real backend and sign in against the real
+ * Firebase project: refuse to build one that would ship the development defaults.
+ */
+const isRelease =
+  process.env.EAS_BUILD_PROFILE === 'production' || process.env.SERENTIA_RELEASE === '1';
+const kReleaseSettings = [
+  'EXPO_PUBLIC_BACKEND_URL',
+  'EXPO_PUBLIC_API_EMAIL',
+  'EXPO_PUBLIC_API_PASSWORD',
+  'EXPO_PUBLIC_PORTAL_HOST',
+  'EXPO_PUBLIC_LINK_HOST',
+  'EXPO_PUBLIC_FIREBASE_API_KEY',
+  'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
+  'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
+  'EXPO_PUBLIC_FIREBASE_APP_ID',
+];
+if (isRelease) {
+  const missing = kReleaseSettings.filter((name) => !process.env[name]);
+  if (missing.length > 0) throw new Error(`A release build needs ${missing.join(', ')}`);
+  if (!process.env.EXPO_PUBLIC_BACKEND_URL?.startsWith('https://')) {
+    throw new Error('A release build needs an https EXPO_PUBLIC_BACKEND_URL');
+  }
+  if (process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST) {
+    throw new Error('A release build must not sign in against the Authentication emulator');
+  }
+}
+
+/** Firebase's native files (push messaging) come from the project's console, never from git. */
+const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
+const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
+const firebaseNativePlugins =
+  googleServicesFile && googleServiceInfoPlist
+    ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
+    : [];
+
 const config: ExpoConfig = {
   name: 'SERENTIA',
   slug: 'serentia',
@@ -17,10 +53,12 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: ANDROID_PACKAGE,
     supportsTablet: false,
+    googleServicesFile: googleServiceInfoPlist,
   },
   android: {
     package: ANDROID_PACKAGE,
     versionCode: 1,
+    googleServicesFile,
     permissions: ['RECEIVE_BOOT_COMPLETED', 'WAKE_LOCK', 'SCHEDULE_EXACT_ALARM', 'SEND_SMS'],
   },
   web: {
@@ -28,6 +66,8 @@ const config: ExpoConfig = {
     output: 'single',
   },
   plugins: [
+    'react-native-background-fetch',
+    ...firebaseNativePlugins,
     'expo-notifications',
     [
       'expo-location',

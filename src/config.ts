@@ -4,6 +4,11 @@
  * development stack started by `npm start`; app.config.ts refuses to make a
  * release build that would ship them.
  */
+function isDevelopmentBuild(): boolean {
+  // Node tools (benchmarks) load this module too, where the bundler's flag is undefined.
+  return typeof __DEV__ !== 'undefined' && __DEV__;
+}
+
 export const config = {
   backendUrl: process.env.EXPO_PUBLIC_BACKEND_URL ?? 'http://127.0.0.1:8787',
   apiEmail: process.env.EXPO_PUBLIC_API_EMAIL ?? 'app@serentia.local',
@@ -16,8 +21,9 @@ export const config = {
     projectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID ?? 'demo-serentia',
     appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '1:000000000000:web:0000000000000000',
   },
-  /** host:port of the Authentication emulator; empty in release builds. */
-  authEmulatorHost: process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? '127.0.0.1:9099',
+  /** host:port of the Authentication emulator; development builds use it unless told otherwise. */
+  authEmulatorHost:
+    process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? (isDevelopmentBuild() ? '127.0.0.1:9099' : ''),
   /** The OAuth web client ID for which Google issues identity tokens; none in development. */
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
 } as const;
