@@ -268,6 +268,30 @@ describe('SMS.sendEmergencySMS when part of the alarm fails', () => {
     },
   );
 
+  it('on Android, a sender that never answers for the second contact holds the third up for 35 s at most', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      setUp({ contacts, gps: false });
+      const send = phone.send.bind(phone);
+      phone.send = (number, text) =>
+        number === '3412222222' ? new Promise(() => {}) : send(number, text);
+
+      const sending = failuresOf(new SMS().sendEmergencySMS(kInactivityAlarm));
+      await jest.advanceTimersByTimeAsync(34_999);
+      expect(phone.sent.map((message) => message.phone)).toEqual(['3411111111']);
+      await jest.advanceTimersByTimeAsync(1);
+      jest.useRealTimers();
+
+      expect(await sending).toEqual([
+        { target: '3412222222', reason: 'Sending the SMS: no answer within 35000 ms' },
+      ]);
+      expect(phone.sent.map((message) => message.phone)).toEqual(['3411111111', '3413333333']);
+      expect(bodies('/api/alarms')).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it.each<[string, number | 'hang']>([
     ['answers 500', 500],
     ['answers 401', 401],

@@ -5,10 +5,17 @@ import { clock } from '../platform/clock';
 import { packageInfo } from '../platform/package_info';
 import { smsSender } from '../platform/sms';
 import { debugPrint } from '../utils/debug';
+import { withTimeLimit } from '../utils/time_limit';
 import { removeAccents } from '../utils/utils';
 import { LocalStorage } from './local_storage';
 import { type GeoLocation, Location } from './location';
 import { Network } from './network';
+
+/**
+ * The phone's own sender answers within its report wait (30 s); this bound only
+ * keeps a sender that never answers from holding up the contacts after it.
+ */
+export const kPhoneSmsLimitMs = 35_000;
 
 /** Alarm types, sent as "type_id": raised by hand (SOS button) or by inactivity. */
 export const kSosAlarm = 0;
@@ -188,7 +195,11 @@ export class SMS {
       const phone = MyContact.fromJson(entry).phoneNumber;
       target = phone;
       if (fromThePhone) {
-        const sent = await smsSender.get().send(phone, message);
+        const sent = await withTimeLimit(
+          smsSender.get().send(phone, message),
+          kPhoneSmsLimitMs,
+          'Sending the SMS',
+        );
         return sent ? null : { target, reason: 'the phone did not report it sent' };
       }
       const accepted = await this._apiSendSMS(phone, message);

@@ -83,6 +83,19 @@ describe('Sound.playSound', () => {
     expect(player.played).toEqual([]);
   });
 
+  it('when the volume control never answers, fails after three seconds and plays nothing', async () => {
+    volume.getVolume = () => new Promise(() => {});
+    const outcome = track(new Sound().playSound('alarmSOS.mp3', 1.0));
+
+    await jest.advanceTimersByTimeAsync(3_000);
+
+    expect(outcome.at).toBe(3_000);
+    expect(outcome.error).toEqual(
+      expect.objectContaining({ message: 'Reading the volume: no answer within 3000 ms' }),
+    );
+    expect(player.played).toEqual([]);
+  });
+
   it('overlapping calls each restore the level they found', async () => {
     const first = track(new Sound().playSound('alarmNotification.mp3', 0.85));
     await jest.advanceTimersByTimeAsync(3_000);

@@ -9,6 +9,8 @@ export const kSoundFolder = 'assets/';
 export const kVolumeRestoreDelayMs = 10_000;
 /** A player that has not started by then never will: the alarm path must not wait on it. */
 export const kPlaybackStartLimitMs = 5_000;
+/** Reading or setting the volume is immediate; one that hangs must not hold up an SOS either. */
+export const kVolumeLimitMs = 3_000;
 
 /** Plays an alarm sound loud enough to be heard even when the media volume was turned down. */
 export class Sound {
@@ -20,8 +22,12 @@ export class Sound {
    */
   async playSound(fileName: string, volume: number): Promise<void> {
     const volumeControl = mediaVolume.get();
-    const previousVolume = await volumeControl.getVolume();
-    await volumeControl.setVolume(volume);
+    const previousVolume = await withTimeLimit(
+      volumeControl.getVolume(),
+      kVolumeLimitMs,
+      'Reading the volume',
+    );
+    await withTimeLimit(volumeControl.setVolume(volume), kVolumeLimitMs, 'Setting the volume');
 
     let playbackError: Error | undefined;
     try {
@@ -35,7 +41,11 @@ export class Sound {
     }
 
     await wait(kVolumeRestoreDelayMs);
-    await volumeControl.setVolume(previousVolume);
+    await withTimeLimit(
+      volumeControl.setVolume(previousVolume),
+      kVolumeLimitMs,
+      'Restoring the volume',
+    );
     if (playbackError) throw playbackError;
   }
 }

@@ -17,7 +17,7 @@ import expo.modules.kotlin.modules.ModuleDefinition
 import java.util.UUID
 
 // The radio normally reports within seconds; a phone without service may never report.
-private const val REPORT_TIMEOUT_MS = 60_000L
+private const val REPORT_TIMEOUT_MS = 30_000L
 
 class DirectSmsModule : Module() {
   private val context: Context
