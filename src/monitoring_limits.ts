@@ -1,21 +1,27 @@
+import { kAddressLookupTimeLimitMs, kPositionTimeLimitMs } from './services/location';
 import { kBackendTimeoutMs } from './services/network';
+import { kPlaybackStartLimitMs, kVolumeLimitMs, kVolumeRestoreDelayMs } from './services/sound';
 
 /**
  * How long a background check waits for each kind of step before it goes on
  * without it. Every wait on the path to an alarm is bounded, so that no hung
- * service can keep the check from scheduling the next one.
+ * service can keep the check from scheduling the next one. Each limit is a
+ * little above the longest the step takes when its own limits hold.
  */
 
 /** A read of the settings store (normally answered from memory). */
 export const kStoreLimitMs = 10_000;
 /** The first accelerometer event of a subscription. */
 export const kSensorLimitMs = 5_000;
-/** An alarm sound: the sound service itself returns about ten seconds after the sound starts. */
-export const kSoundLimitMs = 30_000;
+/** An alarm sound: three volume calls, the start of playback and the wait before the volume goes back. */
+export const kSoundLimitMs =
+  3 * kVolumeLimitMs + kPlaybackStartLimitMs + kVolumeRestoreDelayMs + 6_000;
 /** A service that makes two backend exchanges (token, then the request). */
 export const kServiceLimitMs = 2 * kBackendTimeoutMs + 15_000;
 /**
- * The emergency SMS: a position lookup (10 s), then up to three contacts and the
- * alarm record, two backend exchanges each.
+ * The emergency SMS: the position and its address, then up to three contacts
+ * and the alarm record, at two backend exchanges each (texts sent by the phone
+ * itself are bounded tighter).
  */
-export const kEmergencyLimitMs = 8 * kBackendTimeoutMs + 60_000;
+export const kEmergencyLimitMs =
+  kPositionTimeLimitMs + kAddressLookupTimeLimitMs + 4 * 2 * kBackendTimeoutMs + 30_000;

@@ -14,13 +14,17 @@ const kShakeReading: AccelerometerReading = { x: 30, y: 5, z: 9.80665 };
  * The accelerometer of the phone under test: every subscription first gets the
  * reading that `motion` gives for the present virtual time, as a real sensor
  * sends its current value at once; `shake` sends a shake to every listener.
+ * With a `failure`, subscribing fails with it.
  */
 export class PhoneSensor extends FakeAccelerometer {
+  failure: Error | undefined;
+
   constructor(public motion: Motion = lyingStill) {
     super();
   }
 
   override subscribe(listener: (reading: AccelerometerReading) => void) {
+    if (this.failure) throw this.failure;
     this.script(this.motion(Date.now()));
     return super.subscribe(listener);
   }

@@ -7,13 +7,16 @@ import { FakeSmsSender } from '../fakes/sms';
 import type { Timeline } from './timeline';
 import { type PeriodicTiming, VirtualScheduler } from './virtual_scheduler';
 
-/** The notification area, writing what it shows to the timeline. */
+/** The notification area, writing what it shows to the timeline; `hangs` makes it never answer. */
 export class RecordingNotifications extends FakeNotifications {
+  hangs = false;
+
   constructor(private readonly timeline: Timeline) {
     super();
   }
 
   override async show(request: NotificationRequest) {
+    if (this.hangs) return new Promise<void>(() => {});
     await super.show(request);
     this.timeline.record(`notice "${request.title}" "${request.body}"`);
   }
@@ -39,13 +42,19 @@ export class RecordingAudioPlayer extends FakeAudioPlayer {
   }
 }
 
-/** The phone's SMS sender, writing each message it sends to the timeline. */
+/**
+ * The phone's SMS sender, writing each message it sends to the timeline.
+ * Messages to the numbers in `hangingPhones` never get an answer.
+ */
 export class RecordingSmsSender extends FakeSmsSender {
+  readonly hangingPhones = new Set<string>();
+
   constructor(private readonly timeline: Timeline) {
     super();
   }
 
   override async send(phone: string, text: string) {
+    if (this.hangingPhones.has(phone)) return new Promise<boolean>(() => {});
     const sent = await super.send(phone, text);
     this.timeline.record(`sms ${phone} ${JSON.stringify(text)}`);
     return sent;

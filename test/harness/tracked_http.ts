@@ -5,6 +5,14 @@ function bodyOf(request: HttpRequest): Record<string, unknown> {
   return request.body === undefined ? {} : (JSON.parse(request.body) as Record<string, unknown>);
 }
 
+/** How an exchange that a test breaks goes: it fails at once, or hangs on the server at `hangAt`. */
+export type ExchangeFault = 'fails' | { hangAt: string };
+
+interface BrokenExchange {
+  matches(request: HttpRequest): boolean;
+  fault: ExchangeFault;
+}
+
 /**
  * The real HTTP client, counting the exchanges in flight so that virtual time
  * stands still while a loopback server answers. Exchanges with a server meant
@@ -15,6 +23,7 @@ export class TrackedHttpClient implements HttpClient {
   inFlight = 0;
   readonly sent: HttpRequest[] = [];
   private readonly hangingOrigins = new Set<string>();
+  private readonly broken: BrokenExchange[] = [];
 
   constructor(
     private readonly client: HttpClient,
@@ -26,9 +35,25 @@ export class TrackedHttpClient implements HttpClient {
     this.hangingOrigins.add(origin);
   }
 
-  async send(request: HttpRequest) {
-    this.sent.push(request);
-    this.recordBackendAlert(request);
+  /** The exchanges to `path` whose body matches `body` (all when absent) go as `fault` says. */
+  breakExchanges(path: string, fault: ExchangeFault, body: Record<string, unknown> = {}): void {
+    const matches = (request: HttpRequest) => {
+      if (new URL(request.url).pathname !== path) return false;
+      const sent = bodyOf(request);
+      return Object.entries(body).every(([key, value]) => sent[key] === value);
+    };
+    if (typeof fault !== 'string') this.expectHangsFrom(fault.hangAt);
+    this.broken.push({ matches, fault });
+  }
+
+  async send(original: HttpRequest) {
+    this.sent.push(original);
+    this.recordBackendAlert(original);
+    const broken = this.broken.find(({ matches }) => matches(original));
+    if (broken?.fault === 'fails') throw new TypeError('fetch failed: connection reset');
+    const request = broken
+      ? { ...original, url: broken.fault.hangAt + new URL(original.url).pathname }
+      : original;
     if (this.hangingOrigins.has(new URL(request.url).origin)) return this.client.send(request);
     this.inFlight += 1;
     try {

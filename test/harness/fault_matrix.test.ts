@@ -1,0 +1,260 @@
+import { kNotificationTask } from '../../src/services/background';
+import { startReferenceBackend, type ReferenceBackend } from '../backend';
+import { startScriptedServer, type ScriptedServer } from '../scripted_server';
+import { HOUR, kTestContacts, MINUTE, MonitoringHarness } from './monitoring_harness';
+
+// Each case breaks one step of the alarm path, in one way, from just before the
+// first check (one-hour interval) to the end of the run, and then looks at what
+// matters: every check scheduled the next one, every event told the scheduler
+// it finished, and every contact that the fault leaves reachable got the text.
+
+type Fault = 'throws' | 'never answers' | 'offline';
+type Platform = 'android' | 'ios';
+
+const kFaults: Fault[] = ['throws', 'never answers', 'offline'];
+const kPlatforms: Platform[] = ['android', 'ios'];
+const kFaultFrom = HOUR - MINUTE;
+const kRunUntil = 2 * HOUR + 30 * MINUTE;
+
+const storedPhones = kTestContacts.map(({ phoneNumber }) => phoneNumber);
+/** What the backend is asked to text: the number without the country prefix. */
+const localPhone = (phone: string) => phone.replaceAll('+549', '').replaceAll('+54', '');
+
+interface Breakage {
+  harness: MonitoringHarness;
+  platform: Platform;
+  /** A loopback server that accepts requests and never answers them. */
+  hungUrl: string;
+}
+
+interface Step {
+  name: string;
+  /** How each fault is brought about; a fault the step cannot have is absent. */
+  faults: Partial<Record<Fault, (breakage: Breakage) => void>>;
+  /** The stored numbers that can still be texted while the step fails so. */
+  reachable(fault: Fault, platform: Platform): string[];
+}
+
+const hang = () => new Promise<never>(() => {});
+const everyone = () => storedPhones;
+
+function offline({ harness }: Breakage) {
+  harness.connectivity.connected = false;
+}
+
+/** Without a connection only the phone itself can text (Android). */
+function reachableOffline(platform: Platform): string[] {
+  return platform === 'android' ? storedPhones : [];
+}
+
+function smsStep(contact: number): Step {
+  const phone = storedPhones[contact];
+  const others = storedPhones.filter((other) => other !== phone);
+  return {
+    name: `SMS to contact ${contact + 1}`,
+    faults: {
+      throws({ harness, platform }) {
+        if (platform === 'android') harness.sms.outcomes.set(phone, new Error('SMS refused'));
+        else harness.http.breakExchanges('/api/sms', 'fails', { phone: localPhone(phone) });
+      },
+      'never answers'({ harness, platform, hungUrl }) {
+        if (platform === 'android') harness.sms.hangingPhones.add(phone);
+        else
+          harness.http.breakExchanges(
+            '/api/sms',
+            { hangAt: hungUrl },
+            { phone: localPhone(phone) },
+          );
+      },
+      offline,
+    },
+    reachable: (fault, platform) => (fault === 'offline' ? reachableOffline(platform) : others),
+  };
+}
+
+const steps: Step[] = [
+  {
+    name: 'store read',
+    faults: {
+      throws: ({ harness }) =>
+        harness.replaceStore({ getAll: () => Promise.reject(new Error('unreadable')) }),
+      'never answers': ({ harness }) => harness.replaceStore({ getAll: hang }),
+    },
+    // The contacts themselves are in the store.
+    reachable: () => [],
+  },
+  {
+    name: 'sensor',
+    faults: {
+      throws: ({ harness }) => (harness.sensor.failure = new Error('sensor service died')),
+      'never answers': ({ harness }) => (harness.sensor.silent = true),
+      offline: ({ harness }) => (harness.sensor.available = false),
+    },
+    reachable: everyone,
+  },
+  {
+    name: 'notification',
+    faults: {
+      throws: ({ harness }) =>
+        (harness.notifications.failWith = new Error('notifications blocked')),
+      'never answers': ({ harness }) => (harness.notifications.hangs = true),
+    },
+    reachable: everyone,
+  },
+  {
+    name: 'sound',
+    faults: {
+      throws: ({ harness }) => (harness.audio.failWith = new Error('audio focus lost')),
+      'never answers': ({ harness }) =>
+        jest.spyOn(harness.volume, 'getVolume').mockImplementation(hang),
+    },
+    reachable: everyone,
+  },
+  {
+    name: 'position',
+    faults: {
+      throws: ({ harness }) => (harness.location.position = new Error('no fix')),
+      'never answers': ({ harness }) => (harness.location.position = undefined),
+      offline: ({ harness }) => (harness.location.servicesEnabled = false),
+    },
+    reachable: everyone,
+  },
+  smsStep(0),
+  smsStep(1),
+  smsStep(2),
+  {
+    name: 'alarm record',
+    faults: {
+      throws: ({ harness }) => harness.http.breakExchanges('/api/alarms', 'fails'),
+      'never answers': ({ harness, hungUrl }) =>
+        harness.http.breakExchanges('/api/alarms', { hangAt: hungUrl }),
+      offline,
+    },
+    reachable: (fault, platform) =>
+      fault === 'offline' ? reachableOffline(platform) : storedPhones,
+  },
+];
+
+interface Outcome {
+  reArmed: boolean;
+  finished: boolean;
+  texted: string[];
+  reachable: string[];
+}
+
+const outcomes = new Map<string, Outcome>();
+const cellKey = (step: string, platform: Platform, fault: Fault) => `${step}|${platform}|${fault}`;
+
+let hungServer: ScriptedServer;
+let backend: ReferenceBackend | undefined;
+let harness: MonitoringHarness | undefined;
+
+beforeAll(async () => {
+  hungServer = await startScriptedServer();
+  for (const path of ['/api/sms', '/api/alarms']) hungServer.on(path, () => {});
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await harness?.stop();
+  await backend?.close();
+  harness = backend = undefined;
+});
+
+afterAll(async () => {
+  await hungServer.close();
+  process.stdout.write(`\n${matrixTable()}\n`);
+});
+
+/** Every check scheduled a next one before the following check came, and one is pending at the end. */
+function everyCheckReArmed(run: MonitoringHarness): boolean {
+  const checks = run.checks();
+  const scheduledAt = run.scheduler.scheduled.map(({ at }) => at);
+  const eachScheduledNext = checks.every(({ at }, index) => {
+    const nextCheck = checks[index + 1]?.at ?? Number.POSITIVE_INFINITY;
+    return scheduledAt.some((time) => time >= at && time < nextCheck);
+  });
+  return checks.length > 0 && eachScheduledNext && run.scheduler.pendingTask(kNotificationTask);
+}
+
+function everyEventFinished(run: MonitoringHarness): boolean {
+  const { deliveries, finished } = run.scheduler;
+  return (
+    run.scheduler.running().length === 0 &&
+    deliveries.every(({ error }) => error === undefined) &&
+    finished.join() === deliveries.map(({ taskId }) => taskId).join()
+  );
+}
+
+function textedPhones(run: MonitoringHarness, platform: Platform): string[] {
+  if (platform === 'android') return run.sms.sent.map(({ phone }) => phone);
+  const received = new Set(backend?.server.store.messages.recentSms(100).map(({ phone }) => phone));
+  return storedPhones.filter((phone) => received.has(localPhone(phone)));
+}
+
+const cases = steps.flatMap((step) =>
+  kPlatforms.flatMap((platform) =>
+    kFaults
+      .filter((fault) => step.faults[fault] !== undefined)
+      .map((fault) => ({ step, platform, fault })),
+  ),
+);
+
+describe('the alarm path under faults', () => {
+  it.each(cases)('$step.name $fault on $platform', async ({ step, platform, fault }) => {
+    backend = await startReferenceBackend();
+    harness = await MonitoringHarness.start({ hours: 1, os: platform }, backend.url);
+    await harness.runUntil(kFaultFrom);
+    step.faults[fault]?.({ harness, platform, hungUrl: hungServer.url });
+    await harness.runUntil(kRunUntil);
+
+    const outcome: Outcome = {
+      reArmed: everyCheckReArmed(harness),
+      finished: everyEventFinished(harness),
+      texted: textedPhones(harness, platform).sort(),
+      reachable: step.reachable(fault, platform).sort(),
+    };
+    outcomes.set(cellKey(step.name, platform, fault), outcome);
+    expect(outcome).toEqual({
+      ...outcome,
+      reArmed: true,
+      finished: true,
+      texted: outcome.reachable,
+    });
+  });
+});
+
+function cellText(outcome: Outcome | undefined): string {
+  if (outcome === undefined) return 'n/a';
+  const texted = `${outcome.texted.length}/${outcome.reachable.length} texted`;
+  const sound =
+    outcome.reArmed && outcome.finished && outcome.texted.join() === outcome.reachable.join();
+  return `${sound ? 'ok' : 'FAIL'} ${outcome.reArmed ? 're-armed' : 'NOT re-armed'}, ${texted}`;
+}
+
+/** The matrix as text: one row per step, one column per platform and fault. */
+function matrixTable(): string {
+  const columns = kPlatforms.flatMap((platform) => kFaults.map((fault) => ({ platform, fault })));
+  const header = ['step', ...columns.map(({ platform, fault }) => `${platform}: ${fault}`)];
+  const rows = steps.map((step) => [
+    step.name,
+    ...columns.map(({ platform, fault }) =>
+      cellText(outcomes.get(cellKey(step.name, platform, fault))),
+    ),
+  ]);
+  const widths = header.map((title, index) =>
+    Math.max(title.length, ...rows.map((row) => row[index].length)),
+  );
+  const line = (cells: string[]) =>
+    cells.map((cell, index) => cell.padEnd(widths[index])).join(' | ');
+  const reArmed = [...outcomes.values()].filter(
+    ({ reArmed, finished }) => reArmed && finished,
+  ).length;
+  return [
+    line(header),
+    widths.map((width) => '-'.repeat(width)).join('-|-'),
+    ...rows.map(line),
+    '',
+    `${reArmed} of ${outcomes.size} cases re-armed`,
+  ].join('\n');
+}
