@@ -1,11 +1,13 @@
 import { MINUTE, MonitoringHarness } from '../test/harness/monitoring_harness';
 import { kPeriodicTaskId } from '../test/harness/virtual_scheduler';
 import { FakeScheduler } from '../test/fakes/scheduler';
-import { _initBackgroundMonitor } from './monitoring';
+import { _initBackgroundMonitor, _onSelectNotification } from './monitoring';
 import { MonitoringState } from './monitoring_state';
 import { backgroundScheduler } from './platform/scheduler';
 import { kNotificationTask } from './services/background';
 import { Security } from './services/security';
+
+const SECOND = 1000;
 
 let harness: MonitoringHarness;
 
@@ -133,6 +135,39 @@ describe('background events', () => {
     expect(harness.headlessState._positions).toHaveLength(2);
     expect(harness.notifications.lastPosted()?.title).toBe('Control de movimiento 1');
     expect(harness.scheduler.finished).toEqual([kPeriodicTaskId, kNotificationTask]);
+  });
+
+  it.each([
+    [0, 'the interval', 720],
+    [2, 'the warning pace', 5],
+  ])(
+    'after %i warnings, a check that cannot read its settings keeps %s (%i min)',
+    async (warnings, _pace, minutes) => {
+      await start();
+      await deliver(kPeriodicTaskId);
+      harness.state._counter = warnings;
+      harness.replaceStore({ getAll: () => new Promise(() => {}) });
+      const before = harness.scheduler.scheduled.length;
+      await deliver(kNotificationTask);
+      expect(harness.scheduler.scheduled.slice(before).map(({ task }) => task.delay)).toEqual([
+        minutes * MINUTE,
+      ]);
+      expect(harness.state._counter).toBe(warnings);
+      expect(harness.scheduler.finished).toEqual([kPeriodicTaskId, kNotificationTask]);
+    },
+  );
+
+  it('a reset whose settings never answer still schedules the next check', async () => {
+    await start();
+    harness.state._counter = 2;
+    harness.replaceStore({ getAll: () => new Promise(() => {}) });
+    _onSelectNotification(undefined, harness.state);
+    expect(harness.state._counter).toBe(0);
+    await harness.time.advance(10 * SECOND);
+    expect(harness.timeline.lines('next check')).toEqual([
+      '+00:00:00 next check in 720 min',
+      '+00:00:10 next check in 720 min',
+    ]);
   });
 
   it('re-arms the one-shot check when the customer cannot be read, and still finishes', async () => {

@@ -7,6 +7,7 @@ import type { Motion } from './phone_sensor';
 
 // Every run starts at 09:00 with a monitoring reset; the interval is one hour
 // unless a case says otherwise. Periodic events come at minutes 7, 22, 37, 52.
+const SECOND = 1000;
 const kStart = new Date(2026, 2, 10, 9, 0, 0);
 const startingAt = (hours: number, minutes: number) => new Date(2026, 2, 10, hours, minutes);
 
@@ -294,6 +295,27 @@ const cases: TimelineCase[] = [
       '+02:08:10 next check in 5 min',
     ],
     verify: (harness) => expect(harness.notifications.visible.size).toBe(1),
+  },
+  {
+    name: 'a shake while the warning sounds resets at once; the warning still schedules its re-check',
+    script: [[HOUR + 5 * SECOND, (harness) => harness.shake()]],
+    until: 2 * HOUR + 6 * MINUTE,
+    expected: [
+      '+00:00:00 next check in 60 min',
+      `+01:00:00 ${warning(1)}`,
+      `+01:00:00 ${warningSound}`,
+      '+01:00:05 shake',
+      '+01:00:05 log SHAKE SHAKE',
+      '+01:00:05 notices removed',
+      '+01:00:05 next check in 60 min',
+      // The reset emptied the samples: the re-check finds only its own.
+      '+01:00:10 next check in 5 min',
+      '+01:05:10 log _positions.length <= 1',
+      '+01:05:10 next check in 60 min',
+      `+02:05:10 ${warning(1)}`,
+      `+02:05:10 ${warningSound}`,
+      '+02:05:20 next check in 5 min',
+    ],
   },
   {
     name: 'a tap on a warning resets',
