@@ -1,5 +1,7 @@
 /** @jest-environment node */
 import { type ReferenceBackend, startReferenceBackend } from '../test/backend';
+import { IN_MEMORY, openDatabase } from './db/schema';
+import { TOKEN_LIFETIME_MS, TokenStore } from './store/tokens';
 import { JSON_UTF8, post, requestToken } from './test_support/api';
 import { call } from './test_support/http_client';
 
@@ -61,5 +63,16 @@ describe('API account with URL-special characters', () => {
     } finally {
       await backend.close();
     }
+  });
+});
+
+describe('token lifetime', () => {
+  it('accepts a token until its lifetime ends', () => {
+    const tokens = new TokenStore(openDatabase(IN_MEMORY));
+    const issuedAt = 1_000_000;
+    const token = tokens.issue(issuedAt);
+    expect(tokens.isValid(token, issuedAt + TOKEN_LIFETIME_MS - 1)).toBe(true);
+    expect(tokens.isValid(token, issuedAt + TOKEN_LIFETIME_MS)).toBe(false);
+    expect(tokens.isValid(`${token}x`, issuedAt)).toBe(false);
   });
 });

@@ -1,0 +1,76 @@
+/** @jest-environment node */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { type ReferenceBackend, startReferenceBackend } from '../test/backend';
+import { apiToken, JSON_UTF8, post } from './test_support/api';
+import { call } from './test_support/http_client';
+import {
+  APP_ID,
+  MEMBER_CODE,
+  MEMBER_EMAIL,
+  memberLoginBody,
+  SEED_PASSWORD,
+} from './test_support/fixtures';
+
+describe('a backend on a database file', () => {
+  let dir: string;
+  let databasePath: string;
+  const opened: ReferenceBackend[] = [];
+  const open = async () => {
+    const backend = await startReferenceBackend({ databasePath });
+    opened.push(backend);
+    return backend;
+  };
+
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'serentia-backend-'));
+    databasePath = join(dir, 'nested', 'backend.sqlite');
+  });
+  afterEach(async () => {
+    await Promise.all(opened.splice(0).map((backend) => backend.close()));
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('keeps customers, codes, messages and tokens across a restart, and seeds only once', async () => {
+    const first = await open();
+    const signedIn = await post(
+      first.url,
+      '/api/mlogin',
+      memberLoginBody(MEMBER_EMAIL, SEED_PASSWORD),
+    );
+    const { id } = (signedIn.json as { data: { id: number } }).data;
+    await post(first.url, '/api/redeemSharedCode', { shared_code: MEMBER_CODE });
+    await post(first.url, '/api/sms', {
+      app_id: APP_ID,
+      phone: '3415550000',
+      text: 'SERENTIA\nhola',
+    });
+    const token = await apiToken(first.url);
+    const symptoms = first.server.store.catalogues.list('alergies');
+    await first.close();
+    opened.splice(0);
+
+    const second = await open();
+    const again = await post(
+      second.url,
+      '/api/mlogin',
+      memberLoginBody(MEMBER_EMAIL, SEED_PASSWORD),
+    );
+    expect((again.json as { data: { id: number } }).data.id).toBe(id);
+    expect(second.server.store.sharedCodes.find(MEMBER_CODE)?.used).toBe(1);
+    expect(second.server.store.members.count()).toBe(2);
+    expect(second.server.store.catalogues.list('alergies')).toEqual(symptoms);
+    const listed = (await call(`${second.url}/dev/messages`, { method: 'GET' })).json as {
+      sms: unknown[];
+    };
+    expect(listed.sms).toEqual([expect.objectContaining({ text: 'SERENTIA\nhola' })]);
+
+    const withOldToken = await call(`${second.url}/api/deseases`, {
+      headers: { 'Content-Type': JSON_UTF8, Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ app_id: APP_ID }),
+    });
+    expect(withOldToken.status).toBe(200);
+  });
+});
