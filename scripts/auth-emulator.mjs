@@ -117,13 +117,19 @@ export async function startAuthEmulator({ port, dataDir, quiet = false } = {}) {
 
   child.stdout?.off('data', keep).resume();
   child.stderr?.off('data', keep).resume();
+  // One signal only, however often stop() is called: a second one would make
+  // the emulator skip saving its accounts.
+  let stopped;
   return {
     host,
     pid: child.pid,
-    async stop() {
-      if (child.exitCode === null) child.kill('SIGTERM');
-      await exited;
-      cleanUp();
+    stop() {
+      stopped ??= (async () => {
+        if (child.exitCode === null) child.kill('SIGTERM');
+        await exited;
+        cleanUp();
+      })();
+      return stopped;
     },
   };
 }
