@@ -69,6 +69,18 @@ describe('invitation codes', () => {
     expect((await check(fresh.code)).json).toBe(true);
   });
 
+  it('gives a code to a member set up from the partner company data', async () => {
+    await post(backend.url, '/api/customers', {
+      ...guestCustomerBody('nueva@nubeta.local', null),
+      is_guest: false,
+      app_code: installationCode('nueva@nubeta.local', false),
+    });
+    const answer = await shareCodeOf('nueva@nubeta.local');
+    expect(answer.status).toBe(200);
+    const { code } = answer.json as { code: string };
+    expect((await check(code)).json).toBe(true);
+  });
+
   it('refuses a share code to a guest, to an unknown customer and to a disabled member', async () => {
     await post(backend.url, '/api/customers', guestCustomerBody('ana@example.com', MEMBER_CODE));
     await post(backend.url, '/api/customers', {
