@@ -35,17 +35,11 @@ const kPeriodicConfig: PeriodicConfig = { ...kSchedulerConditions, minimumFetchI
  * Waits for one step of a background check within its time limit. A failure is
  * logged and the check goes on: nothing on this path may stop the monitoring.
  */
-async function attempt(
-  what: string,
-  step: () => Promise<unknown>,
-  limitMs: number,
-): Promise<boolean> {
+async function attempt(what: string, step: () => Promise<unknown>, limitMs: number): Promise<void> {
   try {
     await withTimeLimit(step(), limitMs, what);
-    return true;
   } catch (error) {
     debugPrint(`${what} failed: `, error);
-    return false;
   }
 }
 
@@ -65,7 +59,7 @@ function finishTask(taskId: string): void {
 }
 
 /** The account-status check; it closes the app itself when the membership is gone. */
-function checkAccountStatus(): Promise<boolean> {
+function checkAccountStatus(): Promise<void> {
   return attempt(
     'Account status check',
     () => new Security(getAuthHandle()).isActiveCustomer(),
