@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { requireToken } from './auth/require_token';
 import { openDatabase } from './db/schema';
 import { seedIfEmpty } from './db/seed';
+import { registerCors } from './http/cors';
 import { registerErrorHandling } from './http/error_handler';
 import { registerJsonBodyParser } from './http/json_body';
 import { accountStatusRoutes } from './routes/account_status';
@@ -19,6 +20,7 @@ import {
   apiAccountFromEnv,
   devSocialLoginFromEnv,
   seedPasswordFromEnv,
+  webOriginsFromEnv,
 } from './settings';
 import { createStore, type Store } from './store';
 
@@ -33,6 +35,8 @@ export interface BuildServerOptions {
   seed?: boolean;
   /** Password of the seeded members; defaults to the environment setting. */
   seedPassword?: string;
+  /** Browser origins of the web app allowed to call the API; defaults to the environment setting. */
+  webOrigins?: string[];
   /** Log each request (never its query, which carries the API password). */
   log?: boolean;
 }
@@ -60,6 +64,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   });
   registerJsonBodyParser(app);
   registerErrorHandling(app);
+  registerCors(app, options.webOrigins ?? webOriginsFromEnv());
 
   tokenRoutes(app, store.tokens, options.apiAccount ?? apiAccountFromEnv());
   void app.register(async (api) => {

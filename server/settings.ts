@@ -24,3 +24,12 @@ export function devSocialLoginFromEnv(env: Environment = process.env): boolean {
 export function seedPasswordFromEnv(env: Environment = process.env): string {
   return env.SERENTIA_SEED_PASSWORD ?? 'Nubeta#2026';
 }
+
+/** Origins of the web app allowed to call the API from a browser (comma-separated). */
+export function webOriginsFromEnv(env: Environment = process.env): string[] {
+  const origins = env.SERENTIA_WEB_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081';
+  return origins
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter((origin) => origin.length > 0);
+}

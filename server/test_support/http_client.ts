@@ -1,8 +1,9 @@
-import { request as httpRequest } from 'node:http';
+import { type IncomingHttpHeaders, request as httpRequest } from 'node:http';
 
 export interface HttpAnswer {
   status: number;
   contentType: string;
+  headers: IncomingHttpHeaders;
   text: string;
   /** The body decoded as JSON, or undefined when it is not JSON. */
   json: unknown;
@@ -40,6 +41,7 @@ export function call(
         resolve({
           status: res.statusCode ?? 0,
           contentType: res.headers['content-type'] ?? '',
+          headers: res.headers,
           text,
           json: decode(text),
         });

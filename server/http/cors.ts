@@ -1,0 +1,19 @@
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * Lets the web build of the app, served from another origin, call the API. Only
+ * the listed origins are answered; every other one gets no CORS headers, so the
+ * browser keeps its pages out.
+ */
+export function registerCors(app: FastifyInstance, allowedOrigins: readonly string[]): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = request.headers.origin;
+    if (origin === undefined || !allowedOrigins.includes(origin)) return;
+    reply.header('Access-Control-Allow-Origin', origin);
+    reply.header('Vary', 'Origin');
+    reply.header('Access-Control-Allow-Methods', 'POST, GET, OPTIONS');
+    reply.header('Access-Control-Allow-Headers', 'Content-Type, Accept, Authorization');
+    reply.header('Access-Control-Max-Age', '600');
+  });
+  app.options('/*', async (_request, reply) => reply.code(204).send());
+}
