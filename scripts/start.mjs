@@ -5,23 +5,14 @@ import { spawn } from 'node:child_process';
 
 const env = {
   ...process.env,
+  CI: 'true',
   EXPO_NO_TELEMETRY: '1',
   NO_UPDATE_NOTIFIER: '1',
   BROWSER: 'none',
 };
 
 const services = [
-  {
-    name: 'auth',
-    args: [
-      'node_modules/firebase-tools/lib/bin/firebase.js',
-      'emulators:start',
-      '--only',
-      'auth',
-      '--project',
-      'demo-serentia',
-    ],
-  },
+  { name: 'auth', args: ['scripts/auth-emulator.mjs', 'start'] },
   { name: 'backend', args: ['node_modules/tsx/dist/cli.mjs', 'server/main.ts'] },
   {
     name: 'web',

@@ -8,7 +8,17 @@ const steps = [
   ['Lint', ['node_modules/eslint/bin/eslint.js', '--max-warnings', '0', '.']],
   ['Formatting', ['node_modules/prettier/bin/prettier.cjs', '--check', '.']],
   ['Types', ['node_modules/typescript/bin/tsc', '--noEmit', '-p', '.']],
-  ['Unit and service tests', ['node_modules/jest/bin/jest.js', '--ci']],
+  // Jest runs beside a throw-away Authentication emulator on a free port.
+  [
+    'Unit and service tests',
+    [
+      'scripts/auth-emulator.mjs',
+      'exec',
+      process.execPath,
+      'node_modules/jest/bin/jest.js',
+      '--ci',
+    ],
+  ],
   ['Browser tests', ['e2e/run.mjs']],
 ];
 
