@@ -4,6 +4,7 @@ import {
   kSoundLimitMs,
   kStoreLimitMs,
 } from './monitoring_limits';
+import { persistMonitoringState, restoreMonitoringState } from './monitoring_persistence';
 import { startReset } from './monitoring_reset';
 import { monitoringState, type MonitoringState } from './monitoring_state';
 import { _getAccelerometerDeltas, isBetweenDates, kMovementThreshold } from './movement';
@@ -193,6 +194,19 @@ function keepSensorAwake(state: MonitoringState): void {
   }
 }
 
+// A headless context takes up the stored monitoring state once, when it starts afresh.
+const stateTakenUp = new WeakSet<MonitoringState>();
+
+async function takeUpStoredState(state: MonitoringState): Promise<void> {
+  if (stateTakenUp.has(state)) return;
+  stateTakenUp.add(state);
+  await attempt(
+    'Restoring the monitoring state',
+    () => restoreMonitoringState(state),
+    kStoreLimitMs,
+  );
+}
+
 /** What every wake-up does after the account check: sample and, for the one-shot check, decide. */
 async function runCheck(taskId: string, state: MonitoringState, headless: boolean): Promise<void> {
   let customerStored: boolean;
@@ -209,6 +223,24 @@ async function runCheck(taskId: string, state: MonitoringState, headless: boolea
   }
   if (!customerStored) return;
 
+  if (headless) await takeUpStoredState(state);
+  try {
+    await sampleAndDecide(taskId, state, headless);
+  } finally {
+    // Before the scheduler hears "finished": the process may end right after.
+    await attempt(
+      'Keeping the monitoring state',
+      () => persistMonitoringState(state),
+      kStoreLimitMs,
+    );
+  }
+}
+
+async function sampleAndDecide(
+  taskId: string,
+  state: MonitoringState,
+  headless: boolean,
+): Promise<void> {
   if (headless) {
     keepSensorAwake(state);
     debugPrint('Step: _getAccelerometerDeltas');

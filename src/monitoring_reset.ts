@@ -1,4 +1,5 @@
 import { kStoreLimitMs } from './monitoring_limits';
+import { persistMonitoringState } from './monitoring_persistence';
 import type { MonitoringState } from './monitoring_state';
 import { _resetScheduleTask, kNotificationTask, scheduleTask } from './services/background';
 import { debugPrint } from './utils/debug';
@@ -10,10 +11,11 @@ import { withTimeLimit } from './utils/time_limit';
  * scheduled the next check, that check is scheduled here, one interval ahead.
  */
 export function startReset(state: MonitoringState): void {
-  withTimeLimit(_resetScheduleTask(state), kStoreLimitMs, 'monitoring reset').catch(
-    (error: unknown) => {
+  withTimeLimit(_resetScheduleTask(state), kStoreLimitMs, 'monitoring reset')
+    .catch((error: unknown) => {
       debugPrint('Reset failed, next check scheduled anyway: ', error);
       scheduleTask(kNotificationTask, state._confHours * 60);
-    },
-  );
+    })
+    .then(() => withTimeLimit(persistMonitoringState(state), kStoreLimitMs, 'monitoring state'))
+    .catch((error: unknown) => debugPrint('Keeping the monitoring state failed: ', error));
 }

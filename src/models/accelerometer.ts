@@ -1,7 +1,7 @@
 import type { AccelerometerReading } from '../platform/accelerometer';
 
 /** The JSON form of a sample, written to the debug log. */
-export interface MyAccelerometerJson {
+export type MyAccelerometerJson = {
   x: number;
   y: number;
   z: number;
@@ -10,7 +10,7 @@ export interface MyAccelerometerJson {
   deltaY: number;
   deltaZ: number;
   deltaXYZ: number;
-}
+};
 
 /**
  * One accelerometer sample (m/s², gravity included) with its change against the

@@ -13,6 +13,8 @@ export const kContactsKey = 'contacts-key';
 export const kGpsAddressKey = 'gps-address-key';
 export const kDarkModeKey = 'dark-mode-key';
 export const kPushNotificationKey = 'push-notification-key';
+/** What the inactivity monitoring has counted so far, for a background run that starts afresh. */
+export const kMonitoringStateKey = 'monitoring-state-key';
 
 const kStorageKeys = [
   kCustomerKey,
@@ -24,6 +26,7 @@ const kStorageKeys = [
   kGpsAddressKey,
   kDarkModeKey,
   kPushNotificationKey,
+  kMonitoringStateKey,
 ] as const;
 
 export type StorageKey = (typeof kStorageKeys)[number];
@@ -38,6 +41,8 @@ export type JsonEncodable =
  * the device goes on behind it.
  */
 class StoreMirror {
+  private deviceWrites: Promise<unknown> = Promise.resolve();
+
   constructor(
     private readonly device: PreferencesStore,
     private readonly texts: Map<string, string>,
@@ -53,12 +58,21 @@ class StoreMirror {
 
   put(key: StorageKey, text: string): void {
     this.texts.set(key, text);
-    this.device.setItem(key, text).catch(logFailedWrite);
+    this.track(this.device.setItem(key, text));
   }
 
   removeAll(): void {
     this.texts.clear();
-    this.device.removeItems([...kStorageKeys]).catch(logFailedWrite);
+    this.track(this.device.removeItems([...kStorageKeys]));
+  }
+
+  /** Settles once every device write issued so far has ended, well or not. */
+  written(): Promise<void> {
+    return this.deviceWrites.then(() => undefined);
+  }
+
+  private track(write: Promise<void>): void {
+    this.deviceWrites = Promise.all([this.deviceWrites, write.catch(logFailedWrite)]);
   }
 }
 
@@ -103,7 +117,7 @@ function encodeRecords(_key: string, value: unknown): unknown {
   return hasToJson(value) ? value.toJson() : value;
 }
 
-/** The settings store: every value is kept as JSON text under one of the nine keys. */
+/** The settings store: every value is kept as JSON text under one of its fixed keys. */
 export class LocalStorage {
   /** The decoded value under `key`; fails when nothing is stored there (test `exist` first). */
   async read(key: StorageKey): Promise<JsonValue> {
@@ -120,6 +134,14 @@ export class LocalStorage {
   async save(key: StorageKey, value: JsonEncodable): Promise<void> {
     const text = JSON.stringify(value, encodeRecords);
     (await this._mirror()).put(key, text);
+  }
+
+  /**
+   * Waits until the device holds what was saved so far. Only a background run,
+   * which the platform may end as soon as it reports finished, needs this.
+   */
+  async whenWritten(): Promise<void> {
+    await (await this._mirror()).written();
   }
 
   async exist(key: StorageKey): Promise<boolean> {

@@ -79,6 +79,11 @@ export interface HarnessSettings {
   periodic: PeriodicTiming | null;
   /** Events go to the foreground handler while the app runs, to the headless one otherwise. */
   appRunning: boolean;
+  /**
+   * The platform ends the app's process after every headless run, so the next
+   * one starts with empty memory and only what the device store holds.
+   */
+  processEndsAfterEachRun?: boolean;
   motion: Motion;
 }
 
@@ -129,7 +134,7 @@ export class MonitoringHarness {
   readonly location = new FakeLocationService();
   readonly sms: RecordingSmsSender;
   readonly connectivity = new FakeConnectivity();
-  readonly preferences: FakePreferences;
+  preferences: FakePreferences;
   readonly lifecycle = new FakeAppLifecycle();
   readonly http: TrackedHttpClient;
   readonly time: VirtualTime;
@@ -170,12 +175,21 @@ export class MonitoringHarness {
     else harness.connectivity.connected = false;
 
     harness.scheduler.registerHeadlessTask((taskId) =>
-      backgroundFetchHeadlessTask(taskId, harness.headlessState),
+      settings.processEndsAfterEachRun
+        ? harness.runInFreshProcess(taskId)
+        : backgroundFetchHeadlessTask(taskId, harness.headlessState),
     );
     await _initBackgroundMonitor(harness.state);
     void _resetScheduleTask(harness.state);
     await harness.time.settle();
     return harness;
+  }
+
+  /** A headless run in a new process: new memory, the device store as the last one left it. */
+  private runInFreshProcess(taskId: string): Promise<void> {
+    this.preferences = new FakePreferences(Object.fromEntries(this.preferences.values));
+    preferencesStore.install(this.preferences);
+    return backgroundFetchHeadlessTask(taskId, new MonitoringState());
   }
 
   private install(): void {

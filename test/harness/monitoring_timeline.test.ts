@@ -142,6 +142,20 @@ const cases: TimelineCase[] = [
       ),
   },
   {
+    name: 'the process ends after every headless run: the stored count still raises the alarm',
+    settings: { appRunning: false, processEndsAfterEachRun: true },
+    until: HOUR + 20 * MINUTE,
+    kinds: alarmKinds,
+    expected: [
+      ...recheckLines,
+      `+01:15:30 ${alarmNotice}`,
+      ...phoneTexts('+01:15:30', kLookedUp),
+      `+01:15:30 backend alarm type_id 1 "${kLookedUp}"`,
+      `+01:15:30 ${sosSound}`,
+      '+01:15:40 next check in 60 min',
+    ],
+  },
+  {
     name: 'another platform: the backend texts each contact and records the alarm',
     settings: { os: 'ios' },
     until: 2 * HOUR,

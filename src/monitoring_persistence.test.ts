@@ -1,0 +1,81 @@
+import { FakeDebugLog } from '../test/fakes/debug_log';
+import { FakePreferences } from '../test/fakes/preferences';
+import { MyAccelerometer } from './models/accelerometer';
+import { persistMonitoringState, restoreMonitoringState } from './monitoring_persistence';
+import { MonitoringState } from './monitoring_state';
+import { debugLog } from './platform/debug_log';
+import { preferencesStore } from './platform/preferences';
+import { LocalStorage } from './services/local_storage';
+
+function installStore(stored: Record<string, string> = {}): FakePreferences {
+  const device = new FakePreferences(stored);
+  preferencesStore.install(device);
+  debugLog.install(new FakeDebugLog());
+  return device;
+}
+
+function countedState(): MonitoringState {
+  const state = new MonitoringState();
+  const first = MyAccelerometer.fromReading({ x: 0, y: 0, z: 9.8 });
+  state._positions = [first, MyAccelerometer.fromReading({ x: 0.01, y: 0, z: 9.8 }, first)];
+  state._counter = 2;
+  state._confHours = 6;
+  state._deltaXAverage = 0.01;
+  state._deltaXYZAverage = 0.01;
+  return state;
+}
+
+describe('keeping the monitoring state across processes', () => {
+  it('is on the device when persisting ends, and a fresh state takes it up whole', async () => {
+    const device = installStore();
+    const before = countedState();
+    await persistMonitoringState(before);
+    expect(device.values.has('monitoring-state-key')).toBe(true);
+
+    installStore(Object.fromEntries(device.values));
+    const after = new MonitoringState();
+    await restoreMonitoringState(after);
+    expect(after).toEqual({ ...before, _currentAccelerometerValue: before._positions[1] });
+  });
+
+  it('waits for a slow device write before it reports the state kept', async () => {
+    const device = installStore();
+    let finishWrite: () => void = () => {};
+    device.setItem = (key, value) =>
+      new Promise<void>((resolve) => {
+        finishWrite = () => {
+          device.values.set(key, value);
+          resolve();
+        };
+      });
+    let kept = false;
+    const persisting = persistMonitoringState(countedState()).then(() => (kept = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(kept).toBe(false);
+    finishWrite();
+    await persisting;
+    expect(kept).toBe(true);
+  });
+
+  it.each([
+    ['text that is not JSON', '{'],
+    ['a counter that is not a number', '{"counter":"2","conf_hours":12,"positions":[],"means":{}}'],
+    [
+      'a sample without its changes',
+      '{"counter":1,"conf_hours":12,"positions":[{"x":1}],"means":{"x":0,"y":0,"z":0,"xyz":0}}',
+    ],
+  ])('rejects %s and leaves the state as it was', async (_case, text) => {
+    installStore({ 'monitoring-state-key': text });
+    const state = new MonitoringState();
+    await expect(restoreMonitoringState(state)).rejects.toThrow();
+    expect(state).toEqual(new MonitoringState());
+  });
+
+  it('is removed by signing out, like every other setting', async () => {
+    const device = installStore();
+    await persistMonitoringState(countedState());
+    await new LocalStorage().clear();
+    await new LocalStorage().whenWritten();
+    expect(device.values.has('monitoring-state-key')).toBe(false);
+  });
+});
