@@ -22,6 +22,7 @@ const kReleaseSettings = [
   'EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN',
   'EXPO_PUBLIC_FIREBASE_PROJECT_ID',
   'EXPO_PUBLIC_FIREBASE_APP_ID',
+  'EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID',
 ];
 if (isRelease) {
   const missing = kReleaseSettings.filter((name) => !process.env[name]);
@@ -41,6 +42,27 @@ const firebaseNativePlugins =
   googleServicesFile && googleServiceInfoPlist
     ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
     : [];
+
+/** Google and Facebook sign-in need the identifiers of the app registered with each of them. */
+type PluginEntry = string | [string, Record<string, string>];
+const socialSignInPlugins: PluginEntry[] = [];
+if (process.env.GOOGLE_IOS_URL_SCHEME) {
+  socialSignInPlugins.push([
+    '@react-native-google-signin/google-signin',
+    { iosUrlScheme: process.env.GOOGLE_IOS_URL_SCHEME },
+  ]);
+}
+if (process.env.FACEBOOK_APP_ID && process.env.FACEBOOK_CLIENT_TOKEN) {
+  socialSignInPlugins.push([
+    'react-native-fbsdk-next',
+    {
+      appID: process.env.FACEBOOK_APP_ID,
+      clientToken: process.env.FACEBOOK_CLIENT_TOKEN,
+      displayName: 'SERENTIA',
+      scheme: `fb${process.env.FACEBOOK_APP_ID}`,
+    },
+  ]);
+}
 
 const config: ExpoConfig = {
   name: 'SERENTIA',
@@ -68,6 +90,7 @@ const config: ExpoConfig = {
   plugins: [
     'react-native-background-fetch',
     ...firebaseNativePlugins,
+    ...socialSignInPlugins,
     'expo-notifications',
     [
       'expo-location',
