@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, type JsonValue } from './models/disease';
+import { isJsonMap, type JsonMap, type JsonValue } from './models/json';
 import { MyAccelerometer, type MyAccelerometerJson } from './models/accelerometer';
 import type { MonitoringState } from './monitoring_state';
 import { kMonitoringStateKey, LocalStorage } from './services/local_storage';

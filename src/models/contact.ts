@@ -1,4 +1,4 @@
-import { type JsonMap, requiredString } from './disease';
+import { type JsonMap, requiredString } from './json';
 
 /** One emergency contact: who receives the alarm SMS. */
 export class MyContact {

@@ -1,6 +1,7 @@
 import { Allergy } from './allergy';
 import { Customer } from './customer';
-import { Disease, type JsonMap } from './disease';
+import { Disease } from './disease';
+import { type JsonMap } from './json';
 
 const storedAna: JsonMap = {
   id: 41,

@@ -3,8 +3,8 @@ import { Network } from '../services/network';
 import { Allergy } from './allergy';
 import { type BusinessCustomerData, customerRequestBody } from './customer_api';
 import { generateCustomerCode } from './customer_code';
+import { Disease } from './disease';
 import {
-  Disease,
   isJsonMap,
   type JsonMap,
   type JsonValue,
@@ -13,7 +13,7 @@ import {
   optionalInteger,
   optionalString,
   requiredString,
-} from './disease';
+} from './json';
 import { createLoginCustomer, type LoginCustomerData, readInstallationFacts } from './installation';
 
 /** Every field of a customer; each may be empty (null). */

@@ -1,6 +1,6 @@
 import { packageInfo } from '../platform/package_info';
 import type { Customer } from './customer';
-import type { JsonMap } from './disease';
+import type { JsonMap } from './json';
 
 /** The partner company's data about one member, as a set-up link carries it. */
 export interface BusinessCustomerData {

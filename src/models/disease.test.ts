@@ -1,6 +1,7 @@
 import { Allergy } from './allergy';
 import { MyContact } from './contact';
-import { Disease, type JsonMap } from './disease';
+import { Disease } from './disease';
+import { type JsonMap } from './json';
 
 describe.each([
   ['Disease', Disease],

@@ -3,7 +3,7 @@ import { pushMessaging } from '../platform/push';
 import { DeviceInfo, type DeviceInfoMap } from '../services/device_info';
 import { debugPrint } from '../utils/debug';
 import { generateCustomerCode } from './customer_code';
-import type { JsonMap } from './disease';
+import type { JsonMap } from './json';
 
 /** What a customer record says about the installation it was made on. */
 export interface InstallationFacts {

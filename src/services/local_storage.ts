@@ -1,5 +1,5 @@
 import { Customer } from '../models/customer';
-import { isJsonMap, type JsonMap, type JsonValue, jsonTypeName } from '../models/disease';
+import { isJsonMap, type JsonMap, type JsonValue, jsonTypeName } from '../models/json';
 import { clock } from '../platform/clock';
 import { type PreferencesStore, preferencesStore } from '../platform/preferences';
 import { debugPrint } from '../utils/debug';

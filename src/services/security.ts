@@ -1,7 +1,7 @@
 import { type Auth, sendPasswordResetEmail } from 'firebase/auth';
 
 import type { Customer } from '../models/customer';
-import { isJsonMap, type JsonValue } from '../models/disease';
+import { isJsonMap, type JsonValue } from '../models/json';
 import { clock } from '../platform/clock';
 import { packageInfo } from '../platform/package_info';
 import { debugPrint } from '../utils/debug';

@@ -1,6 +1,6 @@
 import { MyContact } from '../models/contact';
 import type { Customer } from '../models/customer';
-import type { JsonMap } from '../models/disease';
+import type { JsonMap } from '../models/json';
 import { clock } from '../platform/clock';
 import { packageInfo } from '../platform/package_info';
 import { smsSender } from '../platform/sms';

@@ -1,5 +1,5 @@
 import { Customer } from '../../models/customer';
-import { isJsonMap, type JsonValue } from '../../models/disease';
+import { isJsonMap, type JsonValue } from '../../models/json';
 import { packageInfo } from '../../platform/package_info';
 import { Network } from '../network';
 import type { Security } from '../security';

@@ -1,5 +1,5 @@
 import { Customer } from '../../models/customer';
-import { isJsonMap, type JsonMap, type JsonValue } from '../../models/disease';
+import { isJsonMap, type JsonMap, type JsonValue } from '../../models/json';
 import { packageInfo } from '../../platform/package_info';
 import { debugPrint } from '../../utils/debug';
 import { type BackendResponse, Network } from '../network';

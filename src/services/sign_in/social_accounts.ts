@@ -1,4 +1,4 @@
-import { isJsonMap, type JsonMap, type JsonValue } from '../../models/disease';
+import { isJsonMap, type JsonMap, type JsonValue } from '../../models/json';
 import { type FacebookLoginResult, facebookLogin } from '../../platform/facebook_login';
 import { type GoogleAccount, googleSignIn } from '../../platform/google_sign_in';
 import { debugPrint } from '../../utils/debug';
