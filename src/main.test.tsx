@@ -7,6 +7,7 @@ import { FakePreferences } from '../test/fakes/preferences';
 import { FakePushMessaging } from '../test/fakes/push';
 import { FakeScheduler } from '../test/fakes/scheduler';
 import { _getInitialRoute, main, startUp } from './main';
+import { monitoringState } from './monitoring_state';
 import { accelerometer } from './platform/accelerometer';
 import { clock } from './platform/clock';
 import { connectivity } from './platform/connectivity';
@@ -117,6 +118,13 @@ describe('start-up', () => {
     const position = (prefix: string) => log.lines.findIndex((line) => line.startsWith(prefix));
     expect(position('Initial Route: ')).toBeLessThan(position('_checkMovementEnable: '));
     expect(position('_checkMovementEnable: ')).toBeLessThan(position('Conf Hours: '));
+  });
+
+  it('keeps the interval it read as the monitoring interval', async () => {
+    monitoringState._confHours = 1;
+    installPlatform({ 'customer-key': storedCustomer, 'timer-key': '3' });
+    await main();
+    expect(monitoringState._confHours).toBe(3);
   });
 
   it.each([

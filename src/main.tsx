@@ -8,6 +8,7 @@ import { appFonts } from './components/fonts';
 import { ThemeNotifierProvider, useTheme } from './components/theme_provider';
 import { darkTheme, lightTheme, ThemeNotifier } from './models/theme';
 import { _initBackgroundMonitor } from './monitoring';
+import { monitoringState } from './monitoring_state';
 import { accelerometer } from './platform/accelerometer';
 import { WelcomeScreen } from './screens/welcome_screen';
 import { kNotificationTask, scheduleTask } from './services/background';
@@ -49,9 +50,9 @@ export async function main(): Promise<ReactElement> {
   if (checkMovementEnable) {
     await _initBackgroundMonitor();
     if (startUp._initialRoute === 'home_screen') {
-      const confHours = await _localStorage.getConfHours();
-      debugPrint('Conf Hours: ', confHours);
-      scheduleTask(kNotificationTask, confHours * 60);
+      monitoringState._confHours = await _localStorage.getConfHours();
+      debugPrint('Conf Hours: ', monitoringState._confHours);
+      scheduleTask(kNotificationTask, monitoringState._confHours * 60);
     }
   }
 
