@@ -1,7 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import type { ComponentType, ReactElement } from 'react';
+import { type ComponentType, type ReactElement, useEffect } from 'react';
 import { Keyboard, TouchableWithoutFeedback, View } from 'react-native';
 
 import { appFonts } from './components/fonts';
@@ -72,8 +72,12 @@ const Stack = createNativeStackNavigator();
 /** The root view: the named routes, the current theme and the app's font. */
 export function Velaro(): ReactElement | null {
   const theme = useTheme();
-  const [fontsLoaded] = useFonts(appFonts);
-  if (!fontsLoaded) return null;
+  const [fontsLoaded, fontError] = useFonts(appFonts);
+  useEffect(() => {
+    if (fontError !== null) debugPrint('Fonts not loaded, system font used: ', fontError);
+  }, [fontError]);
+  // A font that cannot be loaded (a web font may time out) must not keep the app from opening.
+  if (!fontsLoaded && fontError === null) return null;
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <View style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}>

@@ -1,0 +1,41 @@
+import { screen } from '@testing-library/react-native';
+import { useFonts } from 'expo-font';
+
+import { FakeDebugLog } from '../test/fakes/debug_log';
+import { renderWithTheme } from '../test/render_with_theme';
+import { startUp, Velaro } from './main';
+import { debugLog } from './platform/debug_log';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
+
+const fontLoading = jest.mocked(useFonts);
+
+describe('Velaro', () => {
+  let log: FakeDebugLog;
+  beforeEach(() => {
+    log = new FakeDebugLog();
+    debugLog.install(log);
+    startUp._initialRoute = 'welcome_screen';
+  });
+
+  it.each([
+    { situation: 'while the fonts load', loaded: false, error: null, shown: false },
+    { situation: 'once the fonts have loaded', loaded: true, error: null, shown: true },
+    {
+      situation: 'when the fonts cannot be loaded',
+      loaded: false,
+      error: new Error('6000ms timeout exceeded'),
+      shown: true,
+    },
+  ])('$situation, shows the first screen: $shown', async ({ loaded, error, shown }) => {
+    fontLoading.mockReturnValue([loaded, error]);
+    await renderWithTheme(<Velaro />);
+    expect(screen.queryByTestId('welcome-screen') !== null).toBe(shown);
+  });
+
+  it('logs why the fonts could not be loaded', async () => {
+    fontLoading.mockReturnValue([false, new Error('6000ms timeout exceeded')]);
+    await renderWithTheme(<Velaro />);
+    expect(log.text()).toContain('6000ms timeout exceeded');
+  });
+});
