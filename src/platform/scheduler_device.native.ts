@@ -1,12 +1,18 @@
-import BackgroundFetch from 'react-native-background-fetch';
+import BackgroundFetch, { type HeadlessEvent } from 'react-native-background-fetch';
 
 import type { BackgroundScheduler } from './scheduler';
 
 export function createDeviceScheduler(): BackgroundScheduler {
   return {
     registerHeadlessTask(handler) {
-      BackgroundFetch.registerHeadlessTask(async (event: { taskId: string }) => {
-        await handler(event.taskId);
+      BackgroundFetch.registerHeadlessTask(async ({ taskId, timeout }: HeadlessEvent) => {
+        // The time allowed for a run of this task is up. The run under way goes on;
+        // starting another would count the same still check twice.
+        if (timeout) {
+          BackgroundFetch.finish(taskId);
+          return;
+        }
+        await handler(taskId);
       });
     },
     configure(config, onEvent) {
