@@ -3,7 +3,24 @@ import { type ReferenceBackend, startReferenceBackend } from '../test/backend';
 import { IN_MEMORY, openDatabase } from './db/schema';
 import { TOKEN_LIFETIME_MS, TokenStore } from './store/tokens';
 import { JSON_UTF8, post, requestToken } from './test_support/api';
+import { dumpData } from './test_support/fixtures';
 import { call } from './test_support/http_client';
+
+const GUARDED_ROUTES = [
+  '/api/customers',
+  '/api/deseases',
+  '/api/alergies',
+  '/api/mlogin',
+  '/api/mglogin',
+  '/api/mfblogin',
+  '/api/loginGuest',
+  '/api/canUseSharedCode',
+  '/api/redeemSharedCode',
+  '/api/getSharedCode',
+  '/api/mactive',
+  '/api/sms',
+  '/api/alarms',
+];
 
 describe('API token', () => {
   let backend: ReferenceBackend;
@@ -30,6 +47,17 @@ describe('API token', () => {
     const answer = await requestToken(backend.url, account);
     expect(answer.status).toBe(401);
     expect(answer.json).toEqual({ error: expect.any(String) });
+  });
+
+  it.each(GUARDED_ROUTES)('%s refuses a call without a token, storing nothing', async (path) => {
+    const before = dumpData(backend.server.store.db);
+    const answer = await call(`${backend.url}${path}`, {
+      headers: { 'Content-Type': JSON_UTF8 },
+      body: JSON.stringify({ app_id: 'ar.com.serentia.app', shared_code: 'K7Q4' }),
+    });
+    expect(answer.status).toBe(401);
+    expect(answer.json).toEqual({ error: expect.any(String) });
+    expect(dumpData(backend.server.store.db)).toEqual(before);
   });
 
   it('refuses a token request without the query', async () => {
