@@ -17,12 +17,12 @@ export interface HttpResponse {
   body: Uint8Array;
 }
 
-/** Raised when an exchange runs past its time limit. */
+/**
+ * Raised when an exchange runs past its time limit. It names no URL: a query
+ * may hold the API password or an access token.
+ */
 export class HttpTimeoutError extends Error {
-  constructor(
-    readonly url: string,
-    readonly timeoutMs: number,
-  ) {
+  constructor(readonly timeoutMs: number) {
     super(`HTTP request timed out after ${timeoutMs} ms`);
     this.name = 'HttpTimeoutError';
   }

@@ -25,7 +25,7 @@ export function createDeviceHttpClient(
         const body = new Uint8Array(await response.arrayBuffer());
         return { status: response.status, contentType: response.headers.get('content-type'), body };
       } catch (error) {
-        if (timedOut) throw new HttpTimeoutError(request.url, request.timeoutMs);
+        if (timedOut) throw new HttpTimeoutError(request.timeoutMs);
         throw error;
       } finally {
         clearTimeout(timer);
