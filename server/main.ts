@@ -1,7 +1,8 @@
 /**
  * Reference backend for development and demonstrations: `tsx server/main.ts`.
  * Environment: PORT (8787), SERENTIA_DB_PATH (.data/backend.sqlite), SERENTIA_API_EMAIL,
- * SERENTIA_API_PASSWORD, SERENTIA_SEED_PASSWORD, SERENTIA_DEV_SOCIAL_LOGIN=1, SERENTIA_BACKEND_LOG=1.
+ * SERENTIA_API_PASSWORD, SERENTIA_SEED_PASSWORD, SERENTIA_DEV_SOCIAL_LOGIN=1, SERENTIA_BACKEND_LOG=1,
+ * SERENTIA_WEB_ORIGINS (comma-separated browser origins of the web app).
  */
 import { resolve } from 'node:path';
 
