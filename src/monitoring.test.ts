@@ -69,6 +69,32 @@ describe('_initBackgroundMonitor', () => {
   });
 });
 
+describe('a launch after warnings', () => {
+  // Three headless warnings, then the user opens the app and leaves it again. The
+  // next headless run either shares the launched program's memory or starts in a
+  // process of its own from the stored copy; either way the count starts afresh.
+  it.each([
+    ['shares its memory', false, (h: MonitoringHarness) => h.headlessState],
+    ['starts in a process of its own', true, () => new MonitoringState()],
+  ])(
+    'starts the count afresh: a later run that %s warns again before any SMS',
+    async (_name, processEndsAfterEachRun, launchedState) => {
+      await start({ appRunning: false, processEndsAfterEachRun });
+      await deliver(kPeriodicTaskId);
+      for (let warning = 1; warning <= 3; warning += 1) await deliver(kNotificationTask);
+      expect(harness.notifications.lastPosted()?.title).toBe('Control de movimiento 3');
+
+      await _initBackgroundMonitor(launchedState(harness));
+      await harness.time.settle();
+      await deliver(kPeriodicTaskId);
+      await deliver(kNotificationTask);
+
+      expect(harness.notifications.lastPosted()?.title).toBe('Control de movimiento 1');
+      expect(harness.sms.sent).toEqual([]);
+    },
+  );
+});
+
 describe('background events', () => {
   it('samples on a periodic event, never decides, and reports it finished', async () => {
     await start();

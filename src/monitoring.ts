@@ -290,10 +290,25 @@ export async function backgroundFetchHeadlessTask(
   }
 }
 
-/** Configures the periodic check; returns once the request is issued, its outcome is only logged. */
+/**
+ * A launch means the user is there, so what earlier runs counted no longer
+ * holds: neither in this context's memory, which headless runs before the
+ * launch may have shared, nor in the copy that a later headless run takes up.
+ */
+function startCountAfresh(state: MonitoringState): void {
+  state._counter = 0;
+  state._positions = [];
+  void attempt('Keeping the monitoring state', () => persistMonitoringState(state), kStoreLimitMs);
+}
+
+/**
+ * Configures the periodic check at launch, with the count started afresh;
+ * returns once the request is issued, its outcome is only logged.
+ */
 export async function _initBackgroundMonitor(
   state: MonitoringState = monitoringState,
 ): Promise<void> {
+  startCountAfresh(state);
   const configuring = (async () =>
     backgroundScheduler
       .get()
