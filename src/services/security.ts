@@ -9,6 +9,7 @@ import { logoutAndCloseApp } from '../utils/utils';
 import { kCustomerKey, LocalStorage } from './local_storage';
 import { Network } from './network';
 import { registerGuest, signInGuestWithPassword } from './sign_in/email_sign_in';
+import { kInactiveMemberMessage } from './sign_in/guest_sign_in';
 import {
   kPasswordResetFailures,
   kSignInFailures,
@@ -39,7 +40,6 @@ export class ServiceError extends Error {
 const kConnectionErrorMessage = 'Ocurrió un error de conexión, intente más tarde.';
 const kLoginErrorMessage = 'Ocurrió un error al iniciar sesión, intente nuevamente.';
 const kInvalidCodeMessage = 'El código no es válido o excedió el máximo de invitados posibles.';
-const kInactiveMemberMessage = 'El asociado no está activo.';
 const kSharedCodeErrorMessage = 'Ocurrió un error de conexión, intente más tarde';
 export const kDisabledAccountMessage = 'Su cuenta Nubeta ha sido deshabilitada.';
 
