@@ -1,4 +1,4 @@
-import { charsetOf, responseText } from './http_text';
+import { charsetOf, decodeUtf8, responseText } from './http_text';
 
 describe('charsetOf', () => {
   it.each([
@@ -29,5 +29,37 @@ describe('responseText', () => {
     expect(() =>
       responseText({ status: 200, contentType: 'text/plain; charset=x-klingon', body: latin1 }),
     ).toThrow(RangeError);
+  });
+});
+
+describe('decodeUtf8, for engines without TextDecoder', () => {
+  it.each(['Córdoba, Peñalolén', 'Saturación 95-100 %', 'plain ascii', '😀 emoji', ''])(
+    'reads %j as TextDecoder does',
+    (text) => {
+      const bytes = new TextEncoder().encode(text);
+      expect(decodeUtf8(bytes)).toBe(new TextDecoder('utf-8').decode(bytes));
+    },
+  );
+
+  it.each([
+    ['a lone continuation byte', [0x41, 0x80, 0x42], 'A\uFFFDB'],
+    ['an overlong form', [0xc0, 0xaf], '\uFFFD\uFFFD'],
+    ['a surrogate', [0xed, 0xa0, 0x80], '\uFFFD\uFFFD\uFFFD'],
+  ])('replaces %s instead of failing', (_case, bytes, expected) => {
+    expect(decodeUtf8(new Uint8Array(bytes))).toBe(expected);
+  });
+
+  it('is used when the engine has no TextDecoder', () => {
+    const original = globalThis.TextDecoder;
+    // @ts-expect-error: simulating an engine that lacks it
+    delete globalThis.TextDecoder;
+    try {
+      const body = new Uint8Array([0x53, 0xc3, 0xad]);
+      expect(
+        responseText({ status: 200, contentType: 'application/json; charset=utf-8', body }),
+      ).toBe('Sí');
+    } finally {
+      globalThis.TextDecoder = original;
+    }
   });
 });
