@@ -69,6 +69,14 @@ export async function main(): Promise<ReactElement> {
 
 const Stack = createNativeStackNavigator();
 
+/**
+ * The navigator refuses a first route it does not know, and the app would not
+ * open at all: a build without the chosen screen opens on the welcome screen.
+ */
+function firstScreen(): string {
+  return startUp._initialRoute in routes ? startUp._initialRoute : 'welcome_screen';
+}
+
 /** The root view: the named routes, the current theme and the app's font. */
 export function Velaro(): ReactElement | null {
   const theme = useTheme();
@@ -83,7 +91,7 @@ export function Velaro(): ReactElement | null {
       <View style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}>
         <NavigationContainer>
           <Stack.Navigator
-            initialRouteName={startUp._initialRoute}
+            initialRouteName={firstScreen()}
             screenOptions={{
               headerShown: false,
               contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },

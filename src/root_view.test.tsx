@@ -38,4 +38,11 @@ describe('Velaro', () => {
     await renderWithTheme(<Velaro />);
     expect(log.text()).toContain('6000ms timeout exceeded');
   });
+
+  it('opens on the welcome screen when the chosen first screen is not in this build', async () => {
+    fontLoading.mockReturnValue([true, null]);
+    startUp._initialRoute = 'a_screen_this_build_lacks';
+    await renderWithTheme(<Velaro />);
+    expect(screen.getByTestId('welcome-screen')).toBeTruthy();
+  });
 });

@@ -41,7 +41,7 @@ export type JsonEncodable =
  * the device goes on behind it.
  */
 class StoreMirror {
-  private deviceWrites: Promise<unknown> = Promise.resolve();
+  private readonly pendingWrites = new Set<Promise<void>>();
 
   constructor(
     private readonly device: PreferencesStore,
@@ -67,12 +67,15 @@ class StoreMirror {
   }
 
   /** Settles once every device write issued so far has ended, well or not. */
-  written(): Promise<void> {
-    return this.deviceWrites.then(() => undefined);
+  async written(): Promise<void> {
+    await Promise.all([...this.pendingWrites]);
   }
 
   private track(write: Promise<void>): void {
-    this.deviceWrites = Promise.all([this.deviceWrites, write.catch(logFailedWrite)]);
+    const settled: Promise<void> = write
+      .catch(logFailedWrite)
+      .finally(() => this.pendingWrites.delete(settled));
+    this.pendingWrites.add(settled);
   }
 }
 
