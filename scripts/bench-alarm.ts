@@ -224,9 +224,10 @@ async function main() {
     const alarmTimes: number[] = [];
     for (let run = -kWarmUpRuns / 4; run < alarmRuns; run += 1) {
       const checkState: State = new MonitoringState();
+      // A launch starts the count afresh, so the three warnings come after it.
+      await _initBackgroundMonitor(checkState);
       checkState._counter = 3;
       checkState._positions = samples(48);
-      await _initBackgroundMonitor(checkState);
       const lastText = new Promise<number>((resolve) => {
         const done = () => resolve(performance.now());
         sms.onLast = done;
