@@ -6,6 +6,7 @@ import {
 } from './monitoring_limits';
 import { persistMonitoringState, restoreMonitoringState } from './monitoring_persistence';
 import { startReset } from './monitoring_reset';
+import { settingOrDefault } from './monitoring_settings';
 import { monitoringState, type MonitoringState } from './monitoring_state';
 import { _getAccelerometerDeltas, isBetweenDates, kMovementThreshold } from './movement';
 import { accelerometer } from './platform/accelerometer';
@@ -14,7 +15,7 @@ import { startShakeDetector, type ShakeDetector } from './platform/shake';
 import { getAuthHandle } from './services/auth';
 import { kNotificationTask, kSchedulerConditions, scheduleTask } from './services/background';
 import { LocalNotification } from './services/local_notification';
-import { kCustomerKey, LocalStorage } from './services/local_storage';
+import { kCustomerKey, kDefaultConfHours, LocalStorage } from './services/local_storage';
 import { PushNotification } from './services/push_notification';
 import { Security } from './services/security';
 import { kInactivityAlarm, SMS } from './services/sms';
@@ -152,7 +153,11 @@ export async function _initScheduleNotification(
 ): Promise<void> {
   try {
     const storage = new LocalStorage();
-    state._confHours = await withTimeLimit(storage.getConfHours(), kStoreLimitMs, 'Check interval');
+    state._confHours = await withTimeLimit(
+      settingOrDefault(storage.getConfHours(), kDefaultConfHours, 'Check interval'),
+      kStoreLimitMs,
+      'Check interval',
+    );
     if (await withTimeLimit(isBetweenDates(), kStoreLimitMs, 'Sleep window')) {
       debugPrint('Reset: isSleepTime');
       startReset(state);

@@ -1,6 +1,7 @@
 import { MyAccelerometer } from './models/accelerometer';
 import { kSensorLimitMs, kStoreLimitMs } from './monitoring_limits';
 import { startReset } from './monitoring_reset';
+import { settingOrDefault } from './monitoring_settings';
 import { monitoringState, type MonitoringState } from './monitoring_state';
 import {
   accelerometer,
@@ -9,7 +10,12 @@ import {
   type SensorSubscription,
 } from './platform/accelerometer';
 import { clock } from './platform/clock';
-import { LocalStorage } from './services/local_storage';
+import {
+  kDefaultSleepEndHour,
+  kDefaultSleepStartHour,
+  LocalStorage,
+  todayAt,
+} from './services/local_storage';
 import { debugPrint } from './utils/debug';
 import { withTimeLimit } from './utils/time_limit';
 
@@ -26,8 +32,16 @@ function timeOfDay(date: Date): number {
 /** Whether the present local time lies inside the sleep window, both bounds included. */
 export async function isBetweenDates(): Promise<boolean> {
   const now = clock.get().now();
-  const start = await new LocalStorage().getConfSleepStart();
-  const end = await new LocalStorage().getConfSleepEnd();
+  const start = await settingOrDefault(
+    new LocalStorage().getConfSleepStart(),
+    todayAt(kDefaultSleepStartHour),
+    'Sleep start',
+  );
+  const end = await settingOrDefault(
+    new LocalStorage().getConfSleepEnd(),
+    todayAt(kDefaultSleepEndHour),
+    'Sleep end',
+  );
   const startTime = timeOfDay(start);
   const currentTime = timeOfDay(now);
   const endTime = timeOfDay(end);

@@ -1,7 +1,7 @@
 import { backgroundScheduler, type SchedulerConditions } from '../platform/scheduler';
 import { monitoringState, type MonitoringState } from '../monitoring_state';
 import { debugPrint } from '../utils/debug';
-import { LocalStorage } from './local_storage';
+import { kDefaultConfHours, LocalStorage } from './local_storage';
 
 /** The one-shot inactivity check: the only one-shot task the program schedules. */
 export const kNotificationTask = 'NotificationTask';
@@ -38,8 +38,6 @@ export function scheduleTask(taskId: string, minutes: number): void {
     .catch((error: unknown) => debugPrint('[BackgroundFetch] scheduleTask ERROR: ', error));
 }
 
-const kDefaultHours = 12;
-
 /**
  * Starts the monitoring afresh: counter and samples cleared at once, the next
  * check a full interval ahead. Callers never wait for it, so it reports nothing;
@@ -53,7 +51,7 @@ export async function _resetScheduleTask(state: MonitoringState = monitoringStat
     state._confHours = await new LocalStorage().getConfHours();
   } catch (error) {
     debugPrint('Error reading the check interval: ', error);
-    state._confHours = kDefaultHours;
+    state._confHours = kDefaultConfHours;
   }
   scheduleTask(kNotificationTask, state._confHours * 60);
 }

@@ -16,6 +16,12 @@ export const kPushNotificationKey = 'push-notification-key';
 /** What the inactivity monitoring has counted so far, for a background run that starts afresh. */
 export const kMonitoringStateKey = 'monitoring-state-key';
 
+/** The check interval, in hours, when none is stored. */
+export const kDefaultConfHours = 12;
+/** The sleep window, as hours of the day, when none is stored. */
+export const kDefaultSleepStartHour = 22;
+export const kDefaultSleepEndHour = 8;
+
 const kStorageKeys = [
   kCustomerKey,
   kTimerKey,
@@ -157,15 +163,15 @@ export class LocalStorage {
   }
 
   getConfHours(): Promise<number> {
-    return this._getOr(kTimerKey, 12, asInteger);
+    return this._getOr(kTimerKey, kDefaultConfHours, asInteger);
   }
 
   getConfSleepStart(): Promise<Date> {
-    return this._getOr(kSleepStartKey, todayAt(22), asDateTime);
+    return this._getOr(kSleepStartKey, todayAt(kDefaultSleepStartHour), asDateTime);
   }
 
   getConfSleepEnd(): Promise<Date> {
-    return this._getOr(kSleepEndKey, todayAt(8), asDateTime);
+    return this._getOr(kSleepEndKey, todayAt(kDefaultSleepEndHour), asDateTime);
   }
 
   getConfCheckMovement(): Promise<boolean> {
@@ -263,7 +269,8 @@ function asCustomer(value: JsonValue, key: StorageKey): Customer | null {
   }
 }
 
-function todayAt(hours: number): Date {
+/** Today, by the clock, at the whole hour given, local time. */
+export function todayAt(hours: number): Date {
   const now = clock.get().now();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, 0, 0, 0);
 }

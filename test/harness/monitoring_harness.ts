@@ -84,6 +84,8 @@ export interface HarnessSettings {
    * one starts with empty memory and only what the device store holds.
    */
   processEndsAfterEachRun?: boolean;
+  /** Texts stored as they are, over the settings above (bad data, for instance). */
+  storedTexts?: Record<string, string>;
   motion: Motion;
 }
 
@@ -115,7 +117,7 @@ function storedSettings(settings: HarnessSettings): Record<string, string> {
     stored['sleep-start-key'] = JSON.stringify(formatSleepTime(start));
     stored['sleep-end-key'] = JSON.stringify(formatSleepTime(end));
   }
-  return stored;
+  return { ...stored, ...settings.storedTexts };
 }
 
 /**

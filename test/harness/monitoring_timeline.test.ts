@@ -204,6 +204,24 @@ const cases: TimelineCase[] = [
     ],
   },
   {
+    name: 'an unreadable interval and sleep window: the defaults hold and the phone still warns',
+    settings: {
+      hours: undefined,
+      storedTexts: { 'timer-key': '"doce"', 'sleep-start-key': '2200', 'sleep-end-key': '{' },
+    },
+    until: 12 * HOUR + 11 * MINUTE,
+    kinds: ['notice', 'next'],
+    expected: [
+      '+00:00:00 next check in 720 min',
+      `+12:00:00 ${warning(1, 12)}`,
+      '+12:00:10 next check in 5 min',
+      `+12:05:10 ${warning(2, 12)}`,
+      '+12:05:20 next check in 5 min',
+      `+12:10:20 ${warning(3, 12)}`,
+      '+12:10:30 next check in 5 min',
+    ],
+  },
+  {
     name: 'a sleep window across midnight',
     settings: { startAt: startingAt(22, 45), sleep: ['23:30', '00:30'] },
     until: 2 * HOUR + MINUTE,
