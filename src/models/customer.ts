@@ -16,96 +16,51 @@ import {
 } from './json';
 import { createLoginCustomer, type LoginCustomerData, readInstallationFacts } from './installation';
 
-/** Every field of a customer; each may be empty (null). */
-export interface CustomerFields {
-  id: number | null;
-  isGuest: boolean | null;
-  companyId: number | null;
-  code: string | null;
-  appVersion: string | null;
-  appOs: string | null;
-  appOsVersion: string | null;
-  pushId: string | null;
-  sharedCode: string | null;
-  email: string | null;
-  firstName: string | null;
-  lastName: string | null;
-  fullName: string | null;
-  address: string | null;
-  gender: number | null;
-  /** A local date: midnight of the birth day in the phone's time zone. */
-  birthdate: Date | null;
-  phone: string | null;
-  identificationType: number | null;
-  identification: string | null;
-  credential: string | null;
-  plan: string | null;
-  bloodType: number | null;
-  diseases: Disease[] | null;
-  allergies: Allergy[] | null;
-  medications: string | null;
-  organDonor: number | null;
-  medicalNote: string | null;
-}
+/** Every data field of a customer (its operations left out). */
+export type CustomerFields = {
+  [
+    K in keyof Customer as Customer[K] extends (...args: never[]) => unknown ? never : K
+  ]: Customer[K];
+};
 
-/** The user's profile, kept in the settings store and exchanged with the backend. */
-export class Customer implements CustomerFields {
-  id: number | null;
-  isGuest: boolean | null;
-  companyId: number | null;
-  code: string | null;
-  appVersion: string | null;
-  appOs: string | null;
-  appOsVersion: string | null;
-  pushId: string | null;
-  sharedCode: string | null;
-  email: string | null;
-  firstName: string | null;
-  lastName: string | null;
-  fullName: string | null;
-  address: string | null;
-  gender: number | null;
-  birthdate: Date | null;
-  phone: string | null;
-  identificationType: number | null;
-  identification: string | null;
-  credential: string | null;
-  plan: string | null;
-  bloodType: number | null;
-  diseases: Disease[] | null;
-  allergies: Allergy[] | null;
-  medications: string | null;
-  organDonor: number | null;
-  medicalNote: string | null;
+/**
+ * The user's profile, kept in the settings store and exchanged with the
+ * backend. Every field may be empty (null).
+ */
+export class Customer {
+  id: number | null = null;
+  isGuest: boolean | null = null;
+  companyId: number | null = null;
+  code: string | null = null;
+  appVersion: string | null = null;
+  appOs: string | null = null;
+  appOsVersion: string | null = null;
+  pushId: string | null = null;
+  sharedCode: string | null = null;
+  email: string | null = null;
+  firstName: string | null = null;
+  lastName: string | null = null;
+  fullName: string | null = null;
+  address: string | null = null;
+  gender: number | null = null;
+  /** A local date: midnight of the birth day in the phone's time zone. */
+  birthdate: Date | null = null;
+  phone: string | null = null;
+  identificationType: number | null = null;
+  identification: string | null = null;
+  credential: string | null = null;
+  plan: string | null = null;
+  bloodType: number | null = null;
+  diseases: Disease[] | null = null;
+  allergies: Allergy[] | null = null;
+  medications: string | null = null;
+  organDonor: number | null = null;
+  medicalNote: string | null = null;
 
   constructor(fields: Partial<CustomerFields> = {}) {
-    this.id = fields.id ?? null;
-    this.isGuest = fields.isGuest ?? null;
-    this.companyId = fields.companyId ?? null;
-    this.code = fields.code ?? null;
-    this.appVersion = fields.appVersion ?? null;
-    this.appOs = fields.appOs ?? null;
-    this.appOsVersion = fields.appOsVersion ?? null;
-    this.pushId = fields.pushId ?? null;
-    this.sharedCode = fields.sharedCode ?? null;
-    this.email = fields.email ?? null;
-    this.firstName = fields.firstName ?? null;
-    this.lastName = fields.lastName ?? null;
-    this.fullName = fields.fullName ?? null;
-    this.address = fields.address ?? null;
-    this.gender = fields.gender ?? null;
-    this.birthdate = fields.birthdate ?? null;
-    this.phone = fields.phone ?? null;
-    this.identificationType = fields.identificationType ?? null;
-    this.identification = fields.identification ?? null;
-    this.credential = fields.credential ?? null;
-    this.plan = fields.plan ?? null;
-    this.bloodType = fields.bloodType ?? null;
-    this.diseases = fields.diseases ?? null;
-    this.allergies = fields.allergies ?? null;
-    this.medications = fields.medications ?? null;
-    this.organDonor = fields.organDonor ?? null;
-    this.medicalNote = fields.medicalNote ?? null;
+    for (const [key, value] of Object.entries(fields)) {
+      if (value !== undefined) Object.assign(this, { [key]: value });
+    }
   }
 
   /**
