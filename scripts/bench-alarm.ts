@@ -70,7 +70,7 @@ async function main() {
   const { MyContact } = await import('../src/models/contact');
   const { Customer } = await import('../src/models/customer');
   const { _initBackgroundMonitor } = await import('../src/monitoring');
-  const { MonitoringState } = await import('../src/monitoring_state');
+  const { MonitoringState } = await import('../src/monitoring');
   const { accelerometer } = await import('../src/platform/accelerometer');
   const { appLifecycle } = await import('../src/platform/app_lifecycle');
   const { audioPlayer } = await import('../src/platform/audio');

@@ -7,7 +7,7 @@ import { FakePreferences } from '../test/fakes/preferences';
 import { FakePushMessaging } from '../test/fakes/push';
 import { FakeScheduler } from '../test/fakes/scheduler';
 import { _getInitialRoute, main, startUp } from './main';
-import { monitoringState } from './monitoring_state';
+import { monitoringState } from './monitoring';
 import { accelerometer } from './platform/accelerometer';
 import { clock } from './platform/clock';
 import { connectivity } from './platform/connectivity';

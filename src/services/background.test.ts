@@ -1,4 +1,4 @@
-import { MonitoringState } from '../monitoring_state';
+import { MonitoringState } from '../monitoring/state';
 import { debugLog } from '../platform/debug_log';
 import { preferencesStore } from '../platform/preferences';
 import { backgroundScheduler } from '../platform/scheduler';

@@ -1,5 +1,5 @@
 import { backgroundScheduler, type SchedulerConditions } from '../platform/scheduler';
-import { monitoringState, type MonitoringState } from '../monitoring_state';
+import { monitoringState, type MonitoringState } from '../monitoring/state';
 import { debugPrint } from '../utils/debug';
 import { kDefaultConfHours, LocalStorage } from './local_storage';
 

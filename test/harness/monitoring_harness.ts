@@ -1,7 +1,10 @@
 import { Customer } from '../../src/models/customer';
 import { MyContact } from '../../src/models/contact';
-import { _initBackgroundMonitor, backgroundFetchHeadlessTask } from '../../src/monitoring';
-import { MonitoringState } from '../../src/monitoring_state';
+import {
+  _initBackgroundMonitor,
+  backgroundFetchHeadlessTask,
+  MonitoringState,
+} from '../../src/monitoring';
 import { accelerometer } from '../../src/platform/accelerometer';
 import { appLifecycle } from '../../src/platform/app_lifecycle';
 import { audioPlayer } from '../../src/platform/audio';

@@ -1,7 +1,7 @@
-import { isJsonMap, type JsonMap, type JsonValue } from './models/json';
-import { MyAccelerometer, type MyAccelerometerJson } from './models/accelerometer';
-import type { MonitoringState } from './monitoring_state';
-import { kMonitoringStateKey, LocalStorage } from './services/local_storage';
+import { isJsonMap, type JsonMap, type JsonValue } from '../models/json';
+import { MyAccelerometer, type MyAccelerometerJson } from '../models/accelerometer';
+import type { MonitoringState } from './state';
+import { kMonitoringStateKey, LocalStorage } from '../services/local_storage';
 
 // The platform may end the process of a closed app between two background
 // wake-ups, and the next one then starts with empty memory: without a copy in

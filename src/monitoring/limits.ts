@@ -1,6 +1,6 @@
-import { kAddressLookupTimeLimitMs, kPositionTimeLimitMs } from './services/location';
-import { kBackendTimeoutMs } from './services/network';
-import { kPlaybackStartLimitMs, kVolumeLimitMs, kVolumeRestoreDelayMs } from './services/sound';
+import { kAddressLookupTimeLimitMs, kPositionTimeLimitMs } from '../services/location';
+import { kBackendTimeoutMs } from '../services/network';
+import { kPlaybackStartLimitMs, kVolumeLimitMs, kVolumeRestoreDelayMs } from '../services/sound';
 
 /**
  * How long a background check waits for each kind of step before it goes on

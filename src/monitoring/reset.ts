@@ -1,9 +1,9 @@
-import { kStoreLimitMs } from './monitoring_limits';
-import { persistMonitoringState } from './monitoring_persistence';
-import type { MonitoringState } from './monitoring_state';
-import { _resetScheduleTask, kNotificationTask, scheduleTask } from './services/background';
-import { debugPrint } from './utils/debug';
-import { withTimeLimit } from './utils/time_limit';
+import { kStoreLimitMs } from './limits';
+import { persistMonitoringState } from './stored_state';
+import type { MonitoringState } from './state';
+import { _resetScheduleTask, kNotificationTask, scheduleTask } from '../services/background';
+import { debugPrint } from '../utils/debug';
+import { withTimeLimit } from '../utils/time_limit';
 
 /**
  * Starts the monitoring reset without waiting for it. The reset clears the

@@ -1,11 +1,11 @@
-import { FakeDebugLog } from '../test/fakes/debug_log';
-import { FakePreferences } from '../test/fakes/preferences';
-import { MyAccelerometer } from './models/accelerometer';
-import { persistMonitoringState, restoreMonitoringState } from './monitoring_persistence';
-import { MonitoringState } from './monitoring_state';
-import { debugLog } from './platform/debug_log';
-import { preferencesStore } from './platform/preferences';
-import { LocalStorage } from './services/local_storage';
+import { FakeDebugLog } from '../../test/fakes/debug_log';
+import { FakePreferences } from '../../test/fakes/preferences';
+import { MyAccelerometer } from '../models/accelerometer';
+import { persistMonitoringState, restoreMonitoringState } from './stored_state';
+import { MonitoringState } from './state';
+import { debugLog } from '../platform/debug_log';
+import { preferencesStore } from '../platform/preferences';
+import { LocalStorage } from '../services/local_storage';
 
 function installStore(stored: Record<string, string> = {}): FakePreferences {
   const device = new FakePreferences(stored);

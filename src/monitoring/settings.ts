@@ -1,4 +1,4 @@
-import { debugPrint } from './utils/debug';
+import { debugPrint } from '../utils/debug';
 
 /**
  * A setting the monitoring decides by. A stored value that cannot be read (a

@@ -1,11 +1,12 @@
-import { MINUTE, MonitoringHarness } from '../test/harness/monitoring_harness';
-import { kPeriodicTaskId } from '../test/harness/virtual_scheduler';
-import { FakeScheduler } from '../test/fakes/scheduler';
-import { _initBackgroundMonitor, _onSelectNotification } from './monitoring';
-import { MonitoringState } from './monitoring_state';
-import { backgroundScheduler } from './platform/scheduler';
-import { kNotificationTask } from './services/background';
-import { Security } from './services/security';
+import { MINUTE, MonitoringHarness } from '../../test/harness/monitoring_harness';
+import { kPeriodicTaskId } from '../../test/harness/virtual_scheduler';
+import { FakeScheduler } from '../../test/fakes/scheduler';
+import { _initBackgroundMonitor } from './handlers';
+import { _onSelectNotification } from './notices';
+import { MonitoringState } from './state';
+import { backgroundScheduler } from '../platform/scheduler';
+import { kNotificationTask } from '../services/background';
+import { Security } from '../services/security';
 
 const SECOND = 1000;
 

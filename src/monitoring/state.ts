@@ -1,4 +1,4 @@
-import type { MyAccelerometer } from './models/accelerometer';
+import type { MyAccelerometer } from '../models/accelerometer';
 
 /**
  * What the inactivity monitoring keeps in memory. Each execution context (the

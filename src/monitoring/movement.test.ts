@@ -1,16 +1,16 @@
-import { MonitoringState } from './monitoring_state';
+import { MonitoringState } from './state';
 import { _getAccelerometerDeltas, isBetweenDates } from './movement';
-import { accelerometer, type AccelerometerReading } from './platform/accelerometer';
-import { clock } from './platform/clock';
-import { debugLog } from './platform/debug_log';
-import { preferencesStore, type PreferencesStore } from './platform/preferences';
-import { backgroundScheduler } from './platform/scheduler';
-import { formatSleepTime } from './services/local_storage';
-import { FakeAccelerometer } from '../test/fakes/accelerometer';
-import { fakeClock } from '../test/fakes/clock';
-import { FakeDebugLog } from '../test/fakes/debug_log';
-import { FakePreferences } from '../test/fakes/preferences';
-import { FakeScheduler } from '../test/fakes/scheduler';
+import { accelerometer, type AccelerometerReading } from '../platform/accelerometer';
+import { clock } from '../platform/clock';
+import { debugLog } from '../platform/debug_log';
+import { preferencesStore, type PreferencesStore } from '../platform/preferences';
+import { backgroundScheduler } from '../platform/scheduler';
+import { formatSleepTime } from '../services/local_storage';
+import { FakeAccelerometer } from '../../test/fakes/accelerometer';
+import { fakeClock } from '../../test/fakes/clock';
+import { FakeDebugLog } from '../../test/fakes/debug_log';
+import { FakePreferences } from '../../test/fakes/preferences';
+import { FakeScheduler } from '../../test/fakes/scheduler';
 
 let log: FakeDebugLog;
 let sensor: FakeAccelerometer;

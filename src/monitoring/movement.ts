@@ -1,23 +1,23 @@
-import { MyAccelerometer } from './models/accelerometer';
-import { kSensorLimitMs, kStoreLimitMs } from './monitoring_limits';
-import { startReset } from './monitoring_reset';
-import { settingOrDefault } from './monitoring_settings';
-import { monitoringState, type MonitoringState } from './monitoring_state';
+import { MyAccelerometer } from '../models/accelerometer';
+import { kSensorLimitMs, kStoreLimitMs } from './limits';
+import { startReset } from './reset';
+import { settingOrDefault } from './settings';
+import { monitoringState, type MonitoringState } from './state';
 import {
   accelerometer,
   type Accelerometer,
   type AccelerometerReading,
   type SensorSubscription,
-} from './platform/accelerometer';
-import { clock } from './platform/clock';
+} from '../platform/accelerometer';
+import { clock } from '../platform/clock';
 import {
   kDefaultSleepEndHour,
   kDefaultSleepStartHour,
   LocalStorage,
   todayAt,
-} from './services/local_storage';
-import { debugPrint } from './utils/debug';
-import { withTimeLimit } from './utils/time_limit';
+} from '../services/local_storage';
+import { debugPrint } from '../utils/debug';
+import { withTimeLimit } from '../utils/time_limit';
 
 /** A mean change of the axis sum above this, per sample, is movement. */
 export const kMovementThreshold = 0.07;

@@ -1,0 +1,172 @@
+import { accelerometer } from '../platform/accelerometer';
+import { backgroundScheduler, type PeriodicConfig } from '../platform/scheduler';
+import { getAuthHandle } from '../services/auth';
+import { kNotificationTask, kSchedulerConditions } from '../services/background';
+import { kCustomerKey, LocalStorage } from '../services/local_storage';
+import { PushNotification } from '../services/push_notification';
+import { Security } from '../services/security';
+import { debugPrint } from '../utils/debug';
+import { withTimeLimit } from '../utils/time_limit';
+import { attempt } from './attempt';
+import { _initScheduleNotification, rearmAfterFailure } from './decision';
+import { kServiceLimitMs, kStoreLimitMs } from './limits';
+import { _getAccelerometerDeltas } from './movement';
+import { monitoringState, type MonitoringState } from './state';
+import { persistMonitoringState, restoreMonitoringState } from './stored_state';
+
+const kPeriodicConfig: PeriodicConfig = { ...kSchedulerConditions, minimumFetchInterval: 1 };
+
+function finishTask(taskId: string): void {
+  try {
+    backgroundScheduler.get().finish(taskId);
+  } catch (error) {
+    debugPrint('[BackgroundFetch] finish ERROR: ', error);
+  }
+}
+
+/** The account-status check; it closes the app itself when the membership is gone. */
+function checkAccountStatus(): Promise<void> {
+  return attempt(
+    'Account status check',
+    () => new Security(getAuthHandle()).isActiveCustomer(),
+    kServiceLimitMs,
+  );
+}
+
+// A headless run keeps one accelerometer subscription open, as the foreground does.
+const sensorKeptAwake = new WeakSet<MonitoringState>();
+
+function keepSensorAwake(state: MonitoringState): void {
+  if (sensorKeptAwake.has(state)) return;
+  try {
+    accelerometer.get().subscribe(() => {});
+    sensorKeptAwake.add(state);
+  } catch (error) {
+    debugPrint('Accelerometer subscription failed: ', error);
+  }
+}
+
+// A headless context takes up the stored monitoring state once, when it starts afresh.
+const stateTakenUp = new WeakSet<MonitoringState>();
+
+async function takeUpStoredState(state: MonitoringState): Promise<void> {
+  if (stateTakenUp.has(state)) return;
+  stateTakenUp.add(state);
+  await attempt(
+    'Restoring the monitoring state',
+    () => restoreMonitoringState(state),
+    kStoreLimitMs,
+  );
+}
+
+/** What every wake-up does after the account check: sample and, for the one-shot check, decide. */
+async function runCheck(taskId: string, state: MonitoringState, headless: boolean): Promise<void> {
+  let customerStored: boolean;
+  try {
+    customerStored = await withTimeLimit(
+      new LocalStorage().exist(kCustomerKey),
+      kStoreLimitMs,
+      'Customer',
+    );
+  } catch (error) {
+    debugPrint('Check could not read the customer: ', error);
+    if (taskId === kNotificationTask) rearmAfterFailure(state);
+    return;
+  }
+  if (!customerStored) return;
+
+  if (headless) await takeUpStoredState(state);
+  try {
+    await sampleAndDecide(taskId, state, headless);
+  } finally {
+    // Before the scheduler hears "finished": the process may end right after.
+    await attempt(
+      'Keeping the monitoring state',
+      () => persistMonitoringState(state),
+      kStoreLimitMs,
+    );
+  }
+}
+
+async function sampleAndDecide(
+  taskId: string,
+  state: MonitoringState,
+  headless: boolean,
+): Promise<void> {
+  if (headless) {
+    keepSensorAwake(state);
+    debugPrint('Step: _getAccelerometerDeltas');
+  }
+  try {
+    await _getAccelerometerDeltas(state);
+  } catch (error) {
+    debugPrint('Sampling failed, no sample taken: ', error);
+  }
+  if (headless) debugPrint('Step: (taskId == kNotificationTask) await _initScheduleNotification()');
+  if (taskId === kNotificationTask) await _initScheduleNotification(state);
+}
+
+/** Background events while the app runs. */
+async function onBackgroundFetch(taskId: string, state: MonitoringState): Promise<void> {
+  debugPrint('[BackgroundFetch] Normal event received ', taskId);
+  try {
+    await checkAccountStatus();
+    await runCheck(taskId, state, false);
+  } catch (error) {
+    debugPrint('[BackgroundFetch] check failed: ', error);
+  } finally {
+    finishTask(taskId);
+  }
+}
+
+/** Background events when the app is not running, in a fresh execution context. */
+export async function backgroundFetchHeadlessTask(
+  taskId: string,
+  state: MonitoringState = monitoringState,
+): Promise<void> {
+  try {
+    await checkAccountStatus();
+    debugPrint('[BackgroundFetch] Headless event received. taskId: ', taskId);
+    debugPrint('Step: accelerometerEvents.listen');
+    debugPrint('Step: _handlePushNotification');
+    await attempt(
+      'Push messaging',
+      () => PushNotification.handlePushNotification(),
+      kServiceLimitMs,
+    );
+    await runCheck(taskId, state, true);
+  } catch (error) {
+    debugPrint('[BackgroundFetch] check failed: ', error);
+  } finally {
+    finishTask(taskId);
+  }
+}
+
+/**
+ * A launch means the user is there, so what earlier runs counted no longer
+ * holds: neither in this context's memory, which headless runs before the
+ * launch may have shared, nor in the copy that a later headless run takes up.
+ */
+function startCountAfresh(state: MonitoringState): void {
+  state._counter = 0;
+  state._positions = [];
+  void attempt('Keeping the monitoring state', () => persistMonitoringState(state), kStoreLimitMs);
+}
+
+/**
+ * Configures the periodic check at launch, with the count started afresh;
+ * returns once the request is issued, its outcome is only logged.
+ */
+export async function _initBackgroundMonitor(
+  state: MonitoringState = monitoringState,
+): Promise<void> {
+  startCountAfresh(state);
+  const configuring = (async () =>
+    backgroundScheduler
+      .get()
+      .configure(kPeriodicConfig, (taskId) => onBackgroundFetch(taskId, state)))();
+  configuring.then(
+    (status) => debugPrint('[BackgroundFetch] configure SUCCESS: ', status),
+    (error: unknown) => debugPrint('[BackgroundFetch] configure ERROR: ', error),
+  );
+}

@@ -1,0 +1,4 @@
+// What the rest of the program uses of the monitoring: the headless entry, the
+// launch-time configuration and this context's state.
+export { _initBackgroundMonitor, backgroundFetchHeadlessTask } from './handlers';
+export { monitoringState, MonitoringState } from './state';
