@@ -73,8 +73,20 @@ describe('Customer.apiCreateCustomer', () => {
   });
 
   it.each([
+    ['"data" null', '{"data":null}'],
+    ['no "data"', '{"id":91}'],
+  ])(
+    'answered 201 with %s gives no record and no error: the backend kept it',
+    async (_case, body) => {
+      answer('/api/customers', 201, body);
+      await expect(Customer.apiCreateCustomer(ana())).resolves.toBeNull();
+    },
+  );
+
+  it.each([
     ['a body that is not JSON', 'created'],
-    ['no "data" object', '{"id":91}'],
+    ['a body that is not an object', '[]'],
+    ['a "data" that is not an object', '{"data":"Ana"}'],
     ['a record that cannot be decoded', '{"data":{"name":"Ana"}}'],
   ])('fails when the 201 answer has %s', async (_case, body) => {
     answer('/api/customers', 201, body);

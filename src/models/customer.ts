@@ -133,15 +133,18 @@ export class Customer {
 
   /**
    * Sends the whole record to the backend. Resolves with the record as the
-   * backend stored it (201), or null when the backend refused it; fails when
-   * the exchange fails or the stored record cannot be decoded.
+   * backend stored it (201), or null when the backend refused it or accepted it
+   * without giving a record back; fails when the exchange fails or the stored
+   * record cannot be decoded.
    */
   static async apiCreateCustomer(customer: Customer): Promise<Customer | null> {
     const response = await Network.post('/api/customers', customerRequestBody(customer));
     if (response.status !== 201) return null;
     const decoded = response.json() as JsonValue;
-    const data = isJsonMap(decoded) ? decoded.data : undefined;
-    if (!isJsonMap(data)) throw new TypeError('The stored customer has no "data" object');
+    if (!isJsonMap(decoded)) throw new TypeError('The customer answer is not a JSON object');
+    const data = decoded.data;
+    if (data === undefined || data === null) return null;
+    if (!isJsonMap(data)) throw new TypeError('The stored customer is not a JSON object');
     return Customer.fromJson(data);
   }
 

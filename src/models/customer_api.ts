@@ -1,5 +1,4 @@
 import { packageInfo } from '../platform/package_info';
-import type { Customer } from './customer';
 import type { JsonMap } from './json';
 
 /** The partner company's data about one member, as a set-up link carries it. */
@@ -26,11 +25,17 @@ export function isoLocalDateTime(date: Date): string {
   return `${day}T${time}.${pad(date.getMilliseconds(), 3)}`;
 }
 
+/** What the request body is made of: a customer record's JSON form and its birth date. */
+export interface CustomerRecord {
+  birthdate: Date | null;
+  toJson(): JsonMap;
+}
+
 /**
  * The body that creates or updates a customer on the backend: the record's
  * JSON form with the birth date in ISO 8601 and the app's identifier added.
  */
-export function customerRequestBody(customer: Customer): JsonMap {
+export function customerRequestBody(customer: CustomerRecord): JsonMap {
   return {
     ...customer.toJson(),
     birthdate: customer.birthdate === null ? null : isoLocalDateTime(customer.birthdate),

@@ -17,6 +17,7 @@ import {
   translateFailure,
 } from './sign_in/firebase_failures';
 import { signInMember } from './sign_in/member_sign_in';
+import type { SignInContext } from './sign_in/sign_in_context';
 import {
   signInGuestWithFacebook,
   signInGuestWithGoogle,
@@ -63,7 +64,7 @@ function appId(): string {
  * invitation codes. Callers create one object per operation, so that a
  * message set by one operation never carries over to the next.
  */
-export class Security {
+export class Security implements SignInContext {
   constructor(
     readonly auth: Auth,
     /** The message of the failure under way in the current operation. */

@@ -6,7 +6,7 @@ import {
 
 import type { Customer } from '../../models/customer';
 import { debugPrint } from '../../utils/debug';
-import type { Security } from '../security';
+import type { SignInContext } from './sign_in_context';
 import { createGuest, type GuestNames, guestNotFound, signInGuestAccount } from './guest_sign_in';
 
 export const kMissingCodeMessage = 'Debe ingresar un código de activación.';
@@ -18,7 +18,7 @@ function describeCredential({ user, providerId, operationType }: UserCredential)
 
 /** A guest signs in with the e-mail and password of a Firebase Authentication account. */
 export async function signInGuestWithPassword(
-  security: Security,
+  security: SignInContext,
   email: string,
   password: string,
   code: string | null,
@@ -33,7 +33,7 @@ export async function signInGuestWithPassword(
  * then the guest's customer on the backend.
  */
 export async function registerGuest(
-  security: Security,
+  security: SignInContext,
   names: GuestNames,
   email: string,
   password: string,

@@ -2,14 +2,14 @@ import { Customer } from '../../models/customer';
 import { isJsonMap, type JsonValue } from '../../models/json';
 import { packageInfo } from '../../platform/package_info';
 import { Network } from '../network';
-import type { Security } from '../security';
+import type { SignInContext } from './sign_in_context';
 import { signedInData } from './member_sign_in';
 
 export const kGuestNotFoundMessage = 'El usuario no existe';
 export const kInactiveMemberMessage = 'El asociado no está activo.';
 
 /** Fails the sign-in with "El usuario no existe". */
-export function guestNotFound(security: Security): never {
+export function guestNotFound(security: SignInContext): never {
   security.errorMessage = kGuestNotFoundMessage;
   return security._handleLoginError(security.errorMessage);
 }
@@ -19,7 +19,7 @@ export function guestNotFound(security: Security): never {
  * admitted with `code`; its 404 (no such guest) is for `onNotFound` to decide.
  */
 export async function signInGuestAccount(
-  security: Security,
+  security: SignInContext,
   email: string,
   code: string | null,
   onNotFound: () => Promise<Customer | null>,
@@ -53,7 +53,7 @@ export interface GuestNames {
  * up one admission of the code. Null when the backend stored nothing.
  */
 export async function createGuest(
-  security: Security,
+  security: SignInContext,
   email: string,
   names: GuestNames,
   code: string,

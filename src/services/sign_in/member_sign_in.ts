@@ -3,7 +3,7 @@ import { isJsonMap, type JsonMap, type JsonValue } from '../../models/json';
 import { packageInfo } from '../../platform/package_info';
 import { debugPrint } from '../../utils/debug';
 import { type BackendResponse, Network } from '../network';
-import type { Security } from '../security';
+import type { SignInContext } from './sign_in_context';
 
 export const kAccessDeniedMessage =
   'Acceso denegado, contacte con el Centro de Servicios al Cliente';
@@ -21,7 +21,7 @@ function textForm(value: JsonValue): string {
 }
 
 /** The outcome of a member sign-in request, the same for the three ways of signing in. */
-function memberOutcome(security: Security, response: BackendResponse): Customer | null {
+function memberOutcome(security: SignInContext, response: BackendResponse): Customer | null {
   switch (response.status) {
     case 201:
       return Customer.fromJson(signedInData(response.json() as JsonValue, false));
@@ -43,7 +43,7 @@ function memberOutcome(security: Security, response: BackendResponse): Customer 
  * app's identifier and the way's own `credentials` (never logged).
  */
 export async function signInMember(
-  security: Security,
+  security: SignInContext,
   path: string,
   email: string,
   credentials: JsonMap,

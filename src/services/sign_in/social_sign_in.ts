@@ -1,6 +1,6 @@
 import type { Customer } from '../../models/customer';
 import { googleSignIn } from '../../platform/google_sign_in';
-import type { Security } from '../security';
+import type { SignInContext } from './sign_in_context';
 import { createGuest, type GuestNames, guestNotFound, signInGuestAccount } from './guest_sign_in';
 import { signInMember } from './member_sign_in';
 import {
@@ -20,14 +20,14 @@ export function namesFromDisplayName(displayName: string | null): GuestNames {
   return { firstName: words[0], lastName: words.slice(1).join(' ') };
 }
 
-export async function signInMemberWithGoogle(security: Security): Promise<Customer | null> {
+export async function signInMemberWithGoogle(security: SignInContext): Promise<Customer | null> {
   const account = await pickGoogleAccount();
   if (account === null) return null;
   const idToken = await googleSignIn.get().getIdToken();
   return signInMember(security, '/api/mglogin', account.email, { idToken });
 }
 
-export async function signInMemberWithFacebook(security: Security): Promise<Customer | null> {
+export async function signInMemberWithFacebook(security: SignInContext): Promise<Customer | null> {
   const login = await loginWithFacebook();
   if (login === null) return null;
   return signInMember(security, '/api/mfblogin', facebookEmail(login), {
@@ -37,7 +37,7 @@ export async function signInMemberWithFacebook(security: Security): Promise<Cust
 
 /** A guest the backend does not know is created when an invitation code admits it. */
 function createGuestWithCode(
-  security: Security,
+  security: SignInContext,
   email: string,
   code: string | null,
   names: () => GuestNames,
@@ -46,7 +46,7 @@ function createGuestWithCode(
 }
 
 export async function signInGuestWithGoogle(
-  security: Security,
+  security: SignInContext,
   code: string | null,
 ): Promise<Customer | null> {
   const account = await pickGoogleAccount();
@@ -62,7 +62,7 @@ export async function signInGuestWithGoogle(
 }
 
 export async function signInGuestWithFacebook(
-  security: Security,
+  security: SignInContext,
   code: string | null,
 ): Promise<Customer | null> {
   const login = await loginWithFacebook();
