@@ -89,6 +89,7 @@ const config: ExpoConfig = {
   },
   plugins: [
     'react-native-background-fetch',
+    './plugins/with-motion-guard',
     ...firebaseNativePlugins,
     ...socialSignInPlugins,
     'expo-notifications',

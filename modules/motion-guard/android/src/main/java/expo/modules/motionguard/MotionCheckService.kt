@@ -1,0 +1,135 @@
+package expo.modules.motionguard
+
+import android.app.Notification
+import android.app.NotificationChannel
+import android.app.NotificationManager
+import android.app.PendingIntent
+import android.app.Service
+import android.content.Intent
+import android.content.pm.ServiceInfo
+import android.hardware.Sensor
+import android.hardware.SensorEvent
+import android.hardware.SensorEventListener
+import android.hardware.SensorManager
+import android.os.Build
+import android.os.Handler
+import android.os.IBinder
+import android.os.Looper
+import androidx.core.app.NotificationCompat
+import androidx.core.app.ServiceCompat
+
+private const val WINDOW_MS = 20_000L
+// Whatever happens, the service and its notification are gone after this.
+private const val LIMIT_MS = 60_000L
+private const val NOTIFICATION_ID = 7315
+private const val CHANNEL_ID = "motion-guard"
+private const val CHANNEL_NAME = "Verificación de movimiento"
+private const val NOTICE = "SERENTIA está verificando que estés bien"
+
+/**
+ * The short `health` foreground service started at the deadline: about 20 s of accelerometer
+ * readings and one step-counter reading go to the evidence log, then the app's check runs in a
+ * headless JavaScript task while the service keeps the process in the foreground.
+ */
+class MotionCheckService : Service(), SensorEventListener {
+  private val handler = Handler(Looper.getMainLooper())
+  private val sensors by lazy { getSystemService(SensorManager::class.java) }
+  private var running = false
+  private var readings = 0
+  private var minXyz = Double.POSITIVE_INFINITY
+  private var maxXyz = Double.NEGATIVE_INFINITY
+  private var steps: Float? = null
+
+  override fun onBind(intent: Intent?): IBinder? = null
+
+  override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
+    if (running) return START_NOT_STICKY
+    try {
+      val type = if (Build.VERSION.SDK_INT >= 34) ServiceInfo.FOREGROUND_SERVICE_TYPE_HEALTH else 0
+      ServiceCompat.startForeground(this, NOTIFICATION_ID, notification(), type)
+    } catch (error: Exception) {
+      MotionGuardStore.append(this, "check-refused")
+      stopSelf()
+      return START_NOT_STICKY
+    }
+    running = true
+    current = this
+    sensors.getDefaultSensor(Sensor.TYPE_ACCELEROMETER)?.let {
+      sensors.registerListener(this, it, SensorManager.SENSOR_DELAY_NORMAL)
+    }
+    if (activityRecognitionGranted(this)) {
+      sensors.getDefaultSensor(Sensor.TYPE_STEP_COUNTER)?.let {
+        sensors.registerListener(this, it, SensorManager.SENSOR_DELAY_NORMAL)
+      }
+    }
+    handler.postDelayed(::endWindow, WINDOW_MS)
+    handler.postDelayed(::finish, LIMIT_MS)
+    return START_NOT_STICKY
+  }
+
+  override fun onSensorChanged(event: SensorEvent) {
+    when (event.sensor.type) {
+      Sensor.TYPE_ACCELEROMETER -> {
+        // The plain sum of the axes, in m/s², as the app's own samples are kept.
+        val xyz = (event.values[0] + event.values[1] + event.values[2]).toDouble()
+        readings += 1
+        minXyz = minOf(minXyz, xyz)
+        maxXyz = maxOf(maxXyz, xyz)
+      }
+      // Steps since the phone started, given on activation.
+      Sensor.TYPE_STEP_COUNTER -> steps = event.values[0]
+    }
+  }
+
+  override fun onAccuracyChanged(sensor: Sensor?, accuracy: Int) = Unit
+
+  private fun endWindow() {
+    sensors.unregisterListener(this)
+    MotionGuardStore.append(this, "window") {
+      put("readings", readings)
+      if (readings > 0) put("minXyz", minXyz).put("maxXyz", maxXyz)
+    }
+    steps?.let { count -> MotionGuardStore.append(this, "steps") { put("steps", count.toDouble()) } }
+    try {
+      startService(Intent(this, MotionCheckTaskService::class.java))
+    } catch (error: Exception) {
+      MotionGuardStore.append(this, "check-refused")
+      finish()
+    }
+  }
+
+  /** Ends the service: called when the app's check has finished, or at the limit. */
+  fun finish() {
+    ServiceCompat.stopForeground(this, ServiceCompat.STOP_FOREGROUND_REMOVE)
+    stopSelf()
+  }
+
+  override fun onDestroy() {
+    handler.removeCallbacksAndMessages(null)
+    sensors.unregisterListener(this)
+    if (current === this) current = null
+    super.onDestroy()
+  }
+
+  private fun notification(): Notification {
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+      val channel = NotificationChannel(CHANNEL_ID, CHANNEL_NAME, NotificationManager.IMPORTANCE_LOW)
+      getSystemService(NotificationManager::class.java).createNotificationChannel(channel)
+    }
+    val open = packageManager.getLaunchIntentForPackage(packageName)?.let {
+      PendingIntent.getActivity(this, 0, it, PendingIntent.FLAG_IMMUTABLE)
+    }
+    return NotificationCompat.Builder(this, CHANNEL_ID)
+      .setSmallIcon(applicationInfo.icon)
+      .setContentTitle(NOTICE)
+      .setContentIntent(open)
+      .setOngoing(true)
+      .setPriority(NotificationCompat.PRIORITY_LOW)
+      .build()
+  }
+
+  companion object {
+    /** The running check, so that the app can end it; touched on the main thread only. */
+    var current: MotionCheckService? = null
+  }
+}
