@@ -1,11 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
-import { type ComponentType, type ReactElement, useEffect } from 'react';
+import { type ComponentType, type ReactElement } from 'react';
 import { Keyboard, TouchableWithoutFeedback, View } from 'react-native';
 
-import { appFonts } from './components/fonts';
 import { ThemeNotifierProvider, useTheme } from './components/theme_provider';
+import { useAppFontReady } from './components/use_app_font';
 import { darkTheme, lightTheme, ThemeNotifier } from './models/theme';
 import { _initBackgroundMonitor, monitoringState } from './monitoring';
 import { accelerometer } from './platform/accelerometer';
@@ -79,12 +78,7 @@ function firstScreen(): string {
 /** The root view: the named routes, the current theme and the app's font. */
 export function Velaro(): ReactElement | null {
   const theme = useTheme();
-  const [fontsLoaded, fontError] = useFonts(appFonts);
-  useEffect(() => {
-    if (fontError !== null) debugPrint('Fonts not loaded, system font used: ', fontError);
-  }, [fontError]);
-  // A font that cannot be loaded (a web font may time out) must not keep the app from opening.
-  if (!fontsLoaded && fontError === null) return null;
+  if (!useAppFontReady()) return null;
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <View style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}>

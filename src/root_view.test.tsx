@@ -1,7 +1,8 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 
 import { FakeDebugLog } from '../test/fakes/debug_log';
+import { kAppFontWaitMs } from './components/fonts';
 import { renderWithTheme } from '../test/render_with_theme';
 import { startUp, Velaro } from './main';
 import { debugLog } from './platform/debug_log';
@@ -31,6 +32,19 @@ describe('Velaro', () => {
     fontLoading.mockReturnValue([loaded, error]);
     await renderWithTheme(<Velaro />);
     expect(screen.queryByTestId('welcome-screen') !== null).toBe(shown);
+  });
+
+  it('does not keep the screen empty longer than the font wait while the font still loads', async () => {
+    jest.useFakeTimers();
+    try {
+      fontLoading.mockReturnValue([false, null]);
+      await renderWithTheme(<Velaro />);
+      expect(screen.queryByTestId('welcome-screen')).toBeNull();
+      await act(() => jest.advanceTimersByTime(kAppFontWaitMs));
+      expect(screen.getByTestId('welcome-screen')).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('logs why the fonts could not be loaded', async () => {
