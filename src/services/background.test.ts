@@ -47,9 +47,15 @@ describe('scheduleTask', () => {
     ]);
   });
 
-  it('always hands over the inactivity task id and logs a refusal instead of throwing', async () => {
+  it('hands over the task id it is given', async () => {
+    scheduleTask('SomethingElse', 5);
+    await flush();
+    expect(scheduler.scheduled.map(({ task }) => task.taskId)).toEqual(['SomethingElse']);
+  });
+
+  it('logs a refusal instead of throwing', async () => {
     scheduler.scheduleTask = () => Promise.reject(new Error('alarm permission missing'));
-    expect(() => scheduleTask('SomethingElse', 5)).not.toThrow();
+    expect(() => scheduleTask(kNotificationTask, 5)).not.toThrow();
     await flush();
     expect(log.has('[BackgroundFetch] scheduleTask ERROR: alarm permission missing')).toBe(true);
   });

@@ -22,8 +22,8 @@ export const kSchedulerConditions: SchedulerConditions = {
 };
 
 /**
- * Hands the one-shot check to the scheduler, `minutes` from now, and returns at
- * once. A refusal by the scheduler is logged: nobody waits for this call.
+ * Hands the one-shot task `taskId` to the scheduler, `minutes` from now, and
+ * returns at once. A refusal by the scheduler is logged: nobody waits for this call.
  */
 export function scheduleTask(taskId: string, minutes: number): void {
   debugPrint('scheduleTask: ', `${taskId} in ${minutes} min`);
@@ -31,7 +31,7 @@ export function scheduleTask(taskId: string, minutes: number): void {
     .get()
     .scheduleTask({
       ...kSchedulerConditions,
-      taskId: kNotificationTask,
+      taskId,
       delay: minutes * MILLISECONDS_PER_MINUTE,
       periodic: false,
     })
