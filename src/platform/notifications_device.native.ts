@@ -46,7 +46,9 @@ export function createDeviceNotifications(): Notifications {
           lightColor: RED,
           enableVibrate: true,
           showBadge: true,
-          sound: 'default',
+          // No `sound` key: the channel then keeps the system's default sound. A
+          // name here would be looked up as a bundled raw resource, and "default"
+          // is none, so every notification would log an error.
         });
       }
       await ExpoNotifications.scheduleNotificationAsync({
