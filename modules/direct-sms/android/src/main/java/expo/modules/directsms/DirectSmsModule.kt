@@ -6,10 +6,8 @@ import android.content.BroadcastReceiver
 import android.content.Context
 import android.content.Intent
 import android.content.IntentFilter
-import android.os.Build
 import android.os.Handler
 import android.os.Looper
-import android.telephony.SmsManager
 import androidx.core.content.ContextCompat
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.modules.Module
@@ -20,19 +18,18 @@ import java.util.UUID
 private const val REPORT_TIMEOUT_MS = 30_000L
 
 class DirectSmsModule : Module() {
-  private val context: Context
-    get() = requireNotNull(appContext.reactContext) { "No Android context" }
-
   override fun definition() = ModuleDefinition {
     Name("DirectSms")
 
     AsyncFunction("send") { phone: String, text: String, promise: Promise ->
-      val manager = if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
-        context.getSystemService(SmsManager::class.java)
-      } else {
-        @Suppress("DEPRECATION")
-        SmsManager.getDefault()
+      // Taken once: the time-out below runs on the main thread 30 s later, when the
+      // React context may be gone, and reading it then would throw there.
+      val context = appContext.reactContext?.applicationContext
+      if (context == null) {
+        promise.reject("ERR_SMS_CONTEXT", "No Android context to send the SMS from", null)
+        return@AsyncFunction
       }
+      val manager = smsManagerFor(context)
       val parts = manager.divideMessage(text)
       // One action per message, so reports of two messages never mix.
       val action = "${context.packageName}.SMS_SENT.${UUID.randomUUID()}"
