@@ -1,8 +1,10 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
 import { requireToken } from './auth/require_token';
+import { SignInBackOff } from './auth/sign_in_back_off';
 import { openDatabase } from './db/schema';
 import { seedIfEmpty } from './db/seed';
+import { DEFAULT_BODY_LIMIT } from './http/body_limits';
 import { registerCors } from './http/cors';
 import { registerErrorHandling } from './http/error_handler';
 import { registerJsonBodyParser } from './http/json_body';
@@ -39,6 +41,17 @@ export interface BuildServerOptions {
   webOrigins?: string[];
   /** Log each request (never its query, which carries the API password). */
   log?: boolean;
+  /** A request, body included, must arrive within this time (default 10 s), or it gets 408. */
+  requestTimeoutMs?: number;
+  /** The clock of the sign-in back-off; tests move it. */
+  now?: () => number;
+}
+
+const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
+
+/** How often the HTTP server looks for requests that have run out of time. */
+function timeoutCheckInterval(timeoutMs: number): number {
+  return Math.max(50, Math.min(1000, Math.floor(timeoutMs / 4)));
 }
 
 declare module 'fastify' {
@@ -54,8 +67,16 @@ function loggedRequest(request: FastifyRequest) {
 export function buildServer(options: BuildServerOptions): FastifyInstance {
   const store = createStore(openDatabase(options.databasePath));
   if (options.seed ?? true) seedIfEmpty(store, options.seedPassword ?? seedPasswordFromEnv());
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: options.log ? { serializers: { req: loggedRequest } } : false,
+    bodyLimit: DEFAULT_BODY_LIMIT,
+    requestTimeout,
+    http: {
+      requestTimeout,
+      headersTimeout: requestTimeout,
+      connectionsCheckingInterval: timeoutCheckInterval(requestTimeout),
+    },
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
   });
   app.decorate('store', store);
@@ -71,7 +92,12 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     api.addHook('onRequest', requireToken(store.tokens));
     customerRoutes(api, store);
     catalogueRoutes(api, store.catalogues);
-    memberSignInRoutes(api, store, options.devSocialLogin ?? devSocialLoginFromEnv());
+    memberSignInRoutes(
+      api,
+      store,
+      options.devSocialLogin ?? devSocialLoginFromEnv(),
+      new SignInBackOff(options.now ?? Date.now),
+    );
     guestSignInRoutes(api, store);
     sharedCodeRoutes(api, store);
     accountStatusRoutes(api, store);

@@ -1,14 +1,12 @@
 /**
  * Reference backend for development and demonstrations: `tsx server/main.ts`.
- * Environment: PORT (8787), SERENTIA_DB_PATH (.data/backend.sqlite), SERENTIA_API_EMAIL,
- * SERENTIA_API_PASSWORD, SERENTIA_SEED_PASSWORD, SERENTIA_DEV_SOCIAL_LOGIN=1, SERENTIA_BACKEND_LOG=1,
- * SERENTIA_WEB_ORIGINS (comma-separated browser origins of the web app).
+ * Environment: see server/README.md.
  */
 import { resolve } from 'node:path';
 
 import { buildServer } from './app';
+import { DatabaseNotWritableError } from './db/schema';
 import { SEED_CODES, SEED_MEMBERS } from './db/seed';
-import { seedPasswordFromEnv } from './settings';
 
 const HOST = '127.0.0.1';
 
@@ -19,13 +17,13 @@ async function main(): Promise<void> {
   const app = buildServer({ databasePath, log: process.env.SERENTIA_BACKEND_LOG === '1' });
   const url = await app.listen({ host: HOST, port });
 
-  const password = seedPasswordFromEnv();
   const lines = [
     `Backend de referencia SERENTIA en ${url} (base de datos ${databasePath})`,
     `Mensajes registrados (SMS y alarmas): ${url}/dev`,
     ...SEED_MEMBERS.map(
-      (member) => `Socio${member.active ? '' : ' deshabilitado'}: ${member.email} / ${password}`,
+      (member) => `Socio${member.active ? '' : ' deshabilitado'}: ${member.email}`,
     ),
+    'Contraseña de los socios: la de SERENTIA_SEED_PASSWORD (valor por defecto en server/README.md)',
     ...SEED_CODES.map(
       (code) =>
         `Código de invitación: ${code.code} (${code.maxGuests} invitados, de ${code.owner})`,
@@ -41,6 +39,6 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof DatabaseNotWritableError ? error.message : error);
   process.exit(1);
 });

@@ -91,4 +91,24 @@ describe('SMS and alarm records', () => {
     expect(page.text).toContain('Todavía no se registró ningún SMS.');
     expect(page.text).toContain('Todavía no se registró ninguna alarma.');
   });
+
+  it.each([
+    ['127.0.0.1 with its port', 200, (port: string) => `127.0.0.1:${port}`],
+    ['localhost', 200, (port: string) => `localhost:${port}`],
+    ['LOCALHOST without a port', 200, () => 'LOCALHOST'],
+    ['[::1]', 200, (port: string) => `[::1]:${port}`],
+    ['another site', 403, (port: string) => `rebind.example:${port}`],
+    ['a name that starts like loopback', 403, (port: string) => `127.0.0.1.rebind.example:${port}`],
+    ['localhost as a subdomain', 403, () => 'localhost.rebind.example'],
+  ])('development pages under the Host %s answer %i', async (_case, status, host) => {
+    const port = new URL(backend.url).port;
+    for (const path of ['/dev', '/dev/messages']) {
+      const answer = await call(`${backend.url}${path}`, {
+        method: 'GET',
+        headers: { Host: host(port) },
+      });
+      expect(answer.status).toBe(status);
+      if (status === 403) expect(answer.text).not.toContain('Mensajes registrados');
+    }
+  });
 });

@@ -104,3 +104,58 @@ describe('token lifetime', () => {
     expect(tokens.isValid(`${token}x`, issuedAt)).toBe(false);
   });
 });
+
+describe('token issuing as the token table grows', () => {
+  /** The median time of `count` token requests over HTTP, in milliseconds. */
+  async function medianIssueMs(url: string, count = 31): Promise<number> {
+    const times: number[] = [];
+    for (let index = 0; index < count; index += 1) {
+      const started = performance.now();
+      expect((await requestToken(url)).status).toBe(200);
+      times.push(performance.now() - started);
+    }
+    return times.sort((a, b) => a - b)[Math.floor(count / 2)];
+  }
+
+  it('costs the same with a million live tokens as with none', async () => {
+    const backend = await startReferenceBackend();
+    try {
+      const empty = await medianIssueMs(backend.url);
+      backend.server.store.db.exec(
+        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1000000)
+         INSERT INTO api_tokens (token_hash, expires_at) SELECT printf('live-%d', i), 9e15 FROM n`,
+      );
+      const full = await medianIssueMs(backend.url);
+      // A scan of the whole table took about 100 ms here.
+      expect(full).toBeLessThan(empty * 3 + 5);
+    } finally {
+      await backend.close();
+    }
+  }, 30_000);
+
+  it('removes expired tokens a bounded step at a time, through the expiry index', () => {
+    const db = openDatabase(IN_MEMORY);
+    const tokens = new TokenStore(db);
+    const plan = db
+      .prepare<[], { detail: string }>(
+        'EXPLAIN QUERY PLAN SELECT token_hash FROM api_tokens WHERE expires_at <= 0 LIMIT 100',
+      )
+      .all()
+      .map((step) => step.detail);
+    expect(plan.join('\n')).toMatch(/USING (COVERING )?INDEX api_tokens_by_expiry/);
+
+    const now = 5_000_000;
+    db.exec(
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 250)
+       INSERT INTO api_tokens (token_hash, expires_at) SELECT printf('old-%d', i), ${now - 1} FROM n`,
+    );
+    const count = () =>
+      db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM api_tokens').get()?.n ?? 0;
+    const counts = [1, 2, 3].map(() => {
+      tokens.issue(now);
+      return count();
+    });
+    // Each issue adds its own token and removes up to 100 expired ones.
+    expect(counts).toEqual([151, 52, 3]);
+  });
+});

@@ -43,6 +43,10 @@ const sms = (overrides: Record<string, unknown>) => ({
 const without = (body: Record<string, unknown>, key: string) =>
   Object.fromEntries(Object.entries(body).filter(([name]) => name !== key));
 
+const TOO_DEEP = 'El cuerpo de la solicitud anida demasiados niveles.';
+/** A customer whose disease list nests 5,000 levels deep, as text. */
+const DEEP = `{"app_id":"${APP_ID}","app_code":"abc","name":"A","last_name":"B","deseases":${'['.repeat(5000)}${']'.repeat(5000)}}`;
+
 /** A body that is a string is sent as it is; the message is checked where it matters. */
 interface Malformed {
   path: string;
@@ -103,7 +107,27 @@ const MALFORMED: Malformed[] = [
   ),
   row('/api/customers', 'symptoms that are no list', customer({ alergies: 'Tos' })),
   row('/api/customers', 'an overlong medical note', customer({ medical_note: 'x'.repeat(5001) })),
+  row(
+    '/api/customers',
+    'an unknown property',
+    customer({ junk: 'x'.repeat(1000) }),
+    'El campo "junk" no está admitido.',
+  ),
+  row(
+    '/api/customers',
+    'an unknown property of a disease entry',
+    customer({ deseases: [{ id: 1, code: 'SAT95', name: 'x', junk: { a: 1 } }] }),
+    'El campo "deseases.0.junk" no está admitido.',
+  ),
+  row('/api/customers', 'a list nested 5,000 levels deep', DEEP, TOO_DEEP),
+  row(
+    '/api/customers',
+    'a twice-encoded body nested 5,000 levels deep',
+    JSON.stringify(DEEP),
+    TOO_DEEP,
+  ),
   row('/api/deseases', 'no package identifier', {}),
+  row('/api/deseases', 'an unknown property', { app_id: APP_ID, app_code: 'abc' }),
   row('/api/alergies', 'a numeric package identifier', { app_id: 5 }),
   row('/api/loginGuest', 'no installation code', { app_id: APP_ID }),
   row('/api/canUseSharedCode', 'a numeric code', { app_id: APP_ID, shared_code: 1234 }),
@@ -119,6 +143,8 @@ const MALFORMED: Malformed[] = [
   row('/api/sms', 'a phone without digits', sms({ phone: 'abc' })),
   row('/api/sms', 'an empty text', sms({ text: '' }), 'El campo "text" no puede estar vacío.'),
   row('/api/alarms', 'an unknown alarm type', alarm({ type_id: 2 })),
+  row('/api/alarms', 'an unknown property', alarm({ note: 'x' })),
+  row('/api/redeemSharedCode', 'an unknown property', { shared_code: MEMBER_CODE, used: 0 }),
   row('/api/alarms', 'the alarm type as text', alarm({ type_id: '1' })),
   row('/api/alarms', 'a time that is no date-time', alarm({ executed_at: 'ayer' })),
   row('/api/alarms', 'a time with a zone', alarm({ executed_at: '2024-05-01T22:03:00.123Z' })),
@@ -137,6 +163,12 @@ const TEXT_MALFORMED: Malformed[] = [
   row('/api/mlogin', 'text that is no JSON', '{', 'El cuerpo de la solicitud no es JSON válido.'),
   row('/api/mlogin', 'no e-mail', without(login({}), 'user'), 'Falta el campo "user".'),
   row('/api/mlogin', 'an empty password', login({ pass: '' })),
+  row(
+    '/api/mlogin',
+    'an unknown property',
+    login({ admin: true }),
+    'El campo "admin" no está admitido.',
+  ),
   row('/api/mlogin', 'the guest flag as text', login({ is_guest: 'false' })),
   row('/api/mglogin', 'no identity token', without(social('idToken', 'x'), 'idToken')),
   row('/api/mfblogin', 'an empty access token', social('accessToken', '')),
@@ -191,4 +223,71 @@ describe('malformed request bodies', () => {
     expect(answer.status).toBe(404);
     expect(answer.json).toEqual({ error: expect.any(String) });
   });
+});
+
+describe('declared charsets', () => {
+  let backend: ReferenceBackend;
+  beforeAll(async () => {
+    backend = await startReferenceBackend();
+  });
+  afterAll(() => backend.close());
+
+  const body = (lastName: string) =>
+    JSON.stringify({ ...guestCustomerBody('pena@example.com', MEMBER_CODE), last_name: lastName });
+
+  it.each([
+    ['UTF-8 declared', 'application/json; charset=utf-8', 'utf8'],
+    ['UTF-8, no charset', 'application/json', 'utf8'],
+    ['Latin-1 declared', 'application/json; charset=ISO-8859-1', 'latin1'],
+    ['Latin-1 declared, quoted', 'application/json; charset="latin1"', 'latin1'],
+  ] as const)('stores "Peña" sent as %s', async (_case, contentType, encoding) => {
+    const answer = await call(`${backend.url}/api/customers`, {
+      headers: {
+        'Content-Type': contentType,
+        Authorization: `Bearer ${await apiToken(backend.url)}`,
+      },
+      body: Buffer.from(body('Peña'), encoding),
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.json).toMatchObject({ data: { last_name: 'Peña' } });
+  });
+
+  it.each([
+    [
+      'Latin-1 bytes declared as UTF-8',
+      'application/json; charset=utf-8',
+      'latin1',
+      400,
+      'El cuerpo de la solicitud no es texto utf-8 válido.',
+    ],
+    [
+      'UTF-16',
+      'application/json; charset=utf-16le',
+      'utf16le',
+      415,
+      'El juego de caracteres "utf-16le" no es compatible: use utf-8.',
+    ],
+    [
+      'an unknown charset',
+      'application/json; charset=x-nada',
+      'utf8',
+      415,
+      'El juego de caracteres "x-nada" no es compatible: use utf-8.',
+    ],
+  ] as const)(
+    'refuses %s, storing nothing',
+    async (_case, contentType, encoding, status, message) => {
+      const before = dumpData(backend.server.store.db);
+      const answer = await call(`${backend.url}/api/customers`, {
+        headers: {
+          'Content-Type': contentType,
+          Authorization: `Bearer ${await apiToken(backend.url)}`,
+        },
+        body: Buffer.from(body('Peña'), encoding),
+      });
+      expect(answer.status).toBe(status);
+      expect(answer.json).toEqual({ error: message });
+      expect(dumpData(backend.server.store.db)).toEqual(before);
+    },
+  );
 });

@@ -11,6 +11,7 @@ CREATE TABLE IF NOT EXISTS api_tokens (
   token_hash TEXT PRIMARY KEY,
   expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS api_tokens_by_expiry ON api_tokens (expires_at);
 CREATE TABLE IF NOT EXISTS members (
   id INTEGER PRIMARY KEY,
   email TEXT NOT NULL UNIQUE COLLATE NOCASE,
@@ -62,12 +63,42 @@ CREATE TABLE IF NOT EXISTS alarms (
 );
 `;
 
-/** Opens (creating when needed) the backend database and makes sure every table exists. */
+/** The database cannot be opened for writing; the message names the file. */
+export class DatabaseNotWritableError extends Error {
+  constructor(
+    readonly path: string,
+    cause: unknown,
+  ) {
+    const reason = cause instanceof Error ? cause.message : String(cause);
+    super(`No se puede escribir en la base de datos ${path}: ${reason}`);
+  }
+}
+
+/**
+ * SQLite opens a file it may not write read-only without a word, and every later write fails:
+ * rewriting the header's user version proves at start that writes will work.
+ */
+function proveWritable(db: Db): void {
+  const version = Number(db.pragma('user_version', { simple: true }));
+  db.pragma(`user_version = ${version}`);
+}
+
+/**
+ * Opens (creating when needed) the backend database, makes sure every table exists and that the
+ * file can be written; fails with `DatabaseNotWritableError` otherwise.
+ */
 export function openDatabase(path: string): Db {
-  if (path !== IN_MEMORY) mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  if (path !== IN_MEMORY) db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.exec(SCHEMA);
-  return db;
+  let db: Db | undefined;
+  try {
+    if (path !== IN_MEMORY) mkdirSync(dirname(path), { recursive: true });
+    db = new Database(path);
+    proveWritable(db);
+    if (path !== IN_MEMORY) db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.exec(SCHEMA);
+    return db;
+  } catch (error) {
+    db?.close();
+    throw new DatabaseNotWritableError(path, error);
+  }
 }

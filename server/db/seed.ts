@@ -40,8 +40,10 @@ const SYMPTOMS = [
 export function seedIfEmpty(store: Store, memberPassword: string): void {
   store.db.transaction(() => {
     if (store.members.count() === 0) {
-      const passwordHash = hashPassword(memberPassword);
-      for (const member of SEED_MEMBERS) store.members.insert({ ...member, passwordHash });
+      for (const member of SEED_MEMBERS) {
+        // A salt of its own per member: equal passwords must not give equal hashes.
+        store.members.insert({ ...member, passwordHash: hashPassword(memberPassword) });
+      }
       for (const { code, owner, maxGuests } of SEED_CODES) {
         const member = store.members.findByEmail(owner);
         if (member) store.sharedCodes.insert(code, member.id, maxGuests);

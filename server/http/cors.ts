@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 /**
  * Lets the web build of the app, served from another origin, call the API. Only
@@ -15,5 +15,7 @@ export function registerCors(app: FastifyInstance, allowedOrigins: readonly stri
     reply.header('Access-Control-Allow-Headers', 'Content-Type, Accept, Authorization');
     reply.header('Access-Control-Max-Age', '600');
   });
-  app.options('/*', async (_request, reply) => reply.code(204).send());
+  // Answered before any body is read: a preflight carries none.
+  const preflight = async (_request: FastifyRequest, reply: FastifyReply) => reply.code(204).send();
+  app.options('/*', { onRequest: preflight }, preflight);
 }

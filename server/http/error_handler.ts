@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
 import './route_config';
 import { HttpError } from './http_error';
@@ -34,7 +34,11 @@ export function registerErrorHandling(app: FastifyInstance): void {
     }
     return reply.send({ error: message });
   });
-  app.setNotFoundHandler((_request, reply) =>
-    reply.code(404).send({ error: 'La ruta solicitada no existe.' }),
-  );
+  const notFound = (reply: FastifyReply) =>
+    reply.code(404).send({ error: 'La ruta solicitada no existe.' });
+  // An unknown path is answered before its body is read.
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.is404) await notFound(reply);
+  });
+  app.setNotFoundHandler((_request, reply) => notFound(reply));
 }

@@ -28,6 +28,10 @@ export function validationMessage(errors: FastifySchemaValidationError[]): strin
   if (error.keyword === 'required' || error.keyword === 'dependencies') {
     return `Falta el campo "${String(params.missingProperty)}".`;
   }
+  if (error.keyword === 'additionalProperties') {
+    const name = [field, String(params.additionalProperty)].filter(Boolean).join('.');
+    return `El campo "${name}" no está admitido.`;
+  }
   if (field === '') {
     return error.keyword === 'type'
       ? 'El cuerpo de la solicitud debe ser un objeto JSON.'

@@ -5,6 +5,7 @@ import type { CatalogueName, CatalogueStore } from '../store/catalogues';
 
 const catalogueBodySchema = {
   type: 'object',
+  additionalProperties: false,
   required: ['app_id'],
   properties: { app_id: appId },
 } as const;

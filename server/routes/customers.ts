@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { customerWireForm } from '../domain/customer_record';
+import { CUSTOMER_BODY_LIMIT } from '../http/body_limits';
 import { type CustomerBody, customerBodySchema } from '../schemas/customer';
 import { saveCustomer } from '../services/customers';
 import type { Store } from '../store';
@@ -12,7 +13,7 @@ import type { Store } from '../store';
 export function customerRoutes(app: FastifyInstance, store: Store): void {
   app.post<{ Body: CustomerBody }>(
     '/api/customers',
-    { schema: { body: customerBodySchema } },
+    { schema: { body: customerBodySchema }, bodyLimit: CUSTOMER_BODY_LIMIT },
     async (request, reply) => {
       const saved = saveCustomer(store, request.body);
       return reply.code(201).send({ data: customerWireForm(saved.id, saved.record) });

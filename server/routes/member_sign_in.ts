@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { verifyPassword } from '../auth/secrets';
+import { type SignInBackOff, tooManyAttemptsMessage } from '../auth/sign_in_back_off';
 import { type SocialProvider, verifiedSocialEmail } from '../auth/social_tokens';
 import { customerWireForm } from '../domain/customer_record';
 import { badRequest } from '../http/http_error';
@@ -43,14 +44,27 @@ export function memberSignInRoutes(
   app: FastifyInstance,
   store: Store,
   devSocialLogin: boolean,
+  backOff: SignInBackOff,
 ): void {
   app.post<{ Body: PasswordSignInBody }>(
     '/api/mlogin',
     { schema: { body: passwordSignInSchema }, config: textErrors },
     async (request, reply) => {
-      const member = store.members.findByEmail(request.body.user);
-      const matches = await verifyPassword(request.body.pass, member?.passwordHash ?? null);
-      if (!member || !matches) throw badRequest('Correo electrónico o contraseña incorrectos.');
+      const { user, pass } = request.body;
+      const waitMs = backOff.waitMs(request.ip, user);
+      if (waitMs > 0) {
+        return reply
+          .code(429)
+          .header('Retry-After', String(Math.ceil(waitMs / 1000)))
+          .send({ error: tooManyAttemptsMessage(waitMs) });
+      }
+      const member = store.members.findByEmail(user);
+      const matches = await verifyPassword(pass, member?.passwordHash ?? null);
+      if (!member || !matches) {
+        backOff.failed(request.ip, user);
+        throw badRequest('Correo electrónico o contraseña incorrectos.');
+      }
+      backOff.succeeded(user);
       return answerSignIn(store, reply, member, request.body);
     },
   );

@@ -1,6 +1,7 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { secretsEqual } from '../auth/secrets';
+import { BODYLESS_LIMIT } from '../http/body_limits';
 import type { ApiAccount } from '../settings';
 import type { TokenStore } from '../store/tokens';
 import { TOKEN_LIFETIME_MS } from '../store/tokens';
@@ -19,16 +20,26 @@ function isAccount(query: TokenQuery, account: ApiAccount): boolean {
   return emailMatches && passwordMatches;
 }
 
-/** The API token request: the app's account comes in the query ("?&email=…&password=…"). */
+/**
+ * The API token request: the app's account comes in the query ("?&email=…&password=…"). The
+ * account is checked before any body is read, and the request needs none.
+ */
 export function tokenRoutes(app: FastifyInstance, tokens: TokenStore, account: ApiAccount): void {
-  app.post<{ Querystring: TokenQuery }>('/api/login_sanctum', async (request, reply) => {
+  const checkAccount = async (
+    request: FastifyRequest<{ Querystring: TokenQuery }>,
+    reply: FastifyReply,
+  ): Promise<void> => {
     if (!isAccount(request.query, account)) {
-      return reply.code(401).send({ error: 'Credenciales de la API incorrectas.' });
+      await reply.code(401).send({ error: 'Credenciales de la API incorrectas.' });
     }
-    return {
+  };
+  app.post<{ Querystring: TokenQuery }>(
+    '/api/login_sanctum',
+    { onRequest: checkAccount, bodyLimit: BODYLESS_LIMIT },
+    async () => ({
       token_type: 'Bearer',
       access_token: tokens.issue(Date.now()),
       expires_in: TOKEN_LIFETIME_MS / 1000,
-    };
-  });
+    }),
+  );
 }

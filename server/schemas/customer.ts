@@ -36,6 +36,7 @@ const catalogueItems = {
   maxItems: 100,
   items: {
     type: 'object',
+    additionalProperties: false,
     required: ['id', 'code', 'name'],
     properties: { id: { type: 'integer' }, code: text(100), name: text(200) },
   },
@@ -43,6 +44,7 @@ const catalogueItems = {
 
 export const customerBodySchema = {
   type: 'object',
+  additionalProperties: false,
   required: ['app_id', 'app_code', 'name', 'last_name'],
   properties: {
     app_id: appId,

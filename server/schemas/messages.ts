@@ -20,6 +20,7 @@ export interface AlarmBody {
 
 export const smsBodySchema = {
   type: 'object',
+  additionalProperties: false,
   required: ['app_id', 'phone', 'text'],
   properties: {
     app_id: appId,
@@ -34,6 +35,7 @@ export const smsBodySchema = {
  */
 export const alarmBodySchema = {
   type: 'object',
+  additionalProperties: false,
   required: ['app_id', 'type_id', 'executed_at'],
   properties: {
     is_guest: nullableBoolean,

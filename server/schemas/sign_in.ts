@@ -43,24 +43,28 @@ const installationRequired = ['is_guest', 'app_code', 'app_id'] as const;
 
 export const passwordSignInSchema = {
   type: 'object',
+  additionalProperties: false,
   required: [...installationRequired, 'user', 'pass'],
   properties: { ...installationProperties, user: requiredText(320), pass: requiredText(200) },
 } as const;
 
 export const googleSignInSchema = {
   type: 'object',
+  additionalProperties: false,
   required: [...installationRequired, 'idToken'],
   properties: { ...installationProperties, idToken: requiredText(8192) },
 } as const;
 
 export const facebookSignInSchema = {
   type: 'object',
+  additionalProperties: false,
   required: [...installationRequired, 'accessToken'],
   properties: { ...installationProperties, accessToken: requiredText(8192) },
 } as const;
 
 export const guestSignInSchema = {
   type: 'object',
+  additionalProperties: false,
   required: ['app_id', 'app_code'],
   properties: { app_id: appId, app_code: appCode },
 } as const;

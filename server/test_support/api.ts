@@ -20,15 +20,28 @@ export async function apiToken(baseUrl: string): Promise<string> {
   return token;
 }
 
+/** How a test call is sent beyond its body: extra headers, another client address. */
+export interface PostOptions {
+  headers?: Record<string, string>;
+  localAddress?: string;
+}
+
 /** POSTs a JSON body with a fresh token, as every app call does; a string body is sent verbatim. */
-export async function post(baseUrl: string, path: string, body?: unknown): Promise<HttpAnswer> {
+export async function post(
+  baseUrl: string,
+  path: string,
+  body?: unknown,
+  { headers = {}, localAddress }: PostOptions = {},
+): Promise<HttpAnswer> {
   const token = await apiToken(baseUrl);
   return call(`${baseUrl}${path}`, {
     headers: {
       'Content-Type': JSON_UTF8,
       Accept: 'application/json',
       Authorization: `Bearer ${token}`,
+      ...headers,
     },
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+    localAddress,
   });
 }

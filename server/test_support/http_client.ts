@@ -13,7 +13,9 @@ export interface HttpCall {
   method?: string;
   headers?: Record<string, string>;
   /** Sent as it is. */
-  body?: string;
+  body?: string | Buffer;
+  /** The loopback address to send from (127.0.0.2 and so on), as another client would. */
+  localAddress?: string;
 }
 
 function decode(text: string): unknown {
@@ -30,10 +32,10 @@ function decode(text: string): unknown {
  */
 export function call(
   url: string,
-  { method = 'POST', headers = {}, body }: HttpCall = {},
+  { method = 'POST', headers = {}, body, localAddress }: HttpCall = {},
 ): Promise<HttpAnswer> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest(url, { method, headers }, (res) => {
+    const req = httpRequest(url, { method, headers, localAddress }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {
