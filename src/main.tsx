@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ComponentType, type ReactElement } from 'react';
 import { Keyboard, TouchableWithoutFeedback, View } from 'react-native';
 
+import { createAppStackNavigator } from './components/stack_navigator';
 import { ThemeNotifierProvider, useTheme } from './components/theme_provider';
 import { useAppFontReady } from './components/use_app_font';
 import { darkTheme, lightTheme, ThemeNotifier } from './models/theme';
@@ -65,7 +65,7 @@ export async function main(): Promise<ReactElement> {
   );
 }
 
-const Stack = createNativeStackNavigator();
+const Stack = createAppStackNavigator();
 
 /**
  * The navigator refuses a first route it does not know, and the app would not

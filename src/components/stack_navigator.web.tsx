@@ -1,0 +1,88 @@
+import {
+  createNavigatorFactory,
+  type DefaultNavigatorOptions,
+  type NavigationProp,
+  type ParamListBase,
+  type StackActionHelpers,
+  type StackNavigationState,
+  StackRouter,
+  type StackRouterOptions,
+  type TypedNavigator,
+  useNavigationBuilder,
+} from '@react-navigation/native';
+import type { ReactElement } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+/** What a route of the browser stack can set: the app never draws a header. */
+interface BrowserStackOptions {
+  headerShown?: boolean;
+  contentStyle?: StyleProp<ViewStyle>;
+}
+
+type BrowserStackProps = DefaultNavigatorOptions<
+  ParamListBase,
+  string | undefined,
+  StackNavigationState<ParamListBase>,
+  BrowserStackOptions,
+  Record<string, never>,
+  NavigationProp<ParamListBase>
+> &
+  StackRouterOptions;
+
+/**
+ * The screen stack in a browser: the same stack router and actions as on the
+ * phone, without the native stack's header and animation code, which a page
+ * would load for nothing. Screens below the top stay mounted, hidden, so that
+ * going back finds them as they were.
+ */
+function BrowserStackNavigator({
+  id,
+  initialRouteName,
+  children,
+  screenOptions,
+}: BrowserStackProps): ReactElement {
+  const { state, descriptors, NavigationContent } = useNavigationBuilder<
+    StackNavigationState<ParamListBase>,
+    StackRouterOptions,
+    StackActionHelpers<ParamListBase>,
+    BrowserStackOptions,
+    Record<string, never>
+  >(StackRouter, { id, initialRouteName, children, screenOptions });
+  return (
+    <NavigationContent>
+      {state.routes.map((route, index) => {
+        const descriptor = descriptors[route.key];
+        const hidden = index !== state.index;
+        return (
+          <View
+            key={route.key}
+            style={[
+              StyleSheet.absoluteFill,
+              descriptor.options.contentStyle,
+              hidden && styles.hidden,
+            ]}
+            aria-hidden={hidden}
+          >
+            {descriptor.render()}
+          </View>
+        );
+      })}
+    </NavigationContent>
+  );
+}
+
+const styles = StyleSheet.create({
+  hidden: { display: 'none' },
+});
+
+export function createAppStackNavigator(): TypedNavigator<{
+  ParamList: ParamListBase;
+  NavigatorID: string | undefined;
+  State: StackNavigationState<ParamListBase>;
+  ScreenOptions: BrowserStackOptions;
+  EventMap: Record<string, never>;
+  NavigationList: Record<string, NavigationProp<ParamListBase>>;
+  Navigator: typeof BrowserStackNavigator;
+}> {
+  return createNavigatorFactory(BrowserStackNavigator)();
+}
