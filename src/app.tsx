@@ -6,17 +6,23 @@ import { debugPrint } from './utils/debug';
 
 const kStartUpFailedText = 'No se pudo iniciar SERENTIA. Cierre la aplicación y vuelva a abrirla.';
 
-/** Shows nothing until the start-up sequence has decided the first screen and theme. */
+/** Shows nothing until start-up has decided the first screen and theme. */
 export function App(): ReactElement | null {
   const [tree, setTree] = useState<ReactElement | null>(null);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
+    const fail = (error: unknown) => {
+      debugPrint('Start-up failed: ', error);
+      setFailed(true);
+    };
     main()
-      .then(setTree)
-      .catch((error: unknown) => {
-        debugPrint('Start-up failed: ', error);
-        setFailed(true);
-      });
+      .then(({ firstFrame, rest }) => {
+        setTree(firstFrame);
+        // A device service that cannot start leaves the app unable to watch over
+        // the user: say so instead of showing screens that look armed.
+        rest.catch(fail);
+      })
+      .catch(fail);
   }, []);
   if (failed) {
     return (

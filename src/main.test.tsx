@@ -1,3 +1,5 @@
+import { render, screen } from '@testing-library/react-native';
+
 import { FakeAccelerometer } from '../test/fakes/accelerometer';
 import { fakeClock } from '../test/fakes/clock';
 import { FakeConnectivity } from '../test/fakes/connectivity';
@@ -6,6 +8,7 @@ import { FakeNotifications } from '../test/fakes/notifications';
 import { FakePreferences } from '../test/fakes/preferences';
 import { FakePushMessaging } from '../test/fakes/push';
 import { FakeScheduler } from '../test/fakes/scheduler';
+import { App } from './app';
 import { _getInitialRoute, main, startUp } from './main';
 import { monitoringState } from './monitoring';
 import { accelerometer } from './platform/accelerometer';
@@ -101,7 +104,9 @@ describe('start-up', () => {
   ])('with $situation', async ({ stored, route, configured, scheduledMinutes, lines }) => {
     const { log, scheduler, sensor } = installPlatform(stored);
 
-    await main();
+    await (
+      await main()
+    ).rest;
     await flush();
 
     expect(startUp._initialRoute).toBe(route);
@@ -114,7 +119,9 @@ describe('start-up', () => {
 
   it('logs the steps in their order: route, movement setting, interval', async () => {
     const { log } = installPlatform({ 'customer-key': storedCustomer });
-    await main();
+    await (
+      await main()
+    ).rest;
     const position = (prefix: string) => log.lines.findIndex((line) => line.startsWith(prefix));
     expect(position('Initial Route: ')).toBeLessThan(position('_checkMovementEnable: '));
     expect(position('_checkMovementEnable: ')).toBeLessThan(position('Conf Hours: '));
@@ -123,7 +130,9 @@ describe('start-up', () => {
   it('keeps the interval it read as the monitoring interval', async () => {
     monitoringState._confHours = 1;
     installPlatform({ 'customer-key': storedCustomer, 'timer-key': '3' });
-    await main();
+    await (
+      await main()
+    ).rest;
     expect(monitoringState._confHours).toBe(3);
   });
 
@@ -132,7 +141,9 @@ describe('start-up', () => {
     [undefined, false],
   ])('reads dark mode %s as %s', async (stored, dark) => {
     installPlatform(stored === undefined ? {} : { 'dark-mode-key': stored });
-    await main();
+    await (
+      await main()
+    ).rest;
     expect(startUp._darkModeEnable).toBe(dark);
   });
 
@@ -143,5 +154,20 @@ describe('start-up', () => {
     installPlatform({ 'timer-key': '5' });
     await _getInitialRoute();
     expect(startUp._initialRoute).toBe('welcome_screen');
+  });
+});
+
+describe('the root view', () => {
+  it('gives way to the start-up failure text when a device service cannot start', async () => {
+    const { sensor } = installPlatform({ 'customer-key': storedCustomer });
+    sensor.subscribe = () => {
+      throw new Error('sensor service gone');
+    };
+    await render(<App />);
+    expect(
+      await screen.findByText(
+        'No se pudo iniciar SERENTIA. Cierre la aplicación y vuelva a abrirla.',
+      ),
+    ).toBeTruthy();
   });
 });

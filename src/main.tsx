@@ -33,14 +33,36 @@ export async function _getInitialRoute(): Promise<void> {
     : 'welcome_screen';
 }
 
+/** What the foreground start-up gives the root view. */
+export interface StartUpResult {
+  /** The screen tree, ready once the first route and the theme are known. */
+  firstFrame: ReactElement;
+  /** The rest of start-up, which the first frame does not wait for. */
+  rest: Promise<void>;
+}
+
 /**
  * The foreground start-up, run once when the app's window first opens (a headless
- * run never gets here). Returns the screen tree to show.
+ * run never gets here). Only the first route and the theme decide the first
+ * frame; the device services are started after it, in their order.
  */
-export async function main(): Promise<ReactElement> {
+export async function main(): Promise<StartUpResult> {
   await _getInitialRoute();
   debugPrint('Initial Route: ', startUp._initialRoute);
+  startUp._darkModeEnable = await _localStorage.getConfDarkMode();
+  const notifier = new ThemeNotifier(startUp._darkModeEnable ? darkTheme : lightTheme);
+  return {
+    firstFrame: (
+      <ThemeNotifierProvider notifier={notifier}>
+        <Velaro />
+      </ThemeNotifierProvider>
+    ),
+    rest: _startDeviceServices(),
+  };
+}
 
+/** The motion sensor, the background checks and push messages, in this order. */
+async function _startDeviceServices(): Promise<void> {
   accelerometer.get().subscribe(() => {});
 
   const checkMovementEnable = await _localStorage.getConfCheckMovement();
@@ -55,14 +77,6 @@ export async function main(): Promise<ReactElement> {
   }
 
   await PushNotification.handlePushNotification();
-
-  startUp._darkModeEnable = await _localStorage.getConfDarkMode();
-  const notifier = new ThemeNotifier(startUp._darkModeEnable ? darkTheme : lightTheme);
-  return (
-    <ThemeNotifierProvider notifier={notifier}>
-      <Velaro />
-    </ThemeNotifierProvider>
-  );
 }
 
 const Stack = createAppStackNavigator();
