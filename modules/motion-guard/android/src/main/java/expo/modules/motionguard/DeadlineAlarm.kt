@@ -9,6 +9,7 @@ import android.os.Build
 import android.os.SystemClock
 import androidx.core.content.ContextCompat
 
+private const val START_AWAKE_MS = 10_000L
 private const val EXACT_ALARM_PERMISSION_CHANGED =
   "android.app.action.SCHEDULE_EXACT_ALARM_PERMISSION_STATE_CHANGED"
 
@@ -44,6 +45,8 @@ object DeadlineAlarm {
   /** Starts the check; a start the system refuses is logged, so the app can tell it happened. */
   fun startCheck(context: Context) {
     MotionGuardStore.put(context, DEADLINE_KEY, 0L)
+    // The receiver's own wake lock ends with onReceive, before the service has started.
+    MotionCheckService.holdAwake(context, START_AWAKE_MS)
     try {
       ContextCompat.startForegroundService(context, Intent(context, MotionCheckService::class.java))
     } catch (error: Exception) {

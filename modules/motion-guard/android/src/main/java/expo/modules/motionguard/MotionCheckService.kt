@@ -5,6 +5,7 @@ import android.app.NotificationChannel
 import android.app.NotificationManager
 import android.app.PendingIntent
 import android.app.Service
+import android.content.Context
 import android.content.Intent
 import android.content.pm.ServiceInfo
 import android.hardware.Sensor
@@ -15,6 +16,7 @@ import android.os.Build
 import android.os.Handler
 import android.os.IBinder
 import android.os.Looper
+import android.os.PowerManager
 import androidx.core.app.NotificationCompat
 import androidx.core.app.ServiceCompat
 
@@ -36,24 +38,29 @@ class MotionCheckService : Service(), SensorEventListener {
   private val sensors by lazy { getSystemService(SensorManager::class.java) }
   private var running = false
   private var readings = 0
-  private var minXyz = Double.POSITIVE_INFINITY
-  private var maxXyz = Double.NEGATIVE_INFINITY
+  private var lastXyz = 0.0
+  private var changeXyz = 0.0
   private var steps: Float? = null
+  private var awake: PowerManager.WakeLock? = null
 
   override fun onBind(intent: Intent?): IBinder? = null
 
   override fun onStartCommand(intent: Intent?, flags: Int, startId: Int): Int {
-    if (running) return START_NOT_STICKY
+    // Every start asks for the foreground, a second one during a check included: the system
+    // expects it after each startForegroundService.
     try {
       val type = if (Build.VERSION.SDK_INT >= 34) ServiceInfo.FOREGROUND_SERVICE_TYPE_HEALTH else 0
       ServiceCompat.startForeground(this, NOTIFICATION_ID, notification(), type)
     } catch (error: Exception) {
       MotionGuardStore.append(this, "check-refused")
-      stopSelf()
+      if (!running) stopSelf()
       return START_NOT_STICKY
     }
+    if (running) return START_NOT_STICKY
     running = true
     current = this
+    // A foreground service alone does not keep the CPU running with the screen off.
+    awake = holdAwake(this, LIMIT_MS)
     sensors.getDefaultSensor(Sensor.TYPE_ACCELEROMETER)?.let {
       sensors.registerListener(this, it, SensorManager.SENSOR_DELAY_NORMAL)
     }
@@ -70,11 +77,12 @@ class MotionCheckService : Service(), SensorEventListener {
   override fun onSensorChanged(event: SensorEvent) {
     when (event.sensor.type) {
       Sensor.TYPE_ACCELEROMETER -> {
-        // The plain sum of the axes, in m/s², as the app's own samples are kept.
+        // The plain sum of the axes in m/s², and its change from reading to reading,
+        // as the app's own samples are compared.
         val xyz = (event.values[0] + event.values[1] + event.values[2]).toDouble()
+        if (readings > 0) changeXyz += Math.abs(xyz - lastXyz)
+        lastXyz = xyz
         readings += 1
-        minXyz = minOf(minXyz, xyz)
-        maxXyz = maxOf(maxXyz, xyz)
       }
       // Steps since the phone started, given on activation.
       Sensor.TYPE_STEP_COUNTER -> steps = event.values[0]
@@ -87,7 +95,7 @@ class MotionCheckService : Service(), SensorEventListener {
     sensors.unregisterListener(this)
     MotionGuardStore.append(this, "window") {
       put("readings", readings)
-      if (readings > 0) put("minXyz", minXyz).put("maxXyz", maxXyz)
+      put("changeXyz", changeXyz)
     }
     steps?.let { count -> MotionGuardStore.append(this, "steps") { put("steps", count.toDouble()) } }
     try {
@@ -108,6 +116,7 @@ class MotionCheckService : Service(), SensorEventListener {
     handler.removeCallbacksAndMessages(null)
     sensors.unregisterListener(this)
     if (current === this) current = null
+    awake?.let { if (it.isHeld) it.release() }
     super.onDestroy()
   }
 
@@ -129,6 +138,12 @@ class MotionCheckService : Service(), SensorEventListener {
   }
 
   companion object {
+    /** A partial wake lock that lets go by itself after `ms`, whatever happens. */
+    fun holdAwake(context: Context, ms: Long): PowerManager.WakeLock =
+      context.getSystemService(PowerManager::class.java)
+        .newWakeLock(PowerManager.PARTIAL_WAKE_LOCK, "serentia:motion-check")
+        .apply { acquire(ms) }
+
     /** The running check, so that the app can end it; touched on the main thread only. */
     var current: MotionCheckService? = null
   }
