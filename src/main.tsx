@@ -8,6 +8,8 @@ import { useAppFontReady } from './components/use_app_font';
 import { darkTheme, lightTheme, ThemeNotifier } from './models/theme';
 import { _initBackgroundMonitor, monitoringState } from './monitoring';
 import { accelerometer } from './platform/accelerometer';
+import { HomeScreen } from './screens/home_screen';
+import { SettingScreen } from './screens/settings_screen';
 import { WelcomeScreen } from './screens/welcome_screen';
 import { kNotificationTask, scheduleTask } from './services/background';
 import { kCustomerKey, LocalStorage } from './services/local_storage';
@@ -17,6 +19,8 @@ import { debugPrint } from './utils/debug';
 /** Route names and their screens, in this order. */
 export const routes: Record<string, ComponentType> = {
   welcome_screen: WelcomeScreen,
+  home_screen: HomeScreen,
+  setting_screen: SettingScreen,
 };
 
 /** What start-up decides for the first frame. */

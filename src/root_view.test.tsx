@@ -53,6 +53,13 @@ describe('Velaro', () => {
     expect(log.text()).toContain('6000ms timeout exceeded');
   });
 
+  it('opens on the home screen when start-up chose it (a customer is stored)', async () => {
+    fontLoading.mockReturnValue([true, null]);
+    startUp._initialRoute = 'home_screen';
+    await renderWithTheme(<Velaro />);
+    expect(screen.getByTestId('home-screen')).toBeTruthy();
+  });
+
   it('opens on the welcome screen when the chosen first screen is not in this build', async () => {
     fontLoading.mockReturnValue([true, null]);
     startUp._initialRoute = 'a_screen_this_build_lacks';

@@ -9,6 +9,8 @@ export interface ListTileProps {
   title: string;
   trailingIconData: IconData;
   onPressed: () => void;
+  /** What tapping the row does, for screen readers, when the title does not say it. */
+  accessibilityHint?: string;
   testID?: string;
 }
 
@@ -27,6 +29,7 @@ function ListRow({
   title,
   trailingIconData,
   onPressed,
+  accessibilityHint,
   testID,
   color,
 }: ListTileProps & { color?: string }) {
@@ -35,6 +38,7 @@ function ListRow({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityHint={accessibilityHint}
       testID={testID}
       onPress={onPressed}
       android_ripple={{ color: theme.textSelectionColor }}

@@ -6,8 +6,8 @@ import { LocalNotification } from '../services/local_notification';
 import { LocalStorage } from '../services/local_storage';
 import { debugPrint } from './debug';
 
-/** Starts one step without waiting for it; its failure is only logged. */
-function startStep(name: string, step: () => Promise<unknown>): void {
+/** Starts one step without waiting for it; its failure, at once or later, is only logged. */
+export function startStep(name: string, step: () => Promise<unknown>): void {
   try {
     step().catch((error: unknown) => debugPrint(`${name} failed: `, error));
   } catch (error) {

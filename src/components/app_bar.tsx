@@ -1,0 +1,76 @@
+import { useNavigation } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppIcon, type IconData } from './icon';
+import { useTheme } from './theme_provider';
+
+/** One icon button at the trailing edge of the app bar. */
+export interface AppBarAction {
+  icon: IconData;
+  /** What a screen reader says for the button, in Spanish. */
+  accessibilityLabel: string;
+  onPressed: () => void;
+  testID?: string;
+}
+
+const kBackArrow: IconData = { name: 'arrow-left', set: 'solid' };
+const white = '#FFFFFF';
+
+/**
+ * The bar across the top of a screen, in the primary colour and below the
+ * status bar: a back arrow when there is a screen to go back to, the title in
+ * white and the screen's actions.
+ */
+export function MyAppBar({ title, actions = [] }: { title: string; actions?: AppBarAction[] }) {
+  const theme = useTheme();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      accessibilityRole="header"
+      style={[styles.bar, { backgroundColor: theme.primaryColor, paddingTop: insets.top }]}
+    >
+      <View style={styles.row}>
+        {navigation.canGoBack() && (
+          <IconButton
+            action={{
+              icon: kBackArrow,
+              accessibilityLabel: 'Volver',
+              onPressed: () => navigation.goBack(),
+              testID: 'app-bar-back',
+            }}
+          />
+        )}
+        <Text numberOfLines={1} style={[theme.primaryTextTheme.headline6, styles.title]}>
+          {title}
+        </Text>
+        {actions.map((action) => (
+          <IconButton key={action.accessibilityLabel} action={action} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function IconButton({ action }: { action: AppBarAction }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={action.accessibilityLabel}
+      testID={action.testID}
+      onPress={action.onPressed}
+      hitSlop={4}
+      style={styles.iconButton}
+    >
+      <AppIcon icon={action.icon} size={24} color={white} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { elevation: 4, boxShadow: '0 2px 4px rgba(0, 0, 0, 0.25)', zIndex: 1 },
+  row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  title: { flex: 1, marginHorizontal: 12, fontSize: 20, fontWeight: '500', color: white },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,178 @@
+/** @jest-environment node */
+import { type ReferenceBackend, startReferenceBackend } from '../../test/backend';
+import { FakeAudioPlayer } from '../../test/fakes/audio';
+import { FakeLocationService } from '../../test/fakes/location';
+import { FakeMediaVolume } from '../../test/fakes/volume';
+import { installServicePlatform, type ServicePlatform } from '../../test/service_platform';
+import type { RouteNavigator } from '../components/route_navigator';
+import { audioPlayer } from '../platform/audio';
+import { locationService } from '../platform/location';
+import { packageInfo } from '../platform/package_info';
+import { mediaVolume } from '../platform/volume';
+import { kContactsKey, kCustomerKey, LocalStorage } from '../services/local_storage';
+import type { SnackBar } from '../utils/validation';
+import { HomeController, kHomeMenuRoutes, kSosFailedMessage } from './home_controller';
+
+let backend: ReferenceBackend;
+let platform: ServicePlatform;
+let audio: FakeAudioPlayer;
+let volume: FakeMediaVolume;
+let bars: SnackBar[];
+let pushed: [string, unknown][];
+
+const navigator: RouteNavigator = {
+  push: (route, argument) => pushed.push([route, argument]),
+  clearTo: () => {
+    throw new Error('the home screen never clears the stack');
+  },
+};
+
+beforeAll(async () => {
+  backend = await startReferenceBackend();
+});
+
+afterAll(() => backend.close());
+
+beforeEach(async () => {
+  platform = installServicePlatform({ baseUrl: backend.url });
+  packageInfo.get().os = 'web';
+  audio = new FakeAudioPlayer();
+  volume = new FakeMediaVolume(0.3);
+  audioPlayer.install(audio);
+  mediaVolume.install(volume);
+  locationService.install(new FakeLocationService());
+  bars = [];
+  pushed = [];
+  backend.server.store.db.exec('DELETE FROM sms_messages; DELETE FROM alarms;');
+  const storage = new LocalStorage();
+  await storage.save(kCustomerKey, {
+    name: 'Lucía',
+    last_name: 'Fernández',
+    address: 'Córdoba 1500, Rosario',
+    is_guest: false,
+    app_code: 'member-code-1',
+  });
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function storeContacts(phones: string[]): Promise<void> {
+  await new LocalStorage().save(
+    kContactsKey,
+    phones.map((phoneNumber, index) => ({ fullName: `Contacto ${index + 1}`, phoneNumber })),
+  );
+}
+
+/** One tap on SOS, with the ten seconds of the alarm sound passed on a virtual clock. */
+async function tapSos(controller: HomeController, taps = 1): Promise<void> {
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  const runs = Array.from({ length: taps }, () => controller.onSOS());
+  await jest.advanceTimersByTimeAsync(10_000);
+  jest.useRealTimers();
+  await Promise.all(runs);
+}
+
+const textedPhones = () =>
+  backend.server.store.messages
+    .recentSms(10)
+    .map(({ phone }) => phone)
+    .sort();
+const alarmTypes = () => backend.server.store.messages.recentAlarms(10).map((a) => a.type_id);
+
+describe('SOS', () => {
+  it.each([
+    {
+      outcome: 'sound and texts both work',
+      breakIt: () => {},
+      phones: ['+5493411111111', '3412222222'],
+      texted: ['3411111111', '3412222222'],
+      snackBar: false,
+    },
+    {
+      outcome: 'the sound cannot play',
+      breakIt: () => (audio.failWith = new Error('no audio output')),
+      phones: ['+5493411111111', '3412222222'],
+      texted: ['3411111111', '3412222222'],
+      snackBar: false,
+    },
+    {
+      outcome: 'one contact is refused by the backend',
+      breakIt: () => {},
+      phones: ['sin número', '3412222222'],
+      texted: ['3412222222'],
+      snackBar: true,
+    },
+    {
+      outcome: 'no contact is stored',
+      breakIt: () => {},
+      phones: [],
+      texted: [],
+      snackBar: true,
+    },
+  ])('when $outcome: texts $texted, snack bar $snackBar', async (row) => {
+    await storeContacts(row.phones);
+    row.breakIt();
+
+    await tapSos(new HomeController(navigator, (bar) => bars.push(bar)));
+
+    expect(textedPhones()).toEqual(row.texted);
+    expect(alarmTypes()).toEqual([0]);
+    expect(bars.map((bar) => bar.message)).toEqual(row.snackBar ? [kSosFailedMessage] : []);
+  });
+
+  it('plays the SOS sound at full volume and texts only once it has finished', async () => {
+    await storeContacts(['3411111111']);
+    const controller = new HomeController(navigator, (bar) => bars.push(bar));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+
+    const run = controller.onSOS();
+    await jest.advanceTimersByTimeAsync(9_999);
+    expect(audio.played.map((sound) => sound.assetPath)).toEqual(['assets/alarmSOS.mp3']);
+    expect(volume.level).toBe(1.0);
+    expect(textedPhones()).toEqual([]);
+
+    await jest.advanceTimersByTimeAsync(1);
+    jest.useRealTimers();
+    await run;
+    expect(volume.history).toEqual([1.0, 0.3]);
+    expect(textedPhones()).toEqual(['3411111111']);
+  });
+
+  it('without a connection, tells the user that the alert did not reach the contacts', async () => {
+    await storeContacts(['3411111111']);
+    platform.connectivity.connected = false;
+
+    await tapSos(new HomeController(navigator, (bar) => bars.push(bar)));
+
+    expect(textedPhones()).toEqual([]);
+    expect(bars).toEqual([
+      expect.objectContaining({ message: kSosFailedMessage, durationMs: 4000 }),
+    ]);
+  });
+
+  it('runs one whole sequence per tap', async () => {
+    await storeContacts(['3411111111', '3412222222']);
+
+    await tapSos(new HomeController(navigator, (bar) => bars.push(bar)), 2);
+
+    expect(audio.played).toHaveLength(2);
+    expect(textedPhones()).toEqual(['3411111111', '3411111111', '3412222222', '3412222222']);
+    expect(alarmTypes()).toEqual([0, 0]);
+  });
+});
+
+describe('the menu', () => {
+  it('opens each menu screen for editing, and the settings without an argument', () => {
+    const controller = new HomeController(navigator, (bar) => bars.push(bar));
+    for (const route of kHomeMenuRoutes) controller.openMenuRow(route);
+    controller.openSettings();
+
+    expect(pushed).toEqual([
+      ['medical_data_screen', false],
+      ['contacts_screen', false],
+      ['sleep_screen', false],
+      ['timer_screen', false],
+      ['setting_screen', undefined],
+    ]);
+  });
+});

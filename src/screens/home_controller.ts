@@ -1,0 +1,55 @@
+import type { RouteNavigator } from '../components/route_navigator';
+import { kSosAlarm, SMS } from '../services/sms';
+import { Sound } from '../services/sound';
+import { debugPrint } from '../utils/debug';
+import { type SnackBar, showSnackBarError } from '../utils/validation';
+
+export const kSosSound = 'alarmSOS.mp3';
+export const kSosFailedMessage =
+  'No se pudo enviar la alerta a todos sus contactos. Pida ayuda por otro medio.';
+
+/** The menu rows of the home screen: each opens its screen for editing (onboarding flag false). */
+export const kHomeMenuRoutes = [
+  'medical_data_screen',
+  'contacts_screen',
+  'sleep_screen',
+  'timer_screen',
+] as const;
+
+export type HomeMenuRoute = (typeof kHomeMenuRoutes)[number];
+
+/** The home screen's operations: the menu and the SOS alert. */
+export class HomeController {
+  constructor(
+    private readonly navigator: RouteNavigator,
+    private readonly showSnackBar: (bar: SnackBar) => void,
+  ) {}
+
+  readonly openSettings = (): void => {
+    this.navigator.push('setting_screen');
+  };
+
+  openMenuRow(route: HomeMenuRoute): void {
+    this.navigator.push(route, false);
+  }
+
+  /**
+   * The SOS alert: the alarm sound at full volume, then the emergency SMS.
+   * A sound that cannot play does not keep the texts from leaving. Every tap
+   * runs its own sequence; the screen says nothing unless some contact could
+   * not be reached, so that the user knows to call for help another way.
+   */
+  readonly onSOS = async (): Promise<void> => {
+    try {
+      await new Sound().playSound(kSosSound, 1.0);
+    } catch (error) {
+      debugPrint('SOS sound failed: ', error);
+    }
+    try {
+      await new SMS().sendEmergencySMS(kSosAlarm);
+    } catch (error) {
+      debugPrint('SOS SMS failed: ', error);
+      this.showSnackBar(showSnackBarError(kSosFailedMessage));
+    }
+  };
+}

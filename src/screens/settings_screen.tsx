@@ -1,0 +1,137 @@
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { MyAppBar } from '../components/app_bar';
+import { BusyOverlay } from '../components/busy_overlay';
+import { MyListTitleDivider } from '../components/divider';
+import { MyFlatButton } from '../components/flat_button';
+import { chevronRight, type IconData } from '../components/icon';
+import { MyListTile } from '../components/listTile';
+import { MenuCard } from '../components/menu_card';
+import { useRouteNavigator } from '../components/route_navigator';
+import { SnackBarHost, useSnackBar } from '../components/snack_bar';
+import { SwitchRow } from '../components/switch_row';
+import { useTheme, useThemeNotifier } from '../components/theme_provider';
+import { useChangeNotifier } from '../components/use_change_notifier';
+import { getAuthHandle } from '../services/auth';
+import { _SettingScreenState } from './settings_screen_state';
+
+const kSignOutIcon: IconData = { name: 'sign-out-alt', set: 'solid' };
+
+/** The user's display and monitoring switches, the profile links, the share code and sign-out. */
+export function SettingScreen() {
+  const theme = useTheme();
+  const themeNotifier = useThemeNotifier();
+  const navigator = useRouteNavigator();
+  const snackBar = useSnackBar();
+  const [state] = useState(
+    () =>
+      new _SettingScreenState({
+        themeNotifier,
+        navigator,
+        showSnackBar: snackBar.show,
+        auth: getAuthHandle,
+      }),
+  );
+  useChangeNotifier(state);
+  useEffect(() => state.start(), [state]);
+
+  return (
+    <View
+      testID="setting-screen"
+      style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]}
+    >
+      <BusyOverlay busy={state.busy}>
+        <MyAppBar
+          title="Configuración"
+          actions={[
+            {
+              icon: kSignOutIcon,
+              accessibilityLabel: 'Cerrar sesión',
+              onPressed: state.onSignOut,
+              testID: 'setting-sign-out',
+            },
+          ]}
+        />
+        <SafeAreaView edges={['left', 'right', 'bottom']} style={styles.screen}>
+          <ScrollView contentContainerStyle={styles.content}>
+            <SwitchRow
+              title="Modo Oscuro"
+              icon={{ name: 'adjust', set: 'solid' }}
+              value={state.darkMode}
+              onChanged={state.onDarkModeChanged}
+              testID="setting-dark-mode"
+            />
+            <SwitchRow
+              title="Habilitar Chequeo"
+              icon={{ name: 'bullseye', set: 'solid' }}
+              value={state.checkMovementEnabled}
+              onChanged={state.onCheckMovementChanged}
+              testID="setting-check-movement"
+            />
+            <SwitchRow
+              title="Enviar ubicación real en SMS"
+              icon={{ name: 'map-marker-alt', set: 'solid' }}
+              value={state.gpsAddressEnabled}
+              onChanged={state.onGpsAddressChanged}
+              testID="setting-gps-address"
+            />
+            <View style={[styles.divider, { backgroundColor: theme.dividerColor }]} />
+            <MenuCard>
+              <MyListTile
+                leadingIconData={{ name: 'user-circle', set: 'solid' }}
+                title="Datos Personales"
+                trailingIconData={chevronRight}
+                onPressed={state.openPersonalData}
+                testID="setting-personal-data"
+              />
+              <MyListTitleDivider />
+              <MyListTile
+                leadingIconData={{ name: 'shield-alt', set: 'solid' }}
+                title="Chequear Permisos"
+                trailingIconData={chevronRight}
+                onPressed={state.openPermissions}
+                testID="setting-permissions"
+              />
+            </MenuCard>
+            {!state.isGuest && (
+              <View style={styles.share} testID="setting-share">
+                <MyFlatButton
+                  label="Generar código a compartir"
+                  onPressed={() => void state.onGenerateSharedCode()}
+                  testID="setting-share-button"
+                />
+                <Text
+                  selectable
+                  testID="setting-share-code"
+                  accessibilityLabel={
+                    state.sharedCode ? `Código a compartir: ${state.sharedCode}` : undefined
+                  }
+                  style={[theme.textTheme.bodyText1, styles.code]}
+                >
+                  {state.sharedCode ?? ''}
+                </Text>
+              </View>
+            )}
+            <View style={styles.spacer} />
+            <Text style={[theme.textTheme.bodyText2, styles.version]} testID="setting-version">
+              {`Versión: ${state.version}`}
+            </Text>
+          </ScrollView>
+        </SafeAreaView>
+      </BusyOverlay>
+      <SnackBarHost queue={snackBar} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
+  divider: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
+  share: { marginTop: 24, gap: 16, alignItems: 'center' },
+  code: { fontSize: 25, fontWeight: '700', textAlign: 'center', minHeight: 32 },
+  spacer: { flex: 1, minHeight: 24 },
+  version: { textAlign: 'center' },
+});

@@ -1,0 +1,310 @@
+import { createUserWithEmailAndPassword } from 'firebase/auth';
+
+import { attachAuthEmulator } from '../../test/auth_emulator';
+import { kMemberPassword, type SignInStack, startSignInStack } from '../../test/sign_in_stack';
+import type { RouteNavigator } from '../components/route_navigator';
+import { Customer } from '../models/customer';
+import { darkTheme, lightTheme, ThemeNotifier } from '../models/theme';
+import {
+  kCheckMovementKey,
+  kContactsKey,
+  kCustomerKey,
+  kDarkModeKey,
+  kGpsAddressKey,
+  kTimerKey,
+  LocalStorage,
+} from '../services/local_storage';
+import { Security } from '../services/security';
+import type { SnackBar } from '../utils/validation';
+import { _SettingScreenState, kNoConnectionMessage } from './settings_screen_state';
+
+const emulator = attachAuthEmulator();
+
+let stack: SignInStack;
+let bars: SnackBar[];
+let moves: string[];
+let themeNotifier: ThemeNotifier;
+
+const navigator: RouteNavigator = {
+  push: (route, argument) => moves.push(`push ${route} ${String(argument)}`),
+  clearTo: (route, params) => moves.push(`clearTo ${route} ${JSON.stringify(params)}`),
+};
+
+function settingScreen(): _SettingScreenState {
+  return new _SettingScreenState({
+    themeNotifier,
+    navigator,
+    showSnackBar: (bar) => bars.push(bar),
+    auth: () => emulator.auth,
+  });
+}
+
+/** The screen once every read started at its creation has arrived. */
+async function openedSettingScreen(): Promise<_SettingScreenState> {
+  const state = settingScreen();
+  state.start();
+  await new Promise((settled) => setTimeout(settled, 0));
+  return state;
+}
+
+/** Lets the steps that were started without waiting run to their end. */
+const settle = () => new Promise((settled) => setTimeout(settled, 10));
+
+function customerJson(isGuest: boolean, code: string): string {
+  return JSON.stringify(
+    new Customer({ firstName: 'Ana', lastName: 'Gómez', isGuest, code }).toJson(),
+  );
+}
+
+const stored = (key: string) => stack.platform.preferences.values.get(key);
+
+async function signInMember(): Promise<void> {
+  const member = await new Security(emulator.auth).signInCustomer(
+    'socia@nubeta.local',
+    kMemberPassword,
+  );
+  await new LocalStorage().save(kCustomerKey, member);
+}
+
+beforeEach(async () => {
+  stack = await startSignInStack();
+  themeNotifier = new ThemeNotifier(lightTheme);
+  bars = [];
+  moves = [];
+});
+
+afterEach(() => stack.close());
+
+describe('what the settings screen shows when it opens', () => {
+  it.each([
+    {
+      situation: 'nothing stored',
+      values: {},
+      expected: { checkMovementEnabled: true, gpsAddressEnabled: true, isGuest: true },
+    },
+    {
+      situation: 'both switches off and a member',
+      values: {
+        [kCheckMovementKey]: 'false',
+        [kGpsAddressKey]: 'false',
+        [kCustomerKey]: customerJson(false, 'c1'),
+      },
+      expected: { checkMovementEnabled: false, gpsAddressEnabled: false, isGuest: false },
+    },
+    {
+      situation: 'a guest',
+      values: { [kCustomerKey]: customerJson(true, 'c2') },
+      expected: { isGuest: true },
+    },
+    {
+      situation: 'a customer that cannot be read',
+      values: { [kCustomerKey]: '{not json' },
+      expected: { isGuest: true },
+    },
+  ])('with $situation', async ({ values, expected }) => {
+    for (const [key, value] of Object.entries(values))
+      stack.platform.preferences.values.set(key, value);
+    const state = await openedSettingScreen();
+    expect(state).toMatchObject({ ...expected, version: '1.4.2', sharedCode: null });
+  });
+
+  it('shows the version 1.0.0 until the installed one has been read', () => {
+    expect(settingScreen().version).toBe('1.0.0');
+  });
+});
+
+describe('the switches', () => {
+  it('"Modo Oscuro" redraws the whole app in the chosen theme and stores it', async () => {
+    const state = await openedSettingScreen();
+    let redraws = 0;
+    themeNotifier.addListener(() => (redraws += 1));
+
+    state.onDarkModeChanged(true);
+    await settle();
+    expect([themeNotifier.getTheme(), state.darkMode, redraws]).toEqual([darkTheme, true, 1]);
+    expect(stored(kDarkModeKey)).toBe('true');
+
+    state.onDarkModeChanged(false);
+    await settle();
+    expect([themeNotifier.getTheme(), state.darkMode]).toEqual([lightTheme, false]);
+    expect(stored(kDarkModeKey)).toBe('false');
+  });
+
+  it.each([
+    { interval: undefined, minutes: 720 },
+    { interval: '3', minutes: 180 },
+    { interval: '"unreadable"', minutes: 720 },
+  ])(
+    '"Habilitar Chequeo" on starts the scheduler and schedules the check in $minutes min (interval $interval)',
+    async ({ interval, minutes }) => {
+      if (interval !== undefined) stack.platform.preferences.values.set(kTimerKey, interval);
+      const state = await openedSettingScreen();
+
+      state.onCheckMovementChanged(true);
+      expect(state.checkMovementEnabled).toBe(true);
+      await settle();
+
+      expect(stack.platform.scheduler.starts).toBe(1);
+      expect(
+        stack.platform.scheduler.scheduled.map(({ task }) => [task.taskId, task.delay]),
+      ).toEqual([['NotificationTask', minutes * 60_000]]);
+      expect(stored(kCheckMovementKey)).toBe('true');
+      expect(stack.platform.log.has('[BackgroundFetch] start success: 2')).toBe(true);
+    },
+  );
+
+  it('"Habilitar Chequeo" on, with a scheduler that cannot start, stays on and only logs it', async () => {
+    stack.platform.scheduler.start = () => Promise.reject(new Error('no background fetch'));
+    const state = await openedSettingScreen();
+
+    state.onCheckMovementChanged(true);
+    await settle();
+
+    expect(state.checkMovementEnabled).toBe(true);
+    expect(stack.platform.scheduler.scheduled).toEqual([]);
+    expect(stored(kCheckMovementKey)).toBe('true');
+    expect(stack.platform.log.text()).toMatch(
+      /\[BackgroundFetch\] start FAILURE: .*no background fetch/,
+    );
+  });
+
+  it('"Habilitar Chequeo" off stops the scheduler and stores false', async () => {
+    const state = await openedSettingScreen();
+
+    state.onCheckMovementChanged(false);
+    await settle();
+
+    expect(state.checkMovementEnabled).toBe(false);
+    expect(stack.platform.scheduler.stops).toBe(1);
+    expect(stack.platform.scheduler.starts).toBe(0);
+    expect(stored(kCheckMovementKey)).toBe('false');
+    expect(stack.platform.log.has('[BackgroundFetch] stop success: true')).toBe(true);
+  });
+
+  it('"Enviar ubicación real en SMS" stores the choice the emergency text reads', async () => {
+    const state = await openedSettingScreen();
+    state.onGpsAddressChanged(false);
+    await settle();
+    expect(state.gpsAddressEnabled).toBe(false);
+    expect(await new LocalStorage().getConfGPS()).toBe(false);
+    expect(stored(kGpsAddressKey)).toBe('false');
+  });
+});
+
+describe('the profile rows', () => {
+  it('open the personal data and permissions screens for editing', () => {
+    const state = settingScreen();
+    state.openPersonalData();
+    state.openPermissions();
+    expect(moves).toEqual(['push personal_data_screen false', 'push permission_screen false']);
+  });
+});
+
+describe('"Generar código a compartir"', () => {
+  it('shows the member the code to give to guests, under the busy overlay while it waits', async () => {
+    await signInMember();
+    const state = await openedSettingScreen();
+    expect(state.isGuest).toBe(false);
+    const busyWhileWaiting: boolean[] = [];
+    state.addListener(() => busyWhileWaiting.push(state.busy));
+
+    await state.onGenerateSharedCode();
+    expect(state.sharedCode).toBe('K7Q4');
+    expect(state.busy).toBe(false);
+    expect(busyWhileWaiting[0]).toBe(true);
+
+    await state.onGenerateSharedCode();
+    expect(state.sharedCode).toBe('K7Q4');
+    expect(bars).toEqual([]);
+  });
+
+  it.each([
+    {
+      situation: 'without a connection',
+      breakIt: () => (stack.platform.connectivity.connected = false),
+      message: kNoConnectionMessage,
+    },
+    {
+      situation: 'when the backend does not know the customer',
+      breakIt: () =>
+        new LocalStorage().save(kCustomerKey, JSON.parse(customerJson(false, 'unknown'))),
+      message: 'Ocurrió un error de conexión, intente más tarde',
+    },
+  ])('$situation shows "$message" and no code', async ({ breakIt, message }) => {
+    await signInMember();
+    const state = await openedSettingScreen();
+    await breakIt();
+
+    await state.onGenerateSharedCode();
+
+    expect(state.sharedCode).toBeNull();
+    expect(state.busy).toBe(false);
+    expect(bars.map((bar) => bar.message)).toEqual([message]);
+  });
+});
+
+describe('sign-out', () => {
+  async function signedInEverywhere(): Promise<void> {
+    await signInMember();
+    await new LocalStorage().save(kContactsKey, [{ fullName: 'Ana', phoneNumber: '3411111111' }]);
+    await createUserWithEmailAndPassword(
+      emulator.auth,
+      `salida-${Date.now()}@example.com`,
+      'Secreto#2026',
+    );
+  }
+
+  it('forgets the user everywhere, stops the checks and leaves only the welcome screen', async () => {
+    await signedInEverywhere();
+    const order = moves;
+    stack.google.signOut = async () => void order.push('Google');
+    stack.facebook.logOut = async () => void order.push('Facebook');
+    const scheduler = stack.platform.scheduler;
+    scheduler.stop = async () => (order.push('scheduler'), true);
+    const state = await openedSettingScreen();
+    state.addListener(() => order.push(state.busy ? 'busy' : 'not busy'));
+    const signedInBefore = emulator.auth.currentUser !== null;
+
+    state.onSignOut();
+    await settle();
+
+    expect(signedInBefore).toBe(true);
+    expect(order).toEqual([
+      'busy',
+      'Google',
+      'Facebook',
+      'scheduler',
+      'clearTo welcome_screen {"firstTime":false}',
+      'not busy',
+    ]);
+    expect(emulator.auth.currentUser).toBeNull();
+    expect([...stack.platform.preferences.values.keys()]).toEqual([]);
+    expect(await new LocalStorage().exist(kCustomerKey)).toBe(false);
+    expect(stack.platform.log.has('[BackgroundFetch] stop success: true')).toBe(true);
+  });
+
+  it('still lands on the welcome screen when the sign-out steps fail, and logs them', async () => {
+    await signedInEverywhere();
+    stack.google.signOut = () => Promise.reject(new Error('Google is unreachable'));
+    stack.facebook.logOut = () => {
+      throw new Error('Facebook SDK not initialised');
+    };
+    stack.platform.scheduler.stop = () => Promise.reject(new Error('scheduler gone'));
+    const state = await openedSettingScreen();
+
+    state.onSignOut();
+    await settle();
+
+    expect(moves).toEqual(['clearTo welcome_screen {"firstTime":false}']);
+    expect(state.busy).toBe(false);
+    expect(emulator.auth.currentUser).toBeNull();
+    expect(await new LocalStorage().exist(kCustomerKey)).toBe(false);
+    const logged = stack.platform.log.text();
+    for (const reason of [
+      'Google is unreachable',
+      'Facebook SDK not initialised',
+      'scheduler gone',
+    ])
+      expect(logged).toContain(reason);
+  });
+});

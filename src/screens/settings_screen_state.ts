@@ -1,0 +1,211 @@
+import { type Auth, signOut } from 'firebase/auth';
+
+import type { RouteNavigator } from '../components/route_navigator';
+import { darkTheme, lightTheme, type ThemeNotifier } from '../models/theme';
+import { facebookLogin } from '../platform/facebook_login';
+import { googleSignIn } from '../platform/google_sign_in';
+import { packageInfo } from '../platform/package_info';
+import { backgroundScheduler } from '../platform/scheduler';
+import { kNotificationTask, scheduleTask } from '../services/background';
+import {
+  kCheckMovementKey,
+  kDarkModeKey,
+  kDefaultConfHours,
+  kGpsAddressKey,
+  LocalStorage,
+  type StorageKey,
+} from '../services/local_storage';
+import { Network } from '../services/network';
+import { Security, ServiceError } from '../services/security';
+import { ChangeNotifier } from '../utils/change_notifier';
+import { debugPrint } from '../utils/debug';
+import { startStep } from '../utils/utils';
+import { type SnackBar, showSnackBarError } from '../utils/validation';
+
+export const kNoConnectionMessage = 'No se pudo conectar, revise su conexión.';
+const kServiceFailedMessage = 'Ocurrió un error de conexión, intente más tarde.';
+
+export interface SettingScreenServices {
+  themeNotifier: ThemeNotifier;
+  navigator: RouteNavigator;
+  showSnackBar: (bar: SnackBar) => void;
+  /** The app's Firebase Authentication handle, obtained only when an operation needs it. */
+  auth: () => Auth;
+}
+
+/** The settings screen's fields and operations: the switches, the share code and sign-out. */
+export class _SettingScreenState extends ChangeNotifier {
+  busy = false;
+  checkMovementEnabled = true;
+  gpsAddressEnabled = true;
+  version = '1.0.0';
+  sharedCode: string | null = null;
+  /** True until the stored customer has been read and is a member: guests never see the share section. */
+  isGuest = true;
+  private readonly _localStorage = new LocalStorage();
+
+  constructor(private readonly services: SettingScreenServices) {
+    super();
+  }
+
+  /** The dark-mode switch always shows whether the app is drawn in the dark theme. */
+  get darkMode(): boolean {
+    return this.services.themeNotifier.getTheme() === darkTheme;
+  }
+
+  /** Starts the reads of the stored settings and the version; each redraws when it arrives. */
+  start(): void {
+    this._fill(
+      'check movement',
+      () => this._localStorage.getConfCheckMovement(),
+      (value) => {
+        this.checkMovementEnabled = value;
+      },
+    );
+    this._fill(
+      'gps',
+      () => this._localStorage.getConfGPS(),
+      (value) => {
+        this.gpsAddressEnabled = value;
+      },
+    );
+    this._fill(
+      'version',
+      async () => packageInfo.get().version,
+      (value) => {
+        this.version = value;
+      },
+    );
+    this._fill(
+      'customer',
+      () => this._localStorage.getLocalCustomer(),
+      (customer) => {
+        this.isGuest = customer?.isGuest ?? true;
+      },
+    );
+  }
+
+  readonly onDarkModeChanged = (value: boolean): void => {
+    debugPrint('Dark mode: ', value);
+    this.services.themeNotifier.setTheme(value ? darkTheme : lightTheme);
+    this._save(kDarkModeKey, value);
+  };
+
+  readonly onCheckMovementChanged = (value: boolean): void => {
+    this.checkMovementEnabled = value;
+    this.notifyListeners();
+    debugPrint('_checkMovementEnabled: ', value);
+    if (value) {
+      startStep('[BackgroundFetch] start', () => this._startMonitoring());
+    } else {
+      startStep('[BackgroundFetch] stop', () => this._stopScheduler());
+    }
+    this._save(kCheckMovementKey, value);
+  };
+
+  readonly onGpsAddressChanged = (value: boolean): void => {
+    debugPrint('GPS address: ', value);
+    this.gpsAddressEnabled = value;
+    this._save(kGpsAddressKey, value);
+    this.notifyListeners();
+  };
+
+  readonly openPersonalData = (): void => {
+    this.services.navigator.push('personal_data_screen', false);
+  };
+
+  readonly openPermissions = (): void => {
+    this.services.navigator.push('permission_screen', false);
+  };
+
+  /** Asks for the code a member gives to guests and shows it; every press asks again. */
+  readonly onGenerateSharedCode = async (): Promise<void> => {
+    this._setBusy(true);
+    try {
+      if (!(await Network.isConnected())) {
+        this._handleConnectionError();
+        return;
+      }
+      this.sharedCode = await new Security(this.services.auth(), '').getCustomerSharedCode();
+      this.notifyListeners();
+    } catch (error) {
+      this._handleServerError(error);
+    } finally {
+      this._setBusy(false);
+    }
+  };
+
+  /**
+   * Forgets the user: the store, the hosted sign-ins and the background checks,
+   * then the welcome screen alone on the stack. A step that fails is logged and
+   * keeps none of the others from running.
+   */
+  readonly onSignOut = (): void => {
+    this._setBusy(true);
+    startStep('clear', () => this._localStorage.clear());
+    startStep('Firebase signOut', () => signOut(this.services.auth()));
+    startStep('Google signOut', () => googleSignIn.get().signOut());
+    startStep('Facebook logOut', () => facebookLogin.get().logOut());
+    startStep('[BackgroundFetch] stop', () => this._stopScheduler());
+    try {
+      this.services.navigator.clearTo('welcome_screen', { firstTime: false });
+    } catch (error) {
+      debugPrint('Sign-out navigation failed: ', error);
+    }
+    this._setBusy(false);
+  };
+
+  _handleConnectionError(): void {
+    this.services.showSnackBar(showSnackBarError(kNoConnectionMessage));
+  }
+
+  /** Identity failures carry their own Spanish message; anything else gets the connection text. */
+  _handleServerError(error: unknown): void {
+    debugPrint('Error: ', error);
+    const message = error instanceof ServiceError ? error.message : kServiceFailedMessage;
+    this.services.showSnackBar(showSnackBarError(message));
+  }
+
+  private async _startMonitoring(): Promise<void> {
+    let status: number;
+    try {
+      status = await backgroundScheduler.get().start();
+    } catch (error) {
+      debugPrint('[BackgroundFetch] start FAILURE: ', error);
+      return;
+    }
+    debugPrint('[BackgroundFetch] start success: ', status);
+    let hours = kDefaultConfHours;
+    try {
+      hours = await this._localStorage.getConfHours();
+    } catch (error) {
+      // An unreadable interval must not leave the monitoring on with no check to come.
+      debugPrint('Error reading the check interval: ', error);
+    }
+    scheduleTask(kNotificationTask, hours * 60);
+  }
+
+  private async _stopScheduler(): Promise<void> {
+    const status = await backgroundScheduler.get().stop();
+    debugPrint('[BackgroundFetch] stop success: ', status);
+  }
+
+  private _save(key: StorageKey, value: boolean): void {
+    startStep(`save ${key}`, () => this._localStorage.save(key, value));
+  }
+
+  private _setBusy(busy: boolean): void {
+    this.busy = busy;
+    this.notifyListeners();
+  }
+
+  private _fill<T>(name: string, read: () => Promise<T>, apply: (value: T) => void): void {
+    read().then(
+      (value) => {
+        apply(value);
+        this.notifyListeners();
+      },
+      (error: unknown) => debugPrint(`Settings: ${name} not read: `, error),
+    );
+  }
+}
