@@ -2,6 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { type ComponentType, type ReactElement } from 'react';
 import { Keyboard, TouchableWithoutFeedback, View } from 'react-native';
 
+import { AppSafeAreaProvider } from './components/safe_area';
 import { createAppStackNavigator } from './components/stack_navigator';
 import { ThemeNotifierProvider, useTheme } from './components/theme_provider';
 import { useAppFontReady } from './components/use_app_font';
@@ -100,19 +101,21 @@ export function Velaro(): ReactElement | null {
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <View style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}>
-        <NavigationContainer>
-          <Stack.Navigator
-            initialRouteName={firstScreen()}
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
-            }}
-          >
-            {Object.entries(routes).map(([name, component]) => (
-              <Stack.Screen key={name} name={name} component={component} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <AppSafeAreaProvider>
+          <NavigationContainer>
+            <Stack.Navigator
+              initialRouteName={firstScreen()}
+              screenOptions={{
+                headerShown: false,
+                contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
+              }}
+            >
+              {Object.entries(routes).map(([name, component]) => (
+                <Stack.Screen key={name} name={name} component={component} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </AppSafeAreaProvider>
       </View>
     </TouchableWithoutFeedback>
   );
