@@ -44,7 +44,9 @@ function ListRow({
       android_ripple={{ color: theme.textSelectionColor }}
       style={styles.row}
     >
-      <AppIcon icon={leadingIconData} size={theme.iconTheme.size} color={iconColor} />
+      <View style={styles.leading}>
+        <AppIcon icon={leadingIconData} size={theme.iconTheme.size} color={iconColor} />
+      </View>
       <Text
         style={[
           theme.textTheme.subtitle1,
@@ -102,4 +104,6 @@ const styles = StyleSheet.create({
   },
   largeRow: { minHeight: 72, paddingVertical: 8 },
   title: { flex: 1, marginHorizontal: 16 },
+  // Glyphs differ in width: a fixed box keeps the titles of a card in line.
+  leading: { width: 32, alignItems: 'center' },
 });

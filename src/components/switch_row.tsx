@@ -27,7 +27,9 @@ export function SwitchRow({
   const webThumbOn: object = { activeThumbColor: on };
   return (
     <View style={styles.row}>
-      <AppIcon icon={icon} size={30} color={theme.iconTheme.color} />
+      <View style={styles.leading}>
+        <AppIcon icon={icon} size={30} color={theme.iconTheme.color} />
+      </View>
       <Text style={[theme.textTheme.subtitle1, styles.title]}>{title}</Text>
       <Switch
         testID={testID}
@@ -45,4 +47,5 @@ export function SwitchRow({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
   title: { flex: 1, marginHorizontal: 16, fontSize: 16 },
+  leading: { width: 36, alignItems: 'center' },
 });
