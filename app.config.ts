@@ -81,7 +81,14 @@ const config: ExpoConfig = {
     package: ANDROID_PACKAGE,
     versionCode: 1,
     googleServicesFile,
-    permissions: ['RECEIVE_BOOT_COMPLETED', 'WAKE_LOCK', 'SCHEDULE_EXACT_ALARM', 'SEND_SMS'],
+    permissions: [
+      'RECEIVE_BOOT_COMPLETED',
+      'WAKE_LOCK',
+      'SCHEDULE_EXACT_ALARM',
+      'SEND_SMS',
+      // Without it Android 12+ gives the shake detector about five readings a second.
+      'HIGH_SAMPLING_RATE_SENSORS',
+    ],
   },
   web: {
     bundler: 'metro',

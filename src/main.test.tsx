@@ -114,7 +114,9 @@ describe('start-up', () => {
     expect(scheduler.scheduled.map(({ task }) => task.delay / 60_000)).toEqual(scheduledMinutes);
     for (const line of lines) expect(log.lines).toContain(line);
     if (configured === 0) expect(log.text()).not.toContain('Conf Hours: ');
-    expect(sensor.liveSubscriptions).toBe(1);
+    // Nothing listens to the sensor between samples: a listener kept open would
+    // keep the sensor library from starting it again after the window pauses.
+    expect(sensor.liveSubscriptions).toBe(0);
   });
 
   it('logs the steps in their order: route, movement setting, interval', async () => {

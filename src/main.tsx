@@ -8,7 +8,6 @@ import { ThemeNotifierProvider, useTheme } from './components/theme_provider';
 import { useAppFontReady } from './components/use_app_font';
 import { darkTheme, lightTheme, ThemeNotifier } from './models/theme';
 import { _initBackgroundMonitor, monitoringState } from './monitoring';
-import { accelerometer } from './platform/accelerometer';
 import { HomeScreen } from './screens/home_screen';
 import { SettingScreen } from './screens/settings_screen';
 import { WelcomeScreen } from './screens/welcome_screen';
@@ -66,10 +65,8 @@ export async function main(): Promise<StartUpResult> {
   };
 }
 
-/** The motion sensor, the background checks and push messages, in this order. */
+/** The background checks and push messages, in this order. */
 async function _startDeviceServices(): Promise<void> {
-  accelerometer.get().subscribe(() => {});
-
   const checkMovementEnable = await _localStorage.getConfCheckMovement();
   debugPrint('_checkMovementEnable: ', checkMovementEnable);
   if (checkMovementEnable) {

@@ -110,7 +110,7 @@ describe('background events', () => {
     expect(harness.log.text()).not.toContain('_positions.length');
   });
 
-  it('runs a headless event in its steps, with one sensor subscription kept open per context', async () => {
+  it("runs a headless event in its steps, with no sensor subscription kept open but the warning's shake detector", async () => {
     await start({ appRunning: false });
     await deliver(kPeriodicTaskId);
     await deliver(kNotificationTask);
@@ -132,8 +132,8 @@ describe('background events', () => {
     expect(harness.headlessState._positions).toHaveLength(2);
     expect(harness.headlessState._counter).toBe(1);
     expect(harness.state._positions).toHaveLength(0);
-    // The shake detector of the warning, and the one subscription kept open.
-    expect(harness.sensor.liveSubscriptions).toBe(2);
+    // The shake detector of the warning; every sample let go of its subscription.
+    expect(harness.accelerometer.liveSubscriptions).toBe(1);
     expect(harness.scheduler.finished).toEqual([kPeriodicTaskId, kNotificationTask]);
   });
 
@@ -144,7 +144,7 @@ describe('background events', () => {
       const accountCheck = jest.spyOn(Security.prototype, 'isActiveCustomer');
       await deliver(kNotificationTask);
       expect(accountCheck).toHaveBeenCalledTimes(1);
-      expect(harness.sensor.liveSubscriptions).toBe(0);
+      expect(harness.accelerometer.liveSubscriptions).toBe(0);
       expect(harness.state._positions).toHaveLength(0);
       expect(harness.log.text()).not.toMatch(/Count positions|_positions.length|Step: _get/);
       expect(harness.scheduler.finished).toEqual([kNotificationTask]);

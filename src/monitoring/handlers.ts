@@ -1,4 +1,3 @@
-import { accelerometer } from '../platform/accelerometer';
 import { backgroundScheduler, type PeriodicConfig } from '../platform/scheduler';
 import { getAuthHandle } from '../services/auth';
 import { kNotificationTask, kSchedulerConditions } from '../services/background';
@@ -31,19 +30,6 @@ function checkAccountStatus(): Promise<void> {
     () => new Security(getAuthHandle()).isActiveCustomer(),
     kServiceLimitMs,
   );
-}
-
-// A headless run keeps one accelerometer subscription open, as the foreground does.
-const sensorKeptAwake = new WeakSet<MonitoringState>();
-
-function keepSensorAwake(state: MonitoringState): void {
-  if (sensorKeptAwake.has(state)) return;
-  try {
-    accelerometer.get().subscribe(() => {});
-    sensorKeptAwake.add(state);
-  } catch (error) {
-    debugPrint('Accelerometer subscription failed: ', error);
-  }
 }
 
 // A headless context takes up the stored monitoring state once, when it starts afresh.
@@ -93,10 +79,9 @@ async function sampleAndDecide(
   state: MonitoringState,
   headless: boolean,
 ): Promise<void> {
-  if (headless) {
-    keepSensorAwake(state);
-    debugPrint('Step: _getAccelerometerDeltas');
-  }
+  // No subscription is kept open between samples: each sample subscribes and lets
+  // go, which is what starts the sensor again after the app's window has paused.
+  if (headless) debugPrint('Step: _getAccelerometerDeltas');
   try {
     await _getAccelerometerDeltas(state);
   } catch (error) {

@@ -11,10 +11,18 @@ export interface SensorSubscription {
   remove(): void;
 }
 
+export interface SubscribeOptions {
+  /** The longest this listener may wait between two readings, in ms. */
+  intervalMs?: number;
+}
+
 /** The raw accelerometer event stream. */
 export interface Accelerometer {
   isAvailable(): Promise<boolean>;
-  subscribe(listener: (reading: AccelerometerReading) => void): SensorSubscription;
+  subscribe(
+    listener: (reading: AccelerometerReading) => void,
+    options?: SubscribeOptions,
+  ): SensorSubscription;
 }
 
 export const accelerometer = createSlot<Accelerometer>('accelerometer');

@@ -7,6 +7,12 @@ export const SHAKE_THRESHOLD_G = 2.7;
 export const SHAKE_SLOP_MS = 500;
 /** After this long without a shake the count starts afresh. */
 export const SHAKE_COUNT_RESET_MS = 3000;
+/**
+ * Readings this close while a detector listens: the peak of a hand's shake
+ * lasts a few tens of milliseconds, and the sensor's usual pace (five to ten
+ * readings a second) passes over most of them.
+ */
+export const SHAKE_SAMPLE_INTERVAL_MS = 20;
 
 export interface ShakeDetector {
   stop(): void;
@@ -32,15 +38,18 @@ export function startShakeDetector(
   let lastShakeAt = Number.NEGATIVE_INFINITY;
   let shakeCount = 0;
 
-  const subscription = accelerometer.get().subscribe((reading) => {
-    if (gForce(reading) <= SHAKE_THRESHOLD_G) return;
-    const now = clock.get().now().getTime();
-    if (now - lastShakeAt < SHAKE_SLOP_MS) return;
-    if (now - lastShakeAt > SHAKE_COUNT_RESET_MS) shakeCount = 0;
-    lastShakeAt = now;
-    shakeCount += 1;
-    if (shakeCount >= minimumShakeCount) onShake();
-  });
+  const subscription = accelerometer.get().subscribe(
+    (reading) => {
+      if (gForce(reading) <= SHAKE_THRESHOLD_G) return;
+      const now = clock.get().now().getTime();
+      if (now - lastShakeAt < SHAKE_SLOP_MS) return;
+      if (now - lastShakeAt > SHAKE_COUNT_RESET_MS) shakeCount = 0;
+      lastShakeAt = now;
+      shakeCount += 1;
+      if (shakeCount >= minimumShakeCount) onShake();
+    },
+    { intervalMs: SHAKE_SAMPLE_INTERVAL_MS },
+  );
 
   return { stop: () => subscription.remove() };
 }

@@ -33,7 +33,7 @@ import { FakePushMessaging } from '../fakes/push';
 import { FakeMediaVolume } from '../fakes/volume';
 import { nodeFetch } from '../node_fetch';
 import { testPackageInfo } from '../service_platform';
-import { lyingStill, type Motion, PhoneSensor } from './phone_sensor';
+import { AppAccelerometer, lyingStill, type Motion, PhoneSensor } from './phone_sensor';
 import {
   RecordingAudioPlayer,
   RecordingDebugLog,
@@ -132,6 +132,7 @@ export class MonitoringHarness {
   readonly timeline: Timeline;
   readonly log: RecordingDebugLog;
   readonly sensor: PhoneSensor;
+  readonly accelerometer: AppAccelerometer;
   readonly scheduler: RecordingScheduler;
   readonly notifications: RecordingNotifications;
   readonly audio: RecordingAudioPlayer;
@@ -146,6 +147,8 @@ export class MonitoringHarness {
   /** The monitoring state of the foreground program, and of the headless runs. */
   readonly state = new MonitoringState();
   readonly headlessState = new MonitoringState();
+  /** What headless runs use: their own context, or the program's once its window has closed. */
+  private headlessContextState = this.headlessState;
 
   private constructor(
     readonly settings: HarnessSettings,
@@ -154,6 +157,7 @@ export class MonitoringHarness {
     this.timeline = new Timeline(settings.startAt.getTime());
     this.log = new RecordingDebugLog(this.timeline);
     this.sensor = new PhoneSensor(settings.motion);
+    this.accelerometer = new AppAccelerometer(this.sensor);
     this.scheduler = new RecordingScheduler(this.timeline, settings.periodic);
     this.scheduler.appRunning = settings.appRunning;
     this.notifications = new RecordingNotifications(this.timeline);
@@ -182,7 +186,7 @@ export class MonitoringHarness {
     harness.scheduler.registerHeadlessTask((taskId) =>
       settings.processEndsAfterEachRun
         ? harness.runInFreshProcess(taskId)
-        : backgroundFetchHeadlessTask(taskId, harness.headlessState),
+        : backgroundFetchHeadlessTask(taskId, harness.headlessContextState),
     );
     await _initBackgroundMonitor(harness.state);
     void _resetScheduleTask(harness.state);
@@ -202,7 +206,7 @@ export class MonitoringHarness {
     clock.install(fakeClock);
     preferencesStore.install(this.preferences);
     backgroundScheduler.install(this.scheduler);
-    accelerometer.install(this.sensor);
+    accelerometer.install(this.accelerometer);
     notifications.install(this.notifications);
     audioPlayer.install(this.audio);
     mediaVolume.install(this.volume);
@@ -232,6 +236,19 @@ export class MonitoringHarness {
   replaceStore(behaviour: Partial<PreferencesStore> = {}): void {
     const store = new FakePreferences(Object.fromEntries(this.preferences.values));
     preferencesStore.install(Object.assign(store, behaviour));
+  }
+
+  /**
+   * The user leaves with Back on a phone whose system closes the window then
+   * (Android 11 and earlier) while the process lives on: the sensor library
+   * stops the sensor and forgets its listeners, and events go to the headless
+   * handler, which runs in the JavaScript context of the program that was on show.
+   */
+  closeWindow(): void {
+    this.timeline.record('window closed');
+    this.sensor.closeWindow();
+    this.scheduler.appRunning = false;
+    this.headlessContextState = this.state;
   }
 
   /** The user shakes the phone. */

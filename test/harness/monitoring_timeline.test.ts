@@ -156,6 +156,29 @@ const cases: TimelineCase[] = [
     ],
   },
   {
+    name: 'the window closes while the process lives: every sample starts the sensor again',
+    script: [[5 * MINUTE, (harness) => harness.closeWindow()]],
+    until: HOUR + 16 * MINUTE,
+    kinds: ['window', 'notice', 'sms', 'next'],
+    expected: [
+      '+00:00:00 next check in 60 min',
+      '+00:05:00 window closed',
+      `+01:00:00 ${warning(1)}`,
+      '+01:00:10 next check in 5 min',
+      `+01:05:10 ${warning(2)}`,
+      '+01:05:20 next check in 5 min',
+      `+01:10:20 ${warning(3)}`,
+      '+01:10:30 next check in 5 min',
+      `+01:15:30 ${alarmNotice}`,
+      ...phoneTexts('+01:15:30', kLookedUp),
+      '+01:15:40 next check in 60 min',
+    ],
+    verify: (harness) =>
+      expect(harness.scheduler.deliveries.filter(({ handler }) => handler === 'headless')).toEqual(
+        expect.arrayContaining([expect.objectContaining({ taskId: kNotificationTask })]),
+      ),
+  },
+  {
     name: 'another platform: the backend texts each contact and records the alarm',
     settings: { os: 'ios' },
     until: 2 * HOUR,

@@ -1,7 +1,13 @@
-import type { AccelerometerReading } from '../../src/platform/accelerometer';
-import { FakeAccelerometer } from '../fakes/accelerometer';
+import type {
+  Accelerometer,
+  AccelerometerReading,
+  SensorSubscription,
+  SubscribeOptions,
+} from '../../src/platform/accelerometer';
+import { createAccelerometer } from '../../src/platform/accelerometer_stream';
+import { SensorLibrary } from '../fakes/sensor_library';
 
-/** How the phone lies over (virtual) time: the reading a new subscription gets first. */
+/** How the phone lies over (virtual) time: the reading the sensor sends at that moment. */
 export type Motion = (now: number) => AccelerometerReading;
 
 /** A phone lying flat on a table. */
@@ -11,25 +17,58 @@ export const lyingStill: Motion = () => ({ x: 0.1, y: 0.2, z: 9.80665 });
 const kShakeReading: AccelerometerReading = { x: 30, y: 5, z: 9.80665 };
 
 /**
- * The accelerometer of the phone under test: every subscription first gets the
- * reading that `motion` gives for the present virtual time, as a real sensor
- * sends its current value at once; `shake` sends a shake to every listener.
- * With a `failure`, subscribing fails with it.
+ * The accelerometer of the phone under test, as its sensor library offers it.
+ * A listener that starts the sensor gets the reading that `motion` gives for
+ * the present virtual time at once, as a real sensor sends its current value;
+ * `shake` sends a shake to the listeners. A sensor that does not run sends
+ * nothing; `silent = true` makes it never send.
  */
-export class PhoneSensor extends FakeAccelerometer {
-  failure: Error | undefined;
+export class PhoneSensor extends SensorLibrary {
+  silent = false;
 
   constructor(public motion: Motion = lyingStill) {
     super();
   }
 
-  override subscribe(listener: (reading: AccelerometerReading) => void) {
-    if (this.failure) throw this.failure;
-    this.script(this.motion(Date.now()));
-    return super.subscribe(listener);
+  override addListener(listener: (reading: AccelerometerReading) => void): SensorSubscription {
+    const subscription = super.addListener(listener);
+    if (this.running && !this.silent) {
+      const reading = this.motion(Date.now());
+      // A resolved promise rather than queueMicrotask: Jest's fake timers do not hold it back.
+      void Promise.resolve().then(() => this.emit(reading));
+    }
+    return subscription;
   }
 
   shake(): void {
-    this.emit(kShakeReading);
+    if (!this.silent) this.emit(kShakeReading);
+  }
+}
+
+/** The app's accelerometer over the phone's sensor, counting the app's own live subscriptions. */
+export class AppAccelerometer implements Accelerometer {
+  liveSubscriptions = 0;
+  private readonly stream: Accelerometer;
+
+  constructor(sensor: PhoneSensor) {
+    this.stream = createAccelerometer(sensor);
+  }
+
+  isAvailable() {
+    return this.stream.isAvailable();
+  }
+
+  subscribe(listener: (reading: AccelerometerReading) => void, options?: SubscribeOptions) {
+    const subscription = this.stream.subscribe(listener, options);
+    this.liveSubscriptions += 1;
+    let removed = false;
+    return {
+      remove: () => {
+        if (removed) return;
+        removed = true;
+        this.liveSubscriptions -= 1;
+        subscription.remove();
+      },
+    };
   }
 }
