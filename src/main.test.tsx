@@ -161,9 +161,9 @@ describe('start-up', () => {
 
 describe('the root view', () => {
   it('gives way to the start-up failure text when a device service cannot start', async () => {
-    const { sensor } = installPlatform({ 'customer-key': storedCustomer });
-    sensor.subscribe = () => {
-      throw new Error('sensor service gone');
+    const { scheduler } = installPlatform({ 'customer-key': storedCustomer });
+    scheduler.scheduleTask = () => {
+      throw new Error('scheduler service gone');
     };
     await render(<App />);
     expect(
