@@ -1,6 +1,9 @@
-// Runs the browser tests: exports the web build into dist/, serves it on
-// 127.0.0.1, then runs every e2e/*.e2e.mjs against it in Chromium.
-//   node e2e/run.mjs            build, then test
+// Runs the browser tests: exports the web build into dist/, starts the stack
+// (e2e/stack.mjs: Authentication emulator, reference backend, the build served
+// on 127.0.0.1 and pointed at both), then runs every e2e/*.e2e.mjs against it in
+// Chromium, one file after the other. Everything started is stopped at the end,
+// also when a test fails or the run is interrupted.
+//   node e2e/run.mjs [FILE…]    build, then test (every file, or the ones named)
 //   E2E_SKIP_BUILD=1            test the dist/ already there
 //   E2E_OPTIONAL=1              without chromium on PATH, say so and succeed
 import { spawn } from 'node:child_process';
@@ -8,11 +11,13 @@ import { existsSync, readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './browser.mjs';
-import { startStaticServer } from './serve.mjs';
+import { startStack } from './stack.mjs';
 
 const projectRoot = fileURLToPath(new URL('..', import.meta.url));
 const e2eDirectory = fileURLToPath(new URL('.', import.meta.url));
 const distDirectory = fileURLToPath(new URL('../dist', import.meta.url));
+/** A hung step fails its test instead of holding up the run. */
+const TEST_TIMEOUT_MS = 120_000;
 
 function run(command, args, env = {}) {
   return new Promise((resolveRun) => {
@@ -55,20 +60,33 @@ async function main() {
     return 1;
   }
 
-  const tests = readdirSync(e2eDirectory)
-    .filter((name) => name.endsWith('.e2e.mjs'))
-    .sort()
-    .map((name) => `e2e/${name}`);
-  const server = await startStaticServer(distDirectory);
-  console.log(`Web build served at ${server.url}; running ${tests.join(', ')}`);
+  const named = process.argv.slice(2);
+  const tests =
+    named.length > 0
+      ? named
+      : readdirSync(e2eDirectory)
+          .filter((name) => name.endsWith('.e2e.mjs'))
+          .sort()
+          .map((name) => `e2e/${name}`);
+  const stack = await startStack(distDirectory);
+  const interrupted = () => void stack.close().then(() => process.exit(130));
+  process.once('SIGINT', interrupted);
+  process.once('SIGTERM', interrupted);
+  const { appUrl, backendUrl, emulatorHost } = stack.env;
+  console.log(
+    `Web build at ${appUrl}, backend at ${backendUrl}, Authentication emulator at ${emulatorHost}; ` +
+      `running ${tests.join(', ')}`,
+  );
   try {
-    const status = await run(process.execPath, ['--test', '--test-concurrency=1', ...tests], {
-      E2E_APP_URL: server.url,
-    });
+    const status = await run(
+      process.execPath,
+      ['--test', '--test-concurrency=1', `--test-timeout=${TEST_TIMEOUT_MS}`, ...tests],
+      { E2E_APP_URL: appUrl, E2E_STACK: JSON.stringify(stack.env) },
+    );
     console.log(status === 0 ? 'Browser tests passed.' : 'Browser tests FAILED.');
     return status;
   } finally {
-    await server.close();
+    await stack.close();
   }
 }
 

@@ -1,5 +1,7 @@
 // A small static file server for the exported web build. Unknown paths without
 // a file extension get index.html, so the app's own routes load on a reload.
+// Given `runtimeConfig` (a function returning the settings), it answers
+// /runtime-config.js itself, so one build can be pointed at any backend.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
@@ -47,8 +49,14 @@ async function fileFor(root, urlPath) {
   return null;
 }
 
+const RUNTIME_CONFIG_PATH = '/runtime-config.js';
+
+function runtimeConfigScript(settings) {
+  return `globalThis.__SERENTIA_RUNTIME_CONFIG__ = Object.freeze(${JSON.stringify(settings)});\n`;
+}
+
 /** Serves `directory` on 127.0.0.1; resolves to its base URL and a `close()`. */
-export async function startStaticServer(directory, { port = 0 } = {}) {
+export async function startStaticServer(directory, { port = 0, runtimeConfig } = {}) {
   const root = resolve(directory);
   const server = createServer(async (request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -56,6 +64,14 @@ export async function startStaticServer(directory, { port = 0 } = {}) {
       return;
     }
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    if (runtimeConfig !== undefined && path === RUNTIME_CONFIG_PATH) {
+      response.writeHead(200, {
+        'Content-Type': contentTypes['.js'],
+        'Cache-Control': 'no-store',
+      });
+      response.end(request.method === 'HEAD' ? undefined : runtimeConfigScript(runtimeConfig()));
+      return;
+    }
     const file = await fileFor(root, path);
     if (file === null) {
       response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');

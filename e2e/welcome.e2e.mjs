@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { appUrl, launchChromium, saveScreenshot } from './browser.mjs';
+import { launchChromium, openApp, saveScreenshot } from './journey.mjs';
 
 const welcomeTexts = [
   'SERENTIA',
@@ -23,18 +23,10 @@ after(async () => {
   await browser?.close();
 });
 
-/** Opens the app in a fresh profile whose local storage holds `stored`. */
-async function openApp(stored = {}) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  await context.addInitScript((entries) => {
-    for (const [key, value] of Object.entries(entries)) window.localStorage.setItem(key, value);
-  }, stored);
-  const page = await context.newPage();
-  const pageErrors = [];
-  page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(appUrl());
-  await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
-  return { context, page, pageErrors };
+async function openWelcome(options) {
+  const app = await openApp(browser, options);
+  await app.page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
+  return app;
 }
 
 async function backgroundOf(page) {
@@ -44,7 +36,7 @@ async function backgroundOf(page) {
 }
 
 test('a fresh install opens on the welcome screen in the light theme', async () => {
-  const { context, page, pageErrors } = await openApp();
+  const { page, pageErrors, close } = await openWelcome();
   try {
     for (const text of welcomeTexts) {
       await page.getByText(text, { exact: true }).waitFor();
@@ -63,12 +55,12 @@ test('a fresh install opens on the welcome screen in the light theme', async () 
     await saveScreenshot(page, 'welcome-light');
     assert.deepEqual(pageErrors, []);
   } finally {
-    await context.close();
+    await close();
   }
 });
 
 test('with dark mode stored it opens in the dark theme', async () => {
-  const { context, page, pageErrors } = await openApp({ 'dark-mode-key': 'true' });
+  const { page, pageErrors, close } = await openWelcome({ theme: 'dark' });
   try {
     assert.equal(await backgroundOf(page), 'rgb(34, 36, 49)');
     const guestColour = await page
@@ -78,6 +70,6 @@ test('with dark mode stored it opens in the dark theme', async () => {
     await saveScreenshot(page, 'welcome-dark');
     assert.deepEqual(pageErrors, []);
   } finally {
-    await context.close();
+    await close();
   }
 });

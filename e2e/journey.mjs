@@ -1,0 +1,202 @@
+// What a browser journey calls: the app in a fresh phone-sized profile, its
+// local store, the reference backend (stop, start, reset, its records) and the
+// Authentication emulator (accounts, password-reset e-mails). The stack itself
+// is started by e2e/run.mjs (e2e/stack.mjs); see e2e/README.md.
+import { after } from 'node:test';
+
+import { appUrl } from './browser.mjs';
+
+export { launchChromium, saveScreenshot } from './browser.mjs';
+
+function stackSettings() {
+  const text = process.env.E2E_STACK;
+  if (!text) throw new Error('E2E_STACK is not set: run the browser tests through e2e/run.mjs');
+  return JSON.parse(text);
+}
+
+/** The running stack: appUrl, backendUrl, emulatorHost, and the backend's seed data. */
+export const stack = stackSettings();
+
+/** The seeded members, invitation codes, the members' password and the app's API account. */
+export const seed = stack.seed;
+
+export const PHONE_VIEWPORT = { width: 390, height: 844 };
+
+/** Local-store entries of the dark or the light theme. */
+const themeEntries = { dark: { 'dark-mode-key': 'true' }, light: { 'dark-mode-key': 'false' } };
+
+function storedText(value) {
+  return typeof value === 'string' ? value : JSON.stringify(value);
+}
+
+/**
+ * Opens the app in a fresh browser context at phone size.
+ * `stored`: local-store entries set before the app starts; a text is stored as it
+ *   stands (the store keeps JSON texts: 'true', '"abc"'), any other value as its JSON.
+ * `theme`: 'light' or 'dark' (stored, and the page's colour scheme).
+ * `path`: where to open, '/' by default.
+ * `contextOptions`: more Playwright context options (permissions, geolocation, …).
+ * Resolves to { context, page, pageErrors, close() }; `pageErrors` collects the
+ * messages of uncaught page errors.
+ */
+export async function openApp(browser, { stored = {}, theme, path = '/', contextOptions } = {}) {
+  const context = await browser.newContext({
+    viewport: PHONE_VIEWPORT,
+    ...(theme === undefined ? {} : { colorScheme: theme }),
+    ...contextOptions,
+  });
+  const entries = Object.fromEntries(
+    Object.entries({ ...(theme === undefined ? {} : themeEntries[theme]), ...stored }).map(
+      ([key, value]) => [key, storedText(value)],
+    ),
+  );
+  // Only into the first document of the context: a reload shows what the app kept.
+  await context.addInitScript((initial) => {
+    if (window.sessionStorage.getItem('e2e-store-loaded') !== null) return;
+    window.sessionStorage.setItem('e2e-store-loaded', '1');
+    for (const [key, value] of Object.entries(initial)) window.localStorage.setItem(key, value);
+  }, entries);
+  const page = await context.newPage();
+  const pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(new URL(path, appUrl()).href);
+  return { context, page, pageErrors, close: () => context.close() };
+}
+
+/** The app's local store as it is now: each key with its JSON value decoded (a text when not JSON). */
+export async function readStore(page) {
+  const texts = await page.evaluate(() => ({ ...window.localStorage }));
+  return Object.fromEntries(
+    Object.entries(texts).map(([key, text]) => {
+      try {
+        return [key, JSON.parse(text)];
+      } catch {
+        return [key, text];
+      }
+    }),
+  );
+}
+
+/**
+ * Polls `probe` until it returns something other than undefined, null or false,
+ * and resolves to that; fails after `timeout` ms with `message`.
+ */
+export async function waitUntil(probe, { timeout = 10_000, interval = 50, message } = {}) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined && value !== null && value !== false) return value;
+    if (Date.now() > deadline) {
+      throw new Error(message ?? `condition not met within ${timeout} ms`);
+    }
+    await new Promise((wake) => setTimeout(wake, interval));
+  }
+}
+
+/** The stored value of `key` once `accept(value)` holds (default: once the key is there). */
+export function waitForStored(page, key, accept = (value) => value !== undefined, options = {}) {
+  return waitUntil(
+    async () => {
+      const store = await readStore(page);
+      return accept(store[key]) ? { value: store[key] } : undefined;
+    },
+    { message: `local store "${key}" not as expected`, ...options },
+  ).then(({ value }) => value);
+}
+
+async function control(method, path) {
+  const response = await fetch(`${stack.controlUrl}${path}`, { method });
+  if (response.status === 404 && method === 'GET') return undefined;
+  const body = await response.json();
+  if (!response.ok) throw new Error(`stack ${method} ${path}: ${body?.error ?? response.status}`);
+  return body;
+}
+
+/** The reference backend of this run. */
+export const backend = {
+  url: stack.backendUrl,
+  /** Stops it: nothing listens on its port until `start()`. */
+  stop: () => control('POST', '/backend/stop'),
+  /** Starts it again on the same port, with the data it had; does nothing when it runs. */
+  start: () => control('POST', '/backend/start'),
+  /** Back to the seed data only (every customer, text, alarm and used code gone). */
+  reset: () => control('POST', '/backend/reset'),
+  /** Runs `body` with the backend stopped, and starts it again whatever happens. */
+  async whileStopped(body) {
+    await backend.stop();
+    try {
+      return await body();
+    } finally {
+      await backend.start();
+    }
+  },
+  /** Every text and alarm it was asked to send, newest first: { sms: [...], alarms: [...] }. */
+  messages: () => control('GET', '/backend/messages'),
+  /** The stored customer of an installation code: { id, memberId, record }, or undefined. */
+  customer: (appCode) =>
+    control('GET', `/backend/customer?app_code=${encodeURIComponent(appCode)}`),
+  /** An invitation code: { code, memberId, maxGuests, used }, or undefined. */
+  sharedCode: (code) => control('GET', `/backend/shared-code?code=${encodeURIComponent(code)}`),
+  /** A member by e-mail (without the password hash), or undefined. */
+  member: (email) => control('GET', `/backend/member?email=${encodeURIComponent(email)}`),
+};
+
+// A file that stopped the backend and failed before starting it again must not
+// leave it down for the files after it.
+after(() => backend.start());
+
+const EMULATOR_PROJECT = 'demo-serentia';
+
+async function emulatorCall(method, path, body) {
+  const response = await fetch(`http://${stack.emulatorHost}${path}`, {
+    method,
+    headers: { 'Content-Type': 'application/json', Authorization: 'Bearer owner' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`emulator ${method} ${path}: ${response.status} ${text}`);
+  return text === '' ? null : JSON.parse(text);
+}
+
+const accountsPath = `/identitytoolkit.googleapis.com/v1/projects/${EMULATOR_PROJECT}/accounts`;
+
+/** The Authentication emulator of this run. */
+export const emulator = {
+  host: stack.emulatorHost,
+  /** Creates an e-mail account; `extra` may add displayName, emailVerified, … Resolves to { localId, email }. */
+  async createAccount(email, password, extra = {}) {
+    const created = await emulatorCall('POST', accountsPath, { email, password, ...extra });
+    return { localId: created.localId, email };
+  },
+  async disableAccount({ localId }) {
+    await emulatorCall('POST', `${accountsPath}:update`, { localId, disableUser: true });
+  },
+  /** Removes every account. */
+  async deleteAllAccounts() {
+    await emulatorCall('DELETE', `/emulator/v1/projects/${EMULATOR_PROJECT}/accounts`);
+  },
+  /** The accounts that exist now: [{ localId, email, displayName, … }]. */
+  async accounts() {
+    const listed = await emulatorCall('POST', `${accountsPath}:query`, {});
+    return listed.userInfo ?? [];
+  },
+  /** With it on, a wrong password and an unknown e-mail get the same answer. */
+  async setEmailPrivacy(enabled) {
+    await emulatorCall('PATCH', `/emulator/v1/projects/${EMULATOR_PROJECT}/config`, {
+      emailPrivacyConfig: { enableImprovedEmailPrivacy: enabled },
+    });
+  },
+  /** The password-reset e-mails sent so far: [{ email, oobCode, oobLink }]. */
+  async passwordResetEmails() {
+    const listed = await emulatorCall('GET', `/emulator/v1/projects/${EMULATOR_PROJECT}/oobCodes`);
+    return listed.oobCodes.filter((code) => code.requestType === 'PASSWORD_RESET');
+  },
+};
+
+let emailCount = 0;
+
+/** An e-mail address no other test of this run uses. */
+export function uniqueEmail(label = 'persona') {
+  emailCount += 1;
+  return `${label}-${process.pid}-${emailCount}@e2e.serentia.local`;
+}

@@ -1,0 +1,128 @@
+// The served web build reaches the run's own backend and Authentication
+// emulator, and the stack's switches and records do what journeys rely on.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import {
+  backend,
+  emulator,
+  launchChromium,
+  openApp,
+  readStore,
+  seed,
+  uniqueEmail,
+} from './journey.mjs';
+
+let browser;
+
+before(async () => {
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+/** In the page: the API token request, then one SMS sent with it; what each answered. */
+function sendSmsFromPage(page, text) {
+  return page.evaluate(
+    async ({ backendUrl, apiAccount, text }) => {
+      try {
+        const query = `?&email=${encodeURIComponent(apiAccount.email)}&password=${encodeURIComponent(apiAccount.password)}`;
+        const tokenAnswer = await fetch(`${backendUrl}/api/login_sanctum${query}`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        });
+        const { access_token: token } = await tokenAnswer.json();
+        const smsAnswer = await fetch(`${backendUrl}/api/sms`, {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            Accept: 'application/json',
+            Authorization: `Bearer ${token}`,
+          },
+          body: JSON.stringify({ app_id: 'ar.com.serentia.app', phone: '+5491122334455', text }),
+        });
+        return { status: smsAnswer.status };
+      } catch (error) {
+        return { failed: String(error) };
+      }
+    },
+    { backendUrl: backend.url, apiAccount: seed.apiAccount, text },
+  );
+}
+
+test('the build is pointed at this run’s backend and emulator, and the page may call both', async () => {
+  const { page, pageErrors, close } = await openApp(browser, {
+    stored: { 'timer-key': 6, 'dark-mode-key': 'true' },
+  });
+  try {
+    const runtime = await page.evaluate(() => globalThis.__SERENTIA_RUNTIME_CONFIG__);
+    assert.deepEqual(runtime, { backendUrl: backend.url, authEmulatorHost: emulator.host });
+    const store = await readStore(page);
+    assert.deepEqual([store['timer-key'], store['dark-mode-key']], [6, true]);
+
+    const text = `Prueba de conexión ${uniqueEmail('sms')}`;
+    assert.deepEqual(await sendSmsFromPage(page, text), { status: 201 });
+    const { sms } = await backend.messages();
+    assert.equal(sms[0].text, text);
+
+    const emulatorAnswer = await page.evaluate(
+      (host) => fetch(`http://${host}/`).then((response) => response.json()),
+      emulator.host,
+    );
+    assert.equal(emulatorAnswer.authEmulator.ready, true);
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    await close();
+  }
+});
+
+test('with the backend stopped the page cannot connect, and it answers again once started', async () => {
+  const { page, close } = await openApp(browser);
+  try {
+    const whileDown = await backend.whileStopped(() => sendSmsFromPage(page, 'no llega'));
+    assert.ok(
+      'failed' in whileDown,
+      `a request reached a stopped backend: ${JSON.stringify(whileDown)}`,
+    );
+    assert.deepEqual(await sendSmsFromPage(page, 'llega'), { status: 201 });
+    assert.equal((await backend.messages()).sms[0].text, 'llega');
+
+    await backend.reset();
+    assert.deepEqual((await backend.messages()).sms, []);
+    assert.equal((await backend.sharedCode('K7Q4')).used, 0);
+    assert.equal((await backend.member(seed.members[0].email)).active, true);
+    assert.equal(await backend.customer('no-such-code'), undefined);
+  } finally {
+    await close();
+  }
+});
+
+test('accounts made in the emulator and password-reset e-mails can be read back', async () => {
+  const email = uniqueEmail();
+  await emulator.createAccount(email, 'Clave#2026');
+  assert.ok((await emulator.accounts()).some((account) => account.email === email));
+
+  const { page, close } = await openApp(browser);
+  try {
+    // What the sign-in library sends for "forgot my password", from the app's origin.
+    const status = await page.evaluate(
+      ({ host, email }) =>
+        fetch(`http://${host}/identitytoolkit.googleapis.com/v1/accounts:sendOobCode?key=demo`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ requestType: 'PASSWORD_RESET', email }),
+        }).then((response) => response.status),
+      { host: emulator.host, email },
+    );
+    assert.equal(status, 200);
+    const sent = await emulator.passwordResetEmails();
+    assert.ok(sent.some((mail) => mail.email === email && mail.oobCode));
+
+    await emulator.deleteAllAccounts();
+    assert.deepEqual(await emulator.accounts(), []);
+  } finally {
+    await close();
+  }
+});
