@@ -152,7 +152,19 @@ export async function startStack(distDirectory) {
   try {
     const modules = await serverModules();
     const emulator = await startAuthEmulator({ port: 0, quiet: true });
-    closers.push(() => emulator.stop());
+    let stopping = false;
+    closers.push(() => {
+      stopping = true;
+      return emulator.stop();
+    });
+    void emulator.exited.then(({ code, signal }) => {
+      if (!stopping) {
+        console.error(
+          `The Authentication emulator on ${emulator.host} ended during the run ` +
+            `(${signal ?? `exit code ${code}`}). Its last output:\n${emulator.output()}`,
+        );
+      }
+    });
     // Anything of the backend that checks sign-in tokens asks this emulator.
     process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
 

@@ -65,7 +65,8 @@ async function isReady(host) {
  * `port`: omitted for the port of firebase.json, 0 for any free port.
  * `dataDir`: accounts are loaded from and saved to this folder (on a clean stop).
  * `quiet`: the emulator's own output is shown only when it fails to start.
- * Resolves to { host, pid, stop() }.
+ * Resolves to { host, pid, exited, output(), stop() }: `exited` settles with { code, signal }
+ * when the emulator ends, `output()` is the end of what it printed (when quiet).
  */
 export async function startAuthEmulator({ port, dataDir, quiet = false } = {}) {
   const { host: address, port: configuredPort } = readSettings().emulators.auth;
@@ -92,13 +93,15 @@ export async function startAuthEmulator({ port, dataDir, quiet = false } = {}) {
     // stop it with a single signal (a second one makes it skip the export).
     detached: true,
   });
-  let startOutput = '';
-  const keep = (chunk) => (startOutput = (startOutput + chunk).slice(-4000));
+  let recentOutput = '';
+  const keep = (chunk) => (recentOutput = (recentOutput + chunk).slice(-4000));
   child.stdout?.on('data', keep);
   child.stderr?.on('data', keep);
   const killOnExit = () => child.kill('SIGTERM');
   process.once('exit', killOnExit);
-  const exited = new Promise((resolveExit) => child.once('exit', resolveExit));
+  const exited = new Promise((resolveExit) =>
+    child.once('exit', (code, signal) => resolveExit({ code, signal })),
+  );
   const cleanUp = () => {
     process.off('exit', killOnExit);
     if (tempConfig !== undefined) rmSync(dirname(tempConfig), { recursive: true, force: true });
@@ -110,19 +113,19 @@ export async function startAuthEmulator({ port, dataDir, quiet = false } = {}) {
       child.kill('SIGTERM');
       await exited;
       cleanUp();
-      throw new Error(`The Authentication emulator did not start on ${host}.\n${startOutput}`);
+      throw new Error(`The Authentication emulator did not start on ${host}.\n${recentOutput}`);
     }
     await new Promise((wake) => setTimeout(wake, 200));
   }
 
-  child.stdout?.off('data', keep).resume();
-  child.stderr?.off('data', keep).resume();
   // One signal only, however often stop() is called: a second one would make
   // the emulator skip saving its accounts.
   let stopped;
   return {
     host,
     pid: child.pid,
+    exited,
+    output: () => recentOutput,
     stop() {
       stopped ??= (async () => {
         if (child.exitCode === null) child.kill('SIGTERM');
