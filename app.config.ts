@@ -2,6 +2,10 @@ import type { ExpoConfig } from 'expo/config';
 
 const ANDROID_PACKAGE = 'ar.com.serentia.app';
 
+/** Shown by iOS when the app first asks for the address book. */
+const CONTACTS_PERMISSION_TEXT =
+  'SERENTIA usa tus contactos sólo para que elijas a quién enviar el SMS de emergencia.';
+
 /** Shown by iOS when the app first asks for the location. */
 const LOCATION_PERMISSION_TEXT =
   'SERENTIA usa tu ubicación sólo para enviarla en el SMS de emergencia a tus contactos.';
@@ -89,6 +93,8 @@ const config: ExpoConfig = {
       // Without it Android 12+ gives the shake detector about five readings a second.
       'HIGH_SAMPLING_RATE_SENSORS',
     ],
+    // The address book is only read, to pick the emergency contacts.
+    blockedPermissions: ['android.permission.WRITE_CONTACTS'],
   },
   web: {
     bundler: 'metro',
@@ -100,6 +106,7 @@ const config: ExpoConfig = {
     ...firebaseNativePlugins,
     ...socialSignInPlugins,
     'expo-notifications',
+    ['expo-contacts', { contactsPermission: CONTACTS_PERMISSION_TEXT }],
     [
       'expo-location',
       {

@@ -8,8 +8,14 @@ import { ThemeNotifierProvider, useTheme } from './components/theme_provider';
 import { useAppFontReady } from './components/use_app_font';
 import { darkTheme, lightTheme, ThemeNotifier } from './models/theme';
 import { _initBackgroundMonitor, monitoringState } from './monitoring';
+import { ContactsScreen } from './screens/contacts_screen';
 import { HomeScreen } from './screens/home_screen';
+import { MedicalDataScreen } from './screens/medical_data_screen';
+import { PermissionScreen } from './screens/permission_screen';
+import { PersonalDataScreen } from './screens/personal_data_screen';
 import { SettingScreen } from './screens/settings_screen';
+import { SleepScreen } from './screens/sleep_screen';
+import { TimerScreen } from './screens/timer_screen';
 import { WelcomeScreen } from './screens/welcome_screen';
 import { kNotificationTask, scheduleTask } from './services/background';
 import { kCustomerKey, LocalStorage } from './services/local_storage';
@@ -21,6 +27,12 @@ export const routes: Record<string, ComponentType> = {
   welcome_screen: WelcomeScreen,
   home_screen: HomeScreen,
   setting_screen: SettingScreen,
+  personal_data_screen: PersonalDataScreen,
+  medical_data_screen: MedicalDataScreen,
+  timer_screen: TimerScreen,
+  sleep_screen: SleepScreen,
+  permission_screen: PermissionScreen,
+  contacts_screen: ContactsScreen,
 };
 
 /** What start-up decides for the first frame. */

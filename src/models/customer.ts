@@ -1,5 +1,5 @@
 import { packageInfo, type PackageInfo } from '../platform/package_info';
-import { Network } from '../services/network';
+import { type BackendResponse, Network } from '../services/network';
 import { Allergy } from './allergy';
 import { type BusinessCustomerData, customerRequestBody } from './customer_api';
 import { generateCustomerCode } from './customer_code';
@@ -138,7 +138,7 @@ export class Customer {
    * record cannot be decoded.
    */
   static async apiCreateCustomer(customer: Customer): Promise<Customer | null> {
-    const response = await Network.post('/api/customers', customerRequestBody(customer));
+    const response = await postCustomer(customer);
     if (response.status !== 201) return null;
     const decoded = response.json() as JsonValue;
     if (!isJsonMap(decoded)) throw new TypeError('The customer answer is not a JSON object');
@@ -146,6 +146,16 @@ export class Customer {
     if (data === undefined || data === null) return null;
     if (!isJsonMap(data)) throw new TypeError('The stored customer is not a JSON object');
     return Customer.fromJson(data);
+  }
+
+  /**
+   * Sends the whole record to the backend, as `apiCreateCustomer` does, for a
+   * profile save that keeps its own record: true when the backend stored it
+   * (201), whatever the answer carries; false when it refused it. Fails when
+   * the exchange fails.
+   */
+  static async apiSaveCustomer(customer: Customer): Promise<boolean> {
+    return (await postCustomer(customer)).status === 201;
   }
 
   /** The record's JSON object: all 27 keys in a fixed order, null for an empty field. */
@@ -180,6 +190,10 @@ export class Customer {
       medical_note: this.medicalNote,
     };
   }
+}
+
+function postCustomer(customer: Customer): Promise<BackendResponse> {
+  return Network.post('/api/customers', customerRequestBody(customer));
 }
 
 /** "d/M/yyyy" of the local calendar date, e.g. 4/3/1950. */

@@ -22,6 +22,8 @@ import { notifications } from './notifications';
 import { createDeviceNotifications } from './notifications_device';
 import { packageInfo } from './package_info';
 import { createDevicePackageInfo } from './package_info_device';
+import { permissions } from './permissions';
+import { createDevicePermissions } from './permissions_device';
 import { preferencesStore } from './preferences';
 import { createDevicePreferences } from './preferences_device';
 import { pushMessaging } from './push';
@@ -53,4 +55,5 @@ export function installDevicePlatform(): void {
   pushMessaging.install(createDevicePushMessaging());
   googleSignIn.install(createDeviceGoogleSignIn());
   facebookLogin.install(createDeviceFacebookLogin());
+  permissions.install(createDevicePermissions());
 }

@@ -1,0 +1,262 @@
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
+
+import { withOpacity } from '../models/color';
+import { DialogPage } from './dialog_page';
+import { MyListTitleDivider } from './divider';
+import { AppIcon, chevronRight, type IconData } from './icon';
+import { MyLargeListTile } from './listTile';
+import type { ModalPresenter } from './modal_presenter';
+import { OutlinedTextField } from './outlined_text_field';
+import { useTheme } from './theme_provider';
+
+/** One choice of a picker: the value it stands for and the title it shows. */
+export interface Choice<V> {
+  value: V;
+  title: string;
+}
+
+const radioOn: IconData = { name: 'dot-circle', set: 'regular' };
+const radioOff: IconData = { name: 'circle', set: 'regular' };
+
+interface SingleChoiceTileProps<V> {
+  title: string;
+  leadingIcon: IconData;
+  choices: Choice<V>[];
+  /** The chosen value; null when nothing is chosen. */
+  value: V | null;
+  /** While true the tile is a progress indicator: its first value is still being read. */
+  loading: boolean;
+  onChanged: (value: V) => void;
+  presenter: ModalPresenter;
+  testID?: string;
+}
+
+/**
+ * A two-line tile showing the chosen choice (or "Seleccionar"); a tap opens a
+ * pop-up list of radio buttons, and a tap on a choice applies it and closes it.
+ */
+export function SingleChoicePickerTile<V>({
+  title,
+  leadingIcon,
+  choices,
+  value,
+  loading,
+  onChanged,
+  presenter,
+  testID,
+}: SingleChoiceTileProps<V>) {
+  const theme = useTheme();
+  if (loading) {
+    return (
+      <View style={styles.loading} testID={testID} accessibilityLabel={`${title}: Cargando...`}>
+        <ActivityIndicator color={theme.accentColor} />
+      </View>
+    );
+  }
+  const chosen = choices.find((choice) => choice.value === value);
+  const open = async () => {
+    const picked = await presenter.present<V>(
+      (finish) => (
+        <SingleChoiceDialog title={title} choices={choices} value={value} finish={finish} />
+      ),
+      { dismissible: true },
+    );
+    if (picked !== null) onChanged(picked);
+  };
+  return (
+    <MyLargeListTile
+      leadingIconData={leadingIcon}
+      title={title}
+      subtitle={chosen?.title ?? 'Seleccionar'}
+      trailingIconData={chevronRight}
+      onPressed={() => void open()}
+      testID={testID}
+    />
+  );
+}
+
+function SingleChoiceDialog<V>({
+  title,
+  choices,
+  value,
+  finish,
+}: {
+  title: string;
+  choices: Choice<V>[];
+  value: V | null;
+  finish: (value: V | null) => void;
+}) {
+  const theme = useTheme();
+  return (
+    <DialogPage title={title} onBack={() => finish(null)} testID="single-choice-dialog">
+      <ScrollView style={styles.list} accessibilityRole="radiogroup">
+        {choices.map((choice) => {
+          const selected = choice.value === value;
+          return (
+            <Pressable
+              key={choice.title}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected }}
+              onPress={() => finish(choice.value)}
+              android_ripple={{ color: theme.textSelectionColor }}
+              style={styles.choiceRow}
+            >
+              <AppIcon
+                icon={selected ? radioOn : radioOff}
+                size={22}
+                color={selected ? theme.toggleableActiveColor : theme.textTheme.caption.color}
+              />
+              <Text style={[theme.textTheme.caption, styles.choiceTitle]}>{choice.title}</Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+    </DialogPage>
+  );
+}
+
+interface MultiChoiceTileProps<V> {
+  title: string;
+  leadingIcon: IconData;
+  choices: Choice<V>[];
+  values: V[];
+  /** While true the tile reads "Cargando...": its choices are still being fetched. */
+  loading: boolean;
+  onConfirmed: (values: V[]) => void;
+  presenter: ModalPresenter;
+  testID?: string;
+}
+
+/**
+ * A two-line tile listing the chosen titles (or "Ninguna"); a tap opens a full
+ * page of switches with a search field, and the chosen set applies only on confirm.
+ */
+export function MultiChoicePickerTile<V>({
+  title,
+  leadingIcon,
+  choices,
+  values,
+  loading,
+  onConfirmed,
+  presenter,
+  testID,
+}: MultiChoiceTileProps<V>) {
+  const chosenTitles = choices
+    .filter((choice) => values.includes(choice.value))
+    .map((choice) => choice.title);
+  const subtitle = loading
+    ? 'Cargando...'
+    : chosenTitles.length > 0
+      ? chosenTitles.join(', ')
+      : 'Ninguna';
+  const open = async () => {
+    const confirmed = await presenter.present<V[]>(
+      (finish) => (
+        <MultiChoicePage title={title} choices={choices} initialValues={values} finish={finish} />
+      ),
+      { fullScreen: true },
+    );
+    if (confirmed !== null) onConfirmed(confirmed);
+  };
+  return (
+    <MyLargeListTile
+      leadingIconData={leadingIcon}
+      title={title}
+      subtitle={subtitle}
+      trailingIconData={chevronRight}
+      onPressed={() => void open()}
+      testID={testID}
+    />
+  );
+}
+
+function MultiChoicePage<V>({
+  title,
+  choices,
+  initialValues,
+  finish,
+}: {
+  title: string;
+  choices: Choice<V>[];
+  initialValues: V[];
+  finish: (values: V[] | null) => void;
+}) {
+  const theme = useTheme();
+  const [chosen, setChosen] = useState<V[]>(initialValues);
+  const [search, setSearch] = useState('');
+  const needle = search.trim().toLocaleLowerCase('es');
+  const shown = choices.filter((choice) => choice.title.toLocaleLowerCase('es').includes(needle));
+  const toggle = (value: V, on: boolean) =>
+    setChosen((present) =>
+      on
+        ? [...present.filter((kept) => kept !== value), value]
+        : present.filter((v) => v !== value),
+    );
+  return (
+    <DialogPage
+      title={title}
+      onBack={() => finish(null)}
+      onConfirm={() => finish(choices.map((c) => c.value).filter((v) => chosen.includes(v)))}
+      style={styles.fullPage}
+      testID="multi-choice-page"
+    >
+      <OutlinedTextField
+        testID="multi-choice-search"
+        hint="Buscar..."
+        value={search}
+        onChangeText={setSearch}
+        accentColor={theme.accentColor}
+      />
+      <ScrollView style={styles.switches}>
+        {shown.map((choice) => {
+          const on = chosen.includes(choice.value);
+          return (
+            <View key={choice.title}>
+              <Pressable
+                accessibilityRole="switch"
+                accessibilityState={{ checked: on }}
+                accessibilityLabel={choice.title}
+                onPress={() => toggle(choice.value, !on)}
+                style={[
+                  styles.choiceRow,
+                  on && { backgroundColor: withOpacity(theme.accentColor, 0.12) },
+                ]}
+              >
+                <Text style={[theme.textTheme.caption, styles.choiceTitle]}>{choice.title}</Text>
+                <Switch
+                  value={on}
+                  onValueChange={(next) => toggle(choice.value, next)}
+                  thumbColor={on ? theme.toggleableActiveColor : undefined}
+                  trackColor={{
+                    true: withOpacity(theme.toggleableActiveColor, 0.5),
+                    false: '#9E9E9E',
+                  }}
+                  importantForAccessibility="no"
+                />
+              </Pressable>
+              <MyListTitleDivider />
+            </View>
+          );
+        })}
+      </ScrollView>
+    </DialogPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { minHeight: 72, alignItems: 'center', justifyContent: 'center' },
+  list: { maxHeight: 420 },
+  choiceRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 8 },
+  choiceTitle: { flex: 1, marginHorizontal: 12 },
+  fullPage: { flex: 1, maxWidth: undefined },
+  switches: { flex: 1, marginTop: 12 },
+});

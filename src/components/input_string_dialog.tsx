@@ -1,0 +1,133 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ValidationMixin } from '../utils/validation';
+import { DialogPage } from './dialog_page';
+import type { ModalPresenter } from './modal_presenter';
+import { OutlinedTextField } from './outlined_text_field';
+
+/** The two texts of the two-field dialog, first then second. */
+export type TwoStrings = [string, string];
+
+/** Text-entry dialogs of the profile screens; each resolves with null when left by the back action. */
+export interface TextEntryDialogs {
+  inputStringDialog(title: string, text: string, accentColor: string): Promise<string | null>;
+  inputTwoStringDialog(
+    firstLabel: string,
+    firstText: string,
+    secondLabel: string,
+    secondText: string,
+    accentColor: string,
+  ): Promise<TwoStrings | null>;
+}
+
+/** The dialogs drawn through a screen's modal presenter; a tap outside them does not close them. */
+export class InputStringDialog implements TextEntryDialogs {
+  constructor(private readonly presenter: ModalPresenter) {}
+
+  inputStringDialog(title: string, text: string, accentColor: string): Promise<string | null> {
+    return this.presenter.present<string>((finish) => (
+      <OneStringDialog title={title} initialText={text} accentColor={accentColor} finish={finish} />
+    ));
+  }
+
+  inputTwoStringDialog(
+    firstLabel: string,
+    firstText: string,
+    secondLabel: string,
+    secondText: string,
+    accentColor: string,
+  ): Promise<TwoStrings | null> {
+    return this.presenter.present<TwoStrings>((finish) => (
+      <TwoStringDialog
+        labels={[firstLabel, secondLabel]}
+        initialTexts={[firstText, secondText]}
+        accentColor={accentColor}
+        finish={finish}
+      />
+    ));
+  }
+}
+
+function OneStringDialog({
+  title,
+  initialText,
+  accentColor,
+  finish,
+}: {
+  title: string;
+  initialText: string;
+  accentColor: string;
+  finish: (text: string | null) => void;
+}) {
+  const [text, setText] = useState(initialText);
+  return (
+    <DialogPage
+      title={title}
+      onBack={() => finish(null)}
+      onConfirm={() => finish(text)}
+      testID="input-string-dialog"
+    >
+      <OutlinedTextField
+        testID="input-string-field"
+        value={text}
+        onChangeText={setText}
+        hint={title}
+        accentColor={accentColor}
+        autoFocus
+        multiline
+        height={220}
+      />
+    </DialogPage>
+  );
+}
+
+function TwoStringDialog({
+  labels,
+  initialTexts,
+  accentColor,
+  finish,
+}: {
+  labels: TwoStrings;
+  initialTexts: TwoStrings;
+  accentColor: string;
+  finish: (texts: TwoStrings | null) => void;
+}) {
+  const [texts, setTexts] = useState<TwoStrings>(initialTexts);
+  const [errors, setErrors] = useState<(string | null)[]>([null, null]);
+  const confirm = () => {
+    const found = texts.map(ValidationMixin.textValidator);
+    setErrors(found);
+    if (found.every((error) => error === null)) finish(texts);
+  };
+  return (
+    <DialogPage
+      title={`${labels[0]} y ${labels[1]}`}
+      onBack={() => finish(null)}
+      onConfirm={confirm}
+      testID="input-two-string-dialog"
+    >
+      <View style={styles.form}>
+        {labels.map((label, index) => (
+          <OutlinedTextField
+            key={label}
+            testID={`input-two-string-field-${index}`}
+            label={label}
+            hint={label}
+            value={texts[index]}
+            onChangeText={(text) =>
+              setTexts((present) => (index === 0 ? [text, present[1]] : [present[0], text]))
+            }
+            accentColor={accentColor}
+            errorText={errors[index]}
+            autoFocus={index === 0}
+          />
+        ))}
+      </View>
+    </DialogPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 16 },
+});

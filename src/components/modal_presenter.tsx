@@ -1,0 +1,100 @@
+import { type ReactElement, useEffect, useState } from 'react';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+
+import { ChangeNotifier } from '../utils/change_notifier';
+import { useChangeNotifier } from './use_change_notifier';
+
+/** Builds a modal's content; `finish` closes it with a result, or with null for "nothing chosen". */
+export type ModalBuilder<T> = (finish: (result: T | null) => void) => ReactElement;
+
+interface OpenModal {
+  content: ReactElement;
+  /** Closes on a tap outside the content (pickers), or only through the content (dialogs). */
+  dismissible: boolean;
+  /** Covers the whole screen instead of floating in its middle. */
+  fullScreen: boolean;
+  finish: (result: null) => void;
+}
+
+/**
+ * The modals of one screen, one at a time: each `present` opens one and
+ * resolves with what it was closed with. The back action closes it with null.
+ */
+export class ModalPresenter extends ChangeNotifier {
+  private open: OpenModal | null = null;
+
+  get current(): OpenModal | null {
+    return this.open;
+  }
+
+  present<T>(
+    build: ModalBuilder<T>,
+    options: { dismissible?: boolean; fullScreen?: boolean } = {},
+  ): Promise<T | null> {
+    this.dismiss();
+    return new Promise<T | null>((resolve) => {
+      const modal: OpenModal = {
+        dismissible: options.dismissible ?? false,
+        fullScreen: options.fullScreen ?? false,
+        finish: (result) => close(result),
+        content: <></>,
+      };
+      const close = (result: T | null) => {
+        if (this.open !== modal) return;
+        this.open = null;
+        this.notifyListeners();
+        resolve(result);
+      };
+      modal.content = build(close);
+      this.open = modal;
+      this.notifyListeners();
+    });
+  }
+
+  /** Closes the open modal, if any, as if nothing had been chosen. */
+  dismiss(): void {
+    this.open?.finish(null);
+  }
+}
+
+/** The calling screen's modal presenter, its open modal closed when the screen goes away. */
+export function useModalPresenter(): ModalPresenter {
+  const [presenter] = useState(() => new ModalPresenter());
+  useEffect(() => () => presenter.dismiss(), [presenter]);
+  return presenter;
+}
+
+/** Draws the presenter's open modal over the whole screen; place it last in the screen. */
+export function ModalHost({ presenter }: { presenter: ModalPresenter }) {
+  useChangeNotifier(presenter);
+  const open = presenter.current;
+  return (
+    <Modal
+      transparent
+      visible={open !== null}
+      animationType="fade"
+      onRequestClose={() => presenter.dismiss()}
+    >
+      <View style={[styles.barrier, open?.fullScreen === true && styles.fullScreen]}>
+        {open?.dismissible === true && (
+          <Pressable
+            accessibilityLabel="Cerrar"
+            style={StyleSheet.absoluteFill}
+            onPress={() => presenter.dismiss()}
+          />
+        )}
+        {open?.content}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  fullScreen: { padding: 0, justifyContent: 'flex-start' },
+});

@@ -1,0 +1,60 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { type AppBarAction, MyAppBar } from './app_bar';
+import { BusyOverlay } from './busy_overlay';
+import { ModalHost, type ModalPresenter } from './modal_presenter';
+import { SnackBarHost } from './snack_bar';
+import type { SnackBarQueue } from './snack_bar_queue';
+import { useTheme } from './theme_provider';
+
+export interface ScaffoldProps {
+  title: string;
+  appBarActions?: AppBarAction[];
+  /** The scrolling content of the screen. */
+  children: ReactNode;
+  /** Stays at the bottom, below the scrolling content (the screen's action button). */
+  bottom?: ReactNode;
+  busy?: boolean;
+  snackBar?: SnackBarQueue;
+  presenter?: ModalPresenter;
+  testID?: string;
+}
+
+/** A screen's frame: app bar, scrolling body, bottom button, its snack bars and modals. */
+export function Scaffold({
+  title,
+  appBarActions,
+  children,
+  bottom,
+  busy = false,
+  snackBar,
+  presenter,
+  testID,
+}: ScaffoldProps) {
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID={testID}
+      style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]}
+    >
+      <MyAppBar title={title} actions={appBarActions} />
+      <BusyOverlay busy={busy}>
+        <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
+        {bottom !== undefined && (
+          <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>{bottom}</View>
+        )}
+      </BusyOverlay>
+      {snackBar !== undefined && <SnackBarHost queue={snackBar} />}
+      {presenter !== undefined && <ModalHost presenter={presenter} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  content: { flexGrow: 1, paddingVertical: 16 },
+  bottom: { paddingHorizontal: 24, paddingTop: 8 },
+});

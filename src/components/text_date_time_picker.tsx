@@ -1,0 +1,51 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { argb } from '../models/color';
+import { useTheme } from './theme_provider';
+
+const underlineGrey = argb(0xff9e9e9e);
+
+/**
+ * A time shown like a text field that cannot be typed into: the label floats
+ * above the text once there is one; a tap anywhere on it runs `onPressed`.
+ */
+export function TextDateTimePicker({
+  label,
+  text,
+  onPressed,
+  testID,
+}: {
+  label: string;
+  text: string;
+  onPressed: () => void;
+  testID?: string;
+}) {
+  const theme = useTheme();
+  const titleColor = theme.textTheme.headline6.color;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={text === '' ? label : `${label}: ${text}`}
+      accessibilityHint="Abre el selector de hora"
+      testID={testID}
+      onPress={onPressed}
+      style={styles.area}
+    >
+      <View pointerEvents="none" style={styles.field}>
+        {text !== '' && (
+          <Text style={[theme.textTheme.subtitle1, styles.label, { color: titleColor }]}>
+            {label}
+          </Text>
+        )}
+        <Text style={[theme.textTheme.subtitle1, styles.text]}>{text === '' ? ' ' : text}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { alignSelf: 'stretch', paddingHorizontal: 40, paddingVertical: 8 },
+  field: { borderBottomWidth: 1, borderBottomColor: underlineGrey, paddingBottom: 4 },
+  label: { fontSize: 20 },
+  text: { fontSize: 40, textAlign: 'center' },
+});

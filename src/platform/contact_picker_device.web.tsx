@@ -1,0 +1,79 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { DialogPage } from '../components/dialog_page';
+import type { ModalPresenter } from '../components/modal_presenter';
+import { OutlinedTextField } from '../components/outlined_text_field';
+import { useTheme } from '../components/theme_provider';
+import type { ContactPicker, PickedContact } from './contact_picker';
+
+const kRequired = 'Campo obligatorio.';
+
+/** A typed number: a leading "+" at most, digits, and the spaces, hyphens and parentheses people write. */
+export function typedPhoneNumberError(text: string): string | null {
+  if (text.trim() === '') return kRequired;
+  const digits = text.replace(/\D/g, '').length;
+  return /^\+?[\d\s\-()]+$/.test(text.trim()) && digits >= 6
+    ? null
+    : 'Número de teléfono no válido.';
+}
+
+function TypedContactDialog({ finish }: { finish: (contact: PickedContact | null) => void }) {
+  const theme = useTheme();
+  const [fullName, setFullName] = useState('');
+  const [phoneNumber, setPhoneNumber] = useState('');
+  const [errors, setErrors] = useState<[string | null, string | null]>([null, null]);
+  const confirm = () => {
+    const found: [string | null, string | null] = [
+      fullName.trim() === '' ? kRequired : null,
+      typedPhoneNumberError(phoneNumber),
+    ];
+    setErrors(found);
+    if (found[0] === null && found[1] === null) {
+      finish({ fullName: fullName.trim(), phoneNumber: phoneNumber.trim() });
+    }
+  };
+  return (
+    <DialogPage
+      title="Agregar contacto"
+      onBack={() => finish(null)}
+      onConfirm={confirm}
+      testID="typed-contact-dialog"
+    >
+      <View style={styles.form}>
+        <OutlinedTextField
+          testID="typed-contact-name"
+          label="Nombre"
+          hint="Nombre"
+          value={fullName}
+          onChangeText={setFullName}
+          accentColor={theme.textTheme.headline6.color}
+          errorText={errors[0]}
+          autoFocus
+        />
+        <OutlinedTextField
+          testID="typed-contact-number"
+          label="Teléfono"
+          hint="Teléfono"
+          keyboardType="phone-pad"
+          value={phoneNumber}
+          onChangeText={setPhoneNumber}
+          accentColor={theme.textTheme.headline6.color}
+          errorText={errors[1]}
+        />
+      </View>
+    </DialogPage>
+  );
+}
+
+/** A browser has no address book: the user types the contact's name and number. */
+export function createDeviceContactPicker(presenter: ModalPresenter): ContactPicker {
+  return {
+    pickContact: () =>
+      presenter.present<PickedContact>((finish) => <TypedContactDialog finish={finish} />),
+  };
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 16 },
+});

@@ -1,0 +1,29 @@
+import Slider from '@react-native-community/slider';
+
+import type { SliderProps } from './slider';
+
+/** @react-native-community/slider. */
+export function DeviceSlider({
+  minimumValue,
+  maximumValue,
+  value,
+  onValueChange,
+  colors,
+  accessibilityLabel,
+  testID,
+}: SliderProps) {
+  return (
+    <Slider
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      style={{ alignSelf: 'stretch', height: 40 }}
+      minimumValue={minimumValue}
+      maximumValue={maximumValue}
+      value={value}
+      onValueChange={onValueChange}
+      minimumTrackTintColor={colors.activeTrackColor}
+      maximumTrackTintColor={colors.inactiveTrackColor}
+      thumbTintColor={colors.thumbColor}
+    />
+  );
+}

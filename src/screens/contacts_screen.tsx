@@ -1,0 +1,144 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MyFlatButton } from '../components/flat_button';
+import { AppIcon } from '../components/icon';
+import { Scaffold } from '../components/scaffold';
+import { useTheme } from '../components/theme_provider';
+import { argb } from '../models/color';
+import { createDeviceContactPicker } from '../platform/contact_picker_device';
+import { _ContactsScreenState } from './contacts_screen_state';
+import { useController, useScreenKit } from './use_screen';
+
+const subtitleGrey = argb(0xff9e9e9e);
+
+function ContactCard({
+  fullName,
+  phoneNumber,
+  onRemove,
+  index,
+}: {
+  fullName: string;
+  phoneNumber: string;
+  onRemove: () => void;
+  index: number;
+}) {
+  const theme = useTheme();
+  return (
+    <View testID={`contact-${index}`} style={[styles.card, { backgroundColor: theme.cardColor }]}>
+      <AppIcon
+        icon={{ name: 'user-circle', set: 'solid' }}
+        size={30}
+        color={theme.iconTheme.color}
+      />
+      <View style={styles.cardTexts}>
+        <Text style={[theme.textTheme.subtitle1, styles.name]}>{fullName}</Text>
+        <Text style={[theme.textTheme.bodyText2, { color: subtitleGrey }]}>{phoneNumber}</Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Quitar a ${fullName}`}
+        testID={`contact-remove-${index}`}
+        hitSlop={8}
+        onPress={onRemove}
+        style={styles.remove}
+      >
+        <AppIcon
+          icon={{ name: 'trash-alt', set: 'solid' }}
+          size={22}
+          color={theme.iconTheme.color}
+        />
+      </Pressable>
+    </View>
+  );
+}
+
+/** Whom to text: up to three contacts that receive the emergency SMS. */
+export function ContactsScreen() {
+  const kit = useScreenKit();
+  const theme = useTheme();
+  const [services] = useState(() => ({
+    ...kit,
+    contactPicker: createDeviceContactPicker(kit.presenter),
+  }));
+  const state = useController(
+    () => new _ContactsScreenState(kit.onboarding, services),
+    (controller) => void controller._getConfContacts(),
+  );
+  const centred = { textAlign: 'center' } as const;
+
+  return (
+    <Scaffold
+      title="Contactos de emergencia"
+      snackBar={kit.snackBar}
+      presenter={kit.presenter}
+      testID="contacts-screen"
+      bottom={
+        <MyFlatButton
+          label={state.buttonLabel}
+          onPressed={state._onSaveData}
+          testID="contacts-save"
+        />
+      }
+    >
+      <View style={styles.body}>
+        <View>
+          <Text style={[theme.textTheme.headline2, centred]}>¿A quién llamarías</Text>
+          <Text style={[theme.textTheme.headline2, centred]}>en caso de una emergencia?</Text>
+        </View>
+        <Text style={[theme.textTheme.bodyText1, centred]}>
+          Selecciona hasta 3 de tus contactos.
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Agregar contacto"
+          testID="contacts-add"
+          onPress={() => void state.addContact()}
+          style={[styles.add, { backgroundColor: theme.primaryColor }]}
+        >
+          <AppIcon icon={{ name: 'plus', set: 'solid' }} size={24} color="#FFFFFF" />
+        </Pressable>
+        {state._contacts.map((contact, index) => (
+          <ContactCard
+            key={`${String(contact.phoneNumber)}-${index}`}
+            index={index}
+            fullName={String(contact.fullName)}
+            phoneNumber={String(contact.phoneNumber)}
+            onRemove={() => state.removeContact(index)}
+          />
+        ))}
+      </View>
+    </Scaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 16, gap: 16 },
+  add: {
+    alignSelf: 'center',
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    alignItems: 'center',
+    justifyContent: 'center',
+    elevation: 6,
+    shadowColor: '#000000',
+    shadowOpacity: 0.25,
+    shadowRadius: 4,
+    shadowOffset: { width: 0, height: 2 },
+  },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 4,
+    padding: 16,
+    elevation: 2,
+    shadowColor: '#000000',
+    shadowOpacity: 0.15,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  cardTexts: { flex: 1, marginHorizontal: 16 },
+  name: { fontSize: 18, fontWeight: '700' },
+  remove: { padding: 8 },
+});

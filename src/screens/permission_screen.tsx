@@ -1,0 +1,100 @@
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { MyListTitleDivider } from '../components/divider';
+import { MyFlatButton } from '../components/flat_button';
+import { AppIcon } from '../components/icon';
+import { Scaffold } from '../components/scaffold';
+import { useTheme } from '../components/theme_provider';
+import { useChangeNotifier } from '../components/use_change_notifier';
+import { _PermissionScreenState, type _PermissionState } from './permission_screen_state';
+import { useScreenKit } from './use_screen';
+
+const kExplanation =
+  '“Te solicitamos el acceso a los contactos y envío de SMS para enviar el mensaje de ' +
+  'emergencia. El acceso a tu ubicación se utiliza sólo para enviarla en el SMS. El envío de ' +
+  'SMS tiene un costo de parte de tu empresa de telecomunicaciones”';
+
+function PermissionTile({ create }: { create: () => _PermissionState }) {
+  const theme = useTheme();
+  const [tile] = useState(create);
+  useChangeNotifier(tile);
+  useEffect(() => {
+    void tile._listenForPermissionStatus();
+  }, [tile]);
+  const { subtitle, icon, color } = tile.display;
+  return (
+    <>
+      <Pressable
+        testID={`permission-${tile.permission}`}
+        accessibilityRole="button"
+        accessibilityLabel={`${tile.label}: ${subtitle}`}
+        accessibilityHint="Solicita el permiso"
+        onPress={() => void tile.requestPermission()}
+        android_ripple={{ color: theme.textSelectionColor }}
+        style={styles.tile}
+      >
+        <View style={styles.texts}>
+          <Text style={[theme.textTheme.subtitle1, styles.label]}>{tile.label}</Text>
+          <Text style={[theme.textTheme.bodyText2, { color }]}>{subtitle}</Text>
+        </View>
+        <AppIcon icon={icon} size={24} color={color} />
+      </Pressable>
+      <MyListTitleDivider />
+    </>
+  );
+}
+
+/** The runtime permissions the emergency path needs: their state, and a request on a tap. */
+export function PermissionScreen() {
+  const kit = useScreenKit();
+  const theme = useTheme();
+  const [state] = useState(() => new _PermissionScreenState(kit.onboarding, kit));
+  const headline = [theme.textTheme.headline6, styles.centred];
+  return (
+    <Scaffold
+      title="Permisos"
+      testID="permission-screen"
+      appBarActions={[
+        {
+          icon: { name: 'cog', set: 'solid' },
+          accessibilityLabel: 'Abrir los ajustes de la aplicación',
+          onPressed: state.openSettings,
+          testID: 'permission-settings',
+        },
+      ]}
+      bottom={
+        state.onboarding ? (
+          <MyFlatButton label="SIGUIENTE" onPressed={state._onSaveData} testID="permission-next" />
+        ) : undefined
+      }
+    >
+      <View style={styles.headlines}>
+        <Text style={headline}>Para funcionar correctamente,</Text>
+        <Text style={headline}>la app debe tener acceso</Text>
+        <Text style={headline}>a los siguientes permisos:</Text>
+      </View>
+      {state.permissions.map((kind) => (
+        <PermissionTile key={kind} create={() => state.createTile(kind)} />
+      ))}
+      <Text style={[theme.textTheme.bodyText1, styles.centred, styles.explanation]}>
+        {kExplanation}
+      </Text>
+    </Scaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  headlines: { paddingHorizontal: 24, paddingBottom: 16 },
+  centred: { textAlign: 'center' },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingHorizontal: 24,
+    paddingVertical: 8,
+  },
+  texts: { flex: 1 },
+  label: { fontSize: 18, fontWeight: '700' },
+  explanation: { paddingHorizontal: 24, paddingTop: 24 },
+});

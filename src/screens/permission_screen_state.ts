@@ -1,0 +1,133 @@
+import type { IconData } from '../components/icon';
+import { argb } from '../models/color';
+import {
+  type PermissionKind,
+  type Permissions,
+  permissions,
+  type PermissionStatus,
+} from '../platform/permissions';
+import { ChangeNotifier } from '../utils/change_notifier';
+import { debugPrint } from '../utils/debug';
+import type { ScreenServices } from './screen_services';
+
+/** A tile's status: what the platform last said, or not yet asked before its first answer. */
+export type TileStatus = PermissionStatus | 'notAsked';
+
+const kLabels: Record<PermissionKind, string> = {
+  contacts: 'Leer Contactos',
+  sms: 'Enviar SMS',
+  location: 'Ubicación',
+  locationWhenInUse: 'Ubicación',
+  notifications: 'Notificaciones',
+};
+
+export function permissionLabel(kind: PermissionKind): string {
+  return kLabels[kind];
+}
+
+export interface StatusDisplay {
+  subtitle: string;
+  icon: IconData;
+  color: string;
+}
+
+const grey = argb(0xff9e9e9e);
+
+/** Subtitle, icon and colour of a status; refused for good is grey, a plain refusal red. */
+export function statusDisplay(status: TileStatus): StatusDisplay {
+  switch (status) {
+    case 'notAsked':
+    case 'undetermined':
+      return { subtitle: 'Solicitar', icon: { name: 'info-circle', set: 'solid' }, color: grey };
+    case 'granted':
+      return {
+        subtitle: 'Permitido',
+        icon: { name: 'check-circle', set: 'solid' },
+        color: argb(0xff4db6ac),
+      };
+    case 'denied':
+      return {
+        subtitle: 'Denegado',
+        icon: { name: 'times-circle', set: 'solid' },
+        color: argb(0xffd32f2f),
+      };
+    case 'blocked':
+      return { subtitle: 'Denegado', icon: { name: 'times-circle', set: 'solid' }, color: grey };
+  }
+}
+
+/** One permission tile: its last known status, read when the tile is made and after each request. */
+export class _PermissionState extends ChangeNotifier {
+  status: TileStatus = 'notAsked';
+
+  constructor(
+    readonly permission: PermissionKind,
+    private readonly service: Permissions = permissions.get(),
+  ) {
+    super();
+  }
+
+  get label(): string {
+    return permissionLabel(this.permission);
+  }
+
+  get display(): StatusDisplay {
+    return statusDisplay(this.status);
+  }
+
+  async _listenForPermissionStatus(): Promise<void> {
+    try {
+      this.status = await this.service.status(this.permission);
+      this.notifyListeners();
+    } catch (error) {
+      debugPrint('Permission status not read: ', error);
+    }
+  }
+
+  /** Asks the system again, whatever the status: it decides whether to prompt. */
+  readonly requestPermission = async (): Promise<void> => {
+    try {
+      const status = await this.service.request(this.permission);
+      debugPrint('Permission requested: ', `${this.permission} ${status}`);
+      this.status = status;
+      debugPrint('Permission status: ', `${this.permission} ${this.status}`);
+      this.notifyListeners();
+    } catch (error) {
+      debugPrint('Permission not requested: ', error);
+    }
+  };
+}
+
+/** The permissions screen's state: which permissions it lists and where its buttons lead. */
+export class _PermissionScreenState {
+  constructor(
+    readonly onboarding: boolean,
+    private readonly services: ScreenServices,
+    private readonly service: Permissions = permissions.get(),
+  ) {}
+
+  get permissions(): readonly PermissionKind[] {
+    return this.service.needed;
+  }
+
+  createTile(kind: PermissionKind): _PermissionState {
+    return new _PermissionState(kind, this.service);
+  }
+
+  /** Opens the app's page in the system settings, without waiting for it. */
+  readonly openSettings = (): void => {
+    this.service
+      .openSettings()
+      .then((opened) => debugPrint('App Settings opened: ', opened))
+      .catch((error: unknown) => debugPrint('App Settings opened: ', error));
+  };
+
+  /** The button goes on whatever was granted: no permission is required to continue. */
+  readonly _onSaveData = (): void => {
+    if (this.onboarding) {
+      this.services.navigator.push('contacts_screen', true);
+    } else {
+      this.services.navigator.pop();
+    }
+  };
+}

@@ -1,0 +1,19 @@
+import { appFontFamily } from '../components/fonts';
+import type { Theme } from '../models/theme';
+import type { PickerLook } from '../platform/date_time_picker';
+
+/** The picker's cancel action: white on a dark theme, the caption colour on a light one. */
+export function _getCancelButtonColor(theme: Theme): string {
+  return theme.brightness === 'dark' ? '#FFFFFF' : theme.textTheme.caption.color;
+}
+
+/** The date and time pickers in the screen's colours: items in the caption colour, confirm in the title colour. */
+export function pickerLookOf(theme: Theme): PickerLook {
+  return {
+    backgroundColor: theme.scaffoldBackgroundColor,
+    itemColor: theme.textTheme.caption.color,
+    confirmColor: theme.textTheme.headline6.color,
+    cancelColor: _getCancelButtonColor(theme),
+    fontFamily: appFontFamily,
+  };
+}

@@ -1,0 +1,37 @@
+import { Customer } from '../models/customer';
+import { Network } from '../services/network';
+import { kCustomerKey, type LocalStorage } from '../services/local_storage';
+import { debugPrint } from '../utils/debug';
+
+export const kNoConnectionText = 'No se pudo conectar, revise su conexión.';
+export const kSaveFailedText = 'Ocurrió un error, intente nuevamente.';
+
+/**
+ * Sends the profile to the backend and, once the backend has stored it, keeps
+ * it on the phone under "customer-key". Resolves with the message to show when
+ * it was not saved, or null when it was. Never fails.
+ */
+export async function saveProfile(
+  customer: Customer | null,
+  storage: LocalStorage,
+): Promise<string | null> {
+  if (!(await Network.isConnected())) return kNoConnectionText;
+  if (customer === null) {
+    debugPrint('Profile not saved: no customer is stored');
+    return kSaveFailedText;
+  }
+  try {
+    if (!(await Customer.apiSaveCustomer(customer))) {
+      debugPrint('Profile refused by the backend');
+      return kSaveFailedText;
+    }
+  } catch (error) {
+    debugPrint('Profile not sent: ', error);
+    return kSaveFailedText;
+  }
+  storage
+    .save(kCustomerKey, customer)
+    .catch((error: unknown) => debugPrint('Profile not stored: ', error));
+  debugPrint('Customer saved: ', customer.toJson());
+  return null;
+}

@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { MyFlatButton } from '../components/flat_button';
+import { Scaffold } from '../components/scaffold';
+import { TextDateTimePicker } from '../components/text_date_time_picker';
+import { useTheme } from '../components/theme_provider';
+import { createDeviceDateTimePicker } from '../platform/date_time_picker_device';
+import { _SleepScreenState } from './sleep_screen_state';
+import { useController, useScreenKit } from './use_screen';
+
+/** When the user sleeps: the daily window in which the movement check stays quiet. */
+export function SleepScreen() {
+  const kit = useScreenKit();
+  const theme = useTheme();
+  const [services] = useState(() => ({
+    ...kit,
+    pickers: createDeviceDateTimePicker(kit.presenter),
+  }));
+  const state = useController(
+    () => new _SleepScreenState(kit.onboarding, services),
+    (controller) => void controller._getConfSleepValues(),
+  );
+  const centred = { textAlign: 'center' } as const;
+
+  return (
+    <Scaffold
+      title="Horario de Sueño"
+      presenter={kit.presenter}
+      testID="sleep-screen"
+      bottom={
+        <MyFlatButton label={state.buttonLabel} onPressed={state._onSaveData} testID="sleep-save" />
+      }
+    >
+      <View style={styles.body}>
+        <View>
+          <Text style={[theme.textTheme.headline2, centred]}>¿En qué horario</Text>
+          <Text style={[theme.textTheme.headline2, centred]}>sueles ir a dormir?</Text>
+        </View>
+        <View>
+          <Text style={[theme.textTheme.bodyText1, centred]}>
+            En el horario de sueño la aplicación
+          </Text>
+          <Text style={[theme.textTheme.bodyText1, centred]}>quedará en modo reposo.</Text>
+        </View>
+        <TextDateTimePicker
+          label="Desde"
+          text={state._sleepStartText}
+          onPressed={state.pickStart}
+          testID="sleep-start"
+        />
+        <TextDateTimePicker
+          label="Hasta"
+          text={state._sleepEndText}
+          onPressed={state.pickEnd}
+          testID="sleep-end"
+        />
+      </View>
+    </Scaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 24, gap: 28 },
+});

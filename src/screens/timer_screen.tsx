@@ -1,0 +1,63 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { MyFlatButton } from '../components/flat_button';
+import { Scaffold } from '../components/scaffold';
+import { SmsBubble } from '../components/sms_bubble';
+import { useTheme } from '../components/theme_provider';
+import { DeviceSlider } from '../platform/slider_device';
+import { _TimerScreenState, kMaximumHours, kMinimumHours } from './timer_screen_state';
+import { useController, useScreenKit } from './use_screen';
+
+/** How many hours of stillness raise the alert, and what the contacts would then receive. */
+export function TimerScreen() {
+  const kit = useScreenKit();
+  const theme = useTheme();
+  const state = useController(
+    () => new _TimerScreenState(kit.onboarding, kit),
+    (controller) => controller.start(),
+  );
+  const centred = { textAlign: 'center' } as const;
+
+  return (
+    <Scaffold
+      title="Tiempo de chequeo"
+      testID="timer-screen"
+      bottom={
+        <MyFlatButton label={state.buttonLabel} onPressed={state._onSaveData} testID="timer-save" />
+      }
+    >
+      <View style={styles.body}>
+        <View>
+          <Text style={[theme.textTheme.headline2, centred]}>¿Cada cuántas horas revisamos</Text>
+          <Text style={[theme.textTheme.headline2, centred]}>que todo esté bien?</Text>
+        </View>
+        <Text style={theme.textTheme.bodyText1}>Si tu teléfono no se mueve durante:</Text>
+        <Text
+          accessibilityRole="header"
+          testID="timer-hours"
+          style={[theme.textTheme.headline5, centred]}
+        >
+          {state.hoursText}
+        </Text>
+        <DeviceSlider
+          testID="timer-slider"
+          accessibilityLabel="Horas sin movimiento"
+          minimumValue={kMinimumHours}
+          maximumValue={kMaximumHours}
+          value={state._hours}
+          onValueChange={state.setSliderPosition}
+          colors={theme.sliderTheme}
+        />
+        <Text style={theme.textTheme.bodyText1}>
+          Te lo haremos sonar por 3 veces, en un período corto de tiempo. Si no lo agitas, le
+          enviaremos un SMS con el siguiente texto a tus contactos de emergencia:
+        </Text>
+        <SmsBubble text={state.smsPreview} testID="timer-sms-preview" />
+      </View>
+    </Scaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { paddingHorizontal: 24, gap: 20 },
+});
