@@ -1,0 +1,115 @@
+import { FakeDebugLog } from '../../test/fakes/debug_log';
+import { fakeScreenServices } from '../../test/fakes/navigator';
+import { FakePermissions } from '../../test/fakes/permissions';
+import { debugLog } from '../platform/debug_log';
+import { neededPermissions, type PermissionKind } from '../platform/permissions';
+import {
+  _PermissionScreenState,
+  _PermissionState,
+  permissionLabel,
+  statusDisplay,
+  type TileStatus,
+} from './permission_screen_state';
+
+let log: FakeDebugLog;
+
+beforeEach(() => {
+  log = new FakeDebugLog();
+  debugLog.install(log);
+});
+
+const labelsOf = (kinds: PermissionKind[]) => kinds.map(permissionLabel);
+
+describe('the permissions a platform lists', () => {
+  it.each([
+    ['Android 12', 'android', 32, ['Leer Contactos', 'Ubicación', 'Enviar SMS']],
+    ['Android 13', 'android', 33, ['Leer Contactos', 'Ubicación', 'Enviar SMS', 'Notificaciones']],
+    ['iOS', 'ios', null, ['Leer Contactos', 'Ubicación', 'Notificaciones']],
+    ['a browser', 'web', null, ['Leer Contactos', 'Ubicación', 'Notificaciones']],
+  ] as const)('%s: %j', (_name, os, apiLevel, labels) => {
+    expect(labelsOf(neededPermissions(os, apiLevel))).toEqual(labels);
+  });
+
+  it('asks iOS for the location only while the app is in use', () => {
+    expect(neededPermissions('ios')).toContain('locationWhenInUse');
+  });
+});
+
+describe('statusDisplay', () => {
+  it.each<[TileStatus, string, string, string]>([
+    ['notAsked', 'Solicitar', 'info-circle', '#9E9E9E'],
+    ['undetermined', 'Solicitar', 'info-circle', '#9E9E9E'],
+    ['granted', 'Permitido', 'check-circle', '#4DB6AC'],
+    ['denied', 'Denegado', 'times-circle', '#D32F2F'],
+    ['blocked', 'Denegado', 'times-circle', '#9E9E9E'],
+  ])('%s reads "%s" with a %s icon in %s', (status, subtitle, icon, color) => {
+    expect(statusDisplay(status)).toEqual({ subtitle, icon: { name: icon, set: 'solid' }, color });
+  });
+});
+
+describe('_PermissionState', () => {
+  it('on a fresh installation reads "Solicitar" before and after its status arrives', async () => {
+    const tile = new _PermissionState('contacts', new FakePermissions());
+    expect(tile.display.subtitle).toBe('Solicitar');
+    await tile._listenForPermissionStatus();
+    expect(tile.status).toBe('undetermined');
+    expect(tile.display.subtitle).toBe('Solicitar');
+  });
+
+  it.each([
+    ['denies the prompt', 'denied', 'Denegado', '#D32F2F'],
+    ['grants it', 'granted', 'Permitido', '#4DB6AC'],
+    ['had refused it for good', 'blocked', 'Denegado', '#9E9E9E'],
+  ] as const)('a tap when the user %s shows "%s"', async (_case, answer, subtitle, color) => {
+    const service = new FakePermissions();
+    service.answers.set('contacts', answer);
+    const tile = new _PermissionState('contacts', service);
+    await tile._listenForPermissionStatus();
+    await tile.requestPermission();
+    expect(service.requests).toEqual(['contacts']);
+    expect(tile.display).toMatchObject({ subtitle, color });
+  });
+
+  it('asks again on a tap whatever the status, and keeps it when the request fails', async () => {
+    const service = new FakePermissions();
+    service.statuses.set('sms', 'granted');
+    const tile = new _PermissionState('sms', service);
+    await tile._listenForPermissionStatus();
+    await tile.requestPermission();
+    expect(service.requests).toEqual(['sms']);
+
+    service.answers.set('sms', new Error('no activity'));
+    await tile.requestPermission();
+    expect(tile.status).toBe('granted');
+  });
+
+  it('stays at "Solicitar" when its status cannot be read', async () => {
+    const service = new FakePermissions();
+    service.statuses.set('location', new Error('platform query failed'));
+    const tile = new _PermissionState('location', service);
+    await tile._listenForPermissionStatus();
+    expect(tile.display.subtitle).toBe('Solicitar');
+  });
+});
+
+describe('_PermissionScreenState', () => {
+  it.each([
+    [true, { kind: 'push', routeName: 'contacts_screen', params: { onboarding: true } }],
+    [false, { kind: 'pop' }],
+  ])('with the onboarding flag %s goes on without any permission granted', (flag, move) => {
+    const services = fakeScreenServices();
+    const service = new FakePermissions();
+    new _PermissionScreenState(flag, services, service)._onSaveData();
+    expect(services.navigator.moves).toEqual([move]);
+    expect(service.requests).toEqual([]);
+  });
+
+  it('opens the app settings page without waiting and logs it', async () => {
+    const service = new FakePermissions();
+    new _PermissionScreenState(true, fakeScreenServices(), service).openSettings();
+    expect(service.settingsOpened).toBe(1);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(log.lines).toContain('App Settings opened: true');
+  });
+});

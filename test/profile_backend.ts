@@ -1,0 +1,34 @@
+import { Customer } from '../src/models/customer';
+import { kCustomerKey, LocalStorage } from '../src/services/local_storage';
+import type { ReferenceBackend } from './backend';
+
+/** A member who has just signed in: known to the backend and stored on the phone. */
+export async function signedInMember(): Promise<Customer> {
+  const email = 'marta@serentia.local';
+  const customer = await Customer.apiCreateCustomer(
+    new Customer({
+      isGuest: false,
+      email,
+      code: await Customer.generateCustomerCode(email, false),
+      firstName: 'Marta',
+      lastName: 'Giménez',
+    }),
+  );
+  if (customer === null) throw new Error('the backend stored no customer');
+  await new LocalStorage().save(kCustomerKey, customer);
+  return customer;
+}
+
+/** What the backend holds for the customer of `code`, in its wire form. */
+export function backendRecord(backend: ReferenceBackend, code: string | null) {
+  return backend.server.store.customers.findByAppCode(code ?? '')?.record;
+}
+
+/** The customer that the phone's store holds once its pending writes are done. */
+export async function storedCustomerJson(
+  values: Map<string, string>,
+): Promise<Record<string, unknown> | null> {
+  await new LocalStorage().whenWritten();
+  const text = values.get(kCustomerKey);
+  return text === undefined ? null : (JSON.parse(text) as Record<string, unknown>);
+}
