@@ -146,7 +146,7 @@ describe('_ContactsScreenState', () => {
         ['NotificationTask', minutes * 60_000],
       ]);
       expect(navigator.moves).toEqual([
-        { kind: 'replaceAll', routeName: 'home_screen', params: undefined },
+        { kind: 'clearTo', routeName: 'home_screen', params: undefined },
       ]);
     },
   );
@@ -159,7 +159,7 @@ describe('_ContactsScreenState', () => {
     expect(await storedContacts()).toEqual([beto]);
     expect(platform.scheduler.scheduled).toEqual([]);
     expect(navigator.moves).toEqual([
-      { kind: 'replaceAll', routeName: 'home_screen', params: undefined },
+      { kind: 'clearTo', routeName: 'home_screen', params: undefined },
     ]);
   });
 });

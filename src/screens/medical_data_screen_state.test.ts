@@ -95,9 +95,7 @@ describe('_MedicalDataScreenState', () => {
     const stored = await storedCustomerJson(platform.preferences.values);
     expect(stored).toMatchObject({ blood_type_id: 3, drug: 'Enalapril 10 mg', medical_note: '' });
     expect(state.medicalNoteText).toBe('');
-    expect(navigator.moves).toEqual([
-      { kind: 'push', routeName: 'timer_screen', params: { onboarding: true } },
-    ]);
+    expect(navigator.moves).toEqual([{ kind: 'push', routeName: 'timer_screen', argument: true }]);
   });
 
   it('opened from home goes back after saving', async () => {

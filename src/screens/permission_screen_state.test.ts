@@ -94,7 +94,7 @@ describe('_PermissionState', () => {
 
 describe('_PermissionScreenState', () => {
   it.each([
-    [true, { kind: 'push', routeName: 'contacts_screen', params: { onboarding: true } }],
+    [true, { kind: 'push', routeName: 'contacts_screen', argument: true }],
     [false, { kind: 'pop' }],
   ])('with the onboarding flag %s goes on without any permission granted', (flag, move) => {
     const services = fakeScreenServices();

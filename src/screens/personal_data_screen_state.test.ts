@@ -135,7 +135,7 @@ describe('_PersonalDataScreenState', () => {
       gender_id: 1,
     });
     expect(navigator.moves).toEqual([
-      { kind: 'push', routeName: 'medical_data_screen', params: { onboarding: true } },
+      { kind: 'push', routeName: 'medical_data_screen', argument: true },
     ]);
   });
 

@@ -47,7 +47,7 @@ describe('_SleepScreenState', () => {
     expect(start).toMatch(/^\d{4}-\d{2}-\d{2} 23:30:00\.000$/);
     expect(JSON.parse((await stored('sleep-end-key')) ?? 'null')).toMatch(/ 07:00:00\.000$/);
     expect(first.navigator.moves).toEqual([
-      { kind: 'push', routeName: 'permission_screen', params: { onboarding: true } },
+      { kind: 'push', routeName: 'permission_screen', argument: true },
     ]);
     expect(platform.scheduler.scheduled).toEqual([]);
 

@@ -70,9 +70,7 @@ describe('_TimerScreenState', () => {
     await new LocalStorage().whenWritten();
     expect(platform.preferences.values.get('timer-key')).toBe('6');
     expect(platform.scheduler.scheduled).toEqual([]);
-    expect(navigator.moves).toEqual([
-      { kind: 'push', routeName: 'sleep_screen', params: { onboarding: true } },
-    ]);
+    expect(navigator.moves).toEqual([{ kind: 'push', routeName: 'sleep_screen', argument: true }]);
   });
 
   it('in edit mode stores the interval, schedules the check that far ahead and goes back', async () => {

@@ -1,25 +1,25 @@
-import type { RouteNavigator } from '../../src/components/route_navigator';
-import type { ScreenServices } from '../../src/screens/screen_services';
+import type { RouteArgument } from '../../src/components/route_navigator';
+import type { ScreenNavigator, ScreenServices } from '../../src/screens/screen_services';
 
 export type Move =
-  | { kind: 'push'; routeName: string; params?: object }
+  | { kind: 'push'; routeName: string; argument?: RouteArgument }
   | { kind: 'pop' }
-  | { kind: 'replaceAll'; routeName: string; params?: object };
+  | { kind: 'clearTo'; routeName: string; params?: object };
 
 /** Records where a screen's controller asked to go. */
-export class FakeNavigator implements RouteNavigator {
+export class FakeNavigator implements ScreenNavigator {
   readonly moves: Move[] = [];
 
-  push(routeName: string, params?: object) {
-    this.moves.push({ kind: 'push', routeName, params });
+  push(routeName: string, argument?: RouteArgument) {
+    this.moves.push({ kind: 'push', routeName, argument });
   }
 
   pop() {
     this.moves.push({ kind: 'pop' });
   }
 
-  replaceAll(routeName: string, params?: object) {
-    this.moves.push({ kind: 'replaceAll', routeName, params });
+  clearTo(routeName: string, params?: object) {
+    this.moves.push({ kind: 'clearTo', routeName, params });
   }
 }
 
