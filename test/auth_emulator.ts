@@ -26,7 +26,7 @@ export interface EmulatorAccount {
 
 export interface AuthEmulator {
   /** The app's shared handle, connected to the emulator. */
-  auth: Auth;
+  auth: Promise<Auth>;
   /** Removes every account, and turns e-mail enumeration protection off again. */
   reset(): Promise<void>;
   createAccount(email: string, password: string): Promise<EmulatorAccount>;

@@ -1,11 +1,11 @@
-import { type Auth, sendPasswordResetEmail } from 'firebase/auth';
-
 import type { Customer } from '../models/customer';
 import { isJsonMap, type JsonValue } from '../models/json';
 import { clock } from '../platform/clock';
 import { packageInfo } from '../platform/package_info';
 import { debugPrint } from '../utils/debug';
 import { logoutAndCloseApp } from '../utils/utils';
+import type { AuthHandle } from './auth';
+import { loadFirebaseAuth } from './firebase_sdk';
 import { kCustomerKey, LocalStorage } from './local_storage';
 import { Network } from './network';
 import { registerGuest, signInGuestWithPassword } from './sign_in/email_sign_in';
@@ -66,7 +66,7 @@ function appId(): string {
  */
 export class Security implements SignInContext {
   constructor(
-    readonly auth: Auth,
+    readonly auth: AuthHandle,
     /** The message of the failure under way in the current operation. */
     public errorMessage = '',
   ) {}
@@ -235,7 +235,10 @@ export class Security implements SignInContext {
   /** Asks Firebase Authentication to e-mail a password-reset link to `email`. */
   sendPasswordReset(email: string): Promise<void> {
     return this._guard(
-      () => sendPasswordResetEmail(this.auth, email),
+      async () => {
+        const { sendPasswordResetEmail } = await loadFirebaseAuth();
+        await sendPasswordResetEmail(await this.auth, email);
+      },
       (error) => this._handlePasswordResetError(error),
     );
   }

@@ -1,8 +1,8 @@
-import { type Auth, signOut } from 'firebase/auth';
-
 import { appLifecycle } from '../platform/app_lifecycle';
 import { backgroundScheduler } from '../platform/scheduler';
 import { LocalNotification } from '../services/local_notification';
+import type { AuthHandle } from '../services/auth';
+import { loadFirebaseAuth } from '../services/firebase_sdk';
 import { LocalStorage } from '../services/local_storage';
 import { debugPrint } from './debug';
 
@@ -21,11 +21,14 @@ export function startStep(name: string, step: () => Promise<unknown>): void {
  * order and none is waited for: each fails or succeeds on its own, and the
  * application closes regardless.
  */
-export function logoutAndCloseApp(message: string, auth: Auth): void {
+export function logoutAndCloseApp(message: string, auth: AuthHandle): void {
   startStep('showNotification', () =>
     new LocalNotification().showNotification('SERENTIA', message),
   );
-  startStep('signOut', () => signOut(auth));
+  startStep('signOut', async () => {
+    const { signOut } = await loadFirebaseAuth();
+    await signOut(await auth);
+  });
   startStep('clear', () => new LocalStorage().clear());
   startStep('[BackgroundFetch] stop', async () => {
     const status = await backgroundScheduler.get().stop();

@@ -1,11 +1,8 @@
-import {
-  createUserWithEmailAndPassword,
-  signInWithEmailAndPassword,
-  type UserCredential,
-} from 'firebase/auth';
+import type { UserCredential } from 'firebase/auth';
 
 import type { Customer } from '../../models/customer';
 import { debugPrint } from '../../utils/debug';
+import { loadFirebaseAuth } from '../firebase_sdk';
 import type { SignInContext } from './sign_in_context';
 import { createGuest, type GuestNames, guestNotFound, signInGuestAccount } from './guest_sign_in';
 
@@ -23,7 +20,8 @@ export async function signInGuestWithPassword(
   password: string,
   code: string | null,
 ): Promise<Customer | null> {
-  const credential = await signInWithEmailAndPassword(security.auth, email, password);
+  const { signInWithEmailAndPassword } = await loadFirebaseAuth();
+  const credential = await signInWithEmailAndPassword(await security.auth, email, password);
   debugPrint('authData: ', describeCredential(credential));
   return signInGuestAccount(security, email, code, async () => guestNotFound(security));
 }
@@ -43,6 +41,7 @@ export async function registerGuest(
     security.errorMessage = kMissingCodeMessage;
     return security._handleLoginError(security.errorMessage);
   }
-  await createUserWithEmailAndPassword(security.auth, email, password);
+  const { createUserWithEmailAndPassword } = await loadFirebaseAuth();
+  await createUserWithEmailAndPassword(await security.auth, email, password);
   return createGuest(security, email, names, code);
 }

@@ -1,5 +1,3 @@
-import { AuthErrorCodes } from 'firebase/auth';
-
 import { debugPrint } from '../../utils/debug';
 
 /** One row of a failure table: the SDK's failure code, its English log line, the user's message. */
@@ -12,13 +10,13 @@ export interface FailureRow {
 export const kUnexpectedErrorMessage = 'Ocurrió un error inesperado, intente más tarde.';
 
 const invalidEmail: FailureRow = {
-  code: AuthErrorCodes.INVALID_EMAIL,
+  code: 'auth/invalid-email',
   log: 'Email address is invalid.',
   message: 'Correo electrónico incorrecto.',
 };
 
 const userNotFound: FailureRow = {
-  code: AuthErrorCodes.USER_DELETED,
+  code: 'auth/user-not-found',
   log: 'User do not exist.',
   message: 'El usuario no existe.',
 };
@@ -27,7 +25,7 @@ const userNotFound: FailureRow = {
 export const kSignInFailures: readonly FailureRow[] = [
   invalidEmail,
   {
-    code: AuthErrorCodes.INVALID_PASSWORD,
+    code: 'auth/wrong-password',
     log: 'Password is invalid.',
     message: 'Contraseña incorrecta.',
   },
@@ -35,22 +33,22 @@ export const kSignInFailures: readonly FailureRow[] = [
   // With e-mail enumeration protection on, Firebase answers a wrong password
   // and an unknown address alike, so the message must cover both.
   {
-    code: AuthErrorCodes.INVALID_LOGIN_CREDENTIALS,
+    code: 'auth/invalid-credential',
     log: 'Email or password is invalid.',
     message: 'Correo electrónico o contraseña incorrectos.',
   },
   {
-    code: AuthErrorCodes.USER_DISABLED,
+    code: 'auth/user-disabled',
     log: 'User has been disabled.',
     message: 'El usuario ha sido deshabilitado.',
   },
   {
-    code: AuthErrorCodes.TOO_MANY_ATTEMPTS_TRY_LATER,
+    code: 'auth/too-many-requests',
     log: 'Too many attempts to sign in as this user.',
     message: 'Demasiados intentos fallidos con este usuario.',
   },
   {
-    code: AuthErrorCodes.OPERATION_NOT_ALLOWED,
+    code: 'auth/operation-not-allowed',
     log: 'Email & Password accounts are not enabled.',
     message: 'Correo electrónico y contraseña no están habilitados.',
   },
@@ -59,13 +57,13 @@ export const kSignInFailures: readonly FailureRow[] = [
 /** Failures of creating an account with e-mail and password (our own ServiceErrors are handled before). */
 export const kSignUpFailures: readonly FailureRow[] = [
   {
-    code: AuthErrorCodes.WEAK_PASSWORD,
+    code: 'auth/weak-password',
     log: 'Password is not strong enough.',
     message: 'La contraseña no es fuerte.',
   },
   invalidEmail,
   {
-    code: AuthErrorCodes.EMAIL_EXISTS,
+    code: 'auth/email-already-in-use',
     log: 'Email is already in use.',
     message: 'Correo electrónico ya en uso.',
   },

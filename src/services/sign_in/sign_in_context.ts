@@ -1,4 +1,4 @@
-import type { Auth } from 'firebase/auth';
+import type { AuthHandle } from '../auth';
 
 /**
  * What a sign-in operation needs of the identity service that runs it: the
@@ -6,7 +6,7 @@ import type { Auth } from 'firebase/auth';
  * login failure and the redemption of an invitation code.
  */
 export interface SignInContext {
-  readonly auth: Auth;
+  readonly auth: AuthHandle;
   errorMessage: string;
   _handleLoginError(message?: string | null): never;
   redeemSharedCode(code: string): Promise<boolean>;
