@@ -248,7 +248,7 @@ describe('sign-out', () => {
     await signInMember();
     await new LocalStorage().save(kContactsKey, [{ fullName: 'Ana', phoneNumber: '3411111111' }]);
     await createUserWithEmailAndPassword(
-      emulator.auth,
+      await emulator.auth,
       `salida-${Date.now()}@example.com`,
       'Secreto#2026',
     );
@@ -263,7 +263,7 @@ describe('sign-out', () => {
     scheduler.stop = async () => (order.push('scheduler'), true);
     const state = await openedSettingScreen();
     state.addListener(() => order.push(state.busy ? 'busy' : 'not busy'));
-    const signedInBefore = emulator.auth.currentUser !== null;
+    const signedInBefore = (await emulator.auth).currentUser !== null;
 
     state.onSignOut();
     await settle();
@@ -277,7 +277,7 @@ describe('sign-out', () => {
       'clearTo welcome_screen {"firstTime":false}',
       'not busy',
     ]);
-    expect(emulator.auth.currentUser).toBeNull();
+    expect((await emulator.auth).currentUser).toBeNull();
     expect([...stack.platform.preferences.values.keys()]).toEqual([]);
     expect(await new LocalStorage().exist(kCustomerKey)).toBe(false);
     expect(stack.platform.log.has('[BackgroundFetch] stop success: true')).toBe(true);
@@ -297,7 +297,7 @@ describe('sign-out', () => {
 
     expect(moves).toEqual(['clearTo welcome_screen {"firstTime":false}']);
     expect(state.busy).toBe(false);
-    expect(emulator.auth.currentUser).toBeNull();
+    expect((await emulator.auth).currentUser).toBeNull();
     expect(await new LocalStorage().exist(kCustomerKey)).toBe(false);
     const logged = stack.platform.log.text();
     for (const reason of [

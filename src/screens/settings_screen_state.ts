@@ -1,11 +1,10 @@
-import { type Auth, signOut } from 'firebase/auth';
-
 import type { RouteNavigator } from '../components/route_navigator';
 import { darkTheme, lightTheme, type ThemeNotifier } from '../models/theme';
 import { facebookLogin } from '../platform/facebook_login';
 import { googleSignIn } from '../platform/google_sign_in';
 import { packageInfo } from '../platform/package_info';
 import { backgroundScheduler } from '../platform/scheduler';
+import { type AuthHandle, signOutOfFirebase } from '../services/auth';
 import { kNotificationTask, scheduleTask } from '../services/background';
 import {
   kCheckMovementKey,
@@ -30,7 +29,7 @@ export interface SettingScreenServices {
   navigator: RouteNavigator;
   showSnackBar: (bar: SnackBar) => void;
   /** The app's Firebase Authentication handle, obtained only when an operation needs it. */
-  auth: () => Auth;
+  auth: () => AuthHandle;
 }
 
 /** The settings screen's fields and operations: the switches, the share code and sign-out. */
@@ -143,7 +142,7 @@ export class _SettingScreenState extends ChangeNotifier {
   readonly onSignOut = (): void => {
     this._setBusy(true);
     startStep('clear', () => this._localStorage.clear());
-    startStep('Firebase signOut', () => signOut(this.services.auth()));
+    startStep('Firebase signOut', () => signOutOfFirebase(this.services.auth()));
     startStep('Google signOut', () => googleSignIn.get().signOut());
     startStep('Facebook logOut', () => facebookLogin.get().logOut());
     startStep('[BackgroundFetch] stop', () => this._stopScheduler());

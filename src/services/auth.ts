@@ -32,3 +32,9 @@ export function getAuthHandle(): Promise<Auth> {
   });
   return sharedAuth;
 }
+
+/** Signs the Firebase Authentication user out. */
+export async function signOutOfFirebase(auth: AuthHandle): Promise<void> {
+  const { signOut } = await loadFirebaseAuth();
+  await signOut(await auth);
+}

@@ -1,8 +1,7 @@
 import { appLifecycle } from '../platform/app_lifecycle';
 import { backgroundScheduler } from '../platform/scheduler';
 import { LocalNotification } from '../services/local_notification';
-import type { AuthHandle } from '../services/auth';
-import { loadFirebaseAuth } from '../services/firebase_sdk';
+import { type AuthHandle, signOutOfFirebase } from '../services/auth';
 import { LocalStorage } from '../services/local_storage';
 import { debugPrint } from './debug';
 
@@ -25,10 +24,7 @@ export function logoutAndCloseApp(message: string, auth: AuthHandle): void {
   startStep('showNotification', () =>
     new LocalNotification().showNotification('SERENTIA', message),
   );
-  startStep('signOut', async () => {
-    const { signOut } = await loadFirebaseAuth();
-    await signOut(await auth);
-  });
+  startStep('signOut', () => signOutOfFirebase(auth));
   startStep('clear', () => new LocalStorage().clear());
   startStep('[BackgroundFetch] stop', async () => {
     const status = await backgroundScheduler.get().stop();
