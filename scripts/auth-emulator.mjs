@@ -41,10 +41,18 @@ function readSettings() {
   return JSON.parse(readFileSync(join(root, 'firebase.json'), 'utf8'));
 }
 
-/** A copy of firebase.json that moves the emulator to `port`, in a temporary folder. */
-function configForPort(port) {
+/**
+ * A copy of firebase.json that moves the emulator to `port`, in a temporary folder.
+ * Its hub and logging services get free ports too: on their fixed ones, a second
+ * emulator beside another (`npm start`, a parallel test run) dies just after
+ * saying it is ready, because the logging port is taken.
+ */
+async function configForPort(port) {
   const settings = readSettings();
+  const { host } = settings.emulators.auth;
   settings.emulators.auth.port = port;
+  settings.emulators.hub = { host, port: await freePort() };
+  settings.emulators.logging = { host, port: await freePort() };
   const folder = mkdtempSync(join(tmpdir(), 'serentia-auth-'));
   writeFileSync(join(folder, 'firebase.json'), JSON.stringify(settings));
   return join(folder, 'firebase.json');
@@ -72,7 +80,7 @@ export async function startAuthEmulator({ port, dataDir, quiet = false } = {}) {
   const { host: address, port: configuredPort } = readSettings().emulators.auth;
   const chosenPort = port === undefined ? configuredPort : port || (await freePort());
   const host = `${address}:${chosenPort}`;
-  const tempConfig = port === undefined ? undefined : configForPort(chosenPort);
+  const tempConfig = port === undefined ? undefined : await configForPort(chosenPort);
   if (await isReady(host)) {
     throw new Error(`Something already answers on ${host}: stop it, or the emulator cannot start.`);
   }
