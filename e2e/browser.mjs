@@ -1,5 +1,5 @@
-// What every browser test shares: the Chromium found on PATH, the app's URL
-// and the folder for screenshots.
+// What every browser test shares: the Chromium found on PATH and the folder
+// for screenshots.
 import { accessSync, constants, mkdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -35,13 +35,6 @@ export async function launchChromium() {
   const executablePath = findChromium();
   if (executablePath === null) throw new Error('chromium is not on PATH');
   return chromium.launch({ executablePath, args: chromiumArgs });
-}
-
-/** Where the exported web app is served; e2e/run.mjs sets it. */
-export function appUrl() {
-  const url = process.env.E2E_APP_URL;
-  if (!url) throw new Error('E2E_APP_URL is not set: run the browser tests through e2e/run.mjs');
-  return url;
 }
 
 export async function saveScreenshot(page, name) {

@@ -2,9 +2,8 @@
 // local store, the reference backend (stop, start, reset, its records) and the
 // Authentication emulator (accounts, password-reset e-mails). The stack itself
 // is started by e2e/run.mjs (e2e/stack.mjs); see e2e/README.md.
+import { Buffer } from 'node:buffer';
 import { after } from 'node:test';
-
-import { appUrl } from './browser.mjs';
 
 export { launchChromium, saveScreenshot } from './browser.mjs';
 
@@ -14,8 +13,11 @@ function stackSettings() {
   return JSON.parse(text);
 }
 
-/** The running stack: appUrl, backendUrl, emulatorHost, and the backend's seed data. */
+/** The running stack: appUrl, backendUrl, emulatorHost, linkHost, portalHost, and the seed data. */
 export const stack = stackSettings();
+
+/** The https origin of the app's set-up links in this run; `openApp(…, { origin: linkOrigin })`. */
+export const linkOrigin = `https://${stack.linkHost}`;
 
 /** The seeded members, invitation codes, the members' password and the app's API account. */
 export const seed = stack.seed;
@@ -30,21 +32,44 @@ function storedText(value) {
 }
 
 /**
+ * Makes `origin` (say https://link.host) answer with the served build, as if the
+ * app lived there; the page may still reach the stack on loopback.
+ */
+async function serveAppUnder(context, origin) {
+  await context.grantPermissions(['local-network-access'], { origin });
+  await context.route(`${origin}/**`, async (route) => {
+    const { pathname, search } = new URL(route.request().url());
+    const answer = await fetch(new URL(pathname + search, stack.appUrl));
+    await route.fulfill({
+      status: answer.status,
+      headers: { 'Content-Type': answer.headers.get('content-type') ?? 'text/plain' },
+      body: Buffer.from(await answer.arrayBuffer()),
+    });
+  });
+}
+
+/**
  * Opens the app in a fresh browser context at phone size.
  * `stored`: local-store entries set before the app starts; a text is stored as it
  *   stands (the store keeps JSON texts: 'true', '"abc"'), any other value as its JSON.
  * `theme`: 'light' or 'dark' (stored, and the page's colour scheme).
  * `path`: where to open, '/' by default.
+ * `origin`: where the app is served from: the stack's own address by default, or
+ *   `linkOrigin`, so that the page's address is a set-up link the app accepts.
  * `contextOptions`: more Playwright context options (permissions, geolocation, …).
  * Resolves to { context, page, pageErrors, close() }; `pageErrors` collects the
  * messages of uncaught page errors.
  */
-export async function openApp(browser, { stored = {}, theme, path = '/', contextOptions } = {}) {
+export async function openApp(
+  browser,
+  { stored = {}, theme, path = '/', origin = stack.appUrl, contextOptions } = {},
+) {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
     ...(theme === undefined ? {} : { colorScheme: theme }),
     ...contextOptions,
   });
+  if (origin !== stack.appUrl) await serveAppUnder(context, origin);
   const entries = Object.fromEntries(
     Object.entries({ ...(theme === undefined ? {} : themeEntries[theme]), ...stored }).map(
       ([key, value]) => [key, storedText(value)],
@@ -59,7 +84,7 @@ export async function openApp(browser, { stored = {}, theme, path = '/', context
   const page = await context.newPage();
   const pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(new URL(path, appUrl()).href);
+  await page.goto(new URL(path, origin).href);
   return { context, page, pageErrors, close: () => context.close() };
 }
 

@@ -81,7 +81,7 @@ async function main() {
     const status = await run(
       process.execPath,
       ['--test', '--test-concurrency=1', `--test-timeout=${TEST_TIMEOUT_MS}`, ...tests],
-      { E2E_APP_URL: appUrl, E2E_STACK: JSON.stringify(stack.env) },
+      { E2E_STACK: JSON.stringify(stack.env) },
     );
     console.log(status === 0 ? 'Browser tests passed.' : 'Browser tests FAILED.');
     return status;

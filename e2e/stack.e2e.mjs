@@ -7,9 +7,11 @@ import {
   backend,
   emulator,
   launchChromium,
+  linkOrigin,
   openApp,
   readStore,
   seed,
+  stack,
   uniqueEmail,
 } from './journey.mjs';
 
@@ -58,7 +60,12 @@ test('the build is pointed at this run’s backend and emulator, and the page ma
   });
   try {
     const runtime = await page.evaluate(() => globalThis.__SERENTIA_RUNTIME_CONFIG__);
-    assert.deepEqual(runtime, { backendUrl: backend.url, authEmulatorHost: emulator.host });
+    assert.deepEqual(runtime, {
+      backendUrl: backend.url,
+      authEmulatorHost: emulator.host,
+      linkHost: stack.linkHost,
+      portalHost: stack.portalHost,
+    });
     const store = await readStore(page);
     assert.deepEqual([store['timer-key'], store['dark-mode-key']], [6, true]);
 
@@ -122,6 +129,21 @@ test('accounts made in the emulator and password-reset e-mails can be read back'
 
     await emulator.deleteAllAccounts();
     assert.deepEqual(await emulator.accounts(), []);
+  } finally {
+    await close();
+  }
+});
+
+test('opened under the set-up link host, the app starts there and may call the backend', async () => {
+  const { page, pageErrors, close } = await openApp(browser, {
+    origin: linkOrigin,
+    path: '/enlace?code=K7Q4',
+  });
+  try {
+    await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
+    assert.equal(page.url(), `${linkOrigin}/enlace?code=K7Q4`);
+    assert.deepEqual(await sendSmsFromPage(page, 'desde el enlace'), { status: 201 });
+    assert.deepEqual(pageErrors, []);
   } finally {
     await close();
   }

@@ -16,6 +16,9 @@ import { startAuthEmulator } from '../scripts/auth-emulator.mjs';
 import { startStaticServer } from './serve.mjs';
 
 const HOST = '127.0.0.1';
+/** Hosts the app is given for its set-up links and the partner portal; journeys may open the app under the link host. */
+const LINK_HOST = 'link.e2e.serentia.local';
+const PORTAL_HOST = 'portal.e2e.nubeta.local';
 
 async function serverModules() {
   const load = (path) => tsImport(new URL(path, import.meta.url).href, import.meta.url);
@@ -177,12 +180,17 @@ export async function startStack(distDirectory) {
     const seedPassword = modules.settings.seedPasswordFromEnv();
     const backend = new ReferenceBackend(modules.buildServer, {
       databasePath: join(folder, 'backend.sqlite'),
-      webOrigins: [web.url],
+      webOrigins: [web.url, `https://${LINK_HOST}`],
       seedPassword,
     });
     await backend.start();
     closers.push(() => backend.stop());
-    runtimeConfig = { backendUrl: backend.url, authEmulatorHost: emulator.host };
+    runtimeConfig = {
+      backendUrl: backend.url,
+      authEmulatorHost: emulator.host,
+      linkHost: LINK_HOST,
+      portalHost: PORTAL_HOST,
+    };
 
     const control = await startControlServer(backend);
     closers.push(() => control.close());
@@ -191,6 +199,8 @@ export async function startStack(distDirectory) {
       appUrl: web.url,
       backendUrl: backend.url,
       emulatorHost: emulator.host,
+      linkHost: LINK_HOST,
+      portalHost: PORTAL_HOST,
       controlUrl: control.url,
       seed: {
         password: seedPassword,
