@@ -33,7 +33,7 @@ function secondsArgument(): number {
 
 function installBenchPlatform(baseUrl: string): void {
   debugLog.install({ print() {} });
-  connectivity.install({ hasConnection: async () => true });
+  connectivity.install({ hasConnection: async () => true, onChange: () => () => {} });
   httpClient.install(createDeviceHttpClient());
   packageInfo.install({
     packageName: 'ar.com.serentia.app',

@@ -7,7 +7,7 @@ import { createAppStackNavigator } from './components/stack_navigator';
 import { ThemeNotifierProvider, useTheme } from './components/theme_provider';
 import { useAppFontReady } from './components/use_app_font';
 import { darkTheme, lightTheme, ThemeNotifier } from './models/theme';
-import { _initBackgroundMonitor, monitoringState } from './monitoring';
+import { _initBackgroundMonitor, monitoringState, startAlertOutbox } from './monitoring';
 import { ContactsScreen } from './screens/contacts_screen';
 import { HomeScreen } from './screens/home_screen';
 import { MedicalDataScreen } from './screens/medical_data_screen';
@@ -89,6 +89,9 @@ async function _startDeviceServices(): Promise<void> {
       scheduleTask(kNotificationTask, monitoringState._confHours * 60);
     }
   }
+
+  // Alarms that earlier runs could not send leave now, or when the connection returns.
+  startAlertOutbox();
 
   await PushNotification.handlePushNotification();
 }

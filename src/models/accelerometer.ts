@@ -14,8 +14,9 @@ export type MyAccelerometerJson = {
 
 /**
  * One accelerometer sample (m/s², gravity included) with its change against the
- * sample taken before it. `xyz` is the plain sum of the axes, not the vector
- * length, so opposite changes of equal size cancel out in `deltaXYZ`.
+ * sample taken before it, and when it was taken (ms since the epoch; null for
+ * samples kept before times were). `xyz` is the plain sum of the axes, not the
+ * vector length, so opposite changes of equal size cancel out in `deltaXYZ`.
  */
 export class MyAccelerometer {
   constructor(
@@ -27,13 +28,20 @@ export class MyAccelerometer {
     readonly deltaY: number,
     readonly deltaZ: number,
     readonly deltaXYZ: number,
+    readonly takenAt: number | null = null,
   ) {}
 
   /** The sample for `reading`; without a previous sample every change is 0.0. */
-  static fromReading(reading: AccelerometerReading, previous?: MyAccelerometer): MyAccelerometer {
+  static fromReading(
+    reading: AccelerometerReading,
+    previous?: MyAccelerometer,
+    takenAt: number | null = null,
+  ): MyAccelerometer {
     const { x, y, z } = reading;
     const xyz = x + y + z;
-    if (previous === undefined) return new MyAccelerometer(x, y, z, xyz, 0.0, 0.0, 0.0, 0.0);
+    if (previous === undefined) {
+      return new MyAccelerometer(x, y, z, xyz, 0.0, 0.0, 0.0, 0.0, takenAt);
+    }
     return new MyAccelerometer(
       x,
       y,
@@ -43,6 +51,7 @@ export class MyAccelerometer {
       Math.abs(y - previous.y),
       Math.abs(z - previous.z),
       Math.abs(xyz - previous.xyz),
+      takenAt,
     );
   }
 

@@ -1,13 +1,16 @@
+import { clock } from '../platform/clock';
+import { motionHistory } from '../platform/motion_history';
 import { startShakeDetector, type ShakeDetector } from '../platform/shake';
 import { kNotificationTask, scheduleTask } from '../services/background';
 import { LocalNotification } from '../services/local_notification';
 import { kDefaultConfHours, LocalStorage } from '../services/local_storage';
-import { kInactivityAlarm, SMS } from '../services/sms';
+import { EmergencySmsError, kInactivityAlarm, SMS } from '../services/sms';
 import { Sound } from '../services/sound';
 import { debugPrint } from '../utils/debug';
 import { withTimeLimit } from '../utils/time_limit';
 import { attempt } from './attempt';
-import { kEmergencyLimitMs, kSoundLimitMs, kStoreLimitMs } from './limits';
+import { kRecheckMinutes } from './deadline';
+import { kEmergencyLimitMs, kSensorLimitMs, kSoundLimitMs, kStoreLimitMs } from './limits';
 import { isBetweenDates, kMovementThreshold } from './movement';
 import { kAlarmNotice, kWarningNotice, postNotification } from './notices';
 import { startReset } from './reset';
@@ -16,14 +19,18 @@ import { monitoringState, type MonitoringState } from './state';
 
 /** Still checks that only warn; the next one sends the emergency SMS. */
 const kWarningLimit = 3;
-/** Minutes from the end of a warning to the next check. */
-const kRecheckMinutes = 5;
+/**
+ * Checks in a row without evidence (one sample or none) after which the phone
+ * counts as still: a sensor that gives nothing in the background must not
+ * keep the alarm away for ever. The first such check only waits.
+ */
+const kEmptyChecksBeforeStill = 2;
 
 /** The next check after a check that failed before it could decide. */
 export function rearmAfterFailure(state: MonitoringState): void {
   const minutes = state._counter > 0 ? kRecheckMinutes : state._confHours * 60;
   debugPrint('Check failed, next check in minutes: ', minutes);
-  scheduleTask(kNotificationTask, minutes);
+  scheduleTask(kNotificationTask, minutes, state);
 }
 
 function onShake(state: MonitoringState): void {
@@ -33,7 +40,7 @@ function onShake(state: MonitoringState): void {
   } catch (error) {
     debugPrint('cancelAll failed: ', error);
   }
-  startReset(state);
+  void startReset(state);
 }
 
 /** A shake detector for this check, or null (logged) when none can listen: the check goes on. */
@@ -46,30 +53,102 @@ function listenForShake(state: MonitoringState): ShakeDetector | null {
   }
 }
 
+/** Whether the platform's own motion history (iOS steps) saw movement since the last reset. */
+async function movedPerMotionHistory(state: MonitoringState): Promise<boolean> {
+  if (state._resetAt === null) return false;
+  const since = new Date(state._resetAt);
+  try {
+    const history = motionHistory.get();
+    if (!(await withTimeLimit(history.isAvailable(), kSensorLimitMs, 'motion history'))) {
+      return false;
+    }
+    const movements = await withTimeLimit(
+      history.movementsBetween(since, clock.get().now()),
+      kSensorLimitMs,
+      'motion history',
+    );
+    debugPrint('Motion history since the last reset: ', movements);
+    return movements > 0;
+  } catch (error) {
+    debugPrint('Motion history failed: ', error);
+    return false;
+  }
+}
+
+// The re-check is handed to the scheduler before the sound plays: the system may
+// end a background run at any moment, and a re-check never issued would leave
+// the warning without a sequel.
 async function warn(state: MonitoringState): Promise<void> {
+  scheduleTask(kNotificationTask, kRecheckMinutes, state);
   postNotification(kWarningNotice, state);
   await attempt(
     'Warning sound',
     () => new Sound().playSound('alarmNotification.mp3', 0.85),
     kSoundLimitMs,
   );
-  scheduleTask(kNotificationTask, kRecheckMinutes);
 }
 
+/**
+ * The alarm. The monitoring starts afresh, and so the next check is armed,
+ * before the texts: should the run end during the SMS stage, the outbox still
+ * holds what did not leave and the next round begins with warnings. The
+ * notice comes after the SMS stage and says whether every text left.
+ */
 async function raiseAlarm(state: MonitoringState, detector: ShakeDetector | null): Promise<void> {
-  postNotification(kAlarmNotice, state);
+  const count = state._counter;
+  await startReset(state);
+  // A stage that fails, or runs out of time, is not known to have reached everyone.
+  let everyTextLeft = false;
   await attempt(
     'Emergency SMS',
-    () => new SMS().sendEmergencySMS(kInactivityAlarm),
+    async () => {
+      try {
+        await new SMS().sendEmergencySMS(kInactivityAlarm);
+        everyTextLeft = true;
+      } catch (error) {
+        everyTextLeft = error instanceof EmergencySmsError && error.everyTextLeft;
+        throw error;
+      }
+    },
     kEmergencyLimitMs,
   );
+  postNotification(kAlarmNotice, state, everyTextLeft, count);
   await attempt('Alarm sound', () => new Sound().playSound('alarmSOS.mp3', 1.0), kSoundLimitMs);
   try {
     detector?.stop();
   } catch (error) {
     debugPrint('Shake detector stop failed: ', error);
   }
-  startReset(state);
+}
+
+/**
+ * Whether the samples, or the lack of them, let this check count the phone as
+ * still; otherwise the check has already reset or re-armed.
+ */
+async function stillOrSettled(state: MonitoringState): Promise<boolean> {
+  const evidence = state._positions.length > 1;
+  if (evidence && state._deltaXYZAverage > kMovementThreshold) {
+    debugPrint('Reset Delta > 0.07 in _initScheduleNotification');
+    void startReset(state);
+    return false;
+  }
+  if (await movedPerMotionHistory(state)) {
+    debugPrint('Reset: motion history shows movement');
+    void startReset(state);
+    return false;
+  }
+  if (evidence) {
+    state._emptyChecks = 0;
+    return true;
+  }
+  state._emptyChecks += 1;
+  if (state._emptyChecks < kEmptyChecksBeforeStill) {
+    debugPrint('_positions.length <= 1');
+    scheduleTask(kNotificationTask, state._confHours * 60, state);
+    return false;
+  }
+  debugPrint('No movement evidence in checks in a row: ', state._emptyChecks);
+  return true;
 }
 
 /**
@@ -89,7 +168,7 @@ export async function _initScheduleNotification(
     );
     if (await withTimeLimit(isBetweenDates(), kStoreLimitMs, 'Sleep window')) {
       debugPrint('Reset: isSleepTime');
-      startReset(state);
+      void startReset(state);
       return;
     }
   } catch (error) {
@@ -98,17 +177,7 @@ export async function _initScheduleNotification(
     return;
   }
 
-  if (state._positions.length <= 1) {
-    debugPrint('_positions.length <= 1');
-    scheduleTask(kNotificationTask, state._confHours * 60);
-    return;
-  }
-  if (state._deltaXYZAverage > kMovementThreshold) {
-    debugPrint('Reset Delta > 0.07 in _initScheduleNotification');
-    startReset(state);
-    return;
-  }
-
+  if (!(await stillOrSettled(state))) return;
   state._counter += 1;
   const detector = listenForShake(state);
   if (state._counter <= kWarningLimit) await warn(state);

@@ -1,3 +1,5 @@
+import { appLifecycle } from '../platform/app_lifecycle';
+import { clock } from '../platform/clock';
 import { backgroundScheduler, type PeriodicConfig } from '../platform/scheduler';
 import { getAuthHandle } from '../services/auth';
 import { kNotificationTask, kSchedulerConditions } from '../services/background';
@@ -8,10 +10,20 @@ import { debugPrint } from '../utils/debug';
 import { withTimeLimit } from '../utils/time_limit';
 import { attempt } from './attempt';
 import { _initScheduleNotification, rearmAfterFailure } from './decision';
+import { isOverdue } from './deadline';
 import { kServiceLimitMs, kStoreLimitMs } from './limits';
 import { _getAccelerometerDeltas } from './movement';
 import { monitoringState, type MonitoringState } from './state';
-import { persistMonitoringState, restoreMonitoringState } from './stored_state';
+import { retryPendingAlarms } from './outbox_retry';
+import {
+  isCurrent,
+  markCurrent,
+  persistMonitoringState,
+  restoreMonitoringState,
+} from './stored_state';
+
+/** The id under which a return to the foreground runs an overdue check (no scheduler task). */
+const kOverdueCheck = 'overdue-check';
 
 const kPeriodicConfig: PeriodicConfig = { ...kSchedulerConditions, minimumFetchInterval: 1 };
 
@@ -33,11 +45,9 @@ function checkAccountStatus(): Promise<void> {
 }
 
 // A headless context takes up the stored monitoring state once, when it starts afresh.
-const stateTakenUp = new WeakSet<MonitoringState>();
-
 async function takeUpStoredState(state: MonitoringState): Promise<void> {
-  if (stateTakenUp.has(state)) return;
-  stateTakenUp.add(state);
+  if (isCurrent(state)) return;
+  markCurrent(state);
   await attempt(
     'Restoring the monitoring state',
     () => restoreMonitoringState(state),
@@ -45,7 +55,11 @@ async function takeUpStoredState(state: MonitoringState): Promise<void> {
   );
 }
 
-/** What every wake-up does after the account check: sample and, for the one-shot check, decide. */
+/**
+ * What every wake-up does after the account check: sample and, for the
+ * one-shot check or when the kept check is overdue, decide; then retry what
+ * earlier alarms could not send.
+ */
 async function runCheck(taskId: string, state: MonitoringState, headless: boolean): Promise<void> {
   let customerStored: boolean;
   try {
@@ -62,8 +76,12 @@ async function runCheck(taskId: string, state: MonitoringState, headless: boolea
   if (!customerStored) return;
 
   if (headless) await takeUpStoredState(state);
+  const wokeAt = clock.get().now().getTime();
+  state._lastWakeUpAt = wokeAt;
+  const decide = taskId === kNotificationTask || takesOverOverdueCheck(state, wokeAt);
+  if (taskId === kNotificationTask) state._missedChecks = 0;
   try {
-    await sampleAndDecide(taskId, state, headless);
+    await sampleAndDecide(state, headless, decide);
   } finally {
     // Before the scheduler hears "finished": the process may end right after.
     await attempt(
@@ -72,12 +90,25 @@ async function runCheck(taskId: string, state: MonitoringState, headless: boolea
       kStoreLimitMs,
     );
   }
+  await retryPendingAlarms(wokeAt);
+}
+
+/** A wake-up that finds the kept check overdue (refused, lost or ended early) runs it itself. */
+function takesOverOverdueCheck(state: MonitoringState, now: number): boolean {
+  if (!isOverdue(state, now)) return false;
+  state._missedChecks += 1;
+  debugPrint('Check overdue, run by this wake-up; minutes late: ', lateMinutes(state, now));
+  return true;
+}
+
+function lateMinutes(state: MonitoringState, now: number): number {
+  return Math.round((now - (state._nextCheckAt ?? now)) / 60_000);
 }
 
 async function sampleAndDecide(
-  taskId: string,
   state: MonitoringState,
   headless: boolean,
+  decide: boolean,
 ): Promise<void> {
   // No subscription is kept open between samples: each sample subscribes and lets
   // go, which is what starts the sensor again after the app's window has paused.
@@ -88,7 +119,7 @@ async function sampleAndDecide(
     debugPrint('Sampling failed, no sample taken: ', error);
   }
   if (headless) debugPrint('Step: (taskId == kNotificationTask) await _initScheduleNotification()');
-  if (taskId === kNotificationTask) await _initScheduleNotification(state);
+  if (decide) await _initScheduleNotification(state);
 }
 
 /** Background events while the app runs. */
@@ -131,11 +162,45 @@ export async function backgroundFetchHeadlessTask(
  * A launch means the user is there, so what earlier runs counted no longer
  * holds: neither in this context's memory, which headless runs before the
  * launch may have shared, nor in the copy that a later headless run takes up.
+ * What the record says about the phone's services (refusals, silent sensor,
+ * permission) stays; a check that should have run by now is counted as missed,
+ * and start-up arms the next one.
  */
-function startCountAfresh(state: MonitoringState): void {
+async function startCountAfresh(state: MonitoringState): Promise<void> {
+  if (!isCurrent(state)) {
+    await attempt(
+      'Restoring the monitoring state',
+      () => restoreMonitoringState(state),
+      kStoreLimitMs,
+    );
+    markCurrent(state);
+  }
+  const now = clock.get().now().getTime();
+  if (isOverdue(state, now)) {
+    state._missedChecks += 1;
+    debugPrint('Check overdue at launch; minutes late: ', lateMinutes(state, now));
+  }
   state._counter = 0;
   state._positions = [];
+  state._emptyChecks = 0;
+  state._resetAt = now;
   void attempt('Keeping the monitoring state', () => persistMonitoringState(state), kStoreLimitMs);
+}
+
+/** Back in the foreground: an overdue check runs now, as a wake-up would run it. */
+function watchForeground(state: MonitoringState): void {
+  try {
+    appLifecycle.get().onForeground(() => {
+      const now = clock.get().now().getTime();
+      if (!isOverdue(state, now)) return;
+      debugPrint('Back in the foreground with a check overdue');
+      runCheck(kOverdueCheck, state, false).catch((error: unknown) =>
+        debugPrint('Overdue check failed: ', error),
+      );
+    });
+  } catch (error) {
+    debugPrint('Foreground changes not available: ', error);
+  }
 }
 
 /**
@@ -145,7 +210,8 @@ function startCountAfresh(state: MonitoringState): void {
 export async function _initBackgroundMonitor(
   state: MonitoringState = monitoringState,
 ): Promise<void> {
-  startCountAfresh(state);
+  await startCountAfresh(state);
+  watchForeground(state);
   const configuring = (async () =>
     backgroundScheduler
       .get()

@@ -1,4 +1,5 @@
 // What the rest of the program uses of the monitoring: the headless entry, the
 // launch-time configuration and this context's state.
 export { _initBackgroundMonitor, backgroundFetchHeadlessTask } from './handlers';
+export { startAlertOutbox } from './outbox_retry';
 export { monitoringState, MonitoringState } from './state';

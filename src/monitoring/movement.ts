@@ -125,7 +125,8 @@ function sumDeltas(samples: readonly MyAccelerometer[]): DeltaSums {
  * Takes one sample outside the sleep window, appends it and recomputes the mean
  * change per sample since the last reset; clear movement over seven samples or
  * more resets the monitoring. Without a sensor event the wake-up goes on with
- * no sample. Fails only when the settings cannot be read.
+ * no sample, and the state counts the silent wake-up. Fails only when the
+ * settings cannot be read.
  */
 export async function _getAccelerometerDeltas(
   state: MonitoringState = monitoringState,
@@ -133,12 +134,18 @@ export async function _getAccelerometerDeltas(
   if (await withTimeLimit(isBetweenDates(), kStoreLimitMs, 'sleep window')) return;
 
   const reading = await readAccelerometerEvent();
-  if (reading === null) return;
+  if (reading === null) {
+    state._silentWakeUps += 1;
+    return;
+  }
   debugPrint('Event: ', reading);
+  const takenAt = clock.get().now().getTime();
+  state._silentWakeUps = 0;
+  state._lastSampleAt = takenAt;
 
   // Read only now: a reset may have emptied the list while the event was awaited.
   const positions = state._positions;
-  const sample = MyAccelerometer.fromReading(reading, positions[positions.length - 1]);
+  const sample = MyAccelerometer.fromReading(reading, positions[positions.length - 1], takenAt);
   state._currentAccelerometerValue = sample;
   positions.push(sample);
   const count = positions.length;

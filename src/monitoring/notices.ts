@@ -7,30 +7,51 @@ import { monitoringState, type MonitoringState } from './state';
 export const kWarningNotice = 5;
 export const kAlarmNotice = 60;
 
-/** Tap on a warning notification: the user is there, so the monitoring starts afresh. */
+/** The warnings' button: the user says they are fine, which resets like a tap. */
+export const kImFineAction = { id: 'estoy-bien', title: 'Estoy bien' };
+
+export const kAlarmSentBody = 'Se ha enviado un SMS a sus contactos de emergencia';
+export const kAlarmNotSentBody = 'No se pudo enviar el SMS a todos sus contactos de emergencia';
+
+/** Tap on a warning notification, or its "Estoy bien": the user is there, so the monitoring starts afresh. */
 export function _onSelectNotification(
   _payload: string | undefined,
   state: MonitoringState = monitoringState,
 ): void {
-  startReset(state);
+  void startReset(state);
 }
 
-/** The alert-style notification of a check: `n` is 5 for a warning, 60 after the SMS. */
+/**
+ * The alert-style notification of a check: `n` is 5 for a warning, 60 after
+ * the SMS stage, whose body then says whether every contact's text left.
+ * `count` is the still check it reports (the counter when not given).
+ */
 export async function _showNotification(
   n: number,
   state: MonitoringState = monitoringState,
+  everyTextLeft = true,
+  count = state._counter,
 ): Promise<void> {
   // Built before the first wait, so that a reset meanwhile cannot change the title.
-  const title = `Control de movimiento ${state._counter}`;
-  const body =
-    n === kWarningNotice
-      ? `No hubo movimiento en ${state._confHours} horas. Agite su celular.`
-      : 'Se ha enviado un SMS a sus contactos de emergencia';
+  const title = `Control de movimiento ${count}`;
+  const warning = n === kWarningNotice;
+  const body = warning
+    ? `No hubo movimiento en ${state._confHours} horas. Agite su celular.`
+    : everyTextLeft
+      ? kAlarmSentBody
+      : kAlarmNotSentBody;
   const notification = new LocalNotification();
   await notification.initConfig((payload) => _onSelectNotification(payload, state));
-  await notification.showTaskNotification(title, body);
+  await notification.showTaskNotification(title, body, warning ? kImFineAction : undefined);
 }
 
-export function postNotification(n: number, state: MonitoringState): void {
-  _showNotification(n, state).catch((error: unknown) => debugPrint('Notification failed: ', error));
+export function postNotification(
+  n: number,
+  state: MonitoringState,
+  everyTextLeft?: boolean,
+  count?: number,
+): void {
+  _showNotification(n, state, everyTextLeft, count).catch((error: unknown) =>
+    debugPrint('Notification failed: ', error),
+  );
 }

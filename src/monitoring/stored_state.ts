@@ -1,52 +1,176 @@
-import { isJsonMap, type JsonMap, type JsonValue } from '../models/json';
 import { MyAccelerometer, type MyAccelerometerJson } from '../models/accelerometer';
-import type { MonitoringState } from './state';
+import { isJsonMap, type JsonMap, type JsonValue } from '../models/json';
 import { kMonitoringStateKey, LocalStorage } from '../services/local_storage';
+import type { CheckKind, MonitoringState, NotificationPermission } from './state';
 
 // The platform may end the process of a closed app between two background
 // wake-ups, and the next one then starts with empty memory: without a copy in
 // the store, every check would see a single sample and no earlier warnings, and
 // a still phone would never raise the alarm. Each background run therefore
 // leaves what it counted in the store, and a run that starts afresh takes it up.
+// Keys added later are optional, so that a copy left by an older version still reads.
 
-type MonitoringSnapshot = {
+type StoredSample = MyAccelerometerJson & { at?: number | null };
+
+export type MonitoringSnapshot = {
   counter: number;
   conf_hours: number;
-  positions: MyAccelerometerJson[];
+  positions: StoredSample[];
   means: { x: number; y: number; z: number; xyz: number };
+  empty_checks?: number;
+  reset_at?: number | null;
+  next_check?: { at: number; kind: CheckKind } | null;
+  health?: {
+    last_wake_up_at: number | null;
+    last_sample_at: number | null;
+    silent_wake_ups: number;
+    scheduler_refusals: number;
+    missed_checks: number;
+    notification_permission: NotificationPermission;
+  };
 };
 
 const kSampleFields = ['x', 'y', 'z', 'xyz', 'deltaX', 'deltaY', 'deltaZ', 'deltaXYZ'] as const;
+const kPermissions: readonly NotificationPermission[] = ['granted', 'denied', 'unknown'];
 
-function snapshotOf(state: MonitoringState): MonitoringSnapshot {
+export function snapshotOf(state: MonitoringState): MonitoringSnapshot {
   return {
     counter: state._counter,
     conf_hours: state._confHours,
-    positions: state._positions.map((sample) => sample.toJson()),
+    positions: state._positions.map((sample) => ({ ...sample.toJson(), at: sample.takenAt })),
     means: {
       x: state._deltaXAverage,
       y: state._deltaYAverage,
       z: state._deltaZAverage,
       xyz: state._deltaXYZAverage,
     },
+    empty_checks: state._emptyChecks,
+    reset_at: state._resetAt,
+    next_check:
+      state._nextCheckAt === null ? null : { at: state._nextCheckAt, kind: state._nextCheckKind },
+    health: {
+      last_wake_up_at: state._lastWakeUpAt,
+      last_sample_at: state._lastSampleAt,
+      silent_wake_ups: state._silentWakeUps,
+      scheduler_refusals: state._schedulerRefusals,
+      missed_checks: state._missedChecks,
+      notification_permission: state._notificationPermission,
+    },
   };
+}
+
+function fail(message: string): never {
+  throw new TypeError(`"${kMonitoringStateKey}": ${message}`);
 }
 
 function finiteNumber(map: JsonMap, key: string): number {
   const value = map[key];
-  if (typeof value !== 'number' || !Number.isFinite(value)) {
-    throw new TypeError(`"${kMonitoringStateKey}": "${key}" must be a number`);
-  }
+  if (typeof value !== 'number' || !Number.isFinite(value)) fail(`"${key}" must be a number`);
+  return value;
+}
+
+function optionalNumber(map: JsonMap, key: string, fallback: number): number {
+  return map[key] === undefined ? fallback : finiteNumber(map, key);
+}
+
+/** A time that may be absent or null (never known), or a number. */
+function optionalTime(map: JsonMap, key: string): number | null {
+  return map[key] === undefined || map[key] === null ? null : finiteNumber(map, key);
+}
+
+function optionalMap(map: JsonMap, key: string): JsonMap | null {
+  const value = map[key];
+  if (value === undefined || value === null) return null;
+  if (!isJsonMap(value)) fail(`"${key}" must be an object`);
   return value;
 }
 
 function sampleFrom(value: JsonValue): MyAccelerometer {
-  if (!isJsonMap(value))
-    throw new TypeError(`"${kMonitoringStateKey}": a sample must be an object`);
+  if (!isJsonMap(value)) fail('a sample must be an object');
   const [x, y, z, xyz, deltaX, deltaY, deltaZ, deltaXYZ] = kSampleFields.map((field) =>
     finiteNumber(value, field),
   );
-  return new MyAccelerometer(x, y, z, xyz, deltaX, deltaY, deltaZ, deltaXYZ);
+  return new MyAccelerometer(
+    x,
+    y,
+    z,
+    xyz,
+    deltaX,
+    deltaY,
+    deltaZ,
+    deltaXYZ,
+    optionalTime(value, 'at'),
+  );
+}
+
+function checkKindFrom(map: JsonMap): CheckKind {
+  const kind = map.kind;
+  if (kind !== 'full' && kind !== 'recheck') fail('"kind" must be "full" or "recheck"');
+  return kind;
+}
+
+function permissionFrom(map: JsonMap): NotificationPermission {
+  const value = map.notification_permission;
+  if (value === undefined) return 'unknown';
+  const known = kPermissions.find((permission) => permission === value);
+  if (known === undefined) fail('"notification_permission" is not a known value');
+  return known;
+}
+
+/** Reads a stored copy into a state, or fails (the state untouched) when it is not one. */
+export function stateFromStored(stored: JsonValue, state: MonitoringState): void {
+  if (!isJsonMap(stored) || !Array.isArray(stored.positions) || !isJsonMap(stored.means)) {
+    fail('does not hold the monitoring state');
+  }
+  const counter = finiteNumber(stored, 'counter');
+  const confHours = finiteNumber(stored, 'conf_hours');
+  const positions = stored.positions.map(sampleFrom);
+  const means = stored.means;
+  const [x, y, z, xyz] = ['x', 'y', 'z', 'xyz'].map((key) => finiteNumber(means, key));
+  const emptyChecks = optionalNumber(stored, 'empty_checks', 0);
+  const resetAt = optionalTime(stored, 'reset_at');
+  const nextCheck = optionalMap(stored, 'next_check');
+  const nextCheckAt = nextCheck === null ? null : finiteNumber(nextCheck, 'at');
+  const nextCheckKind = nextCheck === null ? 'full' : checkKindFrom(nextCheck);
+  const health = optionalMap(stored, 'health') ?? {};
+  const lastWakeUpAt = optionalTime(health, 'last_wake_up_at');
+  const lastSampleAt = optionalTime(health, 'last_sample_at');
+  const silentWakeUps = optionalNumber(health, 'silent_wake_ups', 0);
+  const schedulerRefusals = optionalNumber(health, 'scheduler_refusals', 0);
+  const missedChecks = optionalNumber(health, 'missed_checks', 0);
+  const notificationPermission = permissionFrom(health);
+
+  state._counter = counter;
+  state._confHours = confHours;
+  state._positions = positions;
+  state._currentAccelerometerValue = positions[positions.length - 1] ?? null;
+  state._deltaXAverage = x;
+  state._deltaYAverage = y;
+  state._deltaZAverage = z;
+  state._deltaXYZAverage = xyz;
+  state._emptyChecks = emptyChecks;
+  state._resetAt = resetAt;
+  state._nextCheckAt = nextCheckAt;
+  state._nextCheckKind = nextCheckKind;
+  state._lastWakeUpAt = lastWakeUpAt;
+  state._lastSampleAt = lastSampleAt;
+  state._silentWakeUps = silentWakeUps;
+  state._schedulerRefusals = schedulerRefusals;
+  state._missedChecks = missedChecks;
+  state._notificationPermission = notificationPermission;
+}
+
+// States that hold what this context should keep: taken up from the store, or
+// started afresh by a launch. A fresh headless state that has not read the
+// stored copy yet must never overwrite it.
+const currentStates = new WeakSet<MonitoringState>();
+
+export function markCurrent(state: MonitoringState): void {
+  currentStates.add(state);
+}
+
+export function isCurrent(state: MonitoringState): boolean {
+  return currentStates.has(state);
 }
 
 /** Keeps what the monitoring has counted, and waits until the device holds it. */
@@ -63,22 +187,5 @@ export async function persistMonitoringState(state: MonitoringState): Promise<vo
 export async function restoreMonitoringState(state: MonitoringState): Promise<void> {
   const storage = new LocalStorage();
   if (!(await storage.exist(kMonitoringStateKey))) return;
-  const stored = await storage.read(kMonitoringStateKey);
-  if (!isJsonMap(stored) || !Array.isArray(stored.positions) || !isJsonMap(stored.means)) {
-    throw new TypeError(`"${kMonitoringStateKey}" does not hold the monitoring state`);
-  }
-  const counter = finiteNumber(stored, 'counter');
-  const confHours = finiteNumber(stored, 'conf_hours');
-  const positions = stored.positions.map(sampleFrom);
-  const means = stored.means;
-  const [x, y, z, xyz] = ['x', 'y', 'z', 'xyz'].map((key) => finiteNumber(means, key));
-
-  state._counter = counter;
-  state._confHours = confHours;
-  state._positions = positions;
-  state._currentAccelerometerValue = positions[positions.length - 1] ?? null;
-  state._deltaXAverage = x;
-  state._deltaYAverage = y;
-  state._deltaZAverage = z;
-  state._deltaXYZAverage = xyz;
+  stateFromStored(await storage.read(kMonitoringStateKey), state);
 }

@@ -1,4 +1,4 @@
-import { BackHandler, Platform } from 'react-native';
+import { AppState, BackHandler, Platform } from 'react-native';
 
 import { debugPrint } from '../utils/debug';
 import type { AppLifecycle } from './app_lifecycle';
@@ -13,6 +13,12 @@ export function createDeviceAppLifecycle(): AppLifecycle {
       // iOS gives apps no way to close themselves; the user leaves it, and the
       // cleared store sends the next launch to the welcome screen.
       debugPrint('closeApp: ', `not possible on ${Platform.OS}`);
+    },
+    onForeground(listener) {
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state === 'active') listener();
+      });
+      return () => subscription.remove();
     },
   };
 }

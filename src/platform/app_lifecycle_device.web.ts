@@ -8,5 +8,12 @@ export function createDeviceAppLifecycle(): AppLifecycle {
       window.close();
       if (!window.closed) debugPrint('closeApp: ', 'the browser kept the window open');
     },
+    onForeground(listener) {
+      const onVisibility = () => {
+        if (document.visibilityState === 'visible') listener();
+      };
+      document.addEventListener('visibilitychange', onVisibility);
+      return () => document.removeEventListener('visibilitychange', onVisibility);
+    },
   };
 }

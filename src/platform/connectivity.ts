@@ -7,6 +7,8 @@ export interface Connectivity {
    * the platform query itself fails.
    */
   hasConnection(): Promise<boolean>;
+  /** Calls `listener` whenever the platform reports a change; returns the unsubscribe call. */
+  onChange(listener: (connected: boolean) => void): () => void;
 }
 
 export const connectivity = createSlot<Connectivity>('connectivity');

@@ -1,15 +1,21 @@
-import NetInfo, { NetInfoStateType } from '@react-native-community/netinfo';
+import NetInfo, { type NetInfoState, NetInfoStateType } from '@react-native-community/netinfo';
 
 import type { Connectivity } from './connectivity';
+
+// An unknown or not-yet-determined state counts as connected: only a reported
+// absence of connection is "no connection".
+function connected(state: NetInfoState): boolean {
+  return state.type !== NetInfoStateType.none && state.isConnected !== false;
+}
 
 /** NetInfo on the phone and (through navigator.onLine) on the web. */
 export function createDeviceConnectivity(): Connectivity {
   return {
     async hasConnection() {
-      const state = await NetInfo.fetch();
-      // An unknown or not-yet-determined state counts as connected: only a
-      // reported absence of connection is "no connection".
-      return state.type !== NetInfoStateType.none && state.isConnected !== false;
+      return connected(await NetInfo.fetch());
+    },
+    onChange(listener) {
+      return NetInfo.addEventListener((state) => listener(connected(state)));
     },
   };
 }

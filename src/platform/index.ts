@@ -17,6 +17,8 @@ import { createDeviceGoogleSignIn } from './google_sign_in_device';
 import { httpClient } from './http';
 import { createDeviceHttpClient } from './http_device';
 import { locationService } from './location';
+import { motionHistory } from './motion_history';
+import { createDeviceMotionHistory } from './motion_history_device';
 import { createDeviceLocationService } from './location_device';
 import { notifications } from './notifications';
 import { createDeviceNotifications } from './notifications_device';
@@ -47,6 +49,7 @@ export function installDevicePlatform(): void {
   mediaVolume.install(createDeviceMediaVolume());
   audioPlayer.install(createDeviceAudioPlayer());
   locationService.install(createDeviceLocationService());
+  motionHistory.install(createDeviceMotionHistory());
   smsSender.install(createDeviceSmsSender());
   connectivity.install(createDeviceConnectivity());
   httpClient.install(createDeviceHttpClient());

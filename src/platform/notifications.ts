@@ -10,6 +10,12 @@ export interface NotificationChannel {
   description: string;
 }
 
+/** A button on the notification; pressing it calls the tap handler, as a tap does. */
+export interface NotificationAction {
+  id: string;
+  title: string;
+}
+
 export interface NotificationRequest {
   /** A notification replaces the one shown before with the same id. */
   id: number;
@@ -17,9 +23,10 @@ export interface NotificationRequest {
   body: string;
   style: NotificationStyle;
   channel: NotificationChannel;
+  action?: NotificationAction;
 }
 
-/** Called with the tapped notification's payload (none when it had no payload). */
+/** Called with the tapped notification's payload (none when it had no payload), for a tap or its action. */
 export type NotificationTapHandler = (payload: string | undefined) => void;
 
 /** The phone's notification area. */

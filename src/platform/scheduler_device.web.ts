@@ -2,6 +2,12 @@ import type { BackgroundScheduler, TaskHandler } from './scheduler';
 
 const PERIODIC_TASK_ID = 'web-periodic-fetch';
 const MINUTE = 60_000;
+/**
+ * Phones wake an app at most every 15 minutes, whatever it asks for; a page
+ * that took the 1-minute minimum literally would sample and rewrite its store
+ * every minute for the same protection.
+ */
+export const kWebPeriodicFloorMinutes = 15;
 
 /**
  * A browser has no background scheduler: while the page is open, timers stand in
@@ -30,7 +36,7 @@ export function createDeviceScheduler(): BackgroundScheduler {
     },
     async configure(config, onEvent) {
       foregroundHandler = onEvent;
-      periodicMinutes = config.minimumFetchInterval;
+      periodicMinutes = Math.max(config.minimumFetchInterval, kWebPeriodicFloorMinutes);
       startPeriodic();
       return 2;
     },

@@ -1,7 +1,9 @@
 import { MonitoringState } from '../monitoring/state';
+import { clock } from '../platform/clock';
 import { debugLog } from '../platform/debug_log';
 import { preferencesStore } from '../platform/preferences';
 import { backgroundScheduler } from '../platform/scheduler';
+import { fakeClock } from '../../test/fakes/clock';
 import { FakeDebugLog } from '../../test/fakes/debug_log';
 import { FakePreferences } from '../../test/fakes/preferences';
 import { FakeScheduler } from '../../test/fakes/scheduler';
@@ -15,6 +17,7 @@ function install(stored: Record<string, string> = {}) {
   log = new FakeDebugLog();
   backgroundScheduler.install(scheduler);
   debugLog.install(log);
+  clock.install(fakeClock);
   preferencesStore.install(new FakePreferences(stored));
 }
 
@@ -58,6 +61,28 @@ describe('scheduleTask', () => {
     expect(() => scheduleTask(kNotificationTask, 5)).not.toThrow();
     await flush();
     expect(log.has('[BackgroundFetch] scheduleTask ERROR: alarm permission missing')).toBe(true);
+  });
+
+  it.each([
+    ['a refusal', () => Promise.reject(new Error('exact alarms denied')), 1],
+    ['an answer of "not scheduled"', () => Promise.resolve(false), 1],
+    ['an acceptance', () => Promise.resolve(true), 0],
+  ])('keeps when the check is due, and counts %s', async (_case, answer, refusals) => {
+    const state = new MonitoringState();
+    state._schedulerRefusals = 0;
+    scheduler.scheduleTask = answer;
+    const before = Date.now();
+    scheduleTask(kNotificationTask, 5, state);
+    expect(state._nextCheckAt).toBe(before + 5 * 60_000);
+    expect(state._nextCheckKind).toBe('recheck');
+    await flush();
+    expect(state._schedulerRefusals).toBe(refusals);
+
+    scheduler.scheduleTask = () => Promise.resolve(true);
+    scheduleTask(kNotificationTask, 720, state);
+    expect(state._nextCheckKind).toBe('full');
+    await flush();
+    expect(state._schedulerRefusals).toBe(0);
   });
 });
 

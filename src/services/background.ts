@@ -1,5 +1,8 @@
-import { backgroundScheduler, type SchedulerConditions } from '../platform/scheduler';
+import { keepDeadline } from '../monitoring/deadline';
 import { monitoringState, type MonitoringState } from '../monitoring/state';
+import { isCurrent, persistMonitoringState } from '../monitoring/stored_state';
+import { clock } from '../platform/clock';
+import { backgroundScheduler, type SchedulerConditions } from '../platform/scheduler';
 import { debugPrint } from '../utils/debug';
 import { kDefaultConfHours, LocalStorage } from './local_storage';
 
@@ -21,21 +24,55 @@ export const kSchedulerConditions: SchedulerConditions = {
   requiresDeviceIdle: false,
 };
 
+function keepIfCurrent(state: MonitoringState): void {
+  if (!isCurrent(state)) return;
+  persistMonitoringState(state).catch((error: unknown) =>
+    debugPrint('Keeping the monitoring state failed: ', error),
+  );
+}
+
+function noteRefusal(state: MonitoringState, reason: unknown): void {
+  state._schedulerRefusals += 1;
+  debugPrint('[BackgroundFetch] scheduleTask ERROR: ', reason);
+  keepIfCurrent(state);
+}
+
 /**
  * Hands the one-shot task `taskId` to the scheduler, `minutes` from now, and
- * returns at once. A refusal by the scheduler is logged: nobody waits for this call.
+ * returns at once. For the inactivity check, the time it is due is kept in the
+ * monitoring state first, so that a refused or lost task is run by the next
+ * wake-up that finds it overdue; a refusal is counted there too, for the
+ * protection status.
  */
-export function scheduleTask(taskId: string, minutes: number): void {
+export function scheduleTask(
+  taskId: string,
+  minutes: number,
+  state: MonitoringState = monitoringState,
+): void {
   debugPrint('scheduleTask: ', `${taskId} in ${minutes} min`);
-  backgroundScheduler
-    .get()
-    .scheduleTask({
+  if (taskId === kNotificationTask) {
+    keepDeadline(state, minutes, clock.get().now().getTime());
+    keepIfCurrent(state);
+  }
+  let request: Promise<boolean>;
+  try {
+    request = backgroundScheduler.get().scheduleTask({
       ...kSchedulerConditions,
       taskId,
       delay: minutes * MILLISECONDS_PER_MINUTE,
       periodic: false,
-    })
-    .catch((error: unknown) => debugPrint('[BackgroundFetch] scheduleTask ERROR: ', error));
+    });
+  } catch (error) {
+    noteRefusal(state, error);
+    return;
+  }
+  request.then(
+    (accepted) => {
+      if (!accepted) noteRefusal(state, 'the scheduler did not accept the task');
+      else state._schedulerRefusals = 0;
+    },
+    (error: unknown) => noteRefusal(state, error),
+  );
 }
 
 /**
@@ -47,11 +84,13 @@ export async function _resetScheduleTask(state: MonitoringState = monitoringStat
   debugPrint('_resetScheduleTask');
   state._counter = 0;
   state._positions = [];
+  state._emptyChecks = 0;
+  state._resetAt = clock.get().now().getTime();
   try {
     state._confHours = await new LocalStorage().getConfHours();
   } catch (error) {
     debugPrint('Error reading the check interval: ', error);
     state._confHours = kDefaultConfHours;
   }
-  scheduleTask(kNotificationTask, state._confHours * 60);
+  scheduleTask(kNotificationTask, state._confHours * 60, state);
 }

@@ -1,4 +1,8 @@
-import { notifications, type NotificationStyle } from '../platform/notifications';
+import {
+  type NotificationAction,
+  notifications,
+  type NotificationStyle,
+} from '../platform/notifications';
 import { packageInfo } from '../platform/package_info';
 import { debugPrint } from '../utils/debug';
 
@@ -20,9 +24,16 @@ export class LocalNotification {
     await this._show(title, body, 'plain');
   }
 
-  /** An alert-style notification (red light), for the inactivity warnings. Its caller initialises the service. */
-  async showTaskNotification(title: string, body: string): Promise<void> {
-    await this._show(title, body, 'alert');
+  /**
+   * An alert-style notification (red light), for the inactivity warnings, with
+   * an optional button that acts as a tap. Its caller initialises the service.
+   */
+  async showTaskNotification(
+    title: string,
+    body: string,
+    action?: NotificationAction,
+  ): Promise<void> {
+    await this._show(title, body, 'alert', action);
   }
 
   /** Removes every notification of the application; nobody waits for it, so a failure is only logged. */
@@ -37,7 +48,12 @@ export class LocalNotification {
     debugPrint('notification payload: ', payload ?? 'null');
   };
 
-  private async _show(title: string, body: string, style: NotificationStyle): Promise<void> {
+  private async _show(
+    title: string,
+    body: string,
+    style: NotificationStyle,
+    action?: NotificationAction,
+  ): Promise<void> {
     const { packageName, appName } = packageInfo.get();
     await notifications.get().show({
       id: kNotificationId,
@@ -45,6 +61,7 @@ export class LocalNotification {
       body,
       style,
       channel: { id: packageName, name: appName, description: `${appName} te cuida` },
+      ...(action && { action }),
     });
   }
 }

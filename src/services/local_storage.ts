@@ -15,6 +15,8 @@ export const kDarkModeKey = 'dark-mode-key';
 export const kPushNotificationKey = 'push-notification-key';
 /** What the inactivity monitoring has counted so far, for a background run that starts afresh. */
 export const kMonitoringStateKey = 'monitoring-state-key';
+/** Emergency texts and alarm records that have not left yet, kept until they do. */
+export const kAlertOutboxKey = 'alert-outbox-key';
 
 /** The check interval, in hours, when none is stored. */
 export const kDefaultConfHours = 12;
@@ -33,6 +35,7 @@ const kStorageKeys = [
   kDarkModeKey,
   kPushNotificationKey,
   kMonitoringStateKey,
+  kAlertOutboxKey,
 ] as const;
 
 export type StorageKey = (typeof kStorageKeys)[number];

@@ -4,6 +4,7 @@ import type { JsonMap } from '../models/json';
 import { clock } from '../platform/clock';
 import { packageInfo } from '../platform/package_info';
 import { smsSender } from '../platform/sms';
+import { dispatchAlarm, type AlarmCourier, type OutboxEntry } from '../monitoring/outbox';
 import { debugPrint } from '../utils/debug';
 import { withTimeLimit } from '../utils/time_limit';
 import { removeAccents } from '../utils/utils';
@@ -40,6 +41,11 @@ export class EmergencySmsError extends Error {
         failures.map(({ target, reason }) => `${target} (${reason})`).join('; '),
     );
     this.name = 'EmergencySmsError';
+  }
+
+  /** Whether every contact's text was handed over, whatever happened to the alarm record. */
+  get everyTextLeft(): boolean {
+    return this.failures.every(({ target }) => target === 'alarm record' || target === 'customer');
   }
 }
 
@@ -79,6 +85,31 @@ export function composeEmergencyMessage(
   return removeAccents(`SERENTIA\n${sentence}${place}`);
 }
 
+/**
+ * The "/api/alarms" body. Without a stored customer the alarm is still
+ * recorded, with no guest flag and no code.
+ */
+function alarmRecordBody(
+  location: GeoLocation | null,
+  typeId: number,
+  customer: Customer | null,
+  at: Date,
+): JsonMap {
+  const body: JsonMap = {
+    is_guest: customer?.isGuest ?? null,
+    app_id: packageInfo.get().packageName,
+    app_code: customer?.code ?? null,
+    type_id: typeId,
+    executed_at: localIsoDateTime(at),
+  };
+  if (location) {
+    body.longitude = location.longitude;
+    body.latitude = location.latitude;
+    body.address = location.address;
+  }
+  return body;
+}
+
 /** Raises the alarm to the outside world: one SMS to every emergency contact, and the alarm record. */
 export class SMS {
   /**
@@ -109,15 +140,38 @@ export class SMS {
     debugPrint('Message: ', message);
 
     if (contacts?.length === 0) failures.push({ target: 'contacts', reason: 'none to text' });
+    const texts: OutboxEntry['texts'] = [];
     for (const [index, entry] of (contacts ?? []).entries()) {
-      const failure = await this._sendToContact(index, entry, message, fromThePhone);
-      if (failure) failures.push(failure);
+      try {
+        texts.push({ phone: MyContact.fromJson(entry).phoneNumber, sent: false });
+      } catch (error) {
+        debugPrint('SMS error: ', error);
+        failures.push({ target: `contact ${index + 1}`, reason: reasonOf(error) });
+      }
     }
-    const recordFailure = await this._recordAlarm(location, typeId, customer);
-    if (recordFailure) failures.push(recordFailure);
+    const now = clock.get().now();
+    const undelivered = await dispatchAlarm(
+      {
+        id: `${now.getTime()}-${typeId}-${Math.random().toString(36).slice(2, 8)}`,
+        created_at: now.getTime(),
+        message,
+        from_phone: fromThePhone,
+        texts,
+        record: alarmRecordBody(location, typeId, customer, now),
+        record_sent: false,
+      },
+      this._courier,
+    );
+    failures.push(...undelivered);
 
     if (failures.length > 0) throw new EmergencySmsError(failures);
   }
+
+  /** How the outbox sends each part of an alarm, now or in a later retry. */
+  readonly _courier: AlarmCourier = {
+    sendText: (phone, text, fromThePhone) => this._sendText(phone, text, fromThePhone),
+    postAlarm: (record) => this._postAlarm(record),
+  };
 
   /** The backend SMS request for one recipient; true when the backend accepted it. */
   async _apiSendSMS(phone: string, text: string): Promise<boolean> {
@@ -141,19 +195,12 @@ export class SMS {
     typeId: number,
     customer: Customer | null,
   ): Promise<boolean> {
+    return this._apiPostAlarm(alarmRecordBody(location, typeId, customer, clock.get().now()));
+  }
+
+  /** Posts an alarm record composed earlier; true when the backend accepted it. */
+  async _apiPostAlarm(body: JsonMap): Promise<boolean> {
     if (!(await Network.isConnected())) return false;
-    const body: Record<string, unknown> = {
-      is_guest: customer?.isGuest ?? null,
-      app_id: packageInfo.get().packageName,
-      app_code: customer?.code ?? null,
-      type_id: typeId,
-      executed_at: localIsoDateTime(clock.get().now()),
-    };
-    if (location) {
-      body.longitude = location.longitude;
-      body.latitude = location.latitude;
-      body.address = location.address;
-    }
     const response = await Network.post('/api/alarms', body);
     return isSuccess(response.status);
   }
@@ -184,44 +231,35 @@ export class SMS {
     }
   }
 
-  private async _sendToContact(
-    index: number,
-    entry: JsonMap,
+  private async _sendText(
+    phone: string,
     message: string,
     fromThePhone: boolean,
-  ): Promise<AlarmFailure | null> {
-    let target = `contact ${index + 1}`;
+  ): Promise<string | null> {
     try {
-      const phone = MyContact.fromJson(entry).phoneNumber;
-      target = phone;
       if (fromThePhone) {
         const sent = await withTimeLimit(
           smsSender.get().send(phone, message),
           kPhoneSmsLimitMs,
           'Sending the SMS',
         );
-        return sent ? null : { target, reason: 'the phone did not report it sent' };
+        return sent ? null : 'the phone did not report it sent';
       }
       const accepted = await this._apiSendSMS(phone, message);
-      return accepted ? null : { target, reason: 'no connection, or the backend refused it' };
+      return accepted ? null : 'no connection, or the backend refused it';
     } catch (error) {
       debugPrint('SMS error: ', error);
-      return { target, reason: reasonOf(error) };
+      return reasonOf(error);
     }
   }
 
-  private async _recordAlarm(
-    location: GeoLocation | null,
-    typeId: number,
-    customer: Customer | null,
-  ): Promise<AlarmFailure | null> {
-    const target = 'alarm record';
+  private async _postAlarm(record: JsonMap): Promise<string | null> {
     try {
-      const recorded = await this._apiCreateAlarm(location, typeId, customer);
-      return recorded ? null : { target, reason: 'no connection, or the backend refused it' };
+      const recorded = await this._apiPostAlarm(record);
+      return recorded ? null : 'no connection, or the backend refused it';
     } catch (error) {
       debugPrint('Alarm record error: ', error);
-      return { target, reason: reasonOf(error) };
+      return reasonOf(error);
     }
   }
 }

@@ -14,7 +14,7 @@ type Platform = 'android' | 'ios';
 const kFaults: Fault[] = ['throws', 'never answers', 'offline'];
 const kPlatforms: Platform[] = ['android', 'ios'];
 const kFaultFrom = HOUR - MINUTE;
-const kRunUntil = 2 * HOUR + 30 * MINUTE;
+const kRunUntil = 2 * HOUR + 24 * MINUTE;
 
 const storedPhones = kTestContacts.map(({ phoneNumber }) => phoneNumber);
 /** What the backend is asked to text: the number without the country prefix. */

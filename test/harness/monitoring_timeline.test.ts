@@ -15,6 +15,9 @@ const warning = (n: number, hours = 1) =>
   `notice "Control de movimiento ${n}" "No hubo movimiento en ${hours} horas. Agite su celular."`;
 const alarmNotice =
   'notice "Control de movimiento 4" "Se ha enviado un SMS a sus contactos de emergencia"';
+/** The notice after an SMS stage in which some text did not leave. */
+const alarmNotSentNotice =
+  'notice "Control de movimiento 4" "No se pudo enviar el SMS a todos sus contactos de emergencia"';
 const warningSound = 'sound assets/alarmNotification.mp3 at 0.85';
 const sosSound = 'sound assets/alarmSOS.mp3 at 1';
 
@@ -35,12 +38,16 @@ const phoneTexts = (
 const backendText = (at: string, phone: string) =>
   `${at} backend sms ${phone} ${JSON.stringify(textFromTheBackend(kLookedUp))}`;
 
-/** For a one-hour interval: the warnings' re-checks and the alarm at +01:15:30. */
+/**
+ * For a one-hour interval: the warnings' re-checks, each handed over before the
+ * warning's sound, and the alarm at +01:15:00, which arms the next round first.
+ */
 const recheckLines = [
   '+00:00:00 next check in 60 min',
-  '+01:00:10 next check in 5 min',
-  '+01:05:20 next check in 5 min',
-  '+01:10:30 next check in 5 min',
+  '+01:00:00 next check in 5 min',
+  '+01:05:00 next check in 5 min',
+  '+01:10:00 next check in 5 min',
+  '+01:15:00 next check in 60 min',
 ];
 const alarmKinds = [
   'notice "Control de movimiento 4"',
@@ -89,30 +96,30 @@ const cases: TimelineCase[] = [
     until: 24 * HOUR + 16 * MINUTE,
     expected: [
       '+00:00:00 next check in 720 min',
+      '+12:00:00 next check in 5 min',
       `+12:00:00 ${warning(1, 12)}`,
       `+12:00:00 ${warningSound}`,
-      '+12:00:10 next check in 5 min',
-      `+12:05:10 ${warning(2, 12)}`,
-      `+12:05:10 ${warningSound}`,
-      '+12:05:20 next check in 5 min',
-      `+12:10:20 ${warning(3, 12)}`,
-      `+12:10:20 ${warningSound}`,
-      '+12:10:30 next check in 5 min',
-      `+12:15:30 ${alarmNotice}`,
-      ...phoneTexts('+12:15:30', kLookedUp),
-      `+12:15:30 backend alarm type_id 1 "${kLookedUp}"`,
-      `+12:15:30 ${sosSound}`,
-      '+12:15:40 next check in 720 min',
-      `+24:15:40 ${warning(1, 12)}`,
-      `+24:15:40 ${warningSound}`,
-      '+24:15:50 next check in 5 min',
+      '+12:05:00 next check in 5 min',
+      `+12:05:00 ${warning(2, 12)}`,
+      `+12:05:00 ${warningSound}`,
+      '+12:10:00 next check in 5 min',
+      `+12:10:00 ${warning(3, 12)}`,
+      `+12:10:00 ${warningSound}`,
+      '+12:15:00 next check in 720 min',
+      ...phoneTexts('+12:15:00', kLookedUp),
+      `+12:15:00 backend alarm type_id 1 "${kLookedUp}"`,
+      `+12:15:00 ${alarmNotice}`,
+      `+12:15:00 ${sosSound}`,
+      '+24:15:00 next check in 5 min',
+      `+24:15:00 ${warning(1, 12)}`,
+      `+24:15:00 ${warningSound}`,
     ],
     verify(harness, { alarms }) {
       expect(alarms).toEqual([
         expect.objectContaining({
           type_id: 1,
           app_code: 'MBR-0001',
-          executed_at: '2026-03-10T21:15:30.000',
+          executed_at: '2026-03-10T21:15:00.000',
           address: kLookedUp,
           latitude: -32.9468,
           longitude: -60.6393,
@@ -130,11 +137,10 @@ const cases: TimelineCase[] = [
     kinds: alarmKinds,
     expected: [
       ...recheckLines,
-      `+01:15:30 ${alarmNotice}`,
-      ...phoneTexts('+01:15:30', kLookedUp),
-      `+01:15:30 backend alarm type_id 1 "${kLookedUp}"`,
-      `+01:15:30 ${sosSound}`,
-      '+01:15:40 next check in 60 min',
+      ...phoneTexts('+01:15:00', kLookedUp),
+      `+01:15:00 backend alarm type_id 1 "${kLookedUp}"`,
+      `+01:15:00 ${alarmNotice}`,
+      `+01:15:00 ${sosSound}`,
     ],
     verify: (harness) =>
       expect(harness.scheduler.deliveries.every(({ handler }) => handler === 'headless')).toBe(
@@ -148,11 +154,10 @@ const cases: TimelineCase[] = [
     kinds: alarmKinds,
     expected: [
       ...recheckLines,
-      `+01:15:30 ${alarmNotice}`,
-      ...phoneTexts('+01:15:30', kLookedUp),
-      `+01:15:30 backend alarm type_id 1 "${kLookedUp}"`,
-      `+01:15:30 ${sosSound}`,
-      '+01:15:40 next check in 60 min',
+      ...phoneTexts('+01:15:00', kLookedUp),
+      `+01:15:00 backend alarm type_id 1 "${kLookedUp}"`,
+      `+01:15:00 ${alarmNotice}`,
+      `+01:15:00 ${sosSound}`,
     ],
   },
   {
@@ -185,13 +190,12 @@ const cases: TimelineCase[] = [
     kinds: alarmKinds,
     expected: [
       ...recheckLines,
-      `+01:15:30 ${alarmNotice}`,
-      backendText('+01:15:30', '3415550001'),
-      backendText('+01:15:30', '3415550002'),
-      backendText('+01:15:30', '3415550003'),
-      `+01:15:30 backend alarm type_id 1 "${kLookedUp}"`,
-      `+01:15:30 ${sosSound}`,
-      '+01:15:40 next check in 60 min',
+      backendText('+01:15:00', '3415550001'),
+      backendText('+01:15:00', '3415550002'),
+      backendText('+01:15:00', '3415550003'),
+      `+01:15:00 backend alarm type_id 1 "${kLookedUp}"`,
+      `+01:15:00 ${alarmNotice}`,
+      `+01:15:00 ${sosSound}`,
     ],
     verify(harness, { sms, alarms }) {
       expect(sms.map(({ phone, text }) => [phone, text]).reverse()).toEqual(
@@ -210,20 +214,20 @@ const cases: TimelineCase[] = [
     until: 3 * HOUR + 11 * MINUTE,
     expected: [
       '+00:00:00 next check in 60 min',
+      '+01:00:00 next check in 5 min',
       `+01:00:00 ${warning(1)}`,
       `+01:00:00 ${warningSound}`,
-      '+01:00:10 next check in 5 min',
-      `+01:05:10 ${warning(2)}`,
-      `+01:05:10 ${warningSound}`,
-      '+01:05:20 next check in 5 min',
-      '+01:10:20 log Reset: isSleepTime',
-      '+01:10:20 next check in 60 min',
+      '+01:05:00 next check in 5 min',
+      `+01:05:00 ${warning(2)}`,
+      `+01:05:00 ${warningSound}`,
+      '+01:10:00 log Reset: isSleepTime',
+      '+01:10:00 next check in 60 min',
       // 23:00 is still inside: both ends of the window count.
-      '+02:10:20 log Reset: isSleepTime',
-      '+02:10:20 next check in 60 min',
-      `+03:10:20 ${warning(1)}`,
-      `+03:10:20 ${warningSound}`,
-      '+03:10:30 next check in 5 min',
+      '+02:10:00 log Reset: isSleepTime',
+      '+02:10:00 next check in 60 min',
+      '+03:10:00 next check in 5 min',
+      `+03:10:00 ${warning(1)}`,
+      `+03:10:00 ${warningSound}`,
     ],
   },
   {
@@ -236,12 +240,12 @@ const cases: TimelineCase[] = [
     kinds: ['notice', 'next'],
     expected: [
       '+00:00:00 next check in 720 min',
+      '+12:00:00 next check in 5 min',
       `+12:00:00 ${warning(1, 12)}`,
-      '+12:00:10 next check in 5 min',
-      `+12:05:10 ${warning(2, 12)}`,
-      '+12:05:20 next check in 5 min',
-      `+12:10:20 ${warning(3, 12)}`,
-      '+12:10:30 next check in 5 min',
+      '+12:05:00 next check in 5 min',
+      `+12:05:00 ${warning(2, 12)}`,
+      '+12:10:00 next check in 5 min',
+      `+12:10:00 ${warning(3, 12)}`,
     ],
   },
   {
@@ -254,8 +258,8 @@ const cases: TimelineCase[] = [
       '+01:00:00 log Reset: isSleepTime',
       '+01:00:00 next check in 60 min',
       // Samples since 23:45: only 00:37 falls outside the window, plus the check's own.
+      '+02:00:00 next check in 5 min',
       `+02:00:00 ${warning(1)}`,
-      '+02:00:10 next check in 5 min',
     ],
   },
   {
@@ -265,8 +269,8 @@ const cases: TimelineCase[] = [
     kinds: ['notice', 'log', 'next'],
     expected: [
       '+00:00:00 next check in 60 min',
+      '+01:00:00 next check in 5 min',
       `+01:00:00 ${warning(1)}`,
-      '+01:00:10 next check in 5 min',
     ],
   },
   {
@@ -278,8 +282,9 @@ const cases: TimelineCase[] = [
       '+00:00:00 next check in 60 min',
       '+01:00:00 log _positions.length <= 1',
       '+01:00:00 next check in 60 min',
+      // Samples since 23:45: only 00:37 falls outside the window, plus the check's own.
+      '+02:00:00 next check in 5 min',
       `+02:00:00 ${warning(1)}`,
-      '+02:00:10 next check in 5 min',
     ],
     verify: (harness) => expect(harness.state._counter).toBe(1),
   },
@@ -290,8 +295,8 @@ const cases: TimelineCase[] = [
     kinds: ['notice', 'log', 'next'],
     expected: [
       '+00:00:00 next check in 60 min',
+      '+01:00:00 next check in 5 min',
       `+01:00:00 ${warning(1)}`,
-      '+01:00:10 next check in 5 min',
     ],
     verify: (harness) => expect(harness.log.lines).toContain('Delta XYZ Average: 0.07'),
   },
@@ -314,15 +319,15 @@ const cases: TimelineCase[] = [
     kinds: ['notice', 'log', 'next'],
     expected: [
       '+00:00:00 next check in 60 min',
+      '+01:00:00 next check in 5 min',
       `+01:00:00 ${warning(1)}`,
-      '+01:00:10 next check in 5 min',
-      `+01:05:10 ${warning(2)}`,
-      '+01:05:20 next check in 5 min',
+      '+01:05:00 next check in 5 min',
+      `+01:05:00 ${warning(2)}`,
       // The seventh sample since the reset shows the move: the pending re-check is replaced.
       '+01:07:00 log Reset Delta > 0.07 in _getAccelerometerDeltas',
       '+01:07:00 next check in 60 min',
+      '+02:07:00 next check in 5 min',
       `+02:07:00 ${warning(1)}`,
-      '+02:07:10 next check in 5 min',
     ],
   },
   {
@@ -331,12 +336,12 @@ const cases: TimelineCase[] = [
     until: 2 * HOUR + 9 * MINUTE,
     expected: [
       '+00:00:00 next check in 60 min',
+      '+01:00:00 next check in 5 min',
       `+01:00:00 ${warning(1)}`,
       `+01:00:00 ${warningSound}`,
-      '+01:00:10 next check in 5 min',
-      `+01:05:10 ${warning(2)}`,
-      `+01:05:10 ${warningSound}`,
-      '+01:05:20 next check in 5 min',
+      '+01:05:00 next check in 5 min',
+      `+01:05:00 ${warning(2)}`,
+      `+01:05:00 ${warningSound}`,
       // The detectors of both warnings still listen, and each resets.
       '+01:08:00 shake',
       '+01:08:00 log SHAKE SHAKE',
@@ -345,31 +350,31 @@ const cases: TimelineCase[] = [
       '+01:08:00 notices removed',
       '+01:08:00 next check in 60 min',
       '+01:08:00 next check in 60 min',
+      '+02:08:00 next check in 5 min',
       `+02:08:00 ${warning(1)}`,
       `+02:08:00 ${warningSound}`,
-      '+02:08:10 next check in 5 min',
     ],
     verify: (harness) => expect(harness.notifications.visible.size).toBe(1),
   },
   {
-    name: 'a shake while the warning sounds resets at once; the warning still schedules its re-check',
+    name: 'a shake while the warning sounds resets at once, replacing the re-check armed before the sound',
     script: [[HOUR + 5 * SECOND, (harness) => harness.shake()]],
     until: 2 * HOUR + 6 * MINUTE,
     expected: [
       '+00:00:00 next check in 60 min',
+      '+01:00:00 next check in 5 min',
       `+01:00:00 ${warning(1)}`,
       `+01:00:00 ${warningSound}`,
       '+01:00:05 shake',
       '+01:00:05 log SHAKE SHAKE',
       '+01:00:05 notices removed',
       '+01:00:05 next check in 60 min',
-      // The reset emptied the samples: the re-check finds only its own.
-      '+01:00:10 next check in 5 min',
-      '+01:05:10 log _positions.length <= 1',
-      '+01:05:10 next check in 60 min',
-      `+02:05:10 ${warning(1)}`,
-      `+02:05:10 ${warningSound}`,
-      '+02:05:20 next check in 5 min',
+      '+02:00:05 next check in 5 min',
+      `+02:00:05 ${warning(1)}`,
+      `+02:00:05 ${warningSound}`,
+      '+02:05:05 next check in 5 min',
+      `+02:05:05 ${warning(2)}`,
+      `+02:05:05 ${warningSound}`,
     ],
   },
   {
@@ -378,14 +383,14 @@ const cases: TimelineCase[] = [
     until: 2 * HOUR + 3 * MINUTE,
     expected: [
       '+00:00:00 next check in 60 min',
+      '+01:00:00 next check in 5 min',
       `+01:00:00 ${warning(1)}`,
       `+01:00:00 ${warningSound}`,
-      '+01:00:10 next check in 5 min',
       '+01:02:00 tap',
       '+01:02:00 next check in 60 min',
+      '+02:02:00 next check in 5 min',
       `+02:02:00 ${warning(1)}`,
       `+02:02:00 ${warningSound}`,
-      '+02:02:10 next check in 5 min',
     ],
   },
   {
@@ -401,8 +406,8 @@ const cases: TimelineCase[] = [
     until: HOUR + 16 * MINUTE,
     kinds: ['sms', 'backend'],
     expected: [
-      ...phoneTexts('+01:15:30', kStored),
-      '+01:15:30 backend alarm type_id 1 no position',
+      ...phoneTexts('+01:15:00', kStored),
+      '+01:15:00 backend alarm type_id 1 no position',
     ],
     verify(harness, { alarms }) {
       expect(harness.location.positionRequests).toBe(0);
@@ -418,10 +423,9 @@ const cases: TimelineCase[] = [
     kinds: alarmKinds,
     expected: [
       ...recheckLines,
-      `+01:15:30 ${alarmNotice}`,
-      ...phoneTexts('+01:15:30', kStored),
-      `+01:15:30 ${sosSound}`,
-      '+01:15:40 next check in 60 min',
+      ...phoneTexts('+01:15:00', kStored),
+      `+01:15:00 ${alarmNotice}`,
+      `+01:15:00 ${sosSound}`,
     ],
   },
   {
@@ -430,12 +434,7 @@ const cases: TimelineCase[] = [
     backend: 'none',
     until: HOUR + 16 * MINUTE,
     kinds: alarmKinds,
-    expected: [
-      ...recheckLines,
-      `+01:15:30 ${alarmNotice}`,
-      `+01:15:30 ${sosSound}`,
-      '+01:15:40 next check in 60 min',
-    ],
+    expected: [...recheckLines, `+01:15:00 ${alarmNotSentNotice}`, `+01:15:00 ${sosSound}`],
   },
   {
     name: 'a contact that cannot be texted does not silence the others',
@@ -444,11 +443,10 @@ const cases: TimelineCase[] = [
     kinds: alarmKinds,
     expected: [
       ...recheckLines,
-      `+01:15:30 ${alarmNotice}`,
-      ...phoneTexts('+01:15:30', kLookedUp, ['+5493415550001', '3415550003']),
-      `+01:15:30 backend alarm type_id 1 "${kLookedUp}"`,
-      `+01:15:30 ${sosSound}`,
-      '+01:15:40 next check in 60 min',
+      ...phoneTexts('+01:15:00', kLookedUp, ['+5493415550001', '3415550003']),
+      `+01:15:00 backend alarm type_id 1 "${kLookedUp}"`,
+      `+01:15:00 ${alarmNotSentNotice}`,
+      `+01:15:00 ${sosSound}`,
     ],
     verify: (_harness, { alarms }) => expect(alarms).toHaveLength(1),
   },
@@ -459,12 +457,11 @@ const cases: TimelineCase[] = [
     kinds: alarmKinds,
     expected: [
       ...recheckLines,
-      `+01:15:30 ${alarmNotice}`,
-      ...phoneTexts('+01:15:30', kLookedUp),
+      ...phoneTexts('+01:15:00', kLookedUp),
       // The token request waits 30 s for nothing, then the alarm record as long.
-      `+01:16:00 backend alarm type_id 1 "${kLookedUp}"`,
-      `+01:16:30 ${sosSound}`,
-      '+01:16:40 next check in 60 min',
+      `+01:15:30 backend alarm type_id 1 "${kLookedUp}"`,
+      `+01:16:00 ${alarmNotice}`,
+      `+01:16:00 ${sosSound}`,
     ],
   },
   {
@@ -475,13 +472,12 @@ const cases: TimelineCase[] = [
     kinds: alarmKinds,
     expected: [
       ...recheckLines,
-      `+01:15:30 ${alarmNotice}`,
-      backendText('+01:16:00', '3415550001'),
-      backendText('+01:17:00', '3415550002'),
-      backendText('+01:18:00', '3415550003'),
-      `+01:19:00 backend alarm type_id 1 "${kLookedUp}"`,
-      `+01:19:30 ${sosSound}`,
-      '+01:19:40 next check in 60 min',
+      backendText('+01:15:30', '3415550001'),
+      backendText('+01:16:30', '3415550002'),
+      backendText('+01:17:30', '3415550003'),
+      `+01:18:30 backend alarm type_id 1 "${kLookedUp}"`,
+      `+01:19:00 ${alarmNotSentNotice}`,
+      `+01:19:00 ${sosSound}`,
     ],
   },
 ];

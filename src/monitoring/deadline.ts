@@ -1,0 +1,28 @@
+import type { CheckKind, MonitoringState } from './state';
+
+const MINUTE = 60_000;
+
+/** Minutes from a warning to its re-check. */
+export const kRecheckMinutes = 5;
+
+/**
+ * How late a check may come before a wake-up takes it over. The scheduler's
+ * own timing drifts by seconds; the margin stays well under the re-check's five
+ * minutes, so that a late but coming check is not run twice.
+ */
+export const kOverdueMarginMs = 2 * MINUTE;
+
+export function checkKindOf(minutes: number): CheckKind {
+  return minutes <= kRecheckMinutes ? 'recheck' : 'full';
+}
+
+/** Notes, in the state, when the check just handed to the scheduler is due. */
+export function keepDeadline(state: MonitoringState, minutes: number, now: number): void {
+  state._nextCheckAt = now + minutes * MINUTE;
+  state._nextCheckKind = checkKindOf(minutes);
+}
+
+/** Whether the kept check should have run by `now` (beyond the margin) and has not. */
+export function isOverdue(state: MonitoringState, now: number): boolean {
+  return state._nextCheckAt !== null && now - state._nextCheckAt > kOverdueMarginMs;
+}

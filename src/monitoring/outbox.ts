@@ -1,0 +1,182 @@
+import { isJsonMap, type JsonMap, type JsonValue } from '../models/json';
+import { kAlertOutboxKey, LocalStorage } from '../services/local_storage';
+import { debugPrint } from '../utils/debug';
+
+// An emergency alarm whose texts or record could not leave (no connection, a
+// refused request, a sender that said not sent, the process ended) must not be
+// lost: it is kept in the store before the first send and each part is marked
+// the moment it has left, so that a later retry sends only what is missing and
+// no contact gets the same alarm's text twice.
+
+/** How long an alarm is retried: after this, the texts would no longer help. */
+export const kOutboxMaxAgeMs = 24 * 60 * 60_000;
+
+export type OutboxText = {
+  phone: string;
+  sent: boolean;
+};
+
+export type OutboxEntry = {
+  id: string;
+  created_at: number;
+  message: string;
+  /** Whether the texts leave from the phone itself (Android) or through the backend. */
+  from_phone: boolean;
+  texts: OutboxText[];
+  /** The "/api/alarms" body, as composed when the alarm was raised. */
+  record: JsonMap;
+  record_sent: boolean;
+};
+
+/** Sends one part of an alarm; each answers null when it left, else why not. */
+export interface AlarmCourier {
+  sendText(phone: string, text: string, fromPhone: boolean): Promise<string | null>;
+  postAlarm(record: JsonMap): Promise<string | null>;
+}
+
+export interface UndeliveredPart {
+  target: string;
+  reason: string;
+}
+
+function entryFrom(value: JsonValue): OutboxEntry | null {
+  if (!isJsonMap(value) || !Array.isArray(value.texts) || !isJsonMap(value.record)) return null;
+  const { id, created_at, message, from_phone, record_sent } = value;
+  if (
+    typeof id !== 'string' ||
+    typeof created_at !== 'number' ||
+    typeof message !== 'string' ||
+    typeof from_phone !== 'boolean' ||
+    typeof record_sent !== 'boolean'
+  ) {
+    return null;
+  }
+  const texts: OutboxText[] = [];
+  for (const text of value.texts) {
+    if (!isJsonMap(text) || typeof text.phone !== 'string' || typeof text.sent !== 'boolean') {
+      return null;
+    }
+    texts.push({ phone: text.phone, sent: text.sent });
+  }
+  return { id, created_at, message, from_phone, texts, record: value.record, record_sent };
+}
+
+/** The entries as stored; what cannot be read is logged and left out. */
+export function outboxFromStored(stored: JsonValue): OutboxEntry[] {
+  if (!Array.isArray(stored)) {
+    debugPrint('Outbox unreadable, ignored: ', stored);
+    return [];
+  }
+  return stored.flatMap((value) => {
+    const entry = entryFrom(value);
+    if (entry === null) debugPrint('Outbox entry unreadable, ignored: ', value);
+    return entry === null ? [] : [entry];
+  });
+}
+
+export async function readOutbox(): Promise<OutboxEntry[]> {
+  const storage = new LocalStorage();
+  if (!(await storage.exist(kAlertOutboxKey))) return [];
+  return outboxFromStored(await storage.read(kAlertOutboxKey));
+}
+
+async function writeOutbox(entries: OutboxEntry[]): Promise<void> {
+  const storage = new LocalStorage();
+  await storage.save(kAlertOutboxKey, entries);
+  await storage.whenWritten();
+}
+
+/** Replaces the stored copy of `entry` (adding it when new); a finished entry leaves the outbox. */
+async function keepEntry(entry: OutboxEntry): Promise<void> {
+  const others = (await readOutbox()).filter(({ id }) => id !== entry.id);
+  const finished = entry.record_sent && entry.texts.every(({ sent }) => sent);
+  await writeOutbox(finished ? others : [...others, entry]);
+}
+
+async function keepLogged(entry: OutboxEntry): Promise<void> {
+  try {
+    await keepEntry(entry);
+  } catch (error) {
+    debugPrint('Outbox could not be written: ', error);
+  }
+}
+
+// Deliveries of this context run one after the other, so that a retry never
+// sends a part that another delivery is sending at the same moment.
+let queue: Promise<unknown> = Promise.resolve();
+
+function inTurn<T>(work: () => Promise<T>): Promise<T> {
+  const turn = queue.then(work);
+  queue = turn.catch(() => undefined);
+  return turn;
+}
+
+async function sendMissingParts(
+  entry: OutboxEntry,
+  courier: AlarmCourier,
+): Promise<UndeliveredPart[]> {
+  const undelivered: UndeliveredPart[] = [];
+  for (const text of entry.texts) {
+    if (text.sent) continue;
+    const reason = await courier.sendText(text.phone, entry.message, entry.from_phone);
+    if (reason === null) {
+      text.sent = true;
+      await keepLogged(entry);
+    } else {
+      undelivered.push({ target: text.phone, reason });
+    }
+  }
+  if (!entry.record_sent) {
+    const reason = await courier.postAlarm(entry.record);
+    if (reason === null) {
+      entry.record_sent = true;
+      await keepLogged(entry);
+    } else {
+      undelivered.push({ target: 'alarm record', reason });
+    }
+  }
+  return undelivered;
+}
+
+/**
+ * Sends a new alarm: kept in the outbox first, then every part in order.
+ * Resolves with the parts that did not leave (they stay in the outbox).
+ */
+export function dispatchAlarm(
+  entry: OutboxEntry,
+  courier: AlarmCourier,
+): Promise<UndeliveredPart[]> {
+  return inTurn(async () => {
+    await keepLogged(entry);
+    return sendMissingParts(entry, courier);
+  });
+}
+
+/**
+ * Sends what alarms raised before `raisedBefore` could not, and gives up on
+ * alarms older than a day. Resolves with how many parts are still waiting.
+ */
+export function retryOutbox(
+  courier: AlarmCourier,
+  now: number,
+  raisedBefore: number,
+): Promise<number> {
+  return inTurn(async () => {
+    let waiting = 0;
+    for (const entry of await readOutbox()) {
+      if (entry.created_at >= raisedBefore) continue;
+      if (now - entry.created_at > kOutboxMaxAgeMs) {
+        debugPrint('Outbox: given up after 24 hours: ', entry.id);
+        await writeOutbox((await readOutbox()).filter(({ id }) => id !== entry.id));
+        continue;
+      }
+      debugPrint('Outbox retry: ', entry.id);
+      const undelivered = await sendMissingParts(entry, courier);
+      for (const { target, reason } of undelivered) {
+        debugPrint('Outbox retry failed: ', `${target} (${reason})`);
+      }
+      waiting += undelivered.length;
+    }
+    return waiting;
+  });
+}

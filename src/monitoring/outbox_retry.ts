@@ -1,0 +1,41 @@
+import { clock } from '../platform/clock';
+import { connectivity } from '../platform/connectivity';
+import { SMS } from '../services/sms';
+import { debugPrint } from '../utils/debug';
+import { attempt } from './attempt';
+import { kEmergencyLimitMs } from './limits';
+import { retryOutbox } from './outbox';
+
+/**
+ * Sends what earlier alarms could not. `raisedBefore` leaves out alarms raised
+ * since (their own delivery has just tried). Never fails; bounded in time.
+ */
+export function retryPendingAlarms(raisedBefore = Number.POSITIVE_INFINITY): Promise<void> {
+  return attempt(
+    'Outbox retry',
+    async () => {
+      const waiting = await retryOutbox(
+        new SMS()._courier,
+        clock.get().now().getTime(),
+        raisedBefore,
+      );
+      if (waiting > 0) debugPrint('Outbox: parts still waiting: ', waiting);
+    },
+    kEmergencyLimitMs,
+  );
+}
+
+let watching: (() => void) | undefined;
+
+/** At launch: retry at once, and again whenever the connection comes back. */
+export function startAlertOutbox(): void {
+  void retryPendingAlarms();
+  if (watching) return;
+  try {
+    watching = connectivity.get().onChange((connected) => {
+      if (connected) void retryPendingAlarms();
+    });
+  } catch (error) {
+    debugPrint('Connectivity changes not available: ', error);
+  }
+}

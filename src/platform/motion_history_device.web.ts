@@ -1,0 +1,9 @@
+import type { MotionHistory } from './motion_history';
+
+/** Browsers keep no motion history. */
+export function createDeviceMotionHistory(): MotionHistory {
+  return {
+    isAvailable: async () => false,
+    movementsBetween: () => Promise.reject(new Error('No motion history in a browser')),
+  };
+}

@@ -1,0 +1,21 @@
+import type { MotionHistory } from '../../src/platform/motion_history';
+
+/**
+ * A platform motion history: `movements` lists the times (ms) at which the
+ * platform counted a movement; `available = false` makes it absent.
+ */
+export class FakeMotionHistory implements MotionHistory {
+  available = true;
+  readonly movements: number[] = [];
+  readonly queries: { start: number; end: number }[] = [];
+
+  async isAvailable() {
+    return this.available;
+  }
+
+  async movementsBetween(start: Date, end: Date) {
+    if (!this.available) throw new Error('no motion history');
+    this.queries.push({ start: start.getTime(), end: end.getTime() });
+    return this.movements.filter((at) => at >= start.getTime() && at <= end.getTime()).length;
+  }
+}
