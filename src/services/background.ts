@@ -54,18 +54,14 @@ export function scheduleTask(
     keepDeadline(state, minutes, clock.get().now().getTime());
     keepIfCurrent(state);
   }
-  let request: Promise<boolean>;
-  try {
-    request = backgroundScheduler.get().scheduleTask({
-      ...kSchedulerConditions,
-      taskId,
-      delay: minutes * MILLISECONDS_PER_MINUTE,
-      periodic: false,
-    });
-  } catch (error) {
-    noteRefusal(state, error);
-    return;
-  }
+  // A scheduler that is not there at all throws here, to the caller; the kept
+  // deadline still lets a later wake-up run the check.
+  const request = backgroundScheduler.get().scheduleTask({
+    ...kSchedulerConditions,
+    taskId,
+    delay: minutes * MILLISECONDS_PER_MINUTE,
+    periodic: false,
+  });
   request.then(
     (accepted) => {
       if (!accepted) noteRefusal(state, 'the scheduler did not accept the task');

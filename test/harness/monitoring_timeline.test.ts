@@ -168,15 +168,15 @@ const cases: TimelineCase[] = [
     expected: [
       '+00:00:00 next check in 60 min',
       '+00:05:00 window closed',
+      '+01:00:00 next check in 5 min',
       `+01:00:00 ${warning(1)}`,
-      '+01:00:10 next check in 5 min',
-      `+01:05:10 ${warning(2)}`,
-      '+01:05:20 next check in 5 min',
-      `+01:10:20 ${warning(3)}`,
-      '+01:10:30 next check in 5 min',
-      `+01:15:30 ${alarmNotice}`,
-      ...phoneTexts('+01:15:30', kLookedUp),
-      '+01:15:40 next check in 60 min',
+      '+01:05:00 next check in 5 min',
+      `+01:05:00 ${warning(2)}`,
+      '+01:10:00 next check in 5 min',
+      `+01:10:00 ${warning(3)}`,
+      '+01:15:00 next check in 60 min',
+      ...phoneTexts('+01:15:00', kLookedUp),
+      `+01:15:00 ${alarmNotice}`,
     ],
     verify: (harness) =>
       expect(harness.scheduler.deliveries.filter(({ handler }) => handler === 'headless')).toEqual(
