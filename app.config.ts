@@ -99,6 +99,7 @@ const config: ExpoConfig = {
   web: {
     bundler: 'metro',
     output: 'single',
+    favicon: './assets/images/logo.png',
   },
   plugins: [
     'react-native-background-fetch',

@@ -1,8 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { type ComponentType, type ReactElement } from 'react';
+import { type ComponentType, type ReactElement, useEffect } from 'react';
 import { Keyboard, TouchableWithoutFeedback, View } from 'react-native';
 
 import { AppSafeAreaProvider } from './components/safe_area';
+import { paintPageBackground } from './components/page_background';
 import { createAppStackNavigator } from './components/stack_navigator';
 import { ThemeNotifierProvider, useTheme } from './components/theme_provider';
 import { useAppFontReady } from './components/use_app_font';
@@ -109,12 +110,14 @@ function firstScreen(): string {
 /** The root view: the named routes, the current theme and the app's font. */
 export function Velaro(): ReactElement | null {
   const theme = useTheme();
+  useEffect(() => paintPageBackground(theme.scaffoldBackgroundColor), [theme]);
   if (!useAppFontReady()) return null;
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <View style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}>
         <AppSafeAreaProvider>
-          <NavigationContainer>
+          {/* The page keeps the app's name as its title on every screen. */}
+          <NavigationContainer documentTitle={{ enabled: false }}>
             <Stack.Navigator
               initialRouteName={firstScreen()}
               screenOptions={{
