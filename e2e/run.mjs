@@ -19,18 +19,35 @@ const distDirectory = fileURLToPath(new URL('../dist', import.meta.url));
 /** A hung step fails its test instead of holding up the run. */
 const TEST_TIMEOUT_MS = 120_000;
 
+/** The child running now (the export or the tests), and whether the run was told to stop. */
+let current = null;
+let interrupted = false;
+
+function stopOnSignal(signal) {
+  process.once(signal, () => {
+    console.error(`${signal}: stopping the browser tests.`);
+    interrupted = true;
+    current?.kill('SIGTERM');
+  });
+}
+
 function run(command, args, env = {}) {
+  if (interrupted) return Promise.resolve(1);
   return new Promise((resolveRun) => {
     const child = spawn(command, args, {
       cwd: projectRoot,
       stdio: 'inherit',
       env: { ...process.env, ...env },
     });
+    current = child;
     child.on('error', (error) => {
       console.error(error.message);
       resolveRun(1);
     });
-    child.on('exit', (code, signal) => resolveRun(signal === null ? (code ?? 1) : 1));
+    child.on('exit', (code, signal) => {
+      current = null;
+      resolveRun(signal === null ? (code ?? 1) : 1);
+    });
   });
 }
 
@@ -69,9 +86,6 @@ async function main() {
           .sort()
           .map((name) => `e2e/${name}`);
   const stack = await startStack(distDirectory);
-  const interrupted = () => void stack.close().then(() => process.exit(130));
-  process.once('SIGINT', interrupted);
-  process.once('SIGTERM', interrupted);
   const { appUrl, backendUrl, emulatorHost } = stack.env;
   console.log(
     `Web build at ${appUrl}, backend at ${backendUrl}, Authentication emulator at ${emulatorHost}; ` +
@@ -90,4 +104,8 @@ async function main() {
   }
 }
 
-process.exitCode = await main();
+// The children end first, then the stack: nothing is left running.
+stopOnSignal('SIGINT');
+stopOnSignal('SIGTERM');
+const status = await main();
+process.exitCode = interrupted ? 130 : status;
