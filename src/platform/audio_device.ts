@@ -1,6 +1,7 @@
-import { type AudioMode, createAudioPlayer, setAudioModeAsync, type AudioStatus } from 'expo-audio';
+import type { AudioMode, AudioStatus } from 'expo-audio';
 
 import type { AudioPlayer } from './audio';
+import { loadExpoAudio } from './expo_audio';
 
 const ASSETS = new Map<string, number>([
   ['assets/alarmNotification.mp3', require('../../assets/alarmNotification.mp3')],
@@ -22,6 +23,7 @@ export function createDeviceAudioPlayer(): AudioPlayer {
     async playOnce(assetPath, volume) {
       const source = ASSETS.get(assetPath);
       if (source === undefined) throw new Error(`No such sound asset: ${assetPath}`);
+      const { createAudioPlayer, setAudioModeAsync } = await loadExpoAudio();
       await setAudioModeAsync(ALARM_AUDIO_MODE);
 
       const player = createAudioPlayer(source);
