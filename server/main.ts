@@ -38,7 +38,17 @@ async function main(): Promise<void> {
   process.on('SIGTERM', stop);
 }
 
+function isPortTaken(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'EADDRINUSE';
+}
+
 main().catch((error: unknown) => {
-  console.error(error instanceof DatabaseNotWritableError ? error.message : error);
+  if (isPortTaken(error)) {
+    console.error(
+      `Port ${process.env.PORT ?? 8787} is already in use: stop what uses it, or set PORT to another port.`,
+    );
+  } else {
+    console.error(error instanceof DatabaseNotWritableError ? error.message : error);
+  }
   process.exit(1);
 });
