@@ -38,22 +38,19 @@ async function freePorts(count: number): Promise<number[]> {
   return ports;
 }
 
-/** The environment of a person's shell: not the one Jest gives its workers. */
-function shellEnvironment(): NodeJS.ProcessEnv {
-  const environment = { ...process.env };
-  delete environment.NODE_ENV;
-  delete environment.JEST_WORKER_ID;
-  return environment;
-}
+/** The environment of a person's shell: not the one Jest gives its workers (a child skips unset names). */
+const kNotFromJest = { NODE_ENV: undefined, JEST_WORKER_ID: undefined };
 
 function launch(env: Record<string, string>): Launch {
+  const environment: Record<string, string | undefined> = {
+    ...process.env,
+    ...kNotFromJest,
+    SERENTIA_DB_PATH: join(dataFolder, 'backend.sqlite'),
+    AUTH_EMULATOR_DATA: join(dataFolder, 'auth'),
+    ...env,
+  };
   const child = spawn(process.execPath, ['scripts/start.mjs'], {
-    env: {
-      ...shellEnvironment(),
-      SERENTIA_DB_PATH: join(dataFolder, 'backend.sqlite'),
-      AUTH_EMULATOR_DATA: join(dataFolder, 'auth'),
-      ...env,
-    },
+    env: environment as NodeJS.ProcessEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
