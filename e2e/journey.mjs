@@ -56,13 +56,15 @@ async function serveAppUnder(context, origin) {
  * `path`: where to open, '/' by default.
  * `origin`: where the app is served from: the stack's own address by default, or
  *   `linkOrigin`, so that the page's address is a set-up link the app accepts.
+ * `clockTime`: the page runs on Playwright's fake clock from this time (a Date, ms or
+ *   ISO text); move it with `page.clock.runFor(ms)` / `fastForward(ms)`.
  * `contextOptions`: more Playwright context options (permissions, geolocation, …).
- * Resolves to { context, page, pageErrors, close() }; `pageErrors` collects the
- * messages of uncaught page errors.
+ * Resolves to { context, page, pageErrors, consoleErrors, close() }: the messages of
+ * uncaught page errors, and of console errors (a failed request logs one too).
  */
 export async function openApp(
   browser,
-  { stored = {}, theme, path = '/', origin = stack.appUrl, contextOptions } = {},
+  { stored = {}, theme, path = '/', origin = stack.appUrl, clockTime, contextOptions } = {},
 ) {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -70,6 +72,7 @@ export async function openApp(
     ...contextOptions,
   });
   if (origin !== stack.appUrl) await serveAppUnder(context, origin);
+  if (clockTime !== undefined) await context.clock.install({ time: clockTime });
   const entries = Object.fromEntries(
     Object.entries({ ...(theme === undefined ? {} : themeEntries[theme]), ...stored }).map(
       ([key, value]) => [key, storedText(value)],
@@ -84,8 +87,12 @@ export async function openApp(
   const page = await context.newPage();
   const pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
+  const consoleErrors = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
   await page.goto(new URL(path, origin).href);
-  return { context, page, pageErrors, close: () => context.close() };
+  return { context, page, pageErrors, consoleErrors, close: () => context.close() };
 }
 
 /** The app's local store as it is now: each key with its JSON value decoded (a text when not JSON). */

@@ -148,3 +148,21 @@ test('opened under the set-up link host, the app starts there and may call the b
     await close();
   }
 });
+
+test('on the fake clock the app starts, and its time moves only when the test moves it', async () => {
+  const start = Date.parse('2026-03-02T03:00:00-03:00');
+  const { page, pageErrors, close } = await openApp(browser, { clockTime: start });
+  try {
+    await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
+    const shown = await page.evaluate(() => Date.now());
+    assert.ok(
+      shown >= start && shown < start + 60_000,
+      `page time ${new Date(shown).toISOString()}`,
+    );
+    await page.clock.fastForward('02:00:00');
+    assert.ok((await page.evaluate(() => Date.now())) >= start + 2 * 3_600_000);
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    await close();
+  }
+});
