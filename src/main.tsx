@@ -8,7 +8,12 @@ import { createAppStackNavigator } from './components/stack_navigator';
 import { ThemeNotifierProvider, useTheme } from './components/theme_provider';
 import { useAppFontReady } from './components/use_app_font';
 import { darkTheme, lightTheme, ThemeNotifier } from './models/theme';
-import { _initBackgroundMonitor, monitoringState, startAlertOutbox } from './monitoring';
+import {
+  _initBackgroundMonitor,
+  askNotificationPermission,
+  monitoringState,
+  startAlertOutbox,
+} from './monitoring';
 import { ContactsScreen } from './screens/contacts_screen';
 import { HomeScreen } from './screens/home_screen';
 import { MedicalDataScreen } from './screens/medical_data_screen';
@@ -91,6 +96,8 @@ async function _startDeviceServices(): Promise<void> {
     }
   }
 
+  // The warnings need it; the user's answer is not waited for.
+  if (startUp._initialRoute === 'home_screen') void askNotificationPermission();
   // Alarms that earlier runs could not send leave now, or when the connection returns.
   startAlertOutbox();
 

@@ -1,5 +1,6 @@
 // What the rest of the program uses of the monitoring: the headless entry, the
 // launch-time configuration and this context's state.
 export { _initBackgroundMonitor, backgroundFetchHeadlessTask } from './handlers';
+export { askNotificationPermission } from './notification_permission';
 export { startAlertOutbox } from './outbox_retry';
 export { monitoringState, MonitoringState } from './state';

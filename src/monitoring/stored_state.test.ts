@@ -16,12 +16,22 @@ function installStore(stored: Record<string, string> = {}): FakePreferences {
 
 function countedState(): MonitoringState {
   const state = new MonitoringState();
-  const first = MyAccelerometer.fromReading({ x: 0, y: 0, z: 9.8 });
-  state._positions = [first, MyAccelerometer.fromReading({ x: 0.01, y: 0, z: 9.8 }, first)];
+  const first = MyAccelerometer.fromReading({ x: 0, y: 0, z: 9.8 }, undefined, 1_100);
+  state._positions = [first, MyAccelerometer.fromReading({ x: 0.01, y: 0, z: 9.8 }, first, 1_400)];
   state._counter = 2;
   state._confHours = 6;
   state._deltaXAverage = 0.01;
   state._deltaXYZAverage = 0.01;
+  state._emptyChecks = 1;
+  state._resetAt = 1_000;
+  state._nextCheckAt = 2_000;
+  state._nextCheckKind = 'recheck';
+  state._lastWakeUpAt = 1_500;
+  state._lastSampleAt = 1_400;
+  state._silentWakeUps = 2;
+  state._schedulerRefusals = 1;
+  state._missedChecks = 3;
+  state._notificationPermission = 'denied';
   return state;
 }
 
@@ -36,6 +46,25 @@ describe('keeping the monitoring state across processes', () => {
     const after = new MonitoringState();
     await restoreMonitoringState(after);
     expect(after).toEqual({ ...before, _currentAccelerometerValue: before._positions[1] });
+  });
+
+  it('reads the form an older version kept: what it lacks starts as after a fresh start', async () => {
+    const older = {
+      counter: 2,
+      conf_hours: 6,
+      positions: [{ x: 0, y: 0, z: 9.8, xyz: 9.8, deltaX: 0, deltaY: 0, deltaZ: 0, deltaXYZ: 0 }],
+      means: { x: 0, y: 0, z: 0, xyz: 0 },
+    };
+    installStore({ 'monitoring-state-key': JSON.stringify(older) });
+    const state = new MonitoringState();
+    await restoreMonitoringState(state);
+    expect(state).toEqual({
+      ...new MonitoringState(),
+      _counter: 2,
+      _confHours: 6,
+      _positions: [new MyAccelerometer(0, 0, 9.8, 9.8, 0, 0, 0, 0, null)],
+      _currentAccelerometerValue: new MyAccelerometer(0, 0, 9.8, 9.8, 0, 0, 0, 0, null),
+    });
   });
 
   it('waits for a slow device write before it reports the state kept', async () => {
@@ -60,6 +89,10 @@ describe('keeping the monitoring state across processes', () => {
   it.each([
     ['text that is not JSON', '{'],
     ['a counter that is not a number', '{"counter":"2","conf_hours":12,"positions":[],"means":{}}'],
+    [
+      'a check kind it does not know',
+      '{"counter":1,"conf_hours":12,"positions":[],"means":{"x":0,"y":0,"z":0,"xyz":0},"next_check":{"at":5,"kind":"soon"}}',
+    ],
     [
       'a sample without its changes',
       '{"counter":1,"conf_hours":12,"positions":[{"x":1}],"means":{"x":0,"y":0,"z":0,"xyz":0}}',

@@ -8,6 +8,7 @@ import { chevronRight, type IconData } from '../components/icon';
 import { MyListTile, MyListTileWithColor } from '../components/listTile';
 import { Logo } from '../components/logo';
 import { MenuCard } from '../components/menu_card';
+import { ProtectionStatusLine } from '../components/protection_status_line';
 import { useRouteNavigator } from '../components/route_navigator';
 import { SnackBarHost, useSnackBar } from '../components/snack_bar';
 import { useTheme } from '../components/theme_provider';
@@ -72,6 +73,7 @@ export function HomeScreen() {
               </View>
             ))}
           </MenuCard>
+          <ProtectionStatusLine onlyWhenWrong testID="home-protection-status" />
           <MenuCard color={theme.errorColor} testID="home-sos-card">
             <MyListTileWithColor
               color="#FFFFFF"

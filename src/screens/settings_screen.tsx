@@ -9,6 +9,7 @@ import { MyFlatButton } from '../components/flat_button';
 import { chevronRight, type IconData } from '../components/icon';
 import { MyListTile } from '../components/listTile';
 import { MenuCard } from '../components/menu_card';
+import { ProtectionStatusLine } from '../components/protection_status_line';
 import { useRouteNavigator } from '../components/route_navigator';
 import { SnackBarHost, useSnackBar } from '../components/snack_bar';
 import { SwitchRow } from '../components/switch_row';
@@ -77,6 +78,7 @@ export function SettingScreen() {
               onChanged={state.onGpsAddressChanged}
               testID="setting-gps-address"
             />
+            <ProtectionStatusLine testID="setting-protection-status" />
             <View style={[styles.divider, { backgroundColor: theme.dividerColor }]} />
             <MenuCard>
               <MyListTile

@@ -1,5 +1,6 @@
 import type { RouteNavigator } from '../components/route_navigator';
 import { darkTheme, lightTheme, type ThemeNotifier } from '../models/theme';
+import { askNotificationPermission } from '../monitoring/notification_permission';
 import { facebookLogin } from '../platform/facebook_login';
 import { googleSignIn } from '../platform/google_sign_in';
 import { packageInfo } from '../platform/package_info';
@@ -96,6 +97,7 @@ export class _SettingScreenState extends ChangeNotifier {
     debugPrint('_checkMovementEnabled: ', value);
     if (value) {
       startStep('[BackgroundFetch] start', () => this._startMonitoring());
+      void askNotificationPermission();
     } else {
       startStep('[BackgroundFetch] stop', () => this._stopScheduler());
     }

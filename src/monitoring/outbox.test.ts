@@ -1,0 +1,133 @@
+import { FakeDebugLog } from '../../test/fakes/debug_log';
+import { FakePreferences } from '../../test/fakes/preferences';
+import { debugLog } from '../platform/debug_log';
+import { preferencesStore } from '../platform/preferences';
+import {
+  type AlarmCourier,
+  dispatchAlarm,
+  kOutboxMaxAgeMs,
+  type OutboxEntry,
+  readOutbox,
+  retryOutbox,
+} from './outbox';
+
+const T0 = new Date(2026, 2, 10, 12, 0).getTime();
+const PHONES = ['3415550001', '3415550002', '3415550003'];
+
+/** Sends what it is told to; `failing` phones (and the record, when set) answer why not. */
+class ScriptedCourier implements AlarmCourier {
+  readonly texts: string[] = [];
+  readonly records: number[] = [];
+  readonly failing = new Set<string>();
+  recordFails = false;
+
+  async sendText(phone: string) {
+    if (this.failing.has(phone)) return 'no connection';
+    this.texts.push(phone);
+    return null;
+  }
+
+  async postAlarm() {
+    if (this.recordFails) return 'refused';
+    this.records.push(1);
+    return null;
+  }
+}
+
+function alarm(id: string, createdAt = T0): OutboxEntry {
+  return {
+    id,
+    created_at: createdAt,
+    message: 'SERENTIA\nAlgo pudo ocurrirme',
+    from_phone: true,
+    texts: PHONES.map((phone) => ({ phone, sent: false })),
+    record: { type_id: 1 },
+    record_sent: false,
+  };
+}
+
+let device: FakePreferences;
+let log: FakeDebugLog;
+
+beforeEach(() => {
+  device = new FakePreferences();
+  preferencesStore.install(device);
+  log = new FakeDebugLog();
+  debugLog.install(log);
+});
+
+describe('the alert outbox', () => {
+  it('holds the whole alarm on the device before the first text is handed over', async () => {
+    const courier = new ScriptedCourier();
+    const heldBeforeSending: (string | undefined)[] = [];
+    courier.sendText = async () => {
+      heldBeforeSending.push(device.values.get('alert-outbox-key'));
+      return null;
+    };
+    await dispatchAlarm(alarm('a'), courier);
+    expect(JSON.parse(heldBeforeSending[0] ?? '[]')).toEqual([alarm('a')]);
+    // Everything left: nothing stays.
+    expect(await readOutbox()).toEqual([]);
+  });
+
+  it('keeps what did not leave, and a retry sends only that, once', async () => {
+    const courier = new ScriptedCourier();
+    courier.failing.add(PHONES[1]);
+    courier.recordFails = true;
+    const undelivered = await dispatchAlarm(alarm('a'), courier);
+    expect(undelivered).toEqual([
+      { target: PHONES[1], reason: 'no connection' },
+      { target: 'alarm record', reason: 'refused' },
+    ]);
+    expect(courier.texts).toEqual([PHONES[0], PHONES[2]]);
+
+    expect(await retryOutbox(courier, T0 + 60_000, Infinity)).toBe(2);
+    courier.failing.clear();
+    courier.recordFails = false;
+    expect(await retryOutbox(courier, T0 + 120_000, Infinity)).toBe(0);
+    expect(await retryOutbox(courier, T0 + 180_000, Infinity)).toBe(0);
+    expect(courier.texts).toEqual([PHONES[0], PHONES[2], PHONES[1]]);
+    expect(courier.records).toEqual([1]);
+    expect(await readOutbox()).toEqual([]);
+    expect(log.lines.filter((line) => line.startsWith('Outbox retry: '))).toEqual([
+      'Outbox retry: a',
+      'Outbox retry: a',
+    ]);
+  });
+
+  it('never sends a part twice when a retry meets a delivery under way', async () => {
+    const courier = new ScriptedCourier();
+    courier.failing.add(PHONES[0]);
+    await dispatchAlarm(alarm('a'), courier);
+    courier.failing.clear();
+    await Promise.all([
+      retryOutbox(courier, T0 + 1, Infinity),
+      retryOutbox(courier, T0 + 2, Infinity),
+      dispatchAlarm(alarm('b'), courier),
+    ]);
+    expect(courier.texts.filter((phone) => phone === PHONES[0])).toHaveLength(2);
+    expect(courier.texts).toHaveLength(6);
+  });
+
+  it.each([
+    ['raised by the wake-up that retries: left to its own delivery', T0, T0, 0, 1],
+    ['older than a day: given up', Infinity, T0 + kOutboxMaxAgeMs + 1, 0, 0],
+    ['a day old: still sent', Infinity, T0 + kOutboxMaxAgeMs, 3, 0],
+  ])('an alarm %s', async (_case, raisedBefore, now, textsSent, entriesLeft) => {
+    const courier = new ScriptedCourier();
+    PHONES.forEach((phone) => courier.failing.add(phone));
+    courier.recordFails = true;
+    await dispatchAlarm(alarm('a'), courier);
+    courier.failing.clear();
+    courier.recordFails = false;
+    await retryOutbox(courier, now, raisedBefore);
+    expect(courier.texts).toHaveLength(textsSent);
+    expect(await readOutbox()).toHaveLength(entriesLeft);
+  });
+
+  it('leaves out what it cannot read and keeps the rest', async () => {
+    device.values.set('alert-outbox-key', JSON.stringify([{ id: 7 }, alarm('good'), 'text']));
+    expect((await readOutbox()).map(({ id }) => id)).toEqual(['good']);
+    expect(log.lines.filter((line) => line.startsWith('Outbox entry unreadable'))).toHaveLength(2);
+  });
+});

@@ -1,0 +1,25 @@
+import { clock } from '../platform/clock';
+import { kMonitoringStateKey, LocalStorage } from '../services/local_storage';
+import { readOutbox } from './outbox';
+import type { ProtectionRecord } from './protection_status';
+import { MonitoringState } from './state';
+import { type MonitoringSnapshot, snapshotOf, stateFromStored } from './stored_state';
+
+/** The stored monitoring state in its present form (older forms filled in), or null. */
+async function storedSnapshot(storage: LocalStorage): Promise<MonitoringSnapshot | null> {
+  if (!(await storage.exist(kMonitoringStateKey))) return null;
+  const state = new MonitoringState();
+  stateFromStored(await storage.read(kMonitoringStateKey), state);
+  return snapshotOf(state);
+}
+
+/** Reads what the protection status is judged from. Fails when the store cannot be read. */
+export async function readProtectionRecord(): Promise<ProtectionRecord> {
+  const storage = new LocalStorage();
+  return {
+    monitoringEnabled: await storage.getConfCheckMovement(),
+    state: await storedSnapshot(storage),
+    outbox: await readOutbox(),
+    now: clock.get().now().getTime(),
+  };
+}

@@ -1,0 +1,115 @@
+import type { OutboxEntry } from './outbox';
+import {
+  kProtectionActive,
+  type ProtectionCheck,
+  type ProtectionRecord,
+  protectionStatus,
+} from './protection_status';
+import { MonitoringState } from './state';
+import { type MonitoringSnapshot, snapshotOf } from './stored_state';
+
+const NOW = new Date(2026, 2, 10, 12, 0).getTime();
+const MINUTE = 60_000;
+
+function snapshot(change: (state: MonitoringState) => void = () => {}): MonitoringSnapshot {
+  const state = new MonitoringState();
+  state._lastWakeUpAt = NOW - 5 * MINUTE;
+  state._nextCheckAt = NOW + 60 * MINUTE;
+  state._notificationPermission = 'granted';
+  change(state);
+  return snapshotOf(state);
+}
+
+const pendingAlarm: OutboxEntry = {
+  id: 'a1',
+  created_at: NOW - 10 * MINUTE,
+  message: 'SERENTIA\nAlgo pudo ocurrirme',
+  from_phone: false,
+  texts: [{ phone: '3415550001', sent: false }],
+  record: {},
+  record_sent: true,
+};
+
+const record = (overrides: Partial<ProtectionRecord> = {}): ProtectionRecord => ({
+  monitoringEnabled: true,
+  state: snapshot(),
+  outbox: [],
+  now: NOW,
+  ...overrides,
+});
+
+describe('protectionStatus', () => {
+  it.each<[string, Partial<ProtectionRecord>, string]>([
+    ['a working phone', {}, kProtectionActive],
+    ['no check run yet', { state: null }, kProtectionActive],
+    [
+      'the monitoring switched off',
+      { monitoringEnabled: false },
+      'Protección desactivada: active el control de movimiento en Configuración.',
+    ],
+    [
+      'notifications refused',
+      { state: snapshot((state) => (state._notificationPermission = 'denied')) },
+      'Las notificaciones están bloqueadas: permítalas en los ajustes del teléfono para ver los avisos.',
+    ],
+    [
+      'an alarm still in the outbox',
+      { outbox: [pendingAlarm] },
+      'Una alerta no llegó a todos sus contactos: se reintentará sola; revise la conexión.',
+    ],
+    [
+      'a refused schedule',
+      { state: snapshot((state) => (state._schedulerRefusals = 1)) },
+      'El teléfono no deja programar los controles: permita las alarmas y recordatorios para SERENTIA.',
+    ],
+    [
+      'a check found overdue',
+      { state: snapshot((state) => (state._missedChecks = 1)) },
+      'El teléfono demora los controles: quite la restricción de batería para SERENTIA.',
+    ],
+    [
+      'a check more than half an hour past its time',
+      { state: snapshot((state) => (state._nextCheckAt = NOW - 31 * MINUTE)) },
+      'El teléfono demora los controles: quite la restricción de batería para SERENTIA.',
+    ],
+    [
+      'a check a little late',
+      { state: snapshot((state) => (state._nextCheckAt = NOW - 5 * MINUTE)) },
+      kProtectionActive,
+    ],
+    [
+      'two wake-ups in a row without a sensor event',
+      { state: snapshot((state) => (state._silentWakeUps = 2)) },
+      'El sensor de movimiento no responde con la app cerrada: si recibe un aviso, toque «Estoy bien».',
+    ],
+    [
+      'one wake-up without a sensor event',
+      { state: snapshot((state) => (state._silentWakeUps = 1)) },
+      kProtectionActive,
+    ],
+  ])('%s', (_case, overrides, line) => {
+    const status = protectionStatus(record(overrides));
+    expect(status).toEqual({ ok: line === kProtectionActive, line });
+  });
+
+  it('shows the most serious problem when several hold', () => {
+    const status = protectionStatus(
+      record({
+        outbox: [pendingAlarm],
+        state: snapshot((state) => {
+          state._silentWakeUps = 4;
+          state._notificationPermission = 'denied';
+        }),
+      }),
+    );
+    expect(status.line).toMatch(/^Las notificaciones están bloqueadas/);
+  });
+
+  it('takes further checks without changing the record', () => {
+    const noSmsPermission: ProtectionCheck = () =>
+      'Sin permiso de SMS: los textos salen por internet.';
+    expect(protectionStatus(record(), [noSmsPermission]).line).toBe(
+      'Sin permiso de SMS: los textos salen por internet.',
+    );
+  });
+});
