@@ -74,11 +74,12 @@ async function main() {
   const { accelerometer } = await import('../src/platform/accelerometer');
   const { appLifecycle } = await import('../src/platform/app_lifecycle');
   const { audioPlayer } = await import('../src/platform/audio');
+  const { backgroundRun } = await import('../src/platform/background_run');
   const { clock } = await import('../src/platform/clock');
   const { connectivity } = await import('../src/platform/connectivity');
   const { debugLog } = await import('../src/platform/debug_log');
   const { httpClient } = await import('../src/platform/http');
-  const { createDeviceHttpClient } = await import('../src/platform/http_device');
+  const { createFetchHttpClient } = await import('../src/platform/http_fetch');
   const { locationService } = await import('../src/platform/location');
   const { notifications } = await import('../src/platform/notifications');
   const { packageInfo } = await import('../src/platform/package_info');
@@ -93,6 +94,7 @@ async function main() {
   const { FakeAccelerometer } = await import('../test/fakes/accelerometer');
   const { FakeAppLifecycle } = await import('../test/fakes/app_lifecycle');
   const { FakeAudioPlayer } = await import('../test/fakes/audio');
+  const { FakeBackgroundRun } = await import('../test/fakes/background_run');
   const { FakeConnectivity } = await import('../test/fakes/connectivity');
   const { FakeLocationService } = await import('../test/fakes/location');
   const { FakeNotifications } = await import('../test/fakes/notifications');
@@ -139,7 +141,7 @@ async function main() {
   const sms = new TimedSmsSender();
   const silentVolume = new FakeMediaVolume();
   silentVolume.failWith = new Error('media volume unavailable');
-  const deviceHttp = createDeviceHttpClient();
+  const deviceHttp = createFetchHttpClient();
   let lastBackendTextAt: (() => void) | undefined;
   let backendTexts = 0;
 
@@ -152,6 +154,7 @@ async function main() {
     }),
   );
   backgroundScheduler.install(scheduler);
+  backgroundRun.install(new FakeBackgroundRun());
   accelerometer.install(new RestingSensor(readings));
   notifications.install(new FakeNotifications());
   audioPlayer.install(new FakeAudioPlayer());

@@ -15,7 +15,7 @@ import { Disease } from '../src/models/disease';
 import { connectivity } from '../src/platform/connectivity';
 import { debugLog } from '../src/platform/debug_log';
 import { httpClient } from '../src/platform/http';
-import { createDeviceHttpClient } from '../src/platform/http_device';
+import { createFetchHttpClient } from '../src/platform/http_fetch';
 import { packageInfo } from '../src/platform/package_info';
 import { Network } from '../src/services/network';
 import { startReferenceBackend } from '../test/backend';
@@ -34,7 +34,7 @@ function secondsArgument(): number {
 function installBenchPlatform(baseUrl: string): void {
   debugLog.install({ print() {} });
   connectivity.install({ hasConnection: async () => true, onChange: () => () => {} });
-  httpClient.install(createDeviceHttpClient());
+  httpClient.install(createFetchHttpClient());
   packageInfo.install({
     packageName: 'ar.com.serentia.app',
     appName: 'SERENTIA',

@@ -4,7 +4,7 @@ import { connectivity } from '../src/platform/connectivity';
 import { debugLog } from '../src/platform/debug_log';
 import { deviceFacts } from '../src/platform/device_facts';
 import { httpClient } from '../src/platform/http';
-import { createDeviceHttpClient } from '../src/platform/http_device';
+import { createFetchHttpClient } from '../src/platform/http_fetch';
 import { notifications } from '../src/platform/notifications';
 import { type PackageInfo, packageInfo } from '../src/platform/package_info';
 import { preferencesStore } from '../src/platform/preferences';
@@ -66,7 +66,7 @@ export function installServicePlatform(backend: Partial<BackendSettings> = {}): 
   deviceFacts.install(platform.deviceFacts);
   pushMessaging.install(platform.push);
   packageInfo.install({ ...testPackageInfo });
-  httpClient.install(createDeviceHttpClient(nodeFetch));
+  httpClient.install(createFetchHttpClient(nodeFetch));
   Network.settings = { ...Network.settings, ...backend };
   return platform;
 }

@@ -7,10 +7,17 @@ import { kDefaultConfHours, LocalStorage } from '../services/local_storage';
 import { EmergencySmsError, kInactivityAlarm, SMS } from '../services/sms';
 import { Sound } from '../services/sound';
 import { debugPrint } from '../utils/debug';
+import { withinRun } from '../utils/run_budget';
 import { withTimeLimit } from '../utils/time_limit';
 import { attempt } from './attempt';
 import { kRecheckMinutes } from './deadline';
-import { kEmergencyLimitMs, kSensorLimitMs, kSoundLimitMs, kStoreLimitMs } from './limits';
+import {
+  kEmergencyLimitMs,
+  kSensorLimitMs,
+  kSoundInRunMs,
+  kSoundLimitMs,
+  kStoreLimitMs,
+} from './limits';
 import { isBetweenDates, kMovementThreshold } from './movement';
 import { kAlarmNotice, kWarningNotice, postNotification } from './notices';
 import { startReset } from './reset';
@@ -110,7 +117,9 @@ async function raiseAlarm(state: MonitoringState, detector: ShakeDetector | null
         throw error;
       }
     },
-    kEmergencyLimitMs,
+    // The texts go on leaving after this wait ends; the sound after them must keep
+    // the time to put the volume back within the run.
+    Math.min(kEmergencyLimitMs, withinRun(Number.POSITIVE_INFINITY) - kSoundInRunMs),
   );
   postNotification(kAlarmNotice, state, everyTextLeft, count);
   await attempt('Alarm sound', () => new Sound().playSound('alarmSOS.mp3', 1.0), kSoundLimitMs);

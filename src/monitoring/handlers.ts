@@ -1,4 +1,5 @@
 import { appLifecycle } from '../platform/app_lifecycle';
+import { backgroundRun } from '../platform/background_run';
 import { clock } from '../platform/clock';
 import { backgroundScheduler, type PeriodicConfig } from '../platform/scheduler';
 import { getAuthHandle } from '../services/auth';
@@ -7,11 +8,12 @@ import { kCustomerKey, LocalStorage } from '../services/local_storage';
 import { PushNotification } from '../services/push_notification';
 import { Security } from '../services/security';
 import { debugPrint } from '../utils/debug';
+import { startRun } from '../utils/run_budget';
 import { withTimeLimit } from '../utils/time_limit';
 import { attempt } from './attempt';
 import { _initScheduleNotification, rearmAfterFailure } from './decision';
 import { isOverdue } from './deadline';
-import { kServiceLimitMs, kStoreLimitMs } from './limits';
+import { kRunBudgetMs, kServiceLimitMs, kStoreLimitMs } from './limits';
 import { _getAccelerometerDeltas } from './movement';
 import { monitoringState, type MonitoringState } from './state';
 import { retryPendingAlarms } from './outbox_retry';
@@ -122,12 +124,23 @@ async function sampleAndDecide(
   if (decide) await _initScheduleNotification(state);
 }
 
-/** Background events while the app runs. */
+/**
+ * Background events while the app runs. The scheduler delivers them outside any
+ * task of the platform's, where timers stop while the window is not on show, so
+ * the check runs in a task of its own.
+ */
 async function onBackgroundFetch(taskId: string, state: MonitoringState): Promise<void> {
   debugPrint('[BackgroundFetch] Normal event received ', taskId);
   try {
-    await checkAccountStatus();
-    await runCheck(taskId, state, false);
+    await backgroundRun.get().run(async () => {
+      const endRun = startRun(kRunBudgetMs);
+      try {
+        await checkAccountStatus();
+        await runCheck(taskId, state, false);
+      } finally {
+        endRun();
+      }
+    }, kRunBudgetMs);
   } catch (error) {
     debugPrint('[BackgroundFetch] check failed: ', error);
   } finally {
@@ -140,6 +153,7 @@ export async function backgroundFetchHeadlessTask(
   taskId: string,
   state: MonitoringState = monitoringState,
 ): Promise<void> {
+  const endRun = startRun(kRunBudgetMs);
   try {
     await checkAccountStatus();
     debugPrint('[BackgroundFetch] Headless event received. taskId: ', taskId);
@@ -154,6 +168,7 @@ export async function backgroundFetchHeadlessTask(
   } catch (error) {
     debugPrint('[BackgroundFetch] check failed: ', error);
   } finally {
+    endRun();
     finishTask(taskId);
   }
 }

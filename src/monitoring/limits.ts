@@ -9,6 +9,14 @@ import { kPlaybackStartLimitMs, kVolumeLimitMs, kVolumeRestoreDelayMs } from '..
  * little above the longest the step takes when its own limits hold.
  */
 
+/**
+ * What the platform gives one background run: a headless run of the scheduler
+ * ends after 30 s (react-native-background-fetch), and a run of a live app gets
+ * the same from the task it runs in. After it, timers stop while the code goes on.
+ */
+export const kRunBudgetMs = 30_000;
+/** What an alarm sound needs of a background run to put the volume back before the run ends. */
+export const kSoundInRunMs = kVolumeRestoreDelayMs + 2 * kVolumeLimitMs;
 /** A read of the settings store (normally answered from memory). */
 export const kStoreLimitMs = 10_000;
 /** The first accelerometer event of a subscription. */

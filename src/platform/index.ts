@@ -4,6 +4,8 @@ import { appLifecycle } from './app_lifecycle';
 import { createDeviceAppLifecycle } from './app_lifecycle_device';
 import { audioPlayer } from './audio';
 import { createDeviceAudioPlayer } from './audio_device';
+import { backgroundRun } from './background_run';
+import { createDeviceBackgroundRun } from './background_run_device';
 import { clock, systemClock } from './clock';
 import { connectivity } from './connectivity';
 import { createDeviceConnectivity } from './connectivity_device';
@@ -43,6 +45,7 @@ export function installDevicePlatform(): void {
   clock.install(systemClock);
   preferencesStore.install(createDevicePreferences());
   backgroundScheduler.install(createDeviceScheduler());
+  backgroundRun.install(createDeviceBackgroundRun());
   packageInfo.install(createDevicePackageInfo());
   accelerometer.install(createDeviceAccelerometer());
   notifications.install(createDeviceNotifications());

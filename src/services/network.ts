@@ -3,6 +3,7 @@ import { connectivity } from '../platform/connectivity';
 import { httpClient } from '../platform/http';
 import { responseText } from '../platform/http_text';
 import { debugPrint } from '../utils/debug';
+import { withinRun } from '../utils/run_budget';
 
 /** Where the backend is and how long any one exchange with it may take. */
 export interface BackendSettings {
@@ -66,7 +67,7 @@ export class Network {
           `${baseUrl}/api/login_sanctum?&email=${encodeURIComponent(apiEmail)}` +
           `&password=${encodeURIComponent(apiPassword)}`,
         headers: { 'Content-Type': JSON_TYPE, Accept: JSON_TYPE },
-        timeoutMs,
+        timeoutMs: withinRun(timeoutMs),
       });
       if (response.status !== 200) return '';
       return tokenFrom(responseText(response));
@@ -95,7 +96,7 @@ export class Network {
       url: baseUrl + path,
       headers,
       body: JSON.stringify(body),
-      timeoutMs,
+      timeoutMs: withinRun(timeoutMs),
     });
     debugPrint('response.statusCode: ', response.status);
     return new BackendResponse(response.status, responseText(response));

@@ -1,6 +1,7 @@
 import { audioPlayer } from '../platform/audio';
 import { wait } from '../platform/clock';
 import { mediaVolume } from '../platform/volume';
+import { withinRun } from '../utils/run_budget';
 import { withTimeLimit } from '../utils/time_limit';
 
 /** Sound files live under this asset folder. */
@@ -40,7 +41,10 @@ export class Sound {
       playbackError = error instanceof Error ? error : new Error(String(error));
     }
 
-    await wait(kVolumeRestoreDelayMs);
+    // Sooner in a background run that is about to end: the volume must go back
+    // before the platform stops the timers, or it would stay raised.
+    const restoreDelayMs = withinRun(kVolumeRestoreDelayMs);
+    if (restoreDelayMs > 0) await wait(restoreDelayMs);
     await withTimeLimit(
       volumeControl.setVolume(previousVolume),
       kVolumeLimitMs,

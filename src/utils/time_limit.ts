@@ -1,3 +1,5 @@
+import { withinRun } from './run_budget';
+
 /** Raised when an awaited operation has not settled within its time limit. */
 export class TimeLimitError extends Error {
   constructor(
@@ -10,11 +12,17 @@ export class TimeLimitError extends Error {
 }
 
 /**
- * Settles as `operation` does, or fails with a `TimeLimitError` once `limitMs`
- * have passed. The operation itself cannot be stopped and runs on; only the
- * wait for it ends.
+ * Settles as `operation` does, or fails with a `TimeLimitError` once
+ * `requestedMs` have passed, or sooner, in a background run, so as to end within the run
+ * (after it the platform's timers stop and the wait would never end). The
+ * operation itself cannot be stopped and runs on; only the wait for it ends.
  */
-export function withTimeLimit<T>(operation: Promise<T>, limitMs: number, what: string): Promise<T> {
+export function withTimeLimit<T>(
+  operation: Promise<T>,
+  requestedMs: number,
+  what: string,
+): Promise<T> {
+  const limitMs = withinRun(requestedMs);
   return new Promise<T>((resolve, reject) => {
     const timer = setTimeout(() => reject(new TimeLimitError(what, limitMs)), limitMs);
     operation.then(

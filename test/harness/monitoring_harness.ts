@@ -8,11 +8,12 @@ import {
 import { accelerometer } from '../../src/platform/accelerometer';
 import { appLifecycle } from '../../src/platform/app_lifecycle';
 import { audioPlayer } from '../../src/platform/audio';
+import { backgroundRun } from '../../src/platform/background_run';
 import { clock } from '../../src/platform/clock';
 import { connectivity } from '../../src/platform/connectivity';
 import { debugLog } from '../../src/platform/debug_log';
 import { type HttpClient, httpClient } from '../../src/platform/http';
-import { createDeviceHttpClient } from '../../src/platform/http_device';
+import { createFetchHttpClient } from '../../src/platform/http_fetch';
 import { locationService } from '../../src/platform/location';
 import { motionHistory } from '../../src/platform/motion_history';
 import { notifications } from '../../src/platform/notifications';
@@ -35,6 +36,7 @@ import { FakePushMessaging } from '../fakes/push';
 import { FakeMediaVolume } from '../fakes/volume';
 import { nodeFetch } from '../node_fetch';
 import { testPackageInfo } from '../service_platform';
+import { JsTimers, TaskBackgroundRun } from './js_timers';
 import { AppAccelerometer, lyingStill, type Motion, PhoneSensor } from './phone_sensor';
 import {
   RecordingAudioPlayer,
@@ -147,6 +149,8 @@ export class MonitoringHarness {
   readonly lifecycle = new FakeAppLifecycle();
   readonly http: TrackedHttpClient;
   readonly time: VirtualTime;
+  /** The program's timers, which stop outside a task while the window is not on show. */
+  readonly jsTimers: JsTimers;
   /** The monitoring state of the foreground program, and of the headless runs. */
   readonly state = new MonitoringState();
   readonly headlessState = new MonitoringState();
@@ -161,7 +165,8 @@ export class MonitoringHarness {
     this.log = new RecordingDebugLog(this.timeline);
     this.sensor = new PhoneSensor(settings.motion);
     this.accelerometer = new AppAccelerometer(this.sensor);
-    this.scheduler = new RecordingScheduler(this.timeline, settings.periodic);
+    this.jsTimers = new JsTimers(settings.appRunning);
+    this.scheduler = new RecordingScheduler(this.timeline, settings.periodic, this.jsTimers);
     this.scheduler.appRunning = settings.appRunning;
     this.notifications = new RecordingNotifications(this.timeline);
     this.audio = new RecordingAudioPlayer(this.timeline, () => this.volume.level);
@@ -181,7 +186,8 @@ export class MonitoringHarness {
   ): Promise<MonitoringHarness> {
     const settings = { ...kDefaultSettings, ...overrides };
     VirtualTime.install(settings.startAt);
-    const harness = new MonitoringHarness(settings, createDeviceHttpClient(nodeFetch));
+    const harness = new MonitoringHarness(settings, createFetchHttpClient(nodeFetch));
+    harness.jsTimers.install();
     harness.install();
     if (backendUrl) Network.settings = { ...Network.settings, baseUrl: backendUrl };
     else harness.connectivity.connected = false;
@@ -209,6 +215,7 @@ export class MonitoringHarness {
     clock.install(fakeClock);
     preferencesStore.install(this.preferences);
     backgroundScheduler.install(this.scheduler);
+    backgroundRun.install(new TaskBackgroundRun(this.jsTimers));
     accelerometer.install(this.accelerometer);
     notifications.install(this.notifications);
     audioPlayer.install(this.audio);
@@ -250,9 +257,21 @@ export class MonitoringHarness {
    */
   closeWindow(): void {
     this.timeline.record('window closed');
+    this.jsTimers.hideWindow();
     this.sensor.closeWindow();
     this.scheduler.appRunning = false;
     this.headlessContextState = this.state;
+  }
+
+  /**
+   * The user leaves the app on show in the background (Home, or Back from
+   * Android 12 on, which keeps the window): its timers stop outside a task, the
+   * sensor library stops the sensor, and events still go to the program's handler.
+   */
+  pauseWindow(): void {
+    this.timeline.record('window paused');
+    this.jsTimers.hideWindow();
+    this.sensor.pauseWindow();
   }
 
   /** The user shakes the phone. */
@@ -276,6 +295,7 @@ export class MonitoringHarness {
   async stop(): Promise<void> {
     this.scheduler.stopTimers();
     await this.time.settle();
+    this.jsTimers.uninstall();
     jest.clearAllTimers();
     jest.useRealTimers();
   }

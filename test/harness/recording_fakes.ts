@@ -4,6 +4,7 @@ import { FakeAudioPlayer } from '../fakes/audio';
 import { FakeDebugLog } from '../fakes/debug_log';
 import { FakeNotifications } from '../fakes/notifications';
 import { FakeSmsSender } from '../fakes/sms';
+import type { JsTimers } from './js_timers';
 import type { Timeline } from './timeline';
 import { type PeriodicTiming, VirtualScheduler } from './virtual_scheduler';
 
@@ -66,8 +67,9 @@ export class RecordingScheduler extends VirtualScheduler {
   constructor(
     private readonly timeline: Timeline,
     periodic: PeriodicTiming | null,
+    jsTimers: JsTimers,
   ) {
-    super(periodic);
+    super(periodic, jsTimers);
   }
 
   override async scheduleTask(task: OneShotTask) {

@@ -1,5 +1,9 @@
-import type { HttpClient, HttpRequest } from '../../src/platform/http';
+import { type HttpClient, type HttpRequest, HttpTimeoutError } from '../../src/platform/http';
+import { platformTimers } from './js_timers';
 import type { Timeline } from './timeline';
+
+/** Far beyond any run: the inner client's own (JavaScript) limit never comes first. */
+const kInnerLimitMs = 24 * 60 * 60 * 1000;
 
 function bodyOf(request: HttpRequest): Record<string, unknown> {
   return request.body === undefined ? {} : (JSON.parse(request.body) as Record<string, unknown>);
@@ -14,7 +18,9 @@ interface BrokenExchange {
 }
 
 /**
- * The real HTTP client, counting the exchanges in flight so that virtual time
+ * The real HTTP client under the time limit of the phone's network stack, which
+ * holds whether or not JavaScript timers run (XMLHttpRequest's `timeout`),
+ * counting the exchanges in flight so that virtual time
  * stands still while a loopback server answers. Exchanges with a server meant
  * to hang are not counted: only virtual time (their time limit) ends them.
  * Texts and alarms handed to the backend go to the timeline.
@@ -46,14 +52,32 @@ export class TrackedHttpClient implements HttpClient {
     this.broken.push({ matches, fault });
   }
 
-  async send(original: HttpRequest) {
+  send(original: HttpRequest) {
+    return new Promise<Awaited<ReturnType<HttpClient['send']>>>((resolve, reject) => {
+      const limit = platformTimers().setTimeout(
+        () => reject(new HttpTimeoutError(original.timeoutMs)),
+        original.timeoutMs,
+      );
+      this.exchange(original).then(
+        (response) => {
+          platformTimers().clearTimeout(limit);
+          resolve(response);
+        },
+        (error: unknown) => {
+          platformTimers().clearTimeout(limit);
+          reject(error);
+        },
+      );
+    });
+  }
+
+  private async exchange(original: HttpRequest) {
     this.sent.push(original);
     this.recordBackendAlert(original);
     const broken = this.broken.find(({ matches }) => matches(original));
     if (broken?.fault === 'fails') throw new TypeError('fetch failed: connection reset');
-    const request = broken
-      ? { ...original, url: broken.fault.hangAt + new URL(original.url).pathname }
-      : original;
+    const target = broken ? broken.fault.hangAt + new URL(original.url).pathname : original.url;
+    const request = { ...original, url: target, timeoutMs: kInnerLimitMs };
     if (this.hangingOrigins.has(new URL(request.url).origin)) return this.client.send(request);
     this.inFlight += 1;
     try {

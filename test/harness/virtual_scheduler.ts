@@ -1,5 +1,6 @@
 import type { OneShotTask, PeriodicConfig, TaskHandler } from '../../src/platform/scheduler';
 import { FakeScheduler } from '../fakes/scheduler';
+import { type JsTimers, platformTimers } from './js_timers';
 
 /** The task id that periodic events carry (any id but the one-shot check's). */
 export const kPeriodicTaskId = 'periodic-fetch';
@@ -14,6 +15,9 @@ export interface Delivery {
   settledAt?: number;
   error?: unknown;
 }
+
+/** A headless run gets this long before its task ends (react-native-background-fetch HeadlessTask). */
+export const kHeadlessTaskLimitMs = 30_000;
 
 export interface PeriodicTiming {
   /** The first periodic event comes this long after configuration... */
@@ -34,8 +38,13 @@ export class VirtualScheduler extends FakeScheduler {
   readonly deliveries: Delivery[] = [];
   private readonly pending = new Map<string, ReturnType<typeof setTimeout>>();
   private periodicTimers: ReturnType<typeof setTimeout>[] = [];
+  /** How to end the headless task of each run under way, by task id. */
+  private readonly headlessTasks = new Map<string, () => void>();
 
-  constructor(private readonly periodic: PeriodicTiming | null) {
+  constructor(
+    private readonly periodic: PeriodicTiming | null,
+    private readonly jsTimers?: JsTimers,
+  ) {
     super();
   }
 
@@ -47,10 +56,10 @@ export class VirtualScheduler extends FakeScheduler {
 
   override async scheduleTask(task: OneShotTask) {
     const accepted = await super.scheduleTask(task);
-    clearTimeout(this.pending.get(task.taskId));
+    platformTimers().clearTimeout(this.pending.get(task.taskId));
     this.pending.set(
       task.taskId,
-      setTimeout(() => {
+      platformTimers().setTimeout(() => {
         this.pending.delete(task.taskId);
         this.deliver(task.taskId);
       }, task.delay),
@@ -69,9 +78,9 @@ export class VirtualScheduler extends FakeScheduler {
   }
 
   stopTimers(): void {
-    this.pending.forEach((timer) => clearTimeout(timer));
+    this.pending.forEach((timer) => platformTimers().clearTimeout(timer));
     this.pending.clear();
-    this.periodicTimers.forEach((timer) => clearTimeout(timer));
+    this.periodicTimers.forEach((timer) => platformTimers().clearTimeout(timer));
     this.periodicTimers = [];
   }
 
@@ -86,6 +95,7 @@ export class VirtualScheduler extends FakeScheduler {
     if (!run) throw new Error(`no ${handler} handler for ${taskId}`);
     const delivery: Delivery = { taskId, at: Date.now(), handler };
     this.deliveries.push(delivery);
+    if (handler === 'headless') this.startHeadlessTask(taskId);
     run(taskId).then(
       () => (delivery.settledAt = Date.now()),
       (error: unknown) => {
@@ -95,12 +105,33 @@ export class VirtualScheduler extends FakeScheduler {
     );
   }
 
+  override finish(taskId: string) {
+    super.finish(taskId);
+    this.headlessTasks.get(taskId)?.();
+  }
+
+  /** The headless JS task of a run: it ends when the run reports finished, or at its limit. */
+  private startHeadlessTask(taskId: string): void {
+    if (!this.jsTimers) return;
+    const endTask = this.jsTimers.startTask();
+    const limit = platformTimers().setTimeout(end, kHeadlessTaskLimitMs);
+    const tasks = this.headlessTasks;
+    function end() {
+      platformTimers().clearTimeout(limit);
+      endTask();
+      if (tasks.get(taskId) === end) tasks.delete(taskId);
+    }
+    this.headlessTasks.set(taskId, end);
+  }
+
   private startPeriodic(): void {
     if (this.periodic === null || this.periodicTimers.length > 0) return;
     const { firstAfterMs, everyMs } = this.periodic;
-    const first = setTimeout(() => {
+    const first = platformTimers().setTimeout(() => {
       this.deliver(kPeriodicTaskId);
-      this.periodicTimers.push(setInterval(() => this.deliver(kPeriodicTaskId), everyMs));
+      this.periodicTimers.push(
+        platformTimers().setInterval(() => this.deliver(kPeriodicTaskId), everyMs),
+      );
     }, firstAfterMs);
     this.periodicTimers.push(first);
   }

@@ -1,3 +1,4 @@
+import { platformTimers } from './js_timers';
 import type { TrackedHttpClient } from './tracked_http';
 
 /** Timers and Date are virtual; these stay real, so that real I/O can be waited for. */
@@ -40,7 +41,7 @@ export class VirtualTime {
   async advance(ms: number): Promise<void> {
     const end = Date.now() + ms;
     // A timer at the end, so that no step goes past it.
-    const endMark = setTimeout(() => {}, ms);
+    const endMark = platformTimers().setTimeout(() => {}, ms);
     try {
       await this.settle();
       while (Date.now() < end) {
@@ -48,14 +49,14 @@ export class VirtualTime {
         await this.settle();
       }
     } finally {
-      clearTimeout(endMark);
+      platformTimers().clearTimeout(endMark);
     }
   }
 
   /** Advances until `done()` holds, checking after every timer; fails after `limitMs`. */
   async until(done: () => boolean, limitMs: number): Promise<void> {
     const end = Date.now() + limitMs;
-    const endMark = setTimeout(() => {}, limitMs);
+    const endMark = platformTimers().setTimeout(() => {}, limitMs);
     try {
       await this.settle();
       while (!done()) {
@@ -64,7 +65,7 @@ export class VirtualTime {
         await this.settle();
       }
     } finally {
-      clearTimeout(endMark);
+      platformTimers().clearTimeout(endMark);
     }
   }
 }

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { HttpTimeoutError } from './http';
-import { createDeviceHttpClient } from './http_device';
+import { createFetchHttpClient } from './http_fetch';
 
 /** A fetch that never answers and gives up only when aborted. */
 const hangingFetch: typeof fetch = (_input, init) =>
@@ -8,11 +8,11 @@ const hangingFetch: typeof fetch = (_input, init) =>
     init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
   });
 
-describe('the device HTTP client', () => {
+describe('the fetch HTTP client', () => {
   it('fails a hung exchange with a time-limit error that carries nothing of the URL', async () => {
     // The token request carries the API password in its query, the Graph API
     // request the Facebook access token: a failure must never hold them.
-    const failure: unknown = await createDeviceHttpClient(hangingFetch)
+    const failure: unknown = await createFetchHttpClient(hangingFetch)
       .send({
         method: 'POST',
         url: 'http://127.0.0.1:9/api/login_sanctum?&email=app&password=Pa%26ss-secret',

@@ -4,7 +4,7 @@ import { HttpTimeoutError, type HttpClient } from './http';
  * Fetch (the global one unless another is given), on the phone and on the
  * web, bounded by an AbortController.
  */
-export function createDeviceHttpClient(
+export function createFetchHttpClient(
   fetchFunction: typeof fetch = (input, init) => fetch(input, init),
 ): HttpClient {
   return {
