@@ -19,6 +19,11 @@ import { HomeScreen } from './screens/home_screen';
 import { MedicalDataScreen } from './screens/medical_data_screen';
 import { PermissionScreen } from './screens/permission_screen';
 import { PersonalDataScreen } from './screens/personal_data_screen';
+import { CodeScreen } from './screens/code_screen';
+import { LoginCustomerScreen } from './screens/login_customer_screen';
+import { LoginNoCustomerScreen } from './screens/login_no_customer_screen';
+import { PasswordScreen } from './screens/password_screen';
+import { RegistrationScreen } from './screens/registration_screen';
 import { SettingScreen } from './screens/settings_screen';
 import { SleepScreen } from './screens/sleep_screen';
 import { TimerScreen } from './screens/timer_screen';
@@ -39,6 +44,11 @@ export const routes: Record<string, ComponentType> = {
   sleep_screen: SleepScreen,
   permission_screen: PermissionScreen,
   contacts_screen: ContactsScreen,
+  code_screen: CodeScreen,
+  login_customer_screen: LoginCustomerScreen,
+  login_screen: LoginNoCustomerScreen,
+  registration_screen: RegistrationScreen,
+  password_screen: PasswordScreen,
 };
 
 /** What start-up decides for the first frame. */

@@ -1,11 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 
+import { FakeIncomingLinks } from '../test/fakes/links';
 import { FakeDebugLog } from '../test/fakes/debug_log';
 import { kAppFontWaitMs } from './components/fonts';
 import { renderWithTheme } from '../test/render_with_theme';
 import { startUp, Velaro } from './main';
 import { debugLog } from './platform/debug_log';
+import { incomingLinks } from './platform/links';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
 
@@ -16,6 +18,7 @@ describe('Velaro', () => {
   beforeEach(() => {
     log = new FakeDebugLog();
     debugLog.install(log);
+    incomingLinks.install(new FakeIncomingLinks());
     startUp._initialRoute = 'welcome_screen';
   });
 

@@ -27,7 +27,7 @@ export interface EmulatorAccount {
 export interface AuthEmulator {
   /** The app's shared handle, connected to the emulator. */
   auth: Promise<Auth>;
-  /** Removes every account, and turns e-mail enumeration protection off again. */
+  /** Removes every account, and (without a tenant) turns e-mail enumeration protection off again. */
   reset(): Promise<void>;
   createAccount(email: string, password: string): Promise<EmulatorAccount>;
   disableAccount(account: EmulatorAccount): Promise<void>;
@@ -42,13 +42,21 @@ export interface AuthEmulator {
 /**
  * Points the app's Firebase Authentication handle at the emulator named by
  * FIREBASE_AUTH_EMULATOR_HOST, and gives the emulator's test controls.
+ *
+ * With a `tenant`, the handle and the controls work on that tenant's accounts
+ * only, so that a test file can keep its accounts while another file resets
+ * the project's. (E-mail privacy stays a setting of the whole project.)
  */
-export function attachAuthEmulator(): AuthEmulator {
+export function attachAuthEmulator({ tenant }: { tenant?: string } = {}): AuthEmulator {
   const host = authEmulatorHost();
   // The SDK calls the global fetch, which the jest-expo preset replaces with a stub.
   globalThis.fetch = nodeFetch;
   jest.replaceProperty(config, 'authEmulatorHost', host);
-  const auth = getAuthHandle();
+  const auth = getAuthHandle().then((handle) => {
+    handle.tenantId = tenant ?? null;
+    return handle;
+  });
+  const scope = tenant === undefined ? '' : `/tenants/${tenant}`;
 
   const call = async (method: string, path: string, body?: unknown): Promise<unknown> => {
     const response = await nodeFetch(`http://${host}${path}`, {
@@ -69,13 +77,13 @@ export function attachAuthEmulator(): AuthEmulator {
   return {
     auth,
     async reset() {
-      await call('DELETE', `/emulator/v1/projects/${kProject}/accounts`);
-      await setEmailPrivacy(false);
+      await call('DELETE', `/emulator/v1/projects/${kProject}${scope}/accounts`);
+      if (tenant === undefined) await setEmailPrivacy(false);
     },
     async createAccount(email, password) {
       const created = (await call(
         'POST',
-        `/identitytoolkit.googleapis.com/v1/projects/${kProject}/accounts`,
+        `/identitytoolkit.googleapis.com/v1/projects/${kProject}${scope}/accounts`,
         { email, password },
       )) as { localId: string };
       return { localId: created.localId, email };
@@ -83,7 +91,7 @@ export function attachAuthEmulator(): AuthEmulator {
     async disableAccount(account) {
       await call(
         'POST',
-        `/identitytoolkit.googleapis.com/v1/projects/${kProject}/accounts:update`,
+        `/identitytoolkit.googleapis.com/v1/projects/${kProject}${scope}/accounts:update`,
         {
           localId: account.localId,
           disableUser: true,
@@ -94,13 +102,13 @@ export function attachAuthEmulator(): AuthEmulator {
     async accountEmails() {
       const listed = (await call(
         'POST',
-        `/identitytoolkit.googleapis.com/v1/projects/${kProject}/accounts:query`,
+        `/identitytoolkit.googleapis.com/v1/projects/${kProject}${scope}/accounts:query`,
         {},
       )) as { userInfo?: { email?: string }[] };
       return (listed.userInfo ?? []).map((user) => user.email ?? '');
     },
     async passwordResetEmails() {
-      const listed = (await call('GET', `/emulator/v1/projects/${kProject}/oobCodes`)) as {
+      const listed = (await call('GET', `/emulator/v1/projects/${kProject}${scope}/oobCodes`)) as {
         oobCodes: { email: string; requestType: string }[];
       };
       return listed.oobCodes

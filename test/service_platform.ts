@@ -1,25 +1,31 @@
 import { appLifecycle } from '../src/platform/app_lifecycle';
+import { clipboard } from '../src/platform/clipboard';
 import { clock } from '../src/platform/clock';
 import { connectivity } from '../src/platform/connectivity';
 import { debugLog } from '../src/platform/debug_log';
 import { deviceFacts } from '../src/platform/device_facts';
 import { httpClient } from '../src/platform/http';
 import { createFetchHttpClient } from '../src/platform/http_fetch';
+import { incomingLinks } from '../src/platform/links';
 import { notifications } from '../src/platform/notifications';
 import { type PackageInfo, packageInfo } from '../src/platform/package_info';
 import { preferencesStore } from '../src/platform/preferences';
 import { pushMessaging } from '../src/platform/push';
 import { backgroundScheduler } from '../src/platform/scheduler';
+import { urlLauncher } from '../src/platform/url_launcher';
 import { type BackendSettings, Network } from '../src/services/network';
 import { FakeAppLifecycle } from './fakes/app_lifecycle';
+import { FakeClipboard } from './fakes/clipboard';
 import { fakeClock } from './fakes/clock';
 import { FakeConnectivity } from './fakes/connectivity';
 import { FakeDebugLog } from './fakes/debug_log';
 import { FakeDeviceFacts } from './fakes/device_facts';
+import { FakeIncomingLinks } from './fakes/links';
 import { FakeNotifications } from './fakes/notifications';
 import { FakePreferences } from './fakes/preferences';
 import { FakePushMessaging } from './fakes/push';
 import { FakeScheduler } from './fakes/scheduler';
+import { FakeUrlLauncher } from './fakes/url_launcher';
 import { nodeFetch } from './node_fetch';
 
 export const testPackageInfo: PackageInfo = {
@@ -39,6 +45,9 @@ export interface ServicePlatform {
   lifecycle: FakeAppLifecycle;
   deviceFacts: FakeDeviceFacts;
   push: FakePushMessaging;
+  clipboard: FakeClipboard;
+  urlLauncher: FakeUrlLauncher;
+  links: FakeIncomingLinks;
 }
 
 /**
@@ -55,6 +64,9 @@ export function installServicePlatform(backend: Partial<BackendSettings> = {}): 
     lifecycle: new FakeAppLifecycle(),
     deviceFacts: new FakeDeviceFacts(),
     push: new FakePushMessaging(),
+    clipboard: new FakeClipboard(),
+    urlLauncher: new FakeUrlLauncher(),
+    links: new FakeIncomingLinks(),
   };
   debugLog.install(platform.log);
   clock.install(fakeClock);
@@ -65,6 +77,9 @@ export function installServicePlatform(backend: Partial<BackendSettings> = {}): 
   appLifecycle.install(platform.lifecycle);
   deviceFacts.install(platform.deviceFacts);
   pushMessaging.install(platform.push);
+  clipboard.install(platform.clipboard);
+  urlLauncher.install(platform.urlLauncher);
+  incomingLinks.install(platform.links);
   packageInfo.install({ ...testPackageInfo });
   httpClient.install(createFetchHttpClient(nodeFetch));
   Network.settings = { ...Network.settings, ...backend };

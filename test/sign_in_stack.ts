@@ -21,6 +21,11 @@ export interface SignInStack {
   sent: HttpRequest[];
   /** The decoded bodies of the requests sent to one backend path. */
   bodiesSentTo(path: string): Record<string, unknown>[];
+  /**
+   * From now on, requests to one backend path get `answer` instead of the
+   * backend's: a status and JSON body, or an Error for a failed exchange.
+   */
+  interceptPath(path: string, answer: { status: number; body: string } | Error): void;
   /** Fails the test when any of the secrets, or any bearer token, reached the debug log. */
   expectNoSecretsLogged(secrets: string[]): void;
   close(): Promise<void>;
@@ -43,11 +48,19 @@ export async function startSignInStack(): Promise<SignInStack> {
   facebookLogin.install(facebook);
 
   const sent: HttpRequest[] = [];
+  const intercepted = new Map<string, { status: number; body: string } | Error>();
   const http = httpClient.get();
   httpClient.install({
-    send(request) {
+    async send(request) {
       sent.push(request);
-      return http.send(request);
+      const answer = intercepted.get(request.url.slice(backend.url.length));
+      if (answer instanceof Error) throw answer;
+      if (answer === undefined) return http.send(request);
+      return {
+        status: answer.status,
+        contentType: 'application/json',
+        body: new TextEncoder().encode(answer.body),
+      };
     },
   });
 
@@ -61,6 +74,7 @@ export async function startSignInStack(): Promise<SignInStack> {
       sent
         .filter((request) => request.url === backend.url + path)
         .map((request) => JSON.parse(request.body ?? 'null') as Record<string, unknown>),
+    interceptPath: (path, answer) => intercepted.set(path, answer),
     expectNoSecretsLogged(secrets) {
       const logged = platform.log.text();
       for (const secret of [...secrets, kApiPassword, kMemberPassword]) {

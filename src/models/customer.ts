@@ -127,7 +127,10 @@ export class Customer {
       code: generateCustomerCode(data.email, false),
       ...facts,
       ...data,
-      fullName: `${data.firstName} ${data.lastName}`,
+      fullName:
+        data.firstName === null || data.lastName === null
+          ? null
+          : `${data.firstName} ${data.lastName}`,
     });
   }
 

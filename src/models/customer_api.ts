@@ -6,11 +6,11 @@ export interface BusinessCustomerData {
   birthdate: Date | null;
   credential: string | null;
   email: string;
-  firstName: string;
+  firstName: string | null;
   gender: number | null;
   identification: string | null;
   identificationType: number | null;
-  lastName: string;
+  lastName: string | null;
   plan: string | null;
 }
 

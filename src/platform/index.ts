@@ -6,6 +6,8 @@ import { audioPlayer } from './audio';
 import { createDeviceAudioPlayer } from './audio_device';
 import { backgroundRun } from './background_run';
 import { createDeviceBackgroundRun } from './background_run_device';
+import { clipboard } from './clipboard';
+import { createDeviceClipboard } from './clipboard_device';
 import { clock, systemClock } from './clock';
 import { connectivity } from './connectivity';
 import { createDeviceConnectivity } from './connectivity_device';
@@ -18,6 +20,8 @@ import { googleSignIn } from './google_sign_in';
 import { createDeviceGoogleSignIn } from './google_sign_in_device';
 import { httpClient } from './http';
 import { createDeviceHttpClient } from './http_device';
+import { incomingLinks } from './links';
+import { createDeviceIncomingLinks } from './links_device';
 import { locationService } from './location';
 import { motionHistory } from './motion_history';
 import { createDeviceMotionHistory } from './motion_history_device';
@@ -36,6 +40,8 @@ import { backgroundScheduler } from './scheduler';
 import { createDeviceScheduler } from './scheduler_device';
 import { smsSender } from './sms';
 import { createDeviceSmsSender } from './sms_device';
+import { urlLauncher } from './url_launcher';
+import { createDeviceUrlLauncher } from './url_launcher_device';
 import { mediaVolume } from './volume';
 import { createDeviceMediaVolume } from './volume_device';
 
@@ -62,4 +68,7 @@ export function installDevicePlatform(): void {
   googleSignIn.install(createDeviceGoogleSignIn());
   facebookLogin.install(createDeviceFacebookLogin());
   permissions.install(createDevicePermissions());
+  clipboard.install(createDeviceClipboard());
+  urlLauncher.install(createDeviceUrlLauncher());
+  incomingLinks.install(createDeviceIncomingLinks());
 }

@@ -3,10 +3,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
+import { FakeIncomingLinks } from '../../test/fakes/links';
 import { FakeDebugLog } from '../../test/fakes/debug_log';
 import { renderWithTheme } from '../../test/render_with_theme';
 import { darkTheme, lightTheme, type Theme } from '../models/theme';
 import { debugLog } from '../platform/debug_log';
+import { incomingLinks } from '../platform/links';
 import { WelcomeScreen } from './welcome_screen';
 
 const Stack = createNativeStackNavigator();
@@ -40,6 +42,7 @@ let log: FakeDebugLog;
 beforeEach(() => {
   log = new FakeDebugLog();
   debugLog.install(log);
+  incomingLinks.install(new FakeIncomingLinks());
 });
 
 describe('WelcomeScreen', () => {

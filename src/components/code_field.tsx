@@ -1,0 +1,142 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { clipboard } from '../platform/clipboard';
+import { debugPrint } from '../utils/debug';
+import type { FormField } from '../utils/form_field';
+import { kCodeLength } from '../utils/validation';
+import { PasteCodeDialog } from './paste_code_dialog';
+import { useTheme } from './theme_provider';
+
+/** What a paste offers from the clipboard's text: its first characters after trimming blanks. */
+export function pastableCode(clipboardText: string): string {
+  return clipboardText.trim().slice(0, kCodeLength);
+}
+
+/**
+ * The invitation code field: four boxes, one character each, over one hidden
+ * text input that takes the typing. A tap opens the keyboard; a long press
+ * offers to paste the code on the clipboard.
+ */
+export function CodeField({ field, testID }: { field: FormField; testID?: string }) {
+  const theme = useTheme();
+  const input = useRef<TextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const [offered, setOffered] = useState<string | null>(null);
+
+  const offerPaste = async () => {
+    try {
+      const code = pastableCode(await clipboard.get().getText());
+      if (code !== '') setOffered(code);
+    } catch (error) {
+      debugPrint('Clipboard: ', error);
+    }
+  };
+  const paste = () => {
+    if (offered !== null) field.setText(offered);
+    setOffered(null);
+  };
+
+  const typingAt = Math.min(field.text.length, kCodeLength - 1);
+  return (
+    <View style={styles.field}>
+      <TextInput
+        ref={input}
+        testID={testID}
+        value={field.text}
+        onChangeText={(text) => field.setText(text.slice(0, kCodeLength))}
+        maxLength={kCodeLength}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        autoComplete="off"
+        keyboardType="default"
+        returnKeyType="done"
+        accessibilityLabel="Código de invitación"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        caretHidden
+        style={styles.hiddenInput}
+      />
+      <Pressable
+        testID={testID === undefined ? undefined : `${testID}-boxes`}
+        onPress={() => input.current?.focus()}
+        onLongPress={offerPaste}
+        accessibilityLabel="Código de invitación"
+        accessibilityHint="Mantenga presionado para pegar un código copiado"
+        accessibilityActions={[{ name: 'longpress', label: 'Pegar código' }]}
+        onAccessibilityAction={offerPaste}
+        style={styles.boxes}
+      >
+        {Array.from({ length: kCodeLength }, (_unused, index) => (
+          <CodeBox
+            key={index}
+            character={field.text[index] ?? ''}
+            borderColor={index === typingAt ? theme.primaryColor : theme.iconTheme.color}
+            emphasised={focused && index === typingAt}
+          />
+        ))}
+      </Pressable>
+      <Text
+        accessibilityLiveRegion="polite"
+        style={[theme.textTheme.caption, theme.inputDecorationTheme.errorStyle, styles.error]}
+      >
+        {field.error ?? ''}
+      </Text>
+      {offered !== null && (
+        <PasteCodeDialog code={offered} onPaste={paste} onCancel={() => setOffered(null)} />
+      )}
+    </View>
+  );
+}
+
+/** One box; a newly typed character fades in over 300 ms. */
+function CodeBox({
+  character,
+  borderColor,
+  emphasised,
+}: {
+  character: string;
+  borderColor: string;
+  emphasised: boolean;
+}) {
+  const theme = useTheme();
+  const [opacity] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    if (character === '') return;
+    opacity.setValue(0);
+    Animated.timing(opacity, {
+      toValue: 1,
+      duration: 300,
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [character, opacity]);
+  return (
+    <View
+      style={[
+        styles.box,
+        { borderColor, backgroundColor: theme.scaffoldBackgroundColor },
+        emphasised && styles.emphasisedBox,
+      ]}
+    >
+      <Animated.Text style={[theme.textTheme.headline3, { opacity }]}>{character}</Animated.Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { height: 70, alignSelf: 'stretch' },
+  boxes: { height: 50, flexDirection: 'row', justifyContent: 'space-between' },
+  box: {
+    width: 50,
+    height: 50,
+    borderWidth: 1,
+    borderRadius: 4,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Marks where the keyboard types while the field has the focus.
+  emphasisedBox: { borderWidth: 2 },
+  error: { height: 20, paddingTop: 4 },
+  // Takes the typing and the focus, unseen under the boxes.
+  hiddenInput: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, opacity: 0 },
+});

@@ -1,0 +1,109 @@
+import { type ReactNode, useState } from 'react';
+import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+
+import type { FormField } from '../utils/form_field';
+import { AppIcon, type IconData } from './icon';
+import { useTheme } from './theme_provider';
+
+export interface TextFormFieldProps {
+  field: FormField;
+  hint: string;
+  icon: IconData;
+  keyboardType?: TextInputProps['keyboardType'];
+  /** Hides the text (a password). */
+  obscure?: boolean;
+  /** Drawn at the trailing edge inside the box (the password's eye). */
+  trailing?: ReactNode;
+  autoComplete?: TextInputProps['autoComplete'];
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  testID?: string;
+}
+
+/**
+ * A form's text field: the outlined box with its leading icon and hint, the
+ * text stored in `field` on every change, and the field's message under it.
+ */
+export function TextFormField({
+  field,
+  hint,
+  icon,
+  keyboardType = 'default',
+  obscure = false,
+  trailing,
+  autoComplete,
+  autoCapitalize = 'sentences',
+  testID,
+}: TextFormFieldProps) {
+  const theme = useTheme();
+  const decoration = theme.inputDecorationTheme;
+  const [focused, setFocused] = useState(false);
+  const borderColor =
+    field.error !== null
+      ? decoration.errorStyle.color
+      : focused
+        ? decoration.focusedBorderColor
+        : decoration.enabledBorderColor;
+
+  return (
+    <View style={styles.field}>
+      <View
+        style={[
+          styles.box,
+          { borderColor, backgroundColor: decoration.fillColor },
+          focused && styles.focusedBox,
+        ]}
+      >
+        <AppIcon icon={icon} size={20} color={decoration.prefixColor} />
+        <TextInput
+          testID={testID}
+          value={field.text}
+          onChangeText={field.setText}
+          placeholder={hint}
+          placeholderTextColor={decoration.hintColor}
+          accessibilityLabel={hint}
+          keyboardType={keyboardType}
+          secureTextEntry={obscure}
+          autoCapitalize={autoCapitalize}
+          autoComplete={autoComplete}
+          autoCorrect={false}
+          cursorColor={theme.cursorColor}
+          selectionColor={theme.textSelectionColor}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={[theme.textTheme.subtitle1, styles.input]}
+        />
+        {trailing}
+      </View>
+      {field.error !== null && (
+        <Text
+          accessibilityLiveRegion="polite"
+          style={[theme.textTheme.caption, decoration.errorStyle]}
+        >
+          {field.error}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { alignSelf: 'stretch', gap: 4 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    borderWidth: 1,
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    gap: 12,
+  },
+  // The thicker outline is the keyboard user's focus mark (the browser's own ring is turned off).
+  focusedBox: { borderWidth: 2, paddingHorizontal: 11 },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: 16,
+    paddingVertical: 12,
+    outlineWidth: 0,
+  },
+});

@@ -1,0 +1,42 @@
+import { PasswordEye } from '../components/password_eye';
+import { TextFormField } from '../components/text_form_field';
+import type { AccountFormState } from './account_form_state';
+
+/** The e-mail and password fields of the sign-in and registration forms. */
+export function EmailAndPasswordFields({
+  state,
+  testIDPrefix,
+}: {
+  state: AccountFormState;
+  testIDPrefix: string;
+}) {
+  return (
+    <>
+      <TextFormField
+        field={state.emailField}
+        hint="Correo electrónico"
+        icon={{ name: 'envelope', set: 'solid' }}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        testID={`${testIDPrefix}-email`}
+      />
+      <TextFormField
+        field={state.passwordField}
+        hint="Contraseña"
+        icon={{ name: 'lock', set: 'solid' }}
+        obscure={state.passwordHidden}
+        autoCapitalize="none"
+        autoComplete="password"
+        testID={`${testIDPrefix}-password`}
+        trailing={
+          <PasswordEye
+            hidden={state.passwordHidden}
+            onToggle={state.onTogglePassword}
+            testID={`${testIDPrefix}-password-eye`}
+          />
+        }
+      />
+    </>
+  );
+}

@@ -1,0 +1,51 @@
+import { Text, View } from 'react-native';
+
+import { CompanyButton } from '../components/company_button';
+import { MySocialDivider } from '../components/divider';
+import { LinkText } from '../components/link_text';
+import { Logo } from '../components/logo';
+import { ScreenFrame } from '../components/screen_frame';
+import { socialColors, SocialButton } from '../components/social_button';
+import { useTheme } from '../components/theme_provider';
+import { EmailAndPasswordFields } from './account_fields';
+import { _LoginCustomerScreenState } from './login_customer_screen_state';
+import { signInStyles as styles } from './sign_in_styles';
+import { useScreenState } from './use_screen_state';
+
+/** Sign-in of a member of the partner company. */
+export function LoginCustomerScreen() {
+  const theme = useTheme();
+  const { state, snackBar } = useScreenState((services) => new _LoginCustomerScreenState(services));
+  return (
+    <ScreenFrame testID="login-customer-screen" busy={state.busy} snackBar={snackBar}>
+      <Logo />
+      <View style={styles.form}>
+        <EmailAndPasswordFields state={state} testIDPrefix="login-customer" />
+        <CompanyButton onPressed={state.onSignIn} testID="login-customer-button" />
+      </View>
+      <MySocialDivider />
+      <View style={styles.social}>
+        <SocialButton
+          color={socialColors.facebook}
+          kind="f"
+          label="Iniciar sesión con Facebook"
+          onPressed={state.onFacebook}
+          testID="login-customer-facebook"
+        />
+        <SocialButton
+          color={socialColors.google}
+          kind="g"
+          label="Iniciar sesión con Google"
+          onPressed={state.onGoogle}
+          testID="login-customer-google"
+        />
+        <View style={styles.question}>
+          <Text style={[theme.textTheme.bodyText1, styles.centred]}>
+            ¿No tenés tu cuenta de Nubeta?
+          </Text>
+          <LinkText text="Ingresá aquí" onPressed={state.onPortal} testID="login-customer-portal" />
+        </View>
+      </View>
+    </ScreenFrame>
+  );
+}

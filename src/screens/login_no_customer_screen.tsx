@@ -1,0 +1,65 @@
+import { useRoute } from '@react-navigation/native';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { MySocialDivider } from '../components/divider';
+import { MyFlatButton } from '../components/flat_button';
+import { LinkText } from '../components/link_text';
+import { Logo } from '../components/logo';
+import { ScreenFrame } from '../components/screen_frame';
+import { socialColors, SocialButton } from '../components/social_button';
+import { useTheme } from '../components/theme_provider';
+import { EmailAndPasswordFields } from './account_fields';
+import { _LoginNoCustomerScreenState } from './login_no_customer_screen_state';
+import { invitationCodeOf } from './route_arguments';
+import { signInStyles as styles } from './sign_in_styles';
+import { useScreenState } from './use_screen_state';
+
+/** Sign-in of a guest, with the invitation code the code screen verified (or none). */
+export function LoginNoCustomerScreen() {
+  const theme = useTheme();
+  const code = invitationCodeOf(useRoute().params);
+  const { state, snackBar } = useScreenState(
+    (services) => new _LoginNoCustomerScreenState(services, code),
+  );
+  return (
+    <ScreenFrame testID="login-screen" busy={state.busy} snackBar={snackBar}>
+      <Logo />
+      <View style={styles.form}>
+        <EmailAndPasswordFields state={state} testIDPrefix="login" />
+        <MyFlatButton label="Iniciar Sesión" onPressed={state.onSignIn} testID="login-button" />
+        <View style={local.forgot}>
+          <LinkText
+            text="¿Olvidó su contraseña?"
+            onPressed={state.onForgotPassword}
+            testID="login-forgot-password"
+          />
+        </View>
+      </View>
+      <MySocialDivider />
+      <View style={styles.social}>
+        <SocialButton
+          color={socialColors.facebook}
+          kind="f"
+          label="Iniciar sesión con Facebook"
+          onPressed={state.onFacebook}
+          testID="login-facebook"
+        />
+        <SocialButton
+          color={socialColors.google}
+          kind="g"
+          label="Iniciar sesión con Google"
+          onPressed={state.onGoogle}
+          testID="login-google"
+        />
+        <View style={styles.question}>
+          <Text style={[theme.textTheme.bodyText1, styles.centred]}>¿No estás registrado?</Text>
+          <LinkText text="Ingresá aquí" onPressed={state.onRegister} testID="login-register" />
+        </View>
+      </View>
+    </ScreenFrame>
+  );
+}
+
+const local = StyleSheet.create({
+  forgot: { alignItems: 'flex-end' },
+});
