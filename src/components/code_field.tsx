@@ -70,6 +70,7 @@ export function CodeField({ field, testID }: { field: FormField; testID?: string
         {Array.from({ length: kCodeLength }, (_unused, index) => (
           <CodeBox
             key={index}
+            index={index}
             character={field.text[index] ?? ''}
             borderColor={index === typingAt ? theme.primaryColor : theme.iconTheme.color}
             emphasised={focused && index === typingAt}
@@ -91,10 +92,12 @@ export function CodeField({ field, testID }: { field: FormField; testID?: string
 
 /** One box; a newly typed character fades in over 300 ms. */
 function CodeBox({
+  index,
   character,
   borderColor,
   emphasised,
 }: {
+  index: number;
   character: string;
   borderColor: string;
   emphasised: boolean;
@@ -112,13 +115,16 @@ function CodeBox({
   }, [character, opacity]);
   return (
     <View
+      testID={`code-frame-${index}`}
       style={[
         styles.box,
         { borderColor, backgroundColor: theme.scaffoldBackgroundColor },
         emphasised && styles.emphasisedBox,
       ]}
     >
-      <Animated.Text style={[theme.textTheme.headline3, { opacity }]}>{character}</Animated.Text>
+      <Animated.Text testID={`code-box-${index}`} style={[theme.textTheme.headline3, { opacity }]}>
+        {character}
+      </Animated.Text>
     </View>
   );
 }

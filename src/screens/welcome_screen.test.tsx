@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
 import { FakeIncomingLinks } from '../../test/fakes/links';
@@ -38,11 +38,13 @@ function renderWelcome(options: { params?: object; theme?: Theme; destinations?:
 }
 
 let log: FakeDebugLog;
+let links: FakeIncomingLinks;
 
 beforeEach(() => {
   log = new FakeDebugLog();
   debugLog.install(log);
-  incomingLinks.install(new FakeIncomingLinks());
+  links = new FakeIncomingLinks();
+  incomingLinks.install(links);
 });
 
 describe('WelcomeScreen', () => {
@@ -100,5 +102,25 @@ describe('WelcomeScreen', () => {
     expect(
       StyleSheet.flatten(screen.getByTestId('welcome-screen').props.style).backgroundColor,
     ).toBe(background);
+  });
+
+  it('replaces the two ways in by "SIGUIENTE" once a set-up link arrives', async () => {
+    await renderWelcome();
+    // A link of ours without a "session": its set-up fails, so "SIGUIENTE" leads to the sign-in.
+    await act(async () => links.deliver('https://link.serentia.local/alta'));
+
+    expect(screen.queryByText('Mi cuenta Nubeta')).toBeNull();
+    expect(screen.queryByText('Invitado')).toBeNull();
+    expect(screen.queryByTestId('busy-overlay')).toBeNull();
+    fireEvent.press(screen.getByText('SIGUIENTE'));
+    expect(await screen.findByText('Pantalla login_customer_screen')).toBeOnTheScreen();
+  });
+
+  it('keeps the two ways in when a link from elsewhere arrives', async () => {
+    await renderWelcome();
+    await act(async () => links.deliver('https://otro.example/alta?session=%7B%7D'));
+
+    expect(screen.getByText('Mi cuenta Nubeta')).toBeOnTheScreen();
+    expect(screen.queryByText('SIGUIENTE')).toBeNull();
   });
 });

@@ -1,0 +1,130 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { FakeClipboard } from '../../test/fakes/clipboard';
+import { FakeDebugLog } from '../../test/fakes/debug_log';
+import { renderWithTheme } from '../../test/render_with_theme';
+import { darkTheme, lightTheme, type Theme } from '../models/theme';
+import { clipboard } from '../platform/clipboard';
+import { debugLog } from '../platform/debug_log';
+import { ChangeNotifier } from '../utils/change_notifier';
+import { FormField } from '../utils/form_field';
+import { ValidationMixin } from '../utils/validation';
+import { CodeField } from './code_field';
+import { useChangeNotifier } from './use_change_notifier';
+
+let pasteboard: FakeClipboard;
+
+beforeEach(() => {
+  pasteboard = new FakeClipboard();
+  clipboard.install(pasteboard);
+  debugLog.install(new FakeDebugLog());
+});
+
+/** The field as a screen holds it: a form field whose every change redraws the screen. */
+class CodeForm extends ChangeNotifier {
+  readonly field = new FormField(ValidationMixin.codeValidator, () => this.notifyListeners());
+}
+
+function Holder({ form }: { form: CodeForm }) {
+  useChangeNotifier(form);
+  return <CodeField field={form.field} testID="code" />;
+}
+
+let field: FormField;
+
+const boxTexts = () =>
+  screen.getAllByTestId(/^code-box-/).map((box) => [box.props.children].flat().join(''));
+
+function renderField(theme: Theme = lightTheme) {
+  const form = new CodeForm();
+  field = form.field;
+  return renderWithTheme(<Holder form={form} />, theme);
+}
+
+async function longPress() {
+  await act(async () => fireEvent(screen.getByTestId('code-boxes'), 'longPress'));
+}
+
+it('shows each typed character in its own box, unmasked', async () => {
+  await renderField();
+  fireEvent.changeText(screen.getByTestId('code'), 'k7');
+  expect(boxTexts()).toEqual(['k', '7', '', '']);
+  expect(screen.getByTestId('code').props).toMatchObject({
+    maxLength: 4,
+    autoCapitalize: 'characters',
+    autoCorrect: false,
+    returnKeyType: 'done',
+  });
+});
+
+it.each([
+  ['light', lightTheme, '#000000DD', '#FAFAFA'],
+  ['dark', darkTheme, '#FFFFFF', '#222431'],
+])(
+  'in the %s theme outlines the typing box in the primary colour and the others in the icon colour',
+  async (_name, theme, others, fill) => {
+    await renderField(theme);
+    fireEvent.changeText(screen.getByTestId('code'), 'K7');
+    const frames = [0, 1, 2, 3].map((index) =>
+      StyleSheet.flatten(screen.getByTestId(`code-frame-${index}`).props.style),
+    );
+    expect(frames.map((frame) => frame.borderColor)).toEqual([others, others, '#EB5F0A', others]);
+    for (const frame of frames) expect(frame.backgroundColor).toBe(fill);
+  },
+);
+
+describe('a long press', () => {
+  it.each([
+    ['  k7q4xyz ', 'k7q4'],
+    ['AB', 'AB'],
+  ])('with %j on the clipboard offers to paste %j, and "Pegar" puts it in', async (text, code) => {
+    pasteboard.text = text;
+    await renderField();
+    await longPress();
+
+    expect(screen.getByText('Código copiado')).toBeOnTheScreen();
+    expect(screen.getByText(code)).toBeOnTheScreen();
+    expect(screen.getByText(/¿Desea pegar este código:/)).toBeOnTheScreen();
+    expect(StyleSheet.flatten(screen.getByText(code).props.style)).toMatchObject({
+      color: '#43A047',
+      fontWeight: '700',
+    });
+
+    fireEvent.press(screen.getByText('Pegar'));
+    expect(field.text).toBe(code);
+    expect(screen.queryByText('Código copiado')).toBeNull();
+  });
+
+  it('"Cancelar" closes the dialog and leaves the field as it was', async () => {
+    pasteboard.text = 'ZZZZ';
+    await renderField();
+    fireEvent.changeText(screen.getByTestId('code'), 'K7');
+    await longPress();
+    fireEvent.press(screen.getByText('Cancelar'));
+
+    expect(field.text).toBe('K7');
+    expect(screen.queryByText('Código copiado')).toBeNull();
+  });
+
+  it.each([
+    ['an empty clipboard', ''],
+    ['blanks only', '   '],
+    ['a clipboard the platform refuses to read', null],
+  ])('with %s opens no dialog', async (_case, text) => {
+    if (text === null) pasteboard.failure = new Error('NotAllowedError');
+    else pasteboard.text = text;
+    await renderField();
+    await longPress();
+    expect(screen.queryByText('Código copiado')).toBeNull();
+  });
+});
+
+it("shows the field's message under the boxes", async () => {
+  await renderField();
+  act(() => {
+    field.validate();
+    field.setText('');
+  });
+  expect(screen.getByText('Debe completar los 4 caracteres.')).toBeOnTheScreen();
+});
