@@ -18,7 +18,8 @@ import { Security } from '../services/security';
 import type { SnackBar } from '../utils/validation';
 import { _SettingScreenState, kNoConnectionMessage } from './settings_screen_state';
 
-const emulator = attachAuthEmulator();
+// A tenant of its own: the accounts it makes must not show up in another file's account lists.
+const emulator = attachAuthEmulator({ tenant: 'settings-screen' });
 
 let stack: SignInStack;
 let bars: SnackBar[];
