@@ -31,6 +31,7 @@ import { WelcomeScreen } from './screens/welcome_screen';
 import { kNotificationTask, scheduleTask } from './services/background';
 import { kCustomerKey, LocalStorage } from './services/local_storage';
 import { PushNotification } from './services/push_notification';
+import { askSmsPermission } from './services/sms_permission';
 import { debugPrint } from './utils/debug';
 
 /** Route names and their screens, in this order. */
@@ -106,8 +107,11 @@ async function _startDeviceServices(): Promise<void> {
     }
   }
 
-  // The warnings need it; the user's answer is not waited for.
-  if (startUp._initialRoute === 'home_screen') void askNotificationPermission();
+  // The texts leave from the phone only with SEND_SMS, and the warnings need the
+  // notification permission: asked one after the other, the answers not waited for.
+  if (startUp._initialRoute === 'home_screen') {
+    void askSmsPermission().then(() => askNotificationPermission());
+  }
   // Alarms that earlier runs could not send leave now, or when the connection returns.
   startAlertOutbox();
 

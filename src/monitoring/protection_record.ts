@@ -1,4 +1,5 @@
 import { clock } from '../platform/clock';
+import { permissions, type PermissionStatus } from '../platform/permissions';
 import { kMonitoringStateKey, LocalStorage } from '../services/local_storage';
 import { readOutbox } from './outbox';
 import type { ProtectionRecord } from './protection_status';
@@ -13,6 +14,16 @@ async function storedSnapshot(storage: LocalStorage): Promise<MonitoringSnapshot
   return snapshotOf(state);
 }
 
+/** SEND_SMS where this platform needs it, read now; undefined where it does not or cannot be read. */
+async function smsPermission(): Promise<PermissionStatus | undefined> {
+  try {
+    const service = permissions.get();
+    return service.needed.includes('sms') ? await service.status('sms') : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Reads what the protection status is judged from. Fails when the store cannot be read. */
 export async function readProtectionRecord(): Promise<ProtectionRecord> {
   const storage = new LocalStorage();
@@ -21,5 +32,6 @@ export async function readProtectionRecord(): Promise<ProtectionRecord> {
     state: await storedSnapshot(storage),
     outbox: await readOutbox(),
     now: clock.get().now().getTime(),
+    smsPermission: await smsPermission(),
   };
 }

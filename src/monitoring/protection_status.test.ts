@@ -58,6 +58,12 @@ describe('protectionStatus', () => {
       'Una alerta no llegó a todos sus contactos: se reintentará sola; revise la conexión.',
     ],
     [
+      'SEND_SMS not granted on Android',
+      { smsPermission: 'denied' },
+      'SERENTIA no puede enviar SMS desde el teléfono: los avisos a sus contactos saldrán por Internet. Permita los SMS en los ajustes del teléfono.',
+    ],
+    ['SEND_SMS granted', { smsPermission: 'granted' }, kProtectionActive],
+    [
       'a refused schedule',
       { state: snapshot((state) => (state._schedulerRefusals = 1)) },
       'El teléfono no deja programar los controles: permita las alarmas y recordatorios para SERENTIA.',

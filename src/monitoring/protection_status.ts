@@ -1,3 +1,4 @@
+import type { PermissionStatus } from '../platform/permissions';
 import type { OutboxEntry } from './outbox';
 import type { MonitoringSnapshot } from './stored_state';
 
@@ -12,6 +13,8 @@ export interface ProtectionRecord {
   outbox: OutboxEntry[];
   /** The present time (ms since the epoch). */
   now: number;
+  /** SEND_SMS where the phone texts itself (Android); absent where it is not needed or not known. */
+  smsPermission?: PermissionStatus;
 }
 
 /**
@@ -43,6 +46,11 @@ const alarmNotSent: ProtectionCheck = ({ outbox }) =>
     ? 'Una alerta no llegó a todos sus contactos: se reintentará sola; revise la conexión.'
     : null;
 
+const textsWithoutPermission: ProtectionCheck = ({ smsPermission }) =>
+  smsPermission === undefined || smsPermission === 'granted'
+    ? null
+    : 'SERENTIA no puede enviar SMS desde el teléfono: los avisos a sus contactos saldrán por Internet. Permita los SMS en los ajustes del teléfono.';
+
 const schedulerRefuses: ProtectionCheck = ({ state }) =>
   (state?.health?.scheduler_refusals ?? 0) > 0
     ? 'El teléfono no deja programar los controles: permita las alarmas y recordatorios para SERENTIA.'
@@ -66,6 +74,7 @@ export const kProtectionChecks: readonly ProtectionCheck[] = [
   monitoringOff,
   notificationsBlocked,
   alarmNotSent,
+  textsWithoutPermission,
   schedulerRefuses,
   checksLate,
   sensorSilent,

@@ -11,6 +11,7 @@ import { removeAccents } from '../utils/utils';
 import { LocalStorage } from './local_storage';
 import { type GeoLocation, Location } from './location';
 import { Network } from './network';
+import { phoneSendsTexts } from './sms_permission';
 
 /**
  * The phone's own sender answers within its report wait (30 s); this bound only
@@ -135,7 +136,8 @@ export class SMS {
     const customer = await read('customer', null, () => storage.getLocalCustomer());
     const { address, location } = await this._findAddress(storage, customer);
 
-    const fromThePhone = packageInfo.get().os === 'android';
+    // Without SEND_SMS an Android phone cannot text: the backend does, as elsewhere.
+    const fromThePhone = await phoneSendsTexts();
     const message = composeEmergencyMessage(fromThePhone, customer?.fullName, address);
     debugPrint('Message: ', message);
 

@@ -18,6 +18,11 @@ import { locationService } from '../../src/platform/location';
 import { motionHistory } from '../../src/platform/motion_history';
 import { notifications } from '../../src/platform/notifications';
 import { packageInfo } from '../../src/platform/package_info';
+import {
+  neededPermissions,
+  type PermissionKind,
+  permissions,
+} from '../../src/platform/permissions';
 import { type PreferencesStore, preferencesStore } from '../../src/platform/preferences';
 import { pushMessaging } from '../../src/platform/push';
 import { backgroundScheduler } from '../../src/platform/scheduler';
@@ -31,6 +36,7 @@ import { fakeClock } from '../fakes/clock';
 import { FakeConnectivity } from '../fakes/connectivity';
 import { FakeLocationService } from '../fakes/location';
 import { FakeMotionHistory } from '../fakes/motion_history';
+import { FakePermissions } from '../fakes/permissions';
 import { FakePreferences } from '../fakes/preferences';
 import { FakePushMessaging } from '../fakes/push';
 import { FakeMediaVolume } from '../fakes/volume';
@@ -94,6 +100,8 @@ export interface HarnessSettings {
   /** Texts stored as they are, over the settings above (bad data, for instance). */
   storedTexts?: Record<string, string>;
   motion: Motion;
+  /** Runtime permissions the user refused; every other one is granted. */
+  denied?: PermissionKind[];
 }
 
 /** A still phone, signed in, default settings; periodic events at minutes 7, 22, 37 and 52. */
@@ -147,6 +155,7 @@ export class MonitoringHarness {
   readonly connectivity = new FakeConnectivity();
   preferences: FakePreferences;
   readonly lifecycle = new FakeAppLifecycle();
+  readonly permissions: FakePermissions;
   readonly http: TrackedHttpClient;
   readonly time: VirtualTime;
   /** The program's timers, which stop outside a task while the window is not on show. */
@@ -170,7 +179,14 @@ export class MonitoringHarness {
     this.scheduler.appRunning = settings.appRunning;
     this.notifications = new RecordingNotifications(this.timeline);
     this.audio = new RecordingAudioPlayer(this.timeline, () => this.volume.level);
-    this.sms = new RecordingSmsSender(this.timeline);
+    this.permissions = new FakePermissions(neededPermissions(settings.os, 34));
+    for (const kind of this.permissions.needed) {
+      this.permissions.statuses.set(kind, settings.denied?.includes(kind) ? 'denied' : 'granted');
+    }
+    this.sms = new RecordingSmsSender(
+      this.timeline,
+      () => this.permissions.statuses.get('sms') === 'granted',
+    );
     this.preferences = new FakePreferences(storedSettings(settings));
     this.http = new TrackedHttpClient(deviceHttp, this.timeline);
     this.time = new VirtualTime(this.http);
@@ -226,6 +242,7 @@ export class MonitoringHarness {
     connectivity.install(this.connectivity);
     httpClient.install(this.http);
     appLifecycle.install(this.lifecycle);
+    permissions.install(this.permissions);
     pushMessaging.install(new FakePushMessaging());
     packageInfo.install({ ...testPackageInfo, os: this.settings.os });
   }

@@ -184,6 +184,22 @@ const cases: TimelineCase[] = [
       ),
   },
   {
+    name: 'SEND_SMS refused on Android: the backend texts each contact, naming the user',
+    settings: { denied: ['sms'] },
+    until: HOUR + 16 * MINUTE,
+    kinds: alarmKinds,
+    expected: [
+      ...recheckLines,
+      backendText('+01:15:00', '3415550001'),
+      backendText('+01:15:00', '3415550002'),
+      backendText('+01:15:00', '3415550003'),
+      `+01:15:00 backend alarm type_id 1 "${kLookedUp}"`,
+      `+01:15:00 ${alarmNotice}`,
+      `+01:15:00 ${sosSound}`,
+    ],
+    verify: (harness) => expect(harness.sms.sent).toEqual([]),
+  },
+  {
     name: 'another platform: the backend texts each contact and records the alarm',
     settings: { os: 'ios' },
     until: 2 * HOUR,

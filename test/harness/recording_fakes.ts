@@ -45,16 +45,23 @@ export class RecordingAudioPlayer extends FakeAudioPlayer {
 
 /**
  * The phone's SMS sender, writing each message it sends to the timeline.
- * Messages to the numbers in `hangingPhones` never get an answer.
+ * Messages to the numbers in `hangingPhones` never get an answer. Without
+ * SEND_SMS every send fails, as Android's SmsManager throws a SecurityException.
  */
 export class RecordingSmsSender extends FakeSmsSender {
   readonly hangingPhones = new Set<string>();
 
-  constructor(private readonly timeline: Timeline) {
+  constructor(
+    private readonly timeline: Timeline,
+    private readonly permitted: () => boolean = () => true,
+  ) {
     super();
   }
 
   override async send(phone: string, text: string) {
+    if (!this.permitted()) {
+      throw new Error('SecurityException: the app does not have android.permission.SEND_SMS');
+    }
     if (this.hangingPhones.has(phone)) return new Promise<boolean>(() => {});
     const sent = await super.send(phone, text);
     this.timeline.record(`sms ${phone} ${JSON.stringify(text)}`);
