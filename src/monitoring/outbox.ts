@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap, type JsonValue } from '../models/json';
+import { type PreferencesStore, preferencesStore } from '../platform/preferences';
 import { kAlertOutboxKey, LocalStorage } from '../services/local_storage';
 import { debugPrint } from '../utils/debug';
 
@@ -101,13 +102,18 @@ async function keepLogged(entry: OutboxEntry): Promise<void> {
   }
 }
 
-// Deliveries of this context run one after the other, so that a retry never
-// sends a part that another delivery is sending at the same moment.
-let queue: Promise<unknown> = Promise.resolve();
+// Deliveries run one after the other, so that a retry never sends a part that
+// another delivery is sending at the same moment. The queue belongs to the
+// device store of this process: a process that ends takes its queue with it.
+const queues = new WeakMap<PreferencesStore, Promise<unknown>>();
 
 function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  const turn = queue.then(work);
-  queue = turn.catch(() => undefined);
+  const store = preferencesStore.get();
+  const turn = (queues.get(store) ?? Promise.resolve()).then(work);
+  queues.set(
+    store,
+    turn.catch(() => undefined),
+  );
   return turn;
 }
 

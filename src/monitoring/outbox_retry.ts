@@ -1,5 +1,5 @@
 import { clock } from '../platform/clock';
-import { connectivity } from '../platform/connectivity';
+import { type Connectivity, connectivity } from '../platform/connectivity';
 import { SMS } from '../services/sms';
 import { debugPrint } from '../utils/debug';
 import { attempt } from './attempt';
@@ -25,14 +25,16 @@ export function retryPendingAlarms(raisedBefore = Number.POSITIVE_INFINITY): Pro
   );
 }
 
-let watching: (() => void) | undefined;
+const watched = new WeakSet<Connectivity>();
 
 /** At launch: retry at once, and again whenever the connection comes back. */
 export function startAlertOutbox(): void {
   void retryPendingAlarms();
-  if (watching) return;
   try {
-    watching = connectivity.get().onChange((connected) => {
+    const service = connectivity.get();
+    if (watched.has(service)) return;
+    watched.add(service);
+    service.onChange((connected) => {
       if (connected) void retryPendingAlarms();
     });
   } catch (error) {

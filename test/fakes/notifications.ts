@@ -40,6 +40,14 @@ export class FakeNotifications implements Notifications {
     this.tapHandler(payload);
   }
 
+  /** The user presses the button `actionId` of the notification with this id: it acts as a tap. */
+  pressAction(id: number, actionId: string) {
+    if (this.visible.get(id)?.action?.id !== actionId) {
+      throw new Error(`notification ${id} shows no action ${actionId}`);
+    }
+    this.tap(id);
+  }
+
   lastPosted(): NotificationRequest | undefined {
     return this.posted[this.posted.length - 1];
   }

@@ -105,6 +105,13 @@ export class JsTimers {
     this.windowShown = false;
   }
 
+  /** The app's process ended: its timers and tasks are gone, and no window is shown. */
+  endProcess(): void {
+    this.frozen.clear();
+    this.activeTasks = 0;
+    this.windowShown = false;
+  }
+
   /** A headless JS task starts; the returned function ends it (once). */
   startTask(): () => void {
     this.activeTasks += 1;

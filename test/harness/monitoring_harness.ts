@@ -4,6 +4,7 @@ import {
   _initBackgroundMonitor,
   backgroundFetchHeadlessTask,
   MonitoringState,
+  startAlertOutbox,
 } from '../../src/monitoring';
 import { accelerometer } from '../../src/platform/accelerometer';
 import { appLifecycle } from '../../src/platform/app_lifecycle';
@@ -214,6 +215,7 @@ export class MonitoringHarness {
         : backgroundFetchHeadlessTask(taskId, harness.headlessContextState),
     );
     await _initBackgroundMonitor(harness.state);
+    startAlertOutbox();
     void _resetScheduleTask(harness.state);
     await harness.time.settle();
     return harness;
@@ -289,6 +291,37 @@ export class MonitoringHarness {
     this.timeline.record('window paused');
     this.jsTimers.hideWindow();
     this.sensor.pauseWindow();
+  }
+
+  /**
+   * The system ends the app's process now: every timer and every run in flight
+   * die with it; the device store and the scheduler's pending tasks stay, and
+   * the next event starts a headless run in a new process.
+   */
+  endProcess(): void {
+    this.timeline.record('process ended');
+    jest.clearAllTimers();
+    this.jsTimers.endProcess();
+    this.scheduler.outliveProcess();
+    this.scheduler.appRunning = false;
+    this.preferences = new FakePreferences(Object.fromEntries(this.preferences.values));
+    preferencesStore.install(this.preferences);
+    this.headlessContextState = new MonitoringState();
+    this.sms.hangingPhones.clear();
+  }
+
+  /** The user presses "Estoy bien" on the warning on show. */
+  pressImFine(): void {
+    this.timeline.record('Estoy bien');
+    this.notifications.pressAction(0, 'estoy-bien');
+  }
+
+  /** The user brings the app back to the foreground. */
+  comeToForeground(): void {
+    this.timeline.record('foreground');
+    this.jsTimers.showWindow();
+    this.scheduler.appRunning = true;
+    this.lifecycle.comeToForeground();
   }
 
   /** The user shakes the phone. */

@@ -80,7 +80,9 @@ export class RecordingScheduler extends VirtualScheduler {
   }
 
   override async scheduleTask(task: OneShotTask) {
-    this.timeline.record(`next check in ${task.delay / 60_000} min`);
+    const fault =
+      this.oneShots === 'runs' ? '' : ` (${this.oneShots === 'refuses' ? 'refused' : 'dropped'})`;
+    this.timeline.record(`next check in ${task.delay / 60_000} min${fault}`);
     return super.scheduleTask(task);
   }
 }
@@ -92,6 +94,15 @@ const kDecisionLines = [
   'Reset Delta > 0.07 in _initScheduleNotification',
   'Reset Delta > 0.07 in _getAccelerometerDeltas',
   'SHAKE SHAKE',
+  'Reset: motion history shows movement',
+  'Back in the foreground with a check overdue',
+];
+
+/** Debug lines that start so go to the timeline too (their value varies). */
+const kDecisionPrefixes = [
+  'No movement evidence in checks in a row: ',
+  'Check overdue',
+  'Outbox retry: ',
 ];
 
 /** The debug log, copying the decisions of the checks to the timeline. */
@@ -102,6 +113,12 @@ export class RecordingDebugLog extends FakeDebugLog {
 
   override print(line: string) {
     super.print(line);
-    if (kDecisionLines.includes(line)) this.timeline.record(`log ${line}`);
+    if (
+      kDecisionLines.includes(line) ||
+      kDecisionPrefixes.some((prefix) => line.startsWith(prefix))
+    ) {
+      // An alarm's id is made afresh each run: the timeline keeps only that it was retried.
+      this.timeline.record(`log ${line.replace(/^Outbox retry: .*/, 'Outbox retry')}`);
+    }
   }
 }

@@ -14,6 +14,8 @@ export interface Delivery {
   /** Set when the handler's promise settled; `error` when it rejected. */
   settledAt?: number;
   error?: unknown;
+  /** Set when the process running it ended before it settled. */
+  endedWithProcess?: boolean;
 }
 
 /** A headless run gets this long before its task ends (react-native-background-fetch HeadlessTask). */
@@ -27,6 +29,12 @@ export interface PeriodicTiming {
 }
 
 /**
+ * What the scheduler does with one-shot requests: runs them, refuses them (the
+ * request fails, as with exact alarms denied), or accepts and never runs them.
+ */
+export type OneShotBehaviour = 'runs' | 'refuses' | 'drops';
+
+/**
  * The background scheduler on the virtual clock. It records what the fake
  * scheduler records and delivers events as the real one would: periodic events
  * on their own once configured, and each one-shot task when virtual time
@@ -35,9 +43,14 @@ export interface PeriodicTiming {
  */
 export class VirtualScheduler extends FakeScheduler {
   appRunning = true;
+  oneShots: OneShotBehaviour = 'runs';
   readonly deliveries: Delivery[] = [];
-  private readonly pending = new Map<string, ReturnType<typeof setTimeout>>();
+  private readonly pending = new Map<
+    string,
+    { timer: ReturnType<typeof setTimeout>; dueAt: number }
+  >();
   private periodicTimers: ReturnType<typeof setTimeout>[] = [];
+  private periodicFrom: number | undefined;
   /** How to end the headless task of each run under way, by task id. */
   private readonly headlessTasks = new Map<string, () => void>();
 
@@ -56,14 +69,9 @@ export class VirtualScheduler extends FakeScheduler {
 
   override async scheduleTask(task: OneShotTask) {
     const accepted = await super.scheduleTask(task);
-    platformTimers().clearTimeout(this.pending.get(task.taskId));
-    this.pending.set(
-      task.taskId,
-      platformTimers().setTimeout(() => {
-        this.pending.delete(task.taskId);
-        this.deliver(task.taskId);
-      }, task.delay),
-    );
+    if (this.oneShots === 'refuses') throw new Error('the scheduler refused the task');
+    this.cancelPending(task.taskId);
+    if (this.oneShots === 'runs') this.arm(task.taskId, Date.now() + task.delay);
     return accepted;
   }
 
@@ -78,15 +86,37 @@ export class VirtualScheduler extends FakeScheduler {
   }
 
   stopTimers(): void {
-    this.pending.forEach((timer) => platformTimers().clearTimeout(timer));
-    this.pending.clear();
+    [...this.pending.keys()].forEach((taskId) => this.cancelPending(taskId));
     this.periodicTimers.forEach((timer) => platformTimers().clearTimeout(timer));
     this.periodicTimers = [];
   }
 
-  /** Handler runs that have not settled yet. */
+  /**
+   * The process ended and every timer with it: the scheduler's own tasks live
+   * on in the system and are armed again at their times; the runs in flight
+   * never settle.
+   */
+  outliveProcess(): void {
+    for (const delivery of this.running()) delivery.endedWithProcess = true;
+    this.headlessTasks.clear();
+    const due = [...this.pending.entries()].map(([taskId, { dueAt }]) => ({ taskId, dueAt }));
+    this.pending.clear();
+    this.periodicTimers = [];
+    for (const { taskId, dueAt } of due) this.arm(taskId, dueAt);
+    if (this.periodic !== null && this.periodicFrom !== undefined) {
+      const { firstAfterMs, everyMs } = this.periodic;
+      const first = this.periodicFrom + firstAfterMs;
+      const now = Date.now();
+      const next = now < first ? first : first + Math.ceil((now - first) / everyMs) * everyMs;
+      this.startPeriodicAt(next - now, everyMs);
+    }
+  }
+
+  /** Handler runs that have not settled yet (runs of an ended process left out). */
   running(): Delivery[] {
-    return this.deliveries.filter((delivery) => delivery.settledAt === undefined);
+    return this.deliveries.filter(
+      (delivery) => delivery.settledAt === undefined && !delivery.endedWithProcess,
+    );
   }
 
   deliver(taskId: string): void {
@@ -124,15 +154,35 @@ export class VirtualScheduler extends FakeScheduler {
     this.headlessTasks.set(taskId, end);
   }
 
+  private arm(taskId: string, dueAt: number): void {
+    const timer = platformTimers().setTimeout(
+      () => {
+        this.pending.delete(taskId);
+        this.deliver(taskId);
+      },
+      Math.max(0, dueAt - Date.now()),
+    );
+    this.pending.set(taskId, { timer, dueAt });
+  }
+
+  private cancelPending(taskId: string): void {
+    platformTimers().clearTimeout(this.pending.get(taskId)?.timer);
+    this.pending.delete(taskId);
+  }
+
   private startPeriodic(): void {
     if (this.periodic === null || this.periodicTimers.length > 0) return;
-    const { firstAfterMs, everyMs } = this.periodic;
+    this.periodicFrom = Date.now();
+    this.startPeriodicAt(this.periodic.firstAfterMs, this.periodic.everyMs);
+  }
+
+  private startPeriodicAt(firstInMs: number, everyMs: number): void {
     const first = platformTimers().setTimeout(() => {
       this.deliver(kPeriodicTaskId);
       this.periodicTimers.push(
         platformTimers().setInterval(() => this.deliver(kPeriodicTaskId), everyMs),
       );
-    }, firstAfterMs);
+    }, firstInMs);
     this.periodicTimers.push(first);
   }
 }
