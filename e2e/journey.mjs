@@ -138,8 +138,9 @@ export function waitForStored(page, key, accept = (value) => value !== undefined
 
 async function control(method, path) {
   const response = await fetch(`${stack.controlUrl}${path}`, { method });
-  if (response.status === 404 && method === 'GET') return undefined;
   const body = await response.json();
+  // A record that does not exist; an unknown route says what it is.
+  if (response.status === 404 && body === null) return undefined;
   if (!response.ok) throw new Error(`stack ${method} ${path}: ${body?.error ?? response.status}`);
   return body;
 }

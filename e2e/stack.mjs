@@ -16,7 +16,7 @@ import { startAuthEmulator } from '../scripts/auth-emulator.mjs';
 import { startStaticServer } from './serve.mjs';
 
 const HOST = '127.0.0.1';
-/** Hosts the app is given for its set-up links and the partner portal; journeys may open the app under the link host. */
+/** The app's set-up link and partner portal hosts in this run; journeys may open the app under the first. */
 const LINK_HOST = 'link.e2e.serentia.local';
 const PORTAL_HOST = 'portal.e2e.nubeta.local';
 
@@ -48,12 +48,8 @@ class ReferenceBackend {
     return `http://${HOST}:${this.#port}`;
   }
 
-  get running() {
-    return this.#app !== null;
-  }
-
   get store() {
-    if (this.#app === null) throw new Error('the backend is stopped');
+    if (this.#app === null) throw new Error('the backend is stopped: start it to read its records');
     return this.#app.store;
   }
 
