@@ -7,7 +7,7 @@ export interface GeoPosition {
 
 /** One place found near a position; a field the lookup did not fill is "". */
 export interface Place {
-  /** The place or street designation. */
+  /** The street and number ("Mitre 100") where the platform gives them, else the place's name. */
   name: string;
   /** The city. */
   locality: string;
@@ -19,8 +19,13 @@ export interface Place {
 export interface LocationService {
   /** Whether the location service is switched on; asks for no permission. */
   hasServicesEnabled(): Promise<boolean>;
-  /** The current position at the best accuracy available; rejects when there is none (permission, service off). */
+  /**
+   * A fresh position at the best accuracy available; rejects when there is
+   * none (permission, service off). Asks the user nothing.
+   */
   getCurrentPosition(): Promise<GeoPosition>;
+  /** The last position the phone knows, if it is at most `maxAgeMs` old; null otherwise. */
+  getLastKnownPosition(maxAgeMs: number): Promise<GeoPosition | null>;
   /** The places near a position, nearest first; rejects when the lookup fails. */
   reverseGeocode(position: GeoPosition): Promise<Place[]>;
 }

@@ -22,6 +22,20 @@ export function createDeviceLocationService(): LocationService {
           { enableHighAccuracy: true, timeout: POSITION_TIME_LIMIT_MS, maximumAge: 0 },
         );
       }),
+    getLastKnownPosition: (maxAgeMs) =>
+      new Promise<GeoPosition | null>((resolve) => {
+        const api = geolocation();
+        if (!api) {
+          resolve(null);
+          return;
+        }
+        // With no time to wait, only a position the browser already holds comes back.
+        api.getCurrentPosition(
+          ({ coords }) => resolve({ latitude: coords.latitude, longitude: coords.longitude }),
+          () => resolve(null),
+          { timeout: 0, maximumAge: maxAgeMs },
+        );
+      }),
     reverseGeocode: async () => {
       throw new Error('Reverse address lookup is not available in the browser');
     },

@@ -6,6 +6,8 @@ import { debugLog } from '../platform/debug_log';
 import { locationService } from '../platform/location';
 import { Location } from './location';
 
+type GeoLocationLike = { longitude: number; latitude: number; address: string };
+
 describe('Location', () => {
   let service: FakeLocationService;
   let network: FakeConnectivity;
@@ -65,20 +67,42 @@ describe('Location', () => {
     expect(service.lookups).toEqual([]);
   });
 
-  it.each<[string, (s: FakeLocationService) => void, string]>([
-    [
-      'the position is refused',
-      (s) => (s.position = new Error('permission denied')),
-      'permission denied',
-    ],
-    ['the lookup fails', (s) => (s.places = new Error('geocoder down')), 'geocoder down'],
-    ['the lookup finds no place', (s) => (s.places = []), 'The address lookup found no place'],
-  ])('fails, returning no coordinates, when %s', async (_name, breakService, message) => {
+  const kFix = { longitude: -60.6393, latitude: -32.9468 };
+
+  it.each<[string, (s: FakeLocationService) => void]>([
+    ['the lookup fails', (s) => (s.places = new Error('geocoder down'))],
+    ['the lookup finds no place', (s) => (s.places = [])],
+  ])('keeps the coordinates, with the address "", when %s', async (_name, breakService) => {
     breakService(service);
-    await expect(new Location().getGeolocation()).rejects.toThrow(message);
+    expect(await new Location().getGeolocation()).toEqual({ ...kFix, address: '' });
   });
 
-  it.each<[string, (s: FakeLocationService) => void, string]>([
+  it('fails, returning no coordinates, when the position is refused and none is known', async () => {
+    service.position = new Error('permission denied');
+    await expect(new Location().getGeolocation()).rejects.toThrow('permission denied');
+  });
+
+  it.each<[string, number, { latitude: number; longitude: number } | 'fails']>([
+    ['two minutes', 2 * 60_000, { latitude: -32.95, longitude: -60.65 }],
+    ['five minutes', 5 * 60_000, { latitude: -32.95, longitude: -60.65 }],
+    ['six minutes', 6 * 60_000, 'fails'],
+  ])(
+    'without a fresh fix, takes the last known position when it is %s old',
+    async (_age, ageMs, expected) => {
+      service.position = new Error('no fix indoors');
+      service.lastKnown = { latitude: -32.95, longitude: -60.65 };
+      service.lastKnownAgeMs = ageMs;
+      const lookup = new Location().getGeolocation();
+      if (expected === 'fails') {
+        await expect(lookup).rejects.toThrow('no fix indoors');
+        return;
+      }
+      expect(await lookup).toEqual({ ...expected, address: 'Mitre 100, Rosario, Santa Fe' });
+      expect(service.lookups).toEqual([expected]);
+    },
+  );
+
+  it.each<[string, (s: FakeLocationService) => void, string | GeoLocationLike]>([
     [
       'no position comes',
       (s) => (s.position = undefined),
@@ -87,18 +111,23 @@ describe('Location', () => {
     [
       'the address lookup hangs',
       (s) => (s.reverseGeocode = () => new Promise(() => {})),
-      'Address lookup: no answer within 10000 ms',
+      { ...kFix, address: '' },
     ],
-  ])('fails after ten seconds when %s', async (_name, breakService, message) => {
+  ])('gives up waiting after ten seconds when %s', async (_name, breakService, outcome) => {
     jest.useFakeTimers();
     breakService(service);
-    let failure: unknown;
-    new Location().getGeolocation().catch((error: unknown) => (failure = error));
+    let settled: unknown;
+    new Location().getGeolocation().then(
+      (location) => (settled = location),
+      (error: unknown) => (settled = error),
+    );
 
     await jest.advanceTimersByTimeAsync(9_999);
-    expect(failure).toBeUndefined();
+    expect(settled).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
-    expect(failure).toEqual(expect.objectContaining({ message }));
+    expect(settled).toEqual(
+      typeof outcome === 'string' ? expect.objectContaining({ message: outcome }) : outcome,
+    );
   });
 
   it('reports whether the location service is on', async () => {

@@ -155,20 +155,26 @@ describe('SMS.sendEmergencySMS from an Android phone', () => {
     ]);
   });
 
-  it.each<[string, (l: FakeLocationService) => void]>([
-    ['the location service is off', (l) => (l.servicesEnabled = false)],
-    ['the position is refused', (l) => (l.position = new Error('permission denied'))],
-    ['the address lookup fails', (l) => (l.places = new Error('geocoder down'))],
-  ])('uses the stored address and records no position when %s', async (_name, breakLocation) => {
-    setUp({ contacts: ['3411111111'] });
-    breakLocation(location);
-    await new SMS().sendEmergencySMS(kInactivityAlarm);
+  it.each<[string, (l: FakeLocationService) => void, boolean]>([
+    ['the location service is off', (l) => (l.servicesEnabled = false), false],
+    ['the position is refused', (l) => (l.position = new Error('permission denied')), false],
+    // The address lookup pauses with the app's window: the position found is still worth sending.
+    ['the address lookup fails', (l) => (l.places = new Error('geocoder down')), true],
+  ])(
+    'uses the stored address when %s (position recorded: %s)',
+    async (_name, breakLocation, positionRecorded) => {
+      setUp({ contacts: ['3411111111'] });
+      breakLocation(location);
+      await new SMS().sendEmergencySMS(kInactivityAlarm);
 
-    expect(phone.sent[0].text).toBe(
-      'SERENTIA\nAlgo pudo ocurrirme cerca de: Cordoba 1500, Rosario',
-    );
-    expect(Object.keys(bodies('/api/alarms')[0])).not.toContain('longitude');
-  });
+      expect(phone.sent[0].text).toBe(
+        'SERENTIA\nAlgo pudo ocurrirme cerca de: Cordoba 1500, Rosario',
+      );
+      const [record] = bodies('/api/alarms');
+      if (positionRecorded) expect(record).toMatchObject({ latitude: -32.9468, address: '' });
+      else expect(Object.keys(record)).not.toContain('longitude');
+    },
+  );
 
   it('waits at most ten seconds for the position, then uses the stored address', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });

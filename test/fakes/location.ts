@@ -3,6 +3,7 @@ import type { GeoPosition, LocationService, Place } from '../../src/platform/loc
 /**
  * A location service in memory. `position` undefined means the fix never comes
  * (the request hangs); an Error in `position` or `places` makes that call fail.
+ * `lastKnown` is the position the phone last had, `lastKnownAgeMs` ago.
  */
 export class FakeLocationService implements LocationService {
   servicesEnabled = true;
@@ -10,6 +11,8 @@ export class FakeLocationService implements LocationService {
   places: Place[] | Error = [
     { name: 'Mitre 100', locality: 'Rosario', administrativeArea: 'Santa Fe' },
   ];
+  lastKnown: GeoPosition | null = null;
+  lastKnownAgeMs = 0;
   positionRequests = 0;
   lookups: GeoPosition[] = [];
 
@@ -22,6 +25,10 @@ export class FakeLocationService implements LocationService {
     const position = this.position;
     if (position === undefined) return new Promise(() => {});
     return position instanceof Error ? Promise.reject(position) : Promise.resolve(position);
+  }
+
+  async getLastKnownPosition(maxAgeMs: number) {
+    return this.lastKnownAgeMs <= maxAgeMs ? this.lastKnown : null;
   }
 
   async reverseGeocode(position: GeoPosition) {

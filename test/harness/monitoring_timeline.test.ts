@@ -200,6 +200,31 @@ const cases: TimelineCase[] = [
     verify: (harness) => expect(harness.sms.sent).toEqual([]),
   },
   {
+    name: 'no fresh position in time: the one the phone had three minutes ago goes out',
+    script: [
+      [
+        0,
+        (harness) => {
+          harness.location.position = undefined;
+          harness.location.lastKnown = { latitude: -32.95, longitude: -60.65 };
+          harness.location.lastKnownAgeMs = 3 * MINUTE;
+        },
+      ],
+    ],
+    until: HOUR + 16 * MINUTE,
+    kinds: alarmKinds,
+    expected: [
+      ...recheckLines,
+      // Ten seconds for a fresh fix that never comes, then the last known position.
+      ...phoneTexts('+01:15:10', kLookedUp),
+      `+01:15:10 backend alarm type_id 1 "${kLookedUp}"`,
+      `+01:15:10 ${alarmNotice}`,
+      `+01:15:10 ${sosSound}`,
+    ],
+    verify: (_harness, { alarms }) =>
+      expect(alarms).toEqual([expect.objectContaining({ latitude: -32.95, longitude: -60.65 })]),
+  },
+  {
     name: 'another platform: the backend texts each contact and records the alarm',
     settings: { os: 'ios' },
     until: 2 * HOUR,
