@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { type ComponentType, type ReactElement, useEffect } from 'react';
+import { type ReactElement, useEffect } from 'react';
 import { Keyboard, TouchableWithoutFeedback, View } from 'react-native';
 
 import { AppSafeAreaProvider } from './components/safe_area';
@@ -14,43 +14,12 @@ import {
   monitoringState,
   startAlertOutbox,
 } from './monitoring';
-import { ContactsScreen } from './screens/contacts_screen';
-import { HomeScreen } from './screens/home_screen';
-import { MedicalDataScreen } from './screens/medical_data_screen';
-import { PermissionScreen } from './screens/permission_screen';
-import { PersonalDataScreen } from './screens/personal_data_screen';
-import { CodeScreen } from './screens/code_screen';
-import { LoginCustomerScreen } from './screens/login_customer_screen';
-import { LoginNoCustomerScreen } from './screens/login_no_customer_screen';
-import { PasswordScreen } from './screens/password_screen';
-import { RegistrationScreen } from './screens/registration_screen';
-import { SettingScreen } from './screens/settings_screen';
-import { SleepScreen } from './screens/sleep_screen';
-import { TimerScreen } from './screens/timer_screen';
-import { WelcomeScreen } from './screens/welcome_screen';
+import { preloadLaterScreens, routes } from './routes/routes';
 import { kNotificationTask, scheduleTask } from './services/background';
 import { kCustomerKey, LocalStorage } from './services/local_storage';
 import { PushNotification } from './services/push_notification';
 import { askSmsPermission } from './services/sms_permission';
 import { debugPrint } from './utils/debug';
-
-/** Route names and their screens, in this order. */
-export const routes: Record<string, ComponentType> = {
-  welcome_screen: WelcomeScreen,
-  home_screen: HomeScreen,
-  setting_screen: SettingScreen,
-  personal_data_screen: PersonalDataScreen,
-  medical_data_screen: MedicalDataScreen,
-  timer_screen: TimerScreen,
-  sleep_screen: SleepScreen,
-  permission_screen: PermissionScreen,
-  contacts_screen: ContactsScreen,
-  code_screen: CodeScreen,
-  login_customer_screen: LoginCustomerScreen,
-  login_screen: LoginNoCustomerScreen,
-  registration_screen: RegistrationScreen,
-  password_screen: PasswordScreen,
-};
 
 /** What start-up decides for the first frame. */
 export const startUp = {
@@ -132,6 +101,7 @@ function firstScreen(): string {
 export function Velaro(): ReactElement | null {
   const theme = useTheme();
   useEffect(() => paintPageBackground(theme.scaffoldBackgroundColor), [theme]);
+  useEffect(preloadLaterScreens, []);
   if (!useAppFontReady()) return null;
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
