@@ -81,7 +81,11 @@ function prepareBlankApp() {
   run('npm', ['install', '--no-audit', '--no-fund'], blankRoot);
 }
 
-/** One cold load: milliseconds until `text` is on screen, and the script and font bytes. */
+/**
+ * One cold load: milliseconds until `text` is on screen, and the bytes of the
+ * scripts and fonts asked for before then (what the first screen waits for, or
+ * fetches beside it; later fetches such as preloads are not counted).
+ */
 async function loadOnce(browser, url, text) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript((expected) => {
@@ -95,11 +99,13 @@ async function loadOnce(browser, url, text) {
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   }, text);
   const page = await context.newPage();
-  const bodies = { script: [], font: [] };
+  const bodies = new Map();
   const pending = [];
   page.on('response', (response) => {
     const kind = response.request().resourceType();
-    if (kind in bodies) pending.push(response.body().then((body) => bodies[kind].push(body)));
+    if (kind === 'script' || kind === 'font') {
+      pending.push(response.body().then((body) => bodies.set(response.url(), { kind, body })));
+    }
   });
   await page.goto(url);
   const milliseconds = await page.waitForFunction(() => window.__firstTextAt, undefined, {
@@ -107,13 +113,27 @@ async function loadOnce(browser, url, text) {
   });
   const firstText = await milliseconds.jsonValue();
   await page.waitForLoadState('networkidle');
+  const askedBefore = await page.evaluate(
+    (until) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => entry.startTime <= until)
+        .map((entry) => entry.name),
+    firstText,
+  );
   await Promise.all(pending);
   await context.close();
-  const sizes = (list) => ({
-    raw: list.reduce((sum, body) => sum + body.length, 0),
-    gzip: list.reduce((sum, body) => sum + gzipSync(body).length, 0),
-  });
-  return { firstText, script: sizes(bodies.script), font: sizes(bodies.font) };
+  const sizes = (kind) => {
+    const list = askedBefore
+      .map((name) => bodies.get(name))
+      .filter((entry) => entry?.kind === kind)
+      .map((entry) => entry.body);
+    return {
+      raw: list.reduce((sum, body) => sum + body.length, 0),
+      gzip: list.reduce((sum, body) => sum + gzipSync(body).length, 0),
+    };
+  };
+  return { firstText, script: sizes('script'), font: sizes('font') };
 }
 
 const median = (values) => {
