@@ -104,6 +104,9 @@ const config: ExpoConfig = {
   plugins: [
     'react-native-background-fetch',
     './plugins/with-motion-guard',
+    './plugins/with-exact-alarms',
+    './plugins/with-time-sensitive-notifications',
+    './plugins/with-ios-firebase-build',
     ...firebaseNativePlugins,
     ...socialSignInPlugins,
     'expo-notifications',

@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
+import { AccessToken, LoginManager, Settings } from 'react-native-fbsdk-next';
 
 import type { FacebookLogin } from './facebook_login';
 import { fetchFacebookProfile } from './facebook_login_graph';
@@ -9,9 +9,15 @@ function messageOf(error: unknown): string {
 }
 
 export function createDeviceFacebookLogin(): FacebookLogin {
+  let sdkStarted = false;
   return {
     async logIn(permissions) {
       try {
+        // The SDK starts on its own on Android only; iOS needs it started before a login.
+        if (!sdkStarted) {
+          Settings.initializeSDK();
+          sdkStarted = true;
+        }
         // iOS has a single (browser) behaviour; Android tries the Facebook app first.
         if (Platform.OS === 'android') LoginManager.setLoginBehavior('native_with_fallback');
         // Full tracking: limited login would give no access token for the Graph API.

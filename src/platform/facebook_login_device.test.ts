@@ -1,5 +1,5 @@
 import { Platform } from 'react-native';
-import { AccessToken, LoginManager } from 'react-native-fbsdk-next';
+import { AccessToken, LoginManager, Settings } from 'react-native-fbsdk-next';
 
 import { createDeviceFacebookLogin } from './facebook_login_device';
 
@@ -10,6 +10,7 @@ jest.mock('react-native-fbsdk-next', () => ({
     logOut: jest.fn(),
   },
   AccessToken: { getCurrentAccessToken: jest.fn() },
+  Settings: { initializeSDK: jest.fn() },
 }));
 
 const loginManager = jest.mocked(LoginManager);
@@ -18,6 +19,17 @@ const accessToken = jest.mocked(AccessToken);
 afterEach(() => jest.clearAllMocks());
 
 describe('Facebook Login on the phone', () => {
+  it('starts the SDK once, before the first login (iOS does not start it on its own)', async () => {
+    loginManager.logInWithPermissions.mockResolvedValue({ isCancelled: true });
+    const login = createDeviceFacebookLogin();
+    await login.logIn(['email']);
+    await login.logIn(['email']);
+    expect(Settings.initializeSDK).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(Settings.initializeSDK).mock.invocationCallOrder[0]).toBeLessThan(
+      loginManager.logInWithPermissions.mock.invocationCallOrder[0],
+    );
+  });
+
   it('logs in with the permissions asked and gives the access token', async () => {
     loginManager.logInWithPermissions.mockResolvedValueOnce({ isCancelled: false });
     accessToken.getCurrentAccessToken.mockResolvedValueOnce({ accessToken: 'EAAB' } as never);

@@ -36,7 +36,7 @@ export function createDeviceNotifications(): Notifications {
       }
     },
 
-    async show({ id, title, body, channel }: NotificationRequest) {
+    async show({ id, title, body, style, channel }: NotificationRequest) {
       if (Platform.OS === 'android') {
         await ExpoNotifications.setNotificationChannelAsync(channel.id, {
           name: channel.name,
@@ -59,6 +59,8 @@ export function createDeviceNotifications(): Notifications {
           sound: 'default',
           priority: ExpoNotifications.AndroidNotificationPriority.HIGH,
           autoDismiss: true,
+          // iOS: a warning breaks through Focus and the summary (the app's entitlement allows it).
+          interruptionLevel: style === 'alert' ? 'timeSensitive' : 'active',
         },
         trigger: Platform.OS === 'android' ? { channelId: channel.id } : null,
       });

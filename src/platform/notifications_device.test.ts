@@ -54,3 +54,19 @@ describe('the notification channel on Android', () => {
     );
   });
 });
+
+describe('the warnings on iOS', () => {
+  it.each([
+    ['alert', 'timeSensitive'],
+    ['plain', 'active'],
+  ] as const)('posts a %s notification at the %s level', async (style, interruptionLevel) => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await createDeviceNotifications().show({ ...kWarning, style });
+    expect(ExpoNotifications.scheduleNotificationAsync).toHaveBeenCalledWith(
+      expect.objectContaining({
+        content: expect.objectContaining({ interruptionLevel }),
+        trigger: null,
+      }),
+    );
+  });
+});

@@ -1,0 +1,95 @@
+/**
+ * Runs the real `expo prebuild` (offline, no install) for both platforms on a copy of the app's
+ * configuration, and reads what the alarm path needs of the generated native projects.
+ */
+import { execFile } from 'node:child_process';
+import { cp, mkdtemp, readFile, rm, symlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+type Element = { $: Record<string, string | undefined> };
+
+const root = path.resolve(__dirname, '..');
+let workDir = '';
+let permissions: Element[] = [];
+let podfile = '';
+let podfileProperties: Record<string, string> = {};
+let entitlements = '';
+let infoPlist = '';
+
+async function prebuild(): Promise<void> {
+  workDir = await mkdtemp(path.join(tmpdir(), 'native-projects-'));
+  for (const entry of ['package.json', 'app.config.ts', 'plugins', 'assets', 'modules']) {
+    await cp(path.join(root, entry), path.join(workDir, entry), { recursive: true });
+  }
+  await symlink(path.join(root, 'node_modules'), path.join(workDir, 'node_modules'), 'dir');
+  await promisify(execFile)(
+    process.execPath,
+    [require.resolve('expo/bin/cli'), 'prebuild', '--no-install'],
+    {
+      cwd: workDir,
+      env: { ...process.env, CI: 'true', EXPO_NO_TELEMETRY: '1', NO_UPDATE_NOTIFIER: '1' },
+    },
+  );
+  const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+    path.join(workDir, 'android/app/src/main/AndroidManifest.xml'),
+  );
+  permissions = (manifest.manifest['uses-permission'] ?? []) as Element[];
+  const ios = (file: string) => readFile(path.join(workDir, 'ios', file), 'utf8');
+  podfile = await ios('Podfile');
+  podfileProperties = JSON.parse(await ios('Podfile.properties.json')) as Record<string, string>;
+  entitlements = await ios('SERENTIA/SERENTIA.entitlements');
+  infoPlist = await ios('SERENTIA/Info.plist');
+}
+
+beforeAll(prebuild, 180_000);
+
+afterAll(async () => {
+  if (workDir) await rm(workDir, { recursive: true, force: true });
+});
+
+const named = (name: string) =>
+  permissions.filter((entry) => entry.$['android:name'] === `android.permission.${name}`);
+
+describe('the Android manifest', () => {
+  it.each(['HIGH_SAMPLING_RATE_SENSORS', 'SEND_SMS', 'WAKE_LOCK'])('asks for %s once', (name) => {
+    expect(named(name)).toHaveLength(1);
+  });
+
+  it('asks for exact alarms with no upper Android version, removing one a library sets', () => {
+    const [exactAlarm, ...others] = named('SCHEDULE_EXACT_ALARM');
+    expect(others).toEqual([]);
+    expect(exactAlarm.$['android:maxSdkVersion']).toBeUndefined();
+    expect(exactAlarm.$['tools:remove']).toBe('android:maxSdkVersion');
+  });
+});
+
+describe('the iOS project', () => {
+  it('lets the warnings be time-sensitive', () => {
+    expect(entitlements).toMatch(
+      /<key>com\.apple\.developer\.usernotifications\.time-sensitive<\/key>\s*<true\/>/,
+    );
+  });
+
+  it('builds the Firebase modules as static frameworks, from CocoaPods, React Native from source', () => {
+    expect(podfileProperties).toMatchObject({
+      'ios.useFrameworks': 'static',
+      'ios.buildReactNativeFromSource': 'true',
+    });
+    // Before any target block, where the Firebase pods read it.
+    expect(podfile).toMatch(/prepare_react_native_project!\n\$RNFirebaseDisableSPM = true\n/);
+    expect(podfile.indexOf('$RNFirebaseDisableSPM')).toBeLessThan(podfile.indexOf('target '));
+  });
+
+  it('explains the location in Spanish and may play the alarm sound from the background', () => {
+    expect(infoPlist).toMatch(
+      /<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>SERENTIA usa tu ubicación/,
+    );
+    expect(infoPlist).toMatch(
+      /<key>UIBackgroundModes<\/key>\s*<array>[\s\S]*<string>audio<\/string>/,
+    );
+  });
+});
