@@ -96,6 +96,8 @@ const config: ExpoConfig = {
     // The address book is only read, to pick the emergency contacts.
     blockedPermissions: ['android.permission.WRITE_CONTACTS'],
   },
+  // The web build keeps no android or ios section: it learns the app's identifier here.
+  extra: { packageName: ANDROID_PACKAGE },
   web: {
     bundler: 'metro',
     output: 'single',
