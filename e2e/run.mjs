@@ -7,7 +7,9 @@
 //   E2E_SKIP_BUILD=1            test the dist/ already there
 //   E2E_OPTIONAL=1              without chromium on PATH, say so and succeed
 import { spawn } from 'node:child_process';
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { findChromium } from './browser.mjs';
@@ -51,6 +53,25 @@ function run(command, args, env = {}) {
   });
 }
 
+/**
+ * Exports dist/ with a bundler cache of its own, thrown away afterwards. The
+ * shared cache keys the app's configuration (app.config.ts, inlined into the
+ * bundle) by nothing but the unchanged module that carries it, so a warm build
+ * could ship an older configuration, or another checkout's.
+ */
+async function exportWebBuild() {
+  const cacheFolder = mkdtempSync(join(tmpdir(), 'serentia-web-export-'));
+  try {
+    return await run(
+      process.execPath,
+      ['node_modules/expo/bin/cli', 'export', '--platform', 'web', '--output-dir', 'dist'],
+      { EXPO_NO_TELEMETRY: '1', CI: 'true', NO_UPDATE_NOTIFIER: '1', TMPDIR: cacheFolder },
+    );
+  } finally {
+    rmSync(cacheFolder, { recursive: true, force: true });
+  }
+}
+
 async function main() {
   if (findChromium() === null) {
     console.log(
@@ -62,11 +83,7 @@ async function main() {
 
   if (process.env.E2E_SKIP_BUILD !== '1') {
     console.log('Exporting the web build into dist/ ...');
-    const buildStatus = await run(
-      process.execPath,
-      ['node_modules/expo/bin/cli', 'export', '--platform', 'web', '--output-dir', 'dist'],
-      { EXPO_NO_TELEMETRY: '1', CI: 'true', NO_UPDATE_NOTIFIER: '1' },
-    );
+    const buildStatus = await exportWebBuild();
     if (buildStatus !== 0) {
       console.error('The web export failed.');
       return 1;
