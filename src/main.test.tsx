@@ -29,6 +29,7 @@ function installPlatform(stored: Record<string, string>) {
     scheduler: new FakeScheduler(),
     sensor: new FakeAccelerometer(),
     push: new FakePushMessaging(),
+    notifications: new FakeNotifications(),
   };
   debugLog.install(fakes.log);
   clock.install(fakeClock);
@@ -36,7 +37,7 @@ function installPlatform(stored: Record<string, string>) {
   backgroundScheduler.install(fakes.scheduler);
   accelerometer.install(fakes.sensor);
   pushMessaging.install(fakes.push);
-  notifications.install(new FakeNotifications());
+  notifications.install(fakes.notifications);
   connectivity.install(new FakeConnectivity());
   packageInfo.install({
     packageName: 'ar.com.serentia.app',
@@ -147,6 +148,24 @@ describe('start-up', () => {
       await main()
     ).rest;
     expect(startUp._darkModeEnable).toBe(dark);
+  });
+
+  it('hears a tap on a warning from start-up on: it starts the monitoring afresh', async () => {
+    const { scheduler, notifications: area } = installPlatform({
+      'customer-key': storedCustomer,
+      'timer-key': '3',
+    });
+    await (
+      await main()
+    ).rest;
+    await flush();
+    monitoringState._counter = 2;
+    scheduler.scheduled.length = 0;
+
+    area.tapHandler?.(undefined);
+    await flush();
+    expect(monitoringState._counter).toBe(0);
+    expect(scheduler.scheduled.map(({ task }) => task.delay / 60_000)).toEqual([180]);
   });
 
   it('chooses the first screen from the presence of the customer alone', async () => {

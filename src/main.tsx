@@ -11,6 +11,7 @@ import { darkTheme, lightTheme, ThemeNotifier } from './models/theme';
 import {
   _initBackgroundMonitor,
   askNotificationPermission,
+  listenForWarningTaps,
   monitoringState,
   startAlertOutbox,
 } from './monitoring';
@@ -79,7 +80,9 @@ async function _startDeviceServices(): Promise<void> {
   // The texts leave from the phone only with SEND_SMS, and the warnings need the
   // notification permission: asked one after the other, the answers not waited for.
   if (startUp._initialRoute === 'home_screen') {
-    void askSmsPermission().then(() => askNotificationPermission());
+    void askSmsPermission()
+      .then(() => askNotificationPermission())
+      .then(() => listenForWarningTaps());
   }
   // Alarms that earlier runs could not send leave now, or when the connection returns.
   startAlertOutbox();

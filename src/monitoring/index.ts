@@ -2,5 +2,6 @@
 // launch-time configuration and this context's state.
 export { _initBackgroundMonitor, backgroundFetchHeadlessTask } from './handlers';
 export { askNotificationPermission } from './notification_permission';
+export { listenForWarningTaps } from './notices';
 export { startAlertOutbox } from './outbox_retry';
 export { monitoringState, MonitoringState } from './state';

@@ -22,6 +22,20 @@ export function _onSelectNotification(
 }
 
 /**
+ * Taps on the warnings reach this program from start-up on: one that opened
+ * the app, or one on a warning that an earlier run posted. Never fails.
+ */
+export async function listenForWarningTaps(
+  state: MonitoringState = monitoringState,
+): Promise<void> {
+  try {
+    await new LocalNotification().initConfig((payload) => _onSelectNotification(payload, state));
+  } catch (error) {
+    debugPrint('Notification taps not heard: ', error);
+  }
+}
+
+/**
  * The alert-style notification of a check: `n` is 5 for a warning, 60 after
  * the SMS stage, whose body then says whether every contact's text left.
  * `count` is the still check it reports (the counter when not given).

@@ -24,11 +24,17 @@ export function createDeviceNotifications(): Notifications {
           shouldSetBadge: true,
         }),
       });
-      tapSubscription?.remove();
-      tapSubscription = ExpoNotifications.addNotificationResponseReceivedListener((response) => {
+      // The library keeps the last response for a program that was not running
+      // when it came (a tap that opened the app): each one is handed on once.
+      const deliver = (response: ExpoNotifications.NotificationResponse) => {
+        ExpoNotifications.clearLastNotificationResponse();
         const payload = response.notification.request.content.data?.[PAYLOAD_KEY];
         onTap(typeof payload === 'string' ? payload : undefined);
-      });
+      };
+      tapSubscription?.remove();
+      tapSubscription = ExpoNotifications.addNotificationResponseReceivedListener(deliver);
+      const launchingTap = ExpoNotifications.getLastNotificationResponse();
+      if (launchingTap) deliver(launchingTap);
       if (Platform.OS === 'ios') {
         await ExpoNotifications.requestPermissionsAsync({
           ios: { allowAlert: true, allowSound: true, allowBadge: true },

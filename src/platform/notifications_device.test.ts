@@ -10,11 +10,29 @@ import type { NotificationRequest } from './notifications';
 const kBundledRawSounds: string[] = [];
 const libraryErrors: string[] = [];
 
+// Taps: the library hands each response to the listeners registered when it
+// comes, and also keeps the last one, for a program that was not running then.
+type Response = { notification: { request: { content: { data: Record<string, unknown> } } } };
+const mockTaps = {
+  listeners: new Set<(response: Response) => void>(),
+  last: null as Response | null,
+  tap(data: Record<string, unknown> = {}) {
+    const response = { notification: { request: { content: { data } } } };
+    this.last = response;
+    for (const listener of this.listeners) listener(response);
+  },
+};
+
 jest.mock('expo-notifications', () => ({
   AndroidImportance: { MAX: 5 },
   AndroidNotificationPriority: { HIGH: 'high' },
   setNotificationHandler: jest.fn(),
-  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  addNotificationResponseReceivedListener: jest.fn((listener: (response: Response) => void) => {
+    mockTaps.listeners.add(listener);
+    return { remove: () => mockTaps.listeners.delete(listener) };
+  }),
+  getLastNotificationResponse: jest.fn(() => mockTaps.last),
+  clearLastNotificationResponse: jest.fn(() => (mockTaps.last = null)),
   requestPermissionsAsync: jest.fn(async () => ({ granted: true })),
   setNotificationChannelAsync: jest.fn(async (_id: string, options: { sound?: string | null }) => {
     if (typeof options.sound === 'string' && !kBundledRawSounds.includes(options.sound)) {
@@ -35,6 +53,8 @@ const kWarning: NotificationRequest = {
 
 beforeEach(() => {
   libraryErrors.length = 0;
+  mockTaps.listeners.clear();
+  mockTaps.last = null;
   jest.replaceProperty(Platform, 'OS', 'android');
 });
 
@@ -68,5 +88,27 @@ describe('the warnings on iOS', () => {
         trigger: null,
       }),
     );
+  });
+});
+
+describe('taps on the notifications', () => {
+  it('hands on, once, the tap that opened the app before anything listened', async () => {
+    mockTaps.tap();
+    const onTap = jest.fn();
+    const service = createDeviceNotifications();
+    await service.initialize(onTap);
+    await service.initialize(onTap);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands on a tap while the program runs once, to the handler registered last', async () => {
+    const [first, last] = [jest.fn(), jest.fn()];
+    const service = createDeviceNotifications();
+    await service.initialize(first);
+    await service.initialize(last);
+    mockTaps.tap({ payload: 'p' });
+    await service.initialize(last);
+    expect(first).not.toHaveBeenCalled();
+    expect(last.mock.calls).toEqual([['p']]);
   });
 });
