@@ -274,15 +274,18 @@ async function main() {
   return 0;
 }
 
-let signals = 0;
+// Under "npm start" one Ctrl-C arrives twice: from the terminal and forwarded by npm.
+const SAME_CTRL_C_MS = 1500;
+let firstSignalAt;
 function onSignal() {
-  signals += 1;
-  if (signals > 1) {
+  if (firstSignalAt !== undefined) {
+    if (Date.now() - firstSignalAt < SAME_CTRL_C_MS) return;
     // A second Ctrl-C does not wait for a clean stop.
     for (const child of running) child.signal('SIGKILL');
     if (emulator) process.kill(emulator.pid, 'SIGKILL');
     process.exit(130);
   }
+  firstSignalAt = Date.now();
   console.log('\nStopping the SERENTIA local stack ...');
   void stopAll().then(() => process.exit(0));
 }

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -106,9 +106,14 @@ describe('npm start', () => {
       });
       expect(preflight.headers.get('access-control-allow-origin')).toBe(`http://localhost:${web}`);
     } finally {
+      // One Ctrl-C under npm arrives twice: from the terminal and forwarded by npm.
+      launched.child.kill('SIGINT');
       launched.child.kill('SIGINT');
     }
     expect(await launched.exited).toBe(0);
+    expect(launched.output()).toContain('Stopping the SERENTIA local stack');
+    // A clean stop: the emulator saved its accounts on the way out.
+    expect(existsSync(join(dataFolder, 'auth', 'firebase-export-metadata.json'))).toBe(true);
     expect(await anyListening([backend, web, auth])).toEqual([]);
   });
 
