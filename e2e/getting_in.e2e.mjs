@@ -13,6 +13,7 @@ import {
   readStore,
   saveScreenshot,
   seed,
+  stack,
   uniqueEmail,
   waitForStored,
 } from './journey.mjs';
@@ -20,6 +21,7 @@ import {
 const member = seed.members.find(({ active }) => active);
 const kCode = 'K7Q4';
 const kPassword = 'Secreto#2026';
+const portalOrigin = `https://${stack.portalHost}`;
 
 let browser;
 
@@ -84,6 +86,15 @@ test('a member signs in; a wrong password shows the backend’s message', async 
     await tap(page, 'Iniciar sesión con Nubeta');
     await shows(page, 'Correo electrónico o contraseña incorrectos.');
     assert.equal((await readStore(page))['customer-key'], undefined);
+
+    // "Ingresá aquí" opens the partner portal in a page of its own.
+    await page.context().route(`${portalOrigin}/**`, (route) => route.fulfill({ body: 'Portal' }));
+    const [portal] = await Promise.all([
+      page.context().waitForEvent('page'),
+      tap(page, 'Ingresá aquí'),
+    ]);
+    await portal.waitForURL(`${portalOrigin}/spa/#/login-serentia`);
+    await portal.close();
 
     await byTestId(page, 'login-customer-password').fill(seed.password);
     await tap(page, 'Iniciar sesión con Nubeta');
