@@ -41,48 +41,26 @@ export class JsTimers {
       clearInterval: globalThis.clearInterval,
     };
     platform = timers;
-    const gate = (id: () => TimerId, run: () => void) => {
-      if (this.running) run();
-      else this.frozen.set(id(), run);
+    type Start = (run: () => void, ms?: number) => TimerId;
+    type Clear = (id?: TimerId) => void;
+    // A timer of the program runs its callback only while timers run, else once they do again.
+    const gated =
+      (start: Start) =>
+      (callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) => {
+        const id: TimerId = start(() => {
+          if (this.running) callback(...args);
+          else this.frozen.set(id, () => callback(...args));
+        }, ms);
+        return id;
+      };
+    const clearing = (clear: Clear) => (id?: TimerId) => {
+      if (id !== undefined) this.frozen.delete(id);
+      clear(id);
     };
-    globalThis.setTimeout = ((
-      callback: (...args: unknown[]) => void,
-      ms?: number,
-      ...args: unknown[]
-    ) => {
-      const id: TimerId = timers.setTimeout(
-        () =>
-          gate(
-            () => id,
-            () => callback(...args),
-          ),
-        ms,
-      );
-      return id;
-    }) as typeof setTimeout;
-    globalThis.setInterval = ((
-      callback: (...args: unknown[]) => void,
-      ms?: number,
-      ...args: unknown[]
-    ) => {
-      const id: TimerId = timers.setInterval(
-        () =>
-          gate(
-            () => id,
-            () => callback(...args),
-          ),
-        ms,
-      );
-      return id;
-    }) as typeof setInterval;
-    globalThis.clearTimeout = ((id?: TimerId) => {
-      if (id !== undefined) this.frozen.delete(id);
-      timers.clearTimeout(id);
-    }) as typeof clearTimeout;
-    globalThis.clearInterval = ((id?: TimerId) => {
-      if (id !== undefined) this.frozen.delete(id);
-      timers.clearInterval(id);
-    }) as typeof clearInterval;
+    globalThis.setTimeout = gated(timers.setTimeout as Start) as typeof setTimeout;
+    globalThis.setInterval = gated(timers.setInterval as Start) as typeof setInterval;
+    globalThis.clearTimeout = clearing(timers.clearTimeout as Clear) as typeof clearTimeout;
+    globalThis.clearInterval = clearing(timers.clearInterval as Clear) as typeof clearInterval;
   }
 
   /** Puts the global timers back to Jest's own. */
