@@ -40,7 +40,8 @@ class ReferenceBackend {
   #port = 0;
 
   constructor(buildServer, { databasePath, webOrigins, seedPassword }) {
-    this.build = () => buildServer({ databasePath, webOrigins, seedPassword });
+    this.build = () =>
+      buildServer({ databasePath, webOrigins, seedPassword, requireIdToken: true });
     this.databasePath = databasePath;
   }
 
@@ -186,6 +187,7 @@ export async function startStack(distDirectory) {
       authEmulatorHost: emulator.host,
       linkHost: LINK_HOST,
       portalHost: PORTAL_HOST,
+      backendAcceptsIdToken: '1',
     };
 
     const control = await startControlServer(backend);

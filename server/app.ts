@@ -1,5 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 
+import { GuestProof } from './auth/guest_proof';
+import { firebaseIdTokenVerifier } from './auth/id_tokens';
 import { requireToken } from './auth/require_token';
 import { SignInBackOff } from './auth/sign_in_back_off';
 import { openDatabase } from './db/schema';
@@ -20,7 +22,11 @@ import { tokenRoutes } from './routes/token';
 import {
   type ApiAccount,
   apiAccountFromEnv,
+  appIdsFromEnv,
   devSocialLoginFromEnv,
+  firebaseProjectIdFromEnv,
+  firebaseTenantIdFromEnv,
+  requireIdTokenFromEnv,
   seedPasswordFromEnv,
   webOriginsFromEnv,
 } from './settings';
@@ -45,6 +51,12 @@ export interface BuildServerOptions {
   requestTimeoutMs?: number;
   /** The clock of the sign-in back-off; tests move it. */
   now?: () => number;
+  /** Guest calls must prove the guest with a Firebase ID token; defaults to the environment setting. */
+  requireIdToken?: boolean;
+  /** The Firebase Authentication tenant of the guests, if they sign in to one; defaults to the environment setting. */
+  firebaseTenantId?: string;
+  /** The app's package identifiers; defaults to the environment setting. */
+  appIds?: string[];
 }
 
 const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
@@ -80,8 +92,17 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
   });
   app.decorate('store', store);
+  const verifier =
+    (options.requireIdToken ?? requireIdTokenFromEnv())
+      ? firebaseIdTokenVerifier(
+          firebaseProjectIdFromEnv(),
+          'firebaseTenantId' in options ? options.firebaseTenantId : firebaseTenantIdFromEnv(),
+        )
+      : null;
+  const proof = new GuestProof(store, verifier, options.appIds ?? appIdsFromEnv());
   app.addHook('onClose', async () => {
     store.db.close();
+    await verifier?.close();
   });
   registerJsonBodyParser(app);
   registerErrorHandling(app);
@@ -90,7 +111,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   tokenRoutes(app, store.tokens, options.apiAccount ?? apiAccountFromEnv());
   void app.register(async (api) => {
     api.addHook('onRequest', requireToken(store.tokens));
-    customerRoutes(api, store);
+    customerRoutes(api, store, proof);
     catalogueRoutes(api, store.catalogues);
     memberSignInRoutes(
       api,
@@ -98,9 +119,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       options.devSocialLogin ?? devSocialLoginFromEnv(),
       new SignInBackOff(options.now ?? Date.now),
     );
-    guestSignInRoutes(api, store);
-    sharedCodeRoutes(api, store);
-    accountStatusRoutes(api, store);
+    guestSignInRoutes(api, store, proof);
+    sharedCodeRoutes(api, store, proof);
+    accountStatusRoutes(api, store, proof);
     messageRoutes(api, store.messages);
   });
   devPageRoutes(app, store.messages);

@@ -1,15 +1,21 @@
 /** @jest-environment node */
 import { type ReferenceBackend, startReferenceBackend } from '../test/backend';
 import { post } from './test_support/api';
+import { installationCode } from './test_support/fixtures';
+import { asGuest } from './test_support/id_tokens';
 
 const APP_ID = 'ar.com.serentia.app';
+
+/** Ana, the guest, saves her own record. */
+const saveAsAna = async (url: string, body: unknown) =>
+  post(url, '/api/customers', body, await asGuest('ana@example.com'));
 
 function customerBody(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     id: null,
     is_guest: true,
     company_id: null,
-    app_code: 'Y29kZS1hbmE=',
+    app_code: installationCode('ana@example.com', true),
     app_version: '1.0.0',
     app_os: 'android',
     app_os_version: '14',
@@ -46,13 +52,13 @@ describe('/api/customers', () => {
   afterEach(() => backend.close());
 
   it('creates the customer and answers 201 with the stored record in the app form', async () => {
-    const answer = await post(backend.url, '/api/customers', customerBody());
+    const answer = await saveAsAna(backend.url, customerBody());
     expect(answer.status).toBe(201);
     const { data } = answer.json as { data: Record<string, unknown> };
     expect(Object.keys(data)).toHaveLength(27);
     expect(data).toMatchObject({
       id: expect.any(Number),
-      app_code: 'Y29kZS1hbmE=',
+      app_code: installationCode('ana@example.com', true),
       fullName: 'Ana Pérez',
       birthdate: '4/3/1950',
       deseases: [{ id: 1, code: 'SAT95', name: 'Saturación 95-100 %' }],
@@ -62,11 +68,10 @@ describe('/api/customers', () => {
   });
 
   it('updates the customer of the same installation code and keeps its id', async () => {
-    const created = await post(backend.url, '/api/customers', customerBody());
+    const created = await saveAsAna(backend.url, customerBody());
     const { id } = (created.json as { data: { id: number } }).data;
-    const updated = await post(
+    const updated = await saveAsAna(
       backend.url,
-      '/api/customers',
       customerBody({
         id,
         drug: '',
@@ -86,10 +91,10 @@ describe('/api/customers', () => {
   });
 
   it('keeps the fields that an update leaves out', async () => {
-    await post(backend.url, '/api/customers', customerBody());
+    await saveAsAna(backend.url, customerBody());
     const body = customerBody({ name: 'Ana María' });
     delete body.address;
-    const answer = await post(backend.url, '/api/customers', body);
+    const answer = await saveAsAna(backend.url, body);
     expect((answer.json as { data: unknown }).data).toMatchObject({
       fullName: 'Ana María Pérez',
       address: 'Mitre 100, Rosario, Santa Fe',
@@ -97,11 +102,7 @@ describe('/api/customers', () => {
   });
 
   it('reads a body that was JSON-encoded twice', async () => {
-    const answer = await post(
-      backend.url,
-      '/api/customers',
-      JSON.stringify(JSON.stringify(customerBody())),
-    );
+    const answer = await saveAsAna(backend.url, JSON.stringify(JSON.stringify(customerBody())));
     expect(answer.status).toBe(201);
   });
 });

@@ -2,6 +2,7 @@
 import { type ReferenceBackend, startReferenceBackend } from '../test/backend';
 import { post } from './test_support/api';
 import { call } from './test_support/http_client';
+import { asGuest } from './test_support/id_tokens';
 import { APP_ID, guestCustomerBody, installationCode, MEMBER_CODE } from './test_support/fixtures';
 
 const SMS_TEXT = 'SERENTIA\nA Jose Perez pudo ocurrirle algo. No se pudo obtener la ubicacion.';
@@ -25,7 +26,12 @@ describe('SMS and alarm records', () => {
   afterEach(() => backend.close());
 
   it('records every SMS and alarm and lists them newest first', async () => {
-    await post(backend.url, '/api/customers', guestCustomerBody('ana@example.com', MEMBER_CODE));
+    await post(
+      backend.url,
+      '/api/customers',
+      guestCustomerBody('ana@example.com', MEMBER_CODE),
+      await asGuest('ana@example.com'),
+    );
     const sent = await post(backend.url, '/api/sms', {
       app_id: APP_ID,
       phone: '3415550000',

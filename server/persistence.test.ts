@@ -6,8 +6,10 @@ import { join } from 'node:path';
 import { type ReferenceBackend, startReferenceBackend } from '../test/backend';
 import { apiToken, JSON_UTF8, post } from './test_support/api';
 import { call } from './test_support/http_client';
+import { asGuest } from './test_support/id_tokens';
 import {
   APP_ID,
+  guestCustomerBody,
   MEMBER_CODE,
   MEMBER_EMAIL,
   memberLoginBody,
@@ -41,7 +43,9 @@ describe('a backend on a database file', () => {
       memberLoginBody(MEMBER_EMAIL, SEED_PASSWORD),
     );
     const { id } = (signedIn.json as { data: { id: number } }).data;
-    await post(first.url, '/api/redeemSharedCode', { shared_code: MEMBER_CODE });
+    const ana = await asGuest('ana@example.com');
+    await post(first.url, '/api/customers', guestCustomerBody('ana@example.com', MEMBER_CODE), ana);
+    await post(first.url, '/api/redeemSharedCode', { shared_code: MEMBER_CODE }, ana);
     await post(first.url, '/api/sms', {
       app_id: APP_ID,
       phone: '3415550000',

@@ -2,6 +2,7 @@
 import { type ReferenceBackend, startReferenceBackend } from '../test/backend';
 import { apiToken, JSON_UTF8, post, requestToken } from './test_support/api';
 import { call } from './test_support/http_client';
+import { asGuest } from './test_support/id_tokens';
 import { sendIncomplete } from './test_support/raw_request';
 import { APP_ID, guestCustomerBody } from './test_support/fixtures';
 
@@ -109,7 +110,8 @@ describe('body limits', () => {
       })),
     };
     expect(JSON.stringify(body).length).toBeGreaterThan(16 * 1024);
-    expect((await post(backend.url, '/api/customers', body)).status).toBe(201);
+    const ana = await asGuest('ana@example.com');
+    expect((await post(backend.url, '/api/customers', body, ana)).status).toBe(201);
   });
 
   it('still gives tokens to a request without a body', async () => {

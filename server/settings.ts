@@ -33,3 +33,26 @@ export function webOriginsFromEnv(env: Environment = process.env): string[] {
     .map((origin) => origin.trim())
     .filter((origin) => origin.length > 0);
 }
+
+/** Guest calls must carry the guest's Firebase ID token ("X-Firebase-Id-Token"). */
+export function requireIdTokenFromEnv(env: Environment = process.env): boolean {
+  return env.SERENTIA_REQUIRE_ID_TOKEN === '1';
+}
+
+/** The Firebase project whose ID tokens prove a guest; the app's development project by default. */
+export function firebaseProjectIdFromEnv(env: Environment = process.env): string {
+  return env.SERENTIA_FIREBASE_PROJECT_ID ?? 'demo-serentia';
+}
+
+/** The Firebase Authentication tenant that guests sign in to, when the project has tenants. */
+export function firebaseTenantIdFromEnv(env: Environment = process.env): string | undefined {
+  return env.SERENTIA_FIREBASE_TENANT_ID || undefined;
+}
+
+/** The app's package identifiers, which its installation codes start with (comma-separated). */
+export function appIdsFromEnv(env: Environment = process.env): string[] {
+  return (env.SERENTIA_APP_IDS ?? 'ar.com.serentia.app')
+    .split(',')
+    .map((appId) => appId.trim())
+    .filter((appId) => appId.length > 0);
+}

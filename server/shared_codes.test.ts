@@ -1,6 +1,8 @@
 /** @jest-environment node */
 import { type ReferenceBackend, startReferenceBackend } from '../test/backend';
 import { post } from './test_support/api';
+import { admitGuest, saveGuest } from './test_support/guests';
+import { asGuest } from './test_support/id_tokens';
 import {
   APP_ID,
   DISABLED_MEMBER_CODE,
@@ -22,13 +24,17 @@ describe('invitation codes', () => {
 
   const check = (code: string) =>
     post(backend.url, '/api/canUseSharedCode', { app_id: APP_ID, shared_code: code });
+  let guests = 0;
+  /** A new guest, admitted with `code`, redeems it. */
   const redeem = (code: string) =>
-    post(backend.url, '/api/redeemSharedCode', { shared_code: code });
-  const shareCodeOf = (email: string, isGuest = false) =>
-    post(backend.url, '/api/getSharedCode', {
-      app_id: APP_ID,
-      app_code: installationCode(email, isGuest),
-    });
+    admitGuest(backend.url, `invitada-${(guests += 1)}@example.com`, code);
+  const shareCodeOf = (email: string, isGuest = false, options = {}) =>
+    post(
+      backend.url,
+      '/api/getSharedCode',
+      { app_id: APP_ID, app_code: installationCode(email, isGuest) },
+      options,
+    );
 
   it.each([
     ['the seeded code', MEMBER_CODE, 200, true],
@@ -82,13 +88,15 @@ describe('invitation codes', () => {
   });
 
   it('refuses a share code to a guest, to an unknown customer and to a disabled member', async () => {
-    await post(backend.url, '/api/customers', guestCustomerBody('ana@example.com', MEMBER_CODE));
+    await saveGuest(backend.url, 'ana@example.com', MEMBER_CODE);
     await post(backend.url, '/api/customers', {
       ...guestCustomerBody(DISABLED_MEMBER_EMAIL, null),
       is_guest: false,
       app_code: installationCode(DISABLED_MEMBER_EMAIL, false),
     });
-    expect((await shareCodeOf('ana@example.com', true)).status).toBe(403);
+    expect(
+      (await shareCodeOf('ana@example.com', true, await asGuest('ana@example.com'))).status,
+    ).toBe(403);
     expect((await shareCodeOf('nadie@example.com')).status).toBe(404);
     expect((await shareCodeOf(DISABLED_MEMBER_EMAIL)).status).toBe(403);
   });
@@ -105,12 +113,8 @@ describe('/api/mactive', () => {
       is_guest: false,
       app_code: installationCode(DISABLED_MEMBER_EMAIL, false),
     });
-    await post(backend.url, '/api/customers', guestCustomerBody('ana@example.com', MEMBER_CODE));
-    await post(
-      backend.url,
-      '/api/customers',
-      guestCustomerBody('eva@example.com', DISABLED_MEMBER_CODE),
-    );
+    await saveGuest(backend.url, 'ana@example.com', MEMBER_CODE);
+    await saveGuest(backend.url, 'eva@example.com', DISABLED_MEMBER_CODE);
   });
   afterAll(() => backend.close());
 
@@ -120,11 +124,12 @@ describe('/api/mactive', () => {
     ['a guest of an active member', 'ana@example.com', true, 'true'],
     ['a guest of a disabled member', 'eva@example.com', true, 'false'],
   ])('answers a bare JSON boolean for %s', async (_case, email, isGuest, text) => {
-    const answer = await post(backend.url, '/api/mactive', {
-      is_guest: isGuest,
-      app_id: APP_ID,
-      app_code: installationCode(email, isGuest),
-    });
+    const answer = await post(
+      backend.url,
+      '/api/mactive',
+      { is_guest: isGuest, app_id: APP_ID, app_code: installationCode(email, isGuest) },
+      isGuest ? await asGuest(email) : {},
+    );
     expect(answer.status).toBe(200);
     expect(answer.contentType).toMatch(/^application\/json/);
     expect(answer.text).toBe(text);

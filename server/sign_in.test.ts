@@ -1,11 +1,12 @@
 /** @jest-environment node */
 import { type ReferenceBackend, startReferenceBackend } from '../test/backend';
 import { post } from './test_support/api';
+import { saveGuest } from './test_support/guests';
+import { asGuest } from './test_support/id_tokens';
 import {
   APP_ID,
   DISABLED_MEMBER_CODE,
   DISABLED_MEMBER_EMAIL,
-  guestCustomerBody,
   installationCode,
   installationData,
   MEMBER_CODE,
@@ -128,21 +129,23 @@ describe('guest sign-in', () => {
   let backend: ReferenceBackend;
   beforeAll(async () => {
     backend = await startReferenceBackend();
-    await post(backend.url, '/api/customers', guestCustomerBody('ana@example.com', MEMBER_CODE));
-    await post(
-      backend.url,
-      '/api/customers',
-      guestCustomerBody('eva@example.com', DISABLED_MEMBER_CODE),
-    );
+    await saveGuest(backend.url, 'ana@example.com', MEMBER_CODE);
+    await saveGuest(backend.url, 'eva@example.com', DISABLED_MEMBER_CODE);
     await post(backend.url, '/api/mlogin', memberLoginBody(MEMBER_EMAIL, SEED_PASSWORD));
   });
   afterAll(() => backend.close());
 
-  const signIn = (appCode: string) =>
-    post(backend.url, '/api/loginGuest', { app_id: APP_ID, app_code: appCode });
+  /** The guest of `email` signs in, proving who she is; a member's code is sent as it is. */
+  const signIn = async (email: string, isGuest = true) =>
+    post(
+      backend.url,
+      '/api/loginGuest',
+      { app_id: APP_ID, app_code: installationCode(email, isGuest) },
+      isGuest ? await asGuest(email) : {},
+    );
 
   it('answers 200 with "message" OK and the guest customer', async () => {
-    const answer = await signIn(installationCode('ana@example.com', true));
+    const answer = await signIn('ana@example.com');
     expect(answer.status).toBe(200);
     expect(answer.json).toMatchObject({
       message: 'OK',
@@ -156,10 +159,10 @@ describe('guest sign-in', () => {
   });
 
   it.each([
-    ['an unknown guest', installationCode('nadie@example.com', true), 404],
-    ['a member installation code', installationCode(MEMBER_EMAIL, false), 404],
-    ['a guest invited by a disabled member', installationCode('eva@example.com', true), 403],
-  ])('refuses %s', async (_case, appCode, status) => {
-    expect((await signIn(appCode)).status).toBe(status);
+    ['an unknown guest', 'nadie@example.com', true, 404],
+    ['a member installation code', MEMBER_EMAIL, false, 404],
+    ['a guest invited by a disabled member', 'eva@example.com', true, 403],
+  ])('refuses %s', async (_case, email, isGuest, status) => {
+    expect((await signIn(email, isGuest)).status).toBe(status);
   });
 });

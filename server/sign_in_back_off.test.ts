@@ -4,6 +4,9 @@ import { ACCOUNT_POLICY, ADDRESS_POLICY } from './auth/sign_in_back_off';
 import { post } from './test_support/api';
 import { MEMBER_EMAIL, memberLoginBody, SEED_PASSWORD } from './test_support/fixtures';
 
+// Every wrong guess costs a real password check, a few dozen of them per test.
+jest.setTimeout(30_000);
+
 describe('member sign-in back-off', () => {
   let backend: ReferenceBackend;
   let now: number;

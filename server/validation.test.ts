@@ -2,6 +2,7 @@
 import { type ReferenceBackend, startReferenceBackend } from '../test/backend';
 import { apiToken, post } from './test_support/api';
 import { call } from './test_support/http_client';
+import { asGuest, guestIdToken } from './test_support/id_tokens';
 import {
   APP_ID,
   dumpData,
@@ -185,7 +186,8 @@ describe('malformed request bodies', () => {
     '$path refuses $case with 400 and a JSON error, storing nothing',
     async ({ path, body, message }) => {
       const before = dumpData(backend.server.store.db);
-      const answer = await post(backend.url, path, body);
+      // As the guest whose record it is, so that only the body can be at fault.
+      const answer = await post(backend.url, path, body, await asGuest('ana@example.com'));
       expect(answer.status).toBe(400);
       expect(answer.json).toEqual({ error: message ?? expect.any(String) });
       expect(dumpData(backend.server.store.db)).toEqual(before);
@@ -211,6 +213,7 @@ describe('malformed request bodies', () => {
       headers: {
         'Content-Type': contentType,
         Authorization: `Bearer ${await apiToken(backend.url)}`,
+        'X-Firebase-Id-Token': await guestIdToken('pena@example.com'),
       },
       body: 'hola',
     });
@@ -245,6 +248,7 @@ describe('declared charsets', () => {
       headers: {
         'Content-Type': contentType,
         Authorization: `Bearer ${await apiToken(backend.url)}`,
+        'X-Firebase-Id-Token': await guestIdToken('pena@example.com'),
       },
       body: Buffer.from(body('Peña'), encoding),
     });

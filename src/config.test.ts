@@ -5,6 +5,7 @@ const built: RuntimeSettings = {
   authEmulatorHost: '',
   linkHost: 'link.built.example',
   portalHost: 'portal.built.example',
+  backendAcceptsIdToken: '0',
 };
 
 describe('settings chosen by the host that serves the web build', () => {
@@ -13,11 +14,13 @@ describe('settings chosen by the host that serves the web build', () => {
       withRuntimeSettings(built, {
         backendUrl: 'http://127.0.0.1:41234/',
         authEmulatorHost: '127.0.0.1:40999',
+        backendAcceptsIdToken: '1',
       }),
     ).toEqual({
       ...built,
       backendUrl: 'http://127.0.0.1:41234',
       authEmulatorHost: '127.0.0.1:40999',
+      backendAcceptsIdToken: '1',
     });
   });
 
@@ -33,6 +36,7 @@ describe('settings chosen by the host that serves the web build', () => {
     ['an emulator with a path', { authEmulatorHost: 'evil.example:80/x' }],
     ['a link host with a scheme', { linkHost: 'https://link.example' }],
     ['a portal host that is a number', { portalHost: 42 }],
+    ['an ID token switch that is no switch', { backendAcceptsIdToken: 'yes' }],
     ['an inherited field', Object.create({ backendUrl: 'https://inherited.example' })],
   ])('keeps the build values with %s', (_case, runtime) => {
     expect(withRuntimeSettings(built, runtime)).toEqual(built);

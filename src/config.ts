@@ -21,6 +21,11 @@ export interface RuntimeSettings {
   authEmulatorHost: string;
   linkHost: string;
   portalHost: string;
+  /**
+   * "1" when the backend's CORS rules let a browser send the guest's ID token header, "0" when
+   * not. Phones always send it: a backend that does not use it ignores it.
+   */
+  backendAcceptsIdToken: string;
 }
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$/;
@@ -46,6 +51,7 @@ const runtimeChecks: { [K in keyof RuntimeSettings]: (value: string) => boolean 
   authEmulatorHost: (value) => value === '' || HOST_AND_PORT.test(value),
   linkHost: (value) => HOST.test(value),
   portalHost: (value) => HOST.test(value),
+  backendAcceptsIdToken: (value) => value === '0' || value === '1',
 };
 
 /** `built` with every well-formed field of `runtime` in its place. */
@@ -69,6 +75,9 @@ const runtimeSettings = withRuntimeSettings(
       process.env.EXPO_PUBLIC_AUTH_EMULATOR_HOST ?? (isDevelopmentBuild() ? '127.0.0.1:9099' : ''),
     linkHost: process.env.EXPO_PUBLIC_LINK_HOST ?? 'link.serentia.local',
     portalHost: process.env.EXPO_PUBLIC_PORTAL_HOST ?? 'portal.nubeta.local',
+    // On for the reference backend of development builds.
+    backendAcceptsIdToken:
+      process.env.EXPO_PUBLIC_BACKEND_ACCEPTS_ID_TOKEN ?? (isDevelopmentBuild() ? '1' : '0'),
   },
   (globalThis as { __SERENTIA_RUNTIME_CONFIG__?: unknown }).__SERENTIA_RUNTIME_CONFIG__,
 );
@@ -86,6 +95,8 @@ export const config = {
     appId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID ?? '1:000000000000:web:0000000000000000',
   },
   authEmulatorHost: runtimeSettings.authEmulatorHost,
+  /** The web build may send the guest's ID token header (see `RuntimeSettings`). */
+  backendAcceptsIdToken: runtimeSettings.backendAcceptsIdToken === '1',
   /** The OAuth web client ID for which Google issues identity tokens; none in development. */
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
 } as const;

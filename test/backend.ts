@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type BuildServerOptions } from '../server/app';
 import { IN_MEMORY } from '../server/db/schema';
+import { testTenantId } from '../server/test_support/id_tokens';
 
 export interface ReferenceBackend {
   /** Base URL without a trailing slash, e.g. http://127.0.0.1:40123 */
@@ -12,12 +13,21 @@ export interface ReferenceBackend {
 
 /**
  * Starts the reference backend on a free loopback port, with an in-memory database holding the
- * demonstration data (member socia@nubeta.local, invitation code K7Q4, both catalogues).
+ * demonstration data (member socia@nubeta.local, invitation code K7Q4, both catalogues). Guest
+ * calls must carry the guest's ID token, as with SERENTIA_REQUIRE_ID_TOKEN=1; the tokens are
+ * checked against the Authentication emulator of FIREBASE_AUTH_EMULATOR_HOST, in this test
+ * file's own tenant unless told otherwise.
  */
 export async function startReferenceBackend(
   options: Partial<BuildServerOptions> = {},
 ): Promise<ReferenceBackend> {
-  const server = buildServer({ databasePath: IN_MEMORY, seed: true, ...options });
+  const server = buildServer({
+    databasePath: IN_MEMORY,
+    seed: true,
+    requireIdToken: true,
+    firebaseTenantId: testTenantId,
+    ...options,
+  });
   const url = await server.listen({ host: '127.0.0.1', port: 0 });
   return { url, server, close: () => server.close() };
 }

@@ -32,14 +32,17 @@ export interface SignInStack {
 }
 
 /**
- * A fresh reference backend (development social tokens accepted) with the
+ * A fresh reference backend (development social tokens accepted; guests proven
+ * by ID tokens of the app's Firebase Authentication handle, in `firebaseTenantId`
+ * when it signs in to a tenant) with the
  * app's services pointed at it over real HTTP, and fakes of Google Sign-In
  * and Facebook Login.
  */
-export async function startSignInStack(): Promise<SignInStack> {
+export async function startSignInStack(firebaseTenantId?: string): Promise<SignInStack> {
   const backend = await startReferenceBackend({
     devSocialLogin: true,
     seedPassword: kMemberPassword,
+    firebaseTenantId,
   });
   const platform = installServicePlatform({ baseUrl: backend.url });
   const google = new FakeGoogleSignIn();

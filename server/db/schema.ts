@@ -34,6 +34,11 @@ CREATE TABLE IF NOT EXISTS shared_codes (
   used INTEGER NOT NULL DEFAULT 0,
   created_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS code_redemptions (
+  app_code TEXT PRIMARY KEY,
+  code TEXT NOT NULL REFERENCES shared_codes(code),
+  redeemed_at TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS catalogue_entries (
   id INTEGER PRIMARY KEY,
   catalogue TEXT NOT NULL CHECK (catalogue IN ('deseases', 'alergies')),

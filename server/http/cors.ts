@@ -12,7 +12,10 @@ export function registerCors(app: FastifyInstance, allowedOrigins: readonly stri
     reply.header('Access-Control-Allow-Origin', origin);
     reply.header('Vary', 'Origin');
     reply.header('Access-Control-Allow-Methods', 'POST, GET, OPTIONS');
-    reply.header('Access-Control-Allow-Headers', 'Content-Type, Accept, Authorization');
+    reply.header(
+      'Access-Control-Allow-Headers',
+      'Content-Type, Accept, Authorization, X-Firebase-Id-Token',
+    );
     reply.header('Access-Control-Max-Age', '600');
   });
   // Answered before any body is read: a preflight carries none.

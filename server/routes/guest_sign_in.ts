@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { type GuestProof, guestProofHook } from '../auth/guest_proof';
 import { customerWireForm } from '../domain/customer_record';
 import { type GuestSignInBody, guestSignInSchema } from '../schemas/sign_in';
 import { sponsorOfGuest } from '../services/members';
@@ -9,10 +10,10 @@ import type { Store } from '../store';
  * Guest sign-in by installation code (the app has already checked the guest's identity):
  * 200 {"message":"OK","data":…}, 404 for an unknown guest, 403 when the inviting member is disabled.
  */
-export function guestSignInRoutes(app: FastifyInstance, store: Store): void {
+export function guestSignInRoutes(app: FastifyInstance, store: Store, proof: GuestProof): void {
   app.post<{ Body: GuestSignInBody }>(
     '/api/loginGuest',
-    { schema: { body: guestSignInSchema } },
+    { schema: { body: guestSignInSchema }, preHandler: guestProofHook(proof) },
     async (request, reply) => {
       const customer = store.customers.findByAppCode(request.body.app_code);
       if (!customer || customer.record.is_guest !== true) {

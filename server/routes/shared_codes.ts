@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import { type GuestProof, guestProofHook } from '../auth/guest_proof';
 import {
   type CodeCheckBody,
   codeCheckSchema,
@@ -10,7 +11,7 @@ import {
 } from '../schemas/shared_codes';
 import { memberOfCustomer } from '../services/members';
 import type { Store } from '../store';
-import type { SharedCode } from '../store/shared_codes';
+import { normaliseCode, type SharedCode } from '../store/shared_codes';
 
 const INVALID_OR_FULL = 'El código no es válido o excedió el máximo de invitados posibles.';
 const MEMBER_INACTIVE = 'El asociado no está activo.';
@@ -29,11 +30,25 @@ function refuseUnusable(
   return undefined;
 }
 
+/** The installation code of the guest of `email` who was admitted with `sharedCode`, if any. */
+function admittedGuestCode(
+  store: Store,
+  proof: GuestProof,
+  email: string,
+  sharedCode: string,
+): string | undefined {
+  return proof.guestCodesOf(email).find((appCode) => {
+    const admittedWith = store.customers.findByAppCode(appCode)?.record.shared_code;
+    return admittedWith != null && normaliseCode(admittedWith) === normaliseCode(sharedCode);
+  });
+}
+
 /**
  * Invitation codes: 4 characters, each admitting a few guests of one member. Checking answers a
- * JSON boolean; redeeming takes one place; members obtain a code that still has room.
+ * JSON boolean; redeeming takes one place (where guests must prove who they are, once per guest);
+ * members obtain a code that still has room.
  */
-export function sharedCodeRoutes(app: FastifyInstance, store: Store): void {
+export function sharedCodeRoutes(app: FastifyInstance, store: Store, proof: GuestProof): void {
   app.post<{ Body: CodeCheckBody }>(
     '/api/canUseSharedCode',
     { schema: { body: codeCheckSchema } },
@@ -47,19 +62,33 @@ export function sharedCodeRoutes(app: FastifyInstance, store: Store): void {
     '/api/redeemSharedCode',
     { schema: { body: codeRedeemSchema } },
     async (request, reply) => {
-      const code = store.sharedCodes.find(request.body.shared_code);
+      const { shared_code: sharedCode } = request.body;
+      let guestCode: string | undefined;
+      if (proof.required) {
+        const email = await proof.provenEmail(request, reply);
+        if (email === null) return reply;
+        guestCode = admittedGuestCode(store, proof, email, sharedCode);
+        if (guestCode === undefined) {
+          return reply
+            .code(403)
+            .send({ error: 'Solo el invitado admitido con este código puede canjearlo.' });
+        }
+      }
+      const code = store.sharedCodes.find(sharedCode);
       const refused = refuseUnusable(store, code, reply);
       if (refused) return refused;
-      if (!store.sharedCodes.redeem(request.body.shared_code)) {
-        return reply.code(422).send({ error: INVALID_OR_FULL });
-      }
+      const redeemed =
+        guestCode === undefined
+          ? store.sharedCodes.redeem(sharedCode)
+          : store.sharedCodes.redeemFor(sharedCode, guestCode);
+      if (!redeemed) return reply.code(422).send({ error: INVALID_OR_FULL });
       return { message: 'OK' };
     },
   );
 
   app.post<{ Body: CustomerRefBody }>(
     '/api/getSharedCode',
-    { schema: { body: shareCodeRequestSchema } },
+    { schema: { body: shareCodeRequestSchema }, preHandler: guestProofHook(proof) },
     async (request, reply) => {
       const customer = store.customers.findByAppCode(request.body.app_code);
       if (!customer) return reply.code(404).send({ error: 'El cliente no existe.' });

@@ -85,4 +85,27 @@ export class SharedCodeStore {
       .run(normaliseCode(code));
     return result.changes === 1;
   }
+
+  /**
+   * Takes one guest place for the guest of `appCode`, once: a guest who has already redeemed the
+   * code keeps its place and takes no other. False when the code is unknown or already full.
+   */
+  redeemFor(code: string, appCode: string): boolean {
+    return this.db.transaction(() => {
+      const done = this.db
+        .prepare<[string, string], { code: string }>(
+          'SELECT code FROM code_redemptions WHERE app_code = ? AND code = ?',
+        )
+        .get(appCode, normaliseCode(code));
+      if (done) return true;
+      if (!this.redeem(code)) return false;
+      this.db
+        .prepare(
+          `INSERT INTO code_redemptions (app_code, code, redeemed_at) VALUES (?, ?, ?)
+           ON CONFLICT (app_code) DO UPDATE SET code = excluded.code, redeemed_at = excluded.redeemed_at`,
+        )
+        .run(appCode, normaliseCode(code), new Date().toISOString());
+      return true;
+    })();
+  }
 }

@@ -1,3 +1,4 @@
+import { installationCode as appInstallationCode } from '../auth/guest_codes';
 import type { Db } from '../db/schema';
 
 export const APP_ID = 'ar.com.serentia.app';
@@ -7,10 +8,9 @@ export const DISABLED_MEMBER_EMAIL = 'inactiva@nubeta.local';
 export const MEMBER_CODE = 'K7Q4';
 export const DISABLED_MEMBER_CODE = 'Z9X2';
 
-/** The installation code the app makes: URL-safe Base64 of package id, e-mail and guest flag. */
+/** The installation code the app makes for this e-mail. */
 export function installationCode(email: string, isGuest: boolean): string {
-  const text = `${APP_ID}${email.toLowerCase()}${isGuest}`;
-  return Buffer.from(text, 'latin1').toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
+  return appInstallationCode(APP_ID, email, isGuest);
 }
 
 export function installationData(email: string, isGuest = false): Record<string, unknown> {

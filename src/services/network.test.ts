@@ -1,8 +1,13 @@
 /** @jest-environment node */
 import { HttpTimeoutError } from '../platform/http';
 import { reply, type ScriptedServer, startScriptedServer } from '../../test/scripted_server';
-import { installServicePlatform, type ServicePlatform } from '../../test/service_platform';
-import { Network } from './network';
+import {
+  installServicePlatform,
+  type ServicePlatform,
+  testPackageInfo,
+} from '../../test/service_platform';
+import { packageInfo } from '../platform/package_info';
+import { kIdTokenHeader, Network } from './network';
 
 const apiEmail = 'app+movil@serentia.local';
 const apiPassword = 'P&ss#w=1';
@@ -160,5 +165,60 @@ describe('Network.post', () => {
     );
     const response = await Network.post('/api/sms', {});
     expect([response.status, response.json()]).toEqual([401, '']);
+  });
+});
+
+describe("the guest's ID token", () => {
+  const kIdToken = 'guest-id-token-1';
+  const original = Network.idTokenSource;
+  afterEach(() => {
+    Network.idTokenSource = original;
+  });
+
+  /** Posts `body` and gives the ID token header that reached the backend, if any. */
+  async function headerSent(path: string, body: Record<string, unknown>) {
+    grantToken();
+    server.on(path, (_request, response) => reply(response, 200, '{}'));
+    await Network.post(path, body);
+    return server.requests[1].headers[kIdTokenHeader.toLowerCase()];
+  }
+
+  it.each([
+    ['a call naming a customer', '/api/customers', { app_code: 'abc', name: 'Ana' }, kIdToken],
+    ['a code being redeemed', '/api/redeemSharedCode', { shared_code: 'K7Q4' }, kIdToken],
+    ['an alarm of a customer', '/api/alarms', { app_code: 'abc', type_id: 1 }, kIdToken],
+    ['an alarm without a customer', '/api/alarms', { app_code: null, type_id: 1 }, undefined],
+    ['a catalogue request', '/api/deseases', { app_id: 'ar.com.serentia.app' }, undefined],
+    ['an SMS', '/api/sms', { phone: '341', text: 'x' }, undefined],
+  ])('goes with %s', async (_case, path, body, expected) => {
+    Network.idTokenSource = async () => kIdToken;
+    expect(await headerSent(path, body)).toBe(expected);
+  });
+
+  it.each([
+    ['on a phone', 'android', false, kIdToken],
+    ['in a browser whose backend admits it', 'web', true, kIdToken],
+    ["in a browser whose backend's CORS rules do not admit it", 'web', false, undefined],
+  ])('is sent %s', async (_case, os, acceptsIdToken, expected) => {
+    Network.idTokenSource = async () => kIdToken;
+    packageInfo.install({ ...testPackageInfo, os });
+    Network.settings = { ...Network.settings, acceptsIdToken };
+    expect(await headerSent('/api/mactive', { app_code: 'abc' })).toBe(expected);
+  });
+
+  it('is never written to the log', async () => {
+    Network.idTokenSource = async () => kIdToken;
+    expect(await headerSent('/api/customers', { app_code: 'abc' })).toBe(kIdToken);
+    expect(platform.log.text()).not.toContain(kIdToken);
+  });
+
+  it('is left out when nobody is signed in, or when the token cannot be had', async () => {
+    Network.idTokenSource = async () => '';
+    expect(await headerSent('/api/customers', { app_code: 'abc' })).toBeUndefined();
+
+    Network.idTokenSource = () => Promise.reject(new Error('auth/network-request-failed'));
+    server.requests.length = 0;
+    expect(await headerSent('/api/customers', { app_code: 'abc' })).toBeUndefined();
+    expect(platform.log.has('ID token: auth/network-request-failed')).toBe(true);
   });
 });

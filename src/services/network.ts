@@ -2,8 +2,10 @@ import { config } from '../config';
 import { connectivity } from '../platform/connectivity';
 import { httpClient } from '../platform/http';
 import { responseText } from '../platform/http_text';
+import { packageInfo } from '../platform/package_info';
 import { debugPrint } from '../utils/debug';
 import { withinRun } from '../utils/run_budget';
+import { withTimeLimit } from '../utils/time_limit';
 
 /** Where the backend is and how long any one exchange with it may take. */
 export interface BackendSettings {
@@ -12,7 +14,12 @@ export interface BackendSettings {
   apiEmail: string;
   apiPassword: string;
   timeoutMs: number;
+  /** The backend's CORS rules admit the ID token header (only the web build needs to know). */
+  acceptsIdToken: boolean;
 }
+
+/** Carries the signed-in guest's Firebase ID token, which proves whose customer a call names. */
+export const kIdTokenHeader = 'X-Firebase-Id-Token';
 
 /** A hung request must not hold up an alarm, nor the monitoring behind it. */
 export const kBackendTimeoutMs = 30_000;
@@ -44,7 +51,15 @@ export class Network {
     apiEmail: config.apiEmail,
     apiPassword: config.apiPassword,
     timeoutMs: kBackendTimeoutMs,
+    acceptsIdToken: config.backendAcceptsIdToken,
   };
+
+  /**
+   * The signed-in guest's ID token, or the empty text; tests replace it. Loaded when first asked
+   * for, so that Node tools that use this client (the benchmarks) need no Firebase SDK.
+   */
+  static idTokenSource: () => Promise<string> = async () =>
+    (await import('./id_token')).signedInIdToken();
 
   /** True unless the platform reports that there is no connection. Never fails. */
   static async isConnected(): Promise<boolean> {
@@ -84,12 +99,34 @@ export class Network {
   }
 
   /**
+   * The signed-in guest's ID token for a call that names a customer, or the empty text: when
+   * nobody is signed in, when it cannot be had, and in a browser whose backend does not admit
+   * the header (its CORS preflight would refuse the call). Bounded like an exchange; never fails;
+   * the token is never logged.
+   */
+  static async _guestIdToken(): Promise<string> {
+    if (packageInfo.get().os === 'web' && !Network.settings.acceptsIdToken) return '';
+    try {
+      return await withTimeLimit(
+        Network.idTokenSource(),
+        Network.settings.timeoutMs,
+        'The ID token',
+      );
+    } catch (error) {
+      debugPrint('ID token: ', errorText(error));
+      return '';
+    }
+  }
+
+  /**
    * POSTs `body` as UTF-8 JSON to the backend path, with fresh headers, and
    * logs the status. Fails only when the exchange itself fails.
    */
   static async post(path: string, body: Record<string, unknown>): Promise<BackendResponse> {
     const headers = await Network.apiGetHeaders();
     headers['Content-Type'] = `${JSON_TYPE}; charset=utf-8`;
+    const idToken = namesCustomerOrCode(body) ? await Network._guestIdToken() : '';
+    if (idToken !== '') headers[kIdTokenHeader] = idToken;
     const { baseUrl, timeoutMs } = Network.settings;
     const response = await httpClient.get().send({
       method: 'POST',
@@ -101,6 +138,11 @@ export class Network {
     debugPrint('response.statusCode: ', response.status);
     return new BackendResponse(response.status, responseText(response));
   }
+}
+
+/** Whether a body names a customer ("app_code") or an invitation code being used ("shared_code"). */
+function namesCustomerOrCode(body: Record<string, unknown>): boolean {
+  return typeof body.app_code === 'string' || typeof body.shared_code === 'string';
 }
 
 /** Reads the token out of the token response, without ever echoing the body. */

@@ -2,6 +2,7 @@
 import { initializeApp } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
 
+import { guestIdToken } from '../../server/test_support/id_tokens';
 import { type ReferenceBackend, startReferenceBackend } from '../../test/backend';
 import { installServicePlatform, type ServicePlatform } from '../../test/service_platform';
 import { Allergy } from '../models/allergy';
@@ -16,6 +17,11 @@ import { Security } from './security';
 const apiAccount = { email: 'app+bench@serentia.local', password: 'a&b#c+d=e' };
 const auth = getAuth(initializeApp({ apiKey: 'demo-key', projectId: 'demo-serentia' }, 'backend'));
 
+/** The guest of `email` is signed in: her calls carry her Firebase ID token. */
+function signInAsGuest(email: string): void {
+  Network.idTokenSource = () => guestIdToken(email);
+}
+
 let backend: ReferenceBackend;
 let platform: ServicePlatform;
 
@@ -25,7 +31,10 @@ beforeAll(async () => {
 
 afterAll(() => backend.close());
 
+const signedInIdToken = Network.idTokenSource;
+
 beforeEach(() => {
+  Network.idTokenSource = signedInIdToken;
   platform = installServicePlatform({
     baseUrl: backend.url,
     apiEmail: apiAccount.email,
@@ -64,6 +73,7 @@ describe('API token', () => {
 
 describe('customer creation', () => {
   it('answers with the stored record, which carries its backend id', async () => {
+    signInAsGuest('marta@correo.com');
     const sent = new Customer({
       isGuest: true,
       email: 'marta@correo.com',
@@ -117,7 +127,18 @@ describe('invitation codes', () => {
     });
   });
 
-  it('redeems a code with room', async () => {
+  it('redeems a code with room for the guest admitted with it', async () => {
+    signInAsGuest('julia@correo.com');
+    await Customer.apiCreateCustomer(
+      new Customer({
+        isGuest: true,
+        email: 'julia@correo.com',
+        code: await Customer.generateCustomerCode('julia@correo.com', true),
+        firstName: 'Julia',
+        lastName: 'Paz',
+        sharedCode: 'K7Q4',
+      }),
+    );
     expect(await new Security(auth).redeemSharedCode('K7Q4')).toBe(true);
   });
 

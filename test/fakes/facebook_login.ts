@@ -1,3 +1,4 @@
+import { emulatorIdpToken } from './emulator_idp_token';
 import type { FacebookLogin, FacebookLoginResult } from '../../src/platform/facebook_login';
 
 /** Plays Facebook's login answer and the Graph API profile, and records what was asked. */
@@ -9,8 +10,14 @@ export class FakeFacebookLogin implements FacebookLogin {
   readonly profileTokens: string[] = [];
   logOuts = 0;
 
-  /** Facebook logs the user in with this token; the Graph API answers with this profile. */
-  loggedInAs(profile: Record<string, unknown>, accessToken = 'facebook-access-token'): this {
+  /**
+   * Facebook logs the user in with this token (by default one that the Authentication emulator
+   * accepts for the profile's e-mail); the Graph API answers with this profile.
+   */
+  loggedInAs(
+    profile: Record<string, unknown>,
+    accessToken = emulatorIdpToken('facebook-1', String(profile.email)),
+  ): this {
     this.nextResult = { status: 'loggedIn', accessToken };
     this.profile = profile;
     return this;

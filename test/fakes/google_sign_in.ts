@@ -1,3 +1,4 @@
+import { emulatorIdpToken } from './emulator_idp_token';
 import type {
   GoogleAccount,
   GoogleSignIn,
@@ -8,16 +9,16 @@ import type {
 export class FakeGoogleSignIn implements GoogleSignIn {
   /** What the next sign-in gives; set `signedInAs` for the usual case. */
   nextResult: GoogleSignInResult = { status: 'cancelled' };
+  /** What Google hands over; `signedInAs` makes one that the Authentication emulator accepts. */
   idToken = 'google-id-token';
   signIns = 0;
   signOuts = 0;
 
   /** The user picks this account. */
   signedInAs(account: Partial<GoogleAccount> & { email: string }): this {
-    this.nextResult = {
-      status: 'signedIn',
-      account: { id: 'google-1', displayName: null, ...account },
-    };
+    const picked = { id: 'google-1', displayName: null, ...account };
+    this.nextResult = { status: 'signedIn', account: picked };
+    this.idToken = emulatorIdpToken(picked.id, picked.email);
     return this;
   }
 

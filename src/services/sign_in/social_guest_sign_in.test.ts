@@ -1,3 +1,4 @@
+import { attachAuthEmulator } from '../../../test/auth_emulator';
 import { reply, startScriptedServer } from '../../../test/scripted_server';
 import { installServicePlatform } from '../../../test/service_platform';
 import {
@@ -17,6 +18,10 @@ const kLoginError = 'Ocurrió un error al iniciar sesión, intente nuevamente.';
 
 let stack: SignInStack;
 const security = () => new Security(getAuthHandle());
+// Guests sign in to Firebase Authentication with the provider's credential, in a tenant of this
+// file's own: other files empty the emulator's accounts while these tests run.
+const kTenant = 'social-guests';
+const emulator = attachAuthEmulator();
 
 const providers = [
   {
@@ -47,10 +52,13 @@ const storedGuest = () =>
 const admissionsUsed = (code: string) => stack.backend.server.store.sharedCodes.find(code)?.used;
 
 beforeEach(async () => {
-  stack = await startSignInStack();
+  (await emulator.auth).tenantId = kTenant;
+  stack = await startSignInStack(kTenant);
 });
 
 afterEach(async () => {
+  // Google and Facebook give the same e-mail, which one Firebase account cannot hold twice.
+  await (await getAuthHandle()).currentUser?.delete();
   stack.expectNoSecretsLogged([stack.google.idToken, 'facebook-access-token']);
   await stack.close();
 });
@@ -83,6 +91,16 @@ describe.each(providers)('guest sign-in with $provider', ({ signIn, names }) => 
     ]);
     expect(stack.bodiesSentTo('/api/redeemSharedCode')).toEqual([{ shared_code: kCode }]);
     expect(admissionsUsed(kCode)).toBe(1);
+    // Signed in to Firebase Authentication too, whose ID token went with every guest call.
+    expect((await getAuthHandle()).currentUser?.email).toBe(kGuest);
+    const guestCalls = stack.sent.filter((request) =>
+      /loginGuest|customers|redeem/.test(request.url),
+    );
+    expect(guestCalls.map((request) => Boolean(request.headers?.['X-Firebase-Id-Token']))).toEqual([
+      true,
+      true,
+      true,
+    ]);
   });
 
   it('of a known guest gives the guest with the code given now, redeeming nothing', async () => {

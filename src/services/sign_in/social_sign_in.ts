@@ -1,5 +1,6 @@
 import type { Customer } from '../../models/customer';
 import { googleSignIn } from '../../platform/google_sign_in';
+import { loadFirebaseAuth } from '../firebase_sdk';
 import type { SignInContext } from './sign_in_context';
 import { createGuest, type GuestNames, guestNotFound, signInGuestAccount } from './guest_sign_in';
 import { signInMember } from './member_sign_in';
@@ -45,12 +46,19 @@ function createGuestWithCode(
   return async () => (code ? createGuest(security, email, names(), code) : guestNotFound(security));
 }
 
+/**
+ * Guests, however they sign in, are users of Firebase Authentication: its ID token is what proves
+ * to the backend whose customer a guest's call names.
+ */
 export async function signInGuestWithGoogle(
   security: SignInContext,
   code: string | null,
 ): Promise<Customer | null> {
   const account = await pickGoogleAccount();
   if (account === null) return null;
+  const idToken = await googleSignIn.get().getIdToken();
+  const { GoogleAuthProvider, signInWithCredential } = await loadFirebaseAuth();
+  await signInWithCredential(await security.auth, GoogleAuthProvider.credential(idToken));
   return signInGuestAccount(
     security,
     account.email,
@@ -68,6 +76,11 @@ export async function signInGuestWithFacebook(
   const login = await loginWithFacebook();
   if (login === null) return null;
   const email = facebookEmail(login);
+  const { FacebookAuthProvider, signInWithCredential } = await loadFirebaseAuth();
+  await signInWithCredential(
+    await security.auth,
+    FacebookAuthProvider.credential(login.accessToken),
+  );
   return signInGuestAccount(
     security,
     email,
