@@ -13,22 +13,10 @@
  *
  *   npm run bench:alarm [-- --runs=200]
  */
-import Module from 'node:module';
+import './web_resolution';
+
 import { performance } from 'node:perf_hooks';
 
-// The app's modules are resolved as the web build resolves them (tsconfig's
-// moduleSuffixes): "./x" falls back to "./x.web" when there is no plain "./x".
-type Resolve = (request: string, ...rest: unknown[]) => string;
-const loader = Module as unknown as { _resolveFilename: Resolve };
-const resolvePlain = loader._resolveFilename;
-loader._resolveFilename = (request, ...rest) => {
-  try {
-    return resolvePlain(request, ...rest);
-  } catch (error) {
-    if (!request.startsWith('.')) throw error;
-    return resolvePlain(`${request}.web`, ...rest);
-  }
-};
 // A release build: no development-only settings.
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;
 

@@ -7,6 +7,8 @@
  *
  *   npm run bench:backend [-- --seconds=5]
  */
+import './web_resolution';
+
 import { type ChildProcess, spawn } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';

@@ -193,6 +193,9 @@ async function startBackend() {
     ...offlineEnv,
     PORT: String(ports.backend),
     SERENTIA_WEB_ORIGINS: webOrigins(),
+    // Guest calls must carry the guest's ID token, checked against this emulator.
+    SERENTIA_REQUIRE_ID_TOKEN: '1',
+    FIREBASE_AUTH_EMULATOR_HOST: urls.auth,
   });
   running.push(backend);
   await waitUntilAnswers(backend, `${urls.backend}/dev/messages`);

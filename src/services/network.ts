@@ -6,6 +6,7 @@ import { packageInfo } from '../platform/package_info';
 import { debugPrint } from '../utils/debug';
 import { withinRun } from '../utils/run_budget';
 import { withTimeLimit } from '../utils/time_limit';
+import { signedInIdToken } from './id_token';
 
 /** Where the backend is and how long any one exchange with it may take. */
 export interface BackendSettings {
@@ -54,12 +55,8 @@ export class Network {
     acceptsIdToken: config.backendAcceptsIdToken,
   };
 
-  /**
-   * The signed-in guest's ID token, or the empty text; tests replace it. Loaded when first asked
-   * for, so that Node tools that use this client (the benchmarks) need no Firebase SDK.
-   */
-  static idTokenSource: () => Promise<string> = async () =>
-    (await import('./id_token')).signedInIdToken();
+  /** The signed-in guest's ID token, or the empty text; tests replace it. */
+  static idTokenSource: () => Promise<string> = signedInIdToken;
 
   /** True unless the platform reports that there is no connection. Never fails. */
   static async isConnected(): Promise<boolean> {
