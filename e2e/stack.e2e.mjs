@@ -65,6 +65,7 @@ test('the build is pointed at this run’s backend and emulator, and the page ma
       authEmulatorHost: emulator.host,
       linkHost: stack.linkHost,
       portalHost: stack.portalHost,
+      backendAcceptsIdToken: '1',
     });
     const store = await readStore(page);
     assert.deepEqual([store['timer-key'], store['dark-mode-key']], [6, true]);

@@ -3,9 +3,12 @@
  * (a fresh API token, then the request, through `Network`) against the
  * reference backend on a loopback port, with 1 and 50 concurrent clients.
  * The backend runs in a child process, so that it does not share the
- * clients' event loop.
+ * clients' event loop. The soak mode keeps 50 clients going (60 s unless
+ * told) and prints each 10 s window, so that a slowdown as the backend's
+ * data grows shows. Each call is two exchanges: the token, then the request.
  *
  *   npm run bench:backend [-- --seconds=5]
+ *   npm run bench:backend -- --soak[=120]
  */
 import './web_resolution';
 
@@ -24,12 +27,25 @@ import { startReferenceBackend } from '../test/backend';
 
 const kConcurrencies = [1, 50];
 const kWarmUpMs = 1000;
+const kSoakClients = 50;
+const kSoakWindowMs = 10_000;
 
 function secondsArgument(): number {
   const argument = process.argv.find((value) => value.startsWith('--seconds='));
   const seconds = argument === undefined ? 5 : Number(argument.split('=')[1]);
   if (!Number.isFinite(seconds) || seconds <= 0)
     throw new Error('--seconds must be a positive number');
+  return seconds;
+}
+
+/** Seconds of soak asked for with --soak[=seconds] (60 without a value), or null for none. */
+function soakArgument(): number | null {
+  const argument = process.argv.find((value) => value === '--soak' || value.startsWith('--soak='));
+  if (argument === undefined) return null;
+  const seconds = argument === '--soak' ? 60 : Number(argument.split('=')[1]);
+  if (!Number.isFinite(seconds) || seconds < kSoakWindowMs / 1000) {
+    throw new Error(`--soak needs at least ${kSoakWindowMs / 1000} seconds`);
+  }
   return seconds;
 }
 
@@ -98,6 +114,32 @@ function report(clients: number, result: RunResult): string {
   ].join('  ');
 }
 
+function soakReport(window: number, result: RunResult): string {
+  const sorted = [...result.latenciesMs].sort((a, b) => a - b);
+  const callsPerSecond = (result.calls / result.elapsedMs) * 1000;
+  const from = (window * kSoakWindowMs) / 1000;
+  return [
+    `${from}-${from + kSoakWindowMs / 1000} s`.padStart(10),
+    (callsPerSecond * 2).toFixed(0).padStart(12),
+    callsPerSecond.toFixed(0).padStart(8),
+    percentile(sorted, 0.5).toFixed(2).padStart(9),
+    percentile(sorted, 0.99).toFixed(2).padStart(9),
+    String(result.failures).padStart(8),
+  ].join('  ');
+}
+
+/** 50 clients for `seconds`, reported window by window. */
+async function soak(seconds: number): Promise<void> {
+  const windows = Math.floor((seconds * 1000) / kSoakWindowMs);
+  console.log(
+    `Soak: ${kSoakClients} clients, token + POST /api/deseases, ${windows} windows of 10 s`,
+  );
+  console.log('    window  exchanges/s  calls/s    p50 ms    p99 ms  failures');
+  for (let window = 0; window < windows; window += 1) {
+    console.log(soakReport(window, await run(kSoakClients, kSoakWindowMs)));
+  }
+}
+
 const kServeFlag = '--serve';
 
 /** Child mode: runs the backend until the parent closes our stdin, announcing its URL first. */
@@ -126,10 +168,15 @@ function startBackendProcess(): Promise<{ url: string; child: ChildProcess }> {
 
 async function main(): Promise<void> {
   const durationMs = secondsArgument() * 1000;
+  const soakSeconds = soakArgument();
   const { url, child } = await startBackendProcess();
   try {
     installBenchPlatform(url);
     await Disease.getAllFromAPI(); // fails loudly here if the backend does not answer as expected
+    if (soakSeconds !== null) {
+      await soak(soakSeconds);
+      return;
+    }
     console.log(`Backend call: token + POST /api/deseases, ${durationMs / 1000} s per run`);
     console.log('clients  calls/s    p50 ms    p99 ms     calls  failures');
     for (const clients of kConcurrencies) {
