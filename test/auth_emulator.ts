@@ -39,6 +39,13 @@ export interface AuthEmulator {
   passwordResetEmails(): Promise<string[]>;
 }
 
+let attachedTenant: string | undefined;
+
+/** The tenant that this test file's handle signs in to, if any (the backend checks its tokens). */
+export function attachedEmulatorTenant(): string | undefined {
+  return attachedTenant;
+}
+
 /**
  * Points the app's Firebase Authentication handle at the emulator named by
  * FIREBASE_AUTH_EMULATOR_HOST, and gives the emulator's test controls.
@@ -49,6 +56,7 @@ export interface AuthEmulator {
  */
 export function attachAuthEmulator({ tenant }: { tenant?: string } = {}): AuthEmulator {
   const host = authEmulatorHost();
+  attachedTenant = tenant;
   // The SDK calls the global fetch, which the jest-expo preset replaces with a stub.
   globalThis.fetch = nodeFetch;
   jest.replaceProperty(config, 'authEmulatorHost', host);

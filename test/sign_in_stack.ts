@@ -2,6 +2,7 @@ import { facebookLogin } from '../src/platform/facebook_login';
 import { googleSignIn } from '../src/platform/google_sign_in';
 import { type HttpRequest, httpClient } from '../src/platform/http';
 import { ServiceError } from '../src/services/security';
+import { attachedEmulatorTenant } from './auth_emulator';
 import { type ReferenceBackend, startReferenceBackend } from './backend';
 import { FakeFacebookLogin } from './fakes/facebook_login';
 import { FakeGoogleSignIn } from './fakes/google_sign_in';
@@ -33,12 +34,14 @@ export interface SignInStack {
 
 /**
  * A fresh reference backend (development social tokens accepted; guests proven
- * by ID tokens of the app's Firebase Authentication handle, in `firebaseTenantId`
- * when it signs in to a tenant) with the
+ * by ID tokens of the app's Firebase Authentication handle, in the tenant of
+ * the attached emulator when it has one) with the
  * app's services pointed at it over real HTTP, and fakes of Google Sign-In
  * and Facebook Login.
  */
-export async function startSignInStack(firebaseTenantId?: string): Promise<SignInStack> {
+export async function startSignInStack(
+  firebaseTenantId = attachedEmulatorTenant(),
+): Promise<SignInStack> {
   const backend = await startReferenceBackend({
     devSocialLogin: true,
     seedPassword: kMemberPassword,

@@ -7,10 +7,13 @@ export function installationCode(appId: string, email: string, isGuest: boolean)
   return Buffer.from(text, 'latin1').toString('base64').replace(/\+/g, '-').replace(/\//g, '_');
 }
 
-/** Whether an installation code says it is a guest's (its text ends with the flag "true"). */
-export function isGuestInstallationCode(appCode: string): boolean {
+/** Whose an installation code says it is, by the flag its text ends with; unknown for another form. */
+export function installationCodeKind(appCode: string): 'guest' | 'member' | 'unknown' {
+  if (!/^[A-Za-z0-9_-]+={0,2}$/.test(appCode)) return 'unknown';
   const text = Buffer.from(appCode.replace(/-/g, '+').replace(/_/g, '/'), 'base64').toString(
     'latin1',
   );
-  return text.endsWith('true');
+  if (text.endsWith('true')) return 'guest';
+  if (text.endsWith('false')) return 'member';
+  return 'unknown';
 }

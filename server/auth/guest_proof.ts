@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Store } from '../store';
-import { installationCode, isGuestInstallationCode } from './guest_codes';
+import { installationCode, installationCodeKind } from './guest_codes';
 import type { IdTokenVerifier } from './id_tokens';
 
 export const ID_TOKEN_HEADER = 'x-firebase-id-token';
@@ -22,12 +22,15 @@ export class GuestProof {
     return this.verifier !== null;
   }
 
-  /** A call for this code is a guest's when the code, the stored record or the caller says so. */
+  /**
+   * A call for this code is a guest's when the code says so (the app's codes end with the guest
+   * flag); for a code of another form, when the stored record or the caller says so.
+   */
   isGuestCall(appCode: string, claimsGuest?: boolean | null): boolean {
+    const kind = installationCodeKind(appCode);
+    if (kind !== 'unknown') return kind === 'guest';
     return (
-      claimsGuest === true ||
-      isGuestInstallationCode(appCode) ||
-      this.store.customers.findByAppCode(appCode)?.record.is_guest === true
+      claimsGuest === true || this.store.customers.findByAppCode(appCode)?.record.is_guest === true
     );
   }
 

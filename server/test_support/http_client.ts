@@ -28,14 +28,15 @@ function decode(text: string): unknown {
 
 /**
  * A plain HTTP client over node:http. Under the Expo Jest preset the global fetch is Expo's
- * native fetch stub, which cannot reach a real server.
+ * native fetch stub, which cannot reach a real server. Each call has a connection of its own:
+ * a kept-alive one may be closed by the server just as the next call goes out on it.
  */
 export function call(
   url: string,
   { method = 'POST', headers = {}, body, localAddress }: HttpCall = {},
 ): Promise<HttpAnswer> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest(url, { method, headers, localAddress }, (res) => {
+    const req = httpRequest(url, { method, headers, localAddress, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('end', () => {

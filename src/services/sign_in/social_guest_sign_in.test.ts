@@ -20,8 +20,7 @@ let stack: SignInStack;
 const security = () => new Security(getAuthHandle());
 // Guests sign in to Firebase Authentication with the provider's credential, in a tenant of this
 // file's own: other files empty the emulator's accounts while these tests run.
-const kTenant = 'social-guests';
-const emulator = attachAuthEmulator();
+attachAuthEmulator({ tenant: 'social-guest-sign-in' });
 
 const providers = [
   {
@@ -52,8 +51,7 @@ const storedGuest = () =>
 const admissionsUsed = (code: string) => stack.backend.server.store.sharedCodes.find(code)?.used;
 
 beforeEach(async () => {
-  (await emulator.auth).tenantId = kTenant;
-  stack = await startSignInStack(kTenant);
+  stack = await startSignInStack();
 });
 
 afterEach(async () => {
