@@ -26,3 +26,11 @@ export function keepDeadline(state: MonitoringState, minutes: number, now: numbe
 export function isOverdue(state: MonitoringState, now: number): boolean {
   return state._nextCheckAt !== null && now - state._nextCheckAt > kOverdueMarginMs;
 }
+
+/**
+ * Whether the kept check is still well ahead of `now` (beyond the margin): a wake-up meant for
+ * an earlier deadline, whose check another wake-up has already run and re-armed.
+ */
+export function isAhead(state: MonitoringState, now: number): boolean {
+  return state._nextCheckAt !== null && state._nextCheckAt - now > kOverdueMarginMs;
+}

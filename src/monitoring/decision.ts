@@ -60,25 +60,38 @@ function listenForShake(state: MonitoringState): ShakeDetector | null {
   }
 }
 
-/** Whether the platform's own motion history (iOS steps) saw movement since the last reset. */
-async function movedPerMotionHistory(state: MonitoringState): Promise<boolean> {
-  if (state._resetAt === null) return false;
+/** What the platform's own motion history saw since the last reset. */
+interface HistorySinceReset {
+  moved: boolean;
+  /** It saw the phone lie still: real evidence, as samples are. */
+  seenStill: boolean;
+}
+
+const kNoHistory: HistorySinceReset = { moved: false, seenStill: false };
+
+/** The platform's own motion history (iOS steps, our Android guard's log) since the last reset. */
+async function motionHistorySinceReset(state: MonitoringState): Promise<HistorySinceReset> {
+  if (state._resetAt === null) return kNoHistory;
   const since = new Date(state._resetAt);
+  const now = clock.get().now();
   try {
     const history = motionHistory.get();
     if (!(await withTimeLimit(history.isAvailable(), kSensorLimitMs, 'motion history'))) {
-      return false;
+      return kNoHistory;
     }
-    const movements = await withTimeLimit(
-      history.movementsBetween(since, clock.get().now()),
+    const [movements, stillObservations] = await withTimeLimit(
+      Promise.all([
+        history.movementsBetween(since, now),
+        history.stillObservationsBetween(since, now),
+      ]),
       kSensorLimitMs,
       'motion history',
     );
     debugPrint('Motion history since the last reset: ', movements);
-    return movements > 0;
+    return { moved: movements > 0, seenStill: stillObservations > 0 };
   } catch (error) {
     debugPrint('Motion history failed: ', error);
-    return false;
+    return kNoHistory;
   }
 }
 
@@ -135,18 +148,19 @@ async function raiseAlarm(state: MonitoringState, detector: ShakeDetector | null
  * still; otherwise the check has already reset or re-armed.
  */
 async function stillOrSettled(state: MonitoringState): Promise<boolean> {
-  const evidence = state._positions.length > 1;
-  if (evidence && state._deltaXYZAverage > kMovementThreshold) {
+  const samples = state._positions.length > 1;
+  if (samples && state._deltaXYZAverage > kMovementThreshold) {
     debugPrint('Reset Delta > 0.07 in _initScheduleNotification');
     void startReset(state);
     return false;
   }
-  if (await movedPerMotionHistory(state)) {
+  const history = await motionHistorySinceReset(state);
+  if (history.moved) {
     debugPrint('Reset: motion history shows movement');
     void startReset(state);
     return false;
   }
-  if (evidence) {
+  if (samples || history.seenStill) {
     state._emptyChecks = 0;
     return true;
   }

@@ -1,4 +1,4 @@
-import { MINUTE, MonitoringHarness } from '../../test/harness/monitoring_harness';
+import { HOUR, MINUTE, MonitoringHarness } from '../../test/harness/monitoring_harness';
 import { kPeriodicTaskId } from '../../test/harness/virtual_scheduler';
 import { FakeScheduler } from '../../test/fakes/scheduler';
 import { _initBackgroundMonitor } from './handlers';
@@ -22,9 +22,18 @@ afterEach(async () => {
   await harness?.stop();
 });
 
-/** Delivers one event and runs it to its end. */
+/**
+ * Delivers one event and runs it to its end. A pending one-shot check comes when it is due, as
+ * on a phone: one that came before its time would find its check not yet due.
+ */
 async function deliver(taskId: string) {
-  harness.scheduler.deliver(taskId);
+  if (taskId === kNotificationTask && harness.scheduler.pendingTask(taskId)) {
+    const delivered = () => harness.scheduler.deliveries.filter((d) => d.taskId === taskId).length;
+    const before = delivered();
+    await harness.time.until(() => delivered() > before, 24 * HOUR);
+  } else {
+    harness.scheduler.deliver(taskId);
+  }
   await harness.time.until(() => harness.scheduler.running().length === 0, 10 * MINUTE);
 }
 
@@ -203,7 +212,7 @@ describe('background events', () => {
     await deliver(kNotificationTask);
     expect(harness.timeline.lines('next check')).toEqual([
       '+00:00:00 next check in 120 min',
-      '+00:00:00 next check in 120 min',
+      '+02:00:00 next check in 120 min',
     ]);
     expect(harness.log.text()).toContain('Check could not read the customer: storage unreadable');
     expect(harness.scheduler.finished).toEqual([kNotificationTask]);

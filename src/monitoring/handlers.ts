@@ -1,6 +1,7 @@
 import { appLifecycle } from '../platform/app_lifecycle';
 import { backgroundRun } from '../platform/background_run';
 import { clock } from '../platform/clock';
+import { kMotionGuardTask } from '../platform/guarded_scheduler';
 import { backgroundScheduler, type PeriodicConfig } from '../platform/scheduler';
 import { getAuthHandle } from '../services/auth';
 import { kNotificationTask, kSchedulerConditions } from '../services/background';
@@ -12,7 +13,7 @@ import { startRun } from '../utils/run_budget';
 import { withTimeLimit } from '../utils/time_limit';
 import { attempt } from './attempt';
 import { _initScheduleNotification, rearmAfterFailure } from './decision';
-import { isOverdue } from './deadline';
+import { isAhead, isOverdue } from './deadline';
 import { kRunBudgetMs, kServiceLimitMs, kStoreLimitMs } from './limits';
 import { _getAccelerometerDeltas } from './movement';
 import { monitoringState, type MonitoringState } from './state';
@@ -72,7 +73,7 @@ async function runCheck(taskId: string, state: MonitoringState, headless: boolea
     );
   } catch (error) {
     debugPrint('Check could not read the customer: ', error);
-    if (taskId === kNotificationTask) rearmAfterFailure(state);
+    if (isForKeptCheck(taskId)) rearmAfterFailure(state);
     return;
   }
   if (!customerStored) return;
@@ -80,8 +81,10 @@ async function runCheck(taskId: string, state: MonitoringState, headless: boolea
   if (headless) await takeUpStoredState(state);
   const wokeAt = clock.get().now().getTime();
   state._lastWakeUpAt = wokeAt;
-  const decide = taskId === kNotificationTask || takesOverOverdueCheck(state, wokeAt);
-  if (taskId === kNotificationTask) state._missedChecks = 0;
+  const decide = isForKeptCheck(taskId)
+    ? comesForDueCheck(state, wokeAt)
+    : takesOverOverdueCheck(state, wokeAt);
+  if (isForKeptCheck(taskId) && decide) state._missedChecks = 0;
   try {
     await sampleAndDecide(state, headless, decide);
   } finally {
@@ -93,6 +96,25 @@ async function runCheck(taskId: string, state: MonitoringState, headless: boolea
     );
   }
   await retryPendingAlarms(wokeAt);
+}
+
+/** The scheduler's one-shot task and the motion guard's check both come for the kept check. */
+function isForKeptCheck(taskId: string): boolean {
+  return taskId === kNotificationTask || taskId === kMotionGuardTask;
+}
+
+/**
+ * Whichever of the two comes first runs the kept check and arms the next one; the other then
+ * finds the kept check well ahead and only samples: deciding again would count the same
+ * stillness twice.
+ */
+function comesForDueCheck(state: MonitoringState, now: number): boolean {
+  if (!isAhead(state, now)) return true;
+  debugPrint(
+    'Check already run, this wake-up only samples; minutes ahead: ',
+    -lateMinutes(state, now),
+  );
+  return false;
 }
 
 /** A wake-up that finds the kept check overdue (refused, lost or ended early) runs it itself. */

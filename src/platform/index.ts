@@ -22,7 +22,10 @@ import { httpClient } from './http';
 import { createDeviceHttpClient } from './http_device';
 import { incomingLinks } from './links';
 import { createDeviceIncomingLinks } from './links_device';
+import { withMotionGuard } from './guarded_scheduler';
 import { locationService } from './location';
+import { motionGuard } from './motion_guard';
+import { createDeviceMotionGuard } from './motion_guard_device';
 import { motionHistory } from './motion_history';
 import { createDeviceMotionHistory } from './motion_history_device';
 import { createDeviceLocationService } from './location_device';
@@ -50,7 +53,10 @@ export function installDevicePlatform(): void {
   debugLog.install(createConsoleDebugLog(__DEV__));
   clock.install(systemClock);
   preferencesStore.install(createDevicePreferences());
-  backgroundScheduler.install(createDeviceScheduler());
+  motionGuard.install(createDeviceMotionGuard());
+  backgroundScheduler.install(
+    withMotionGuard(createDeviceScheduler(), motionGuard.get(), () => clock.get().now().getTime()),
+  );
   backgroundRun.install(createDeviceBackgroundRun());
   packageInfo.install(createDevicePackageInfo());
   accelerometer.install(createDeviceAccelerometer());

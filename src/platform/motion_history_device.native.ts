@@ -1,15 +1,15 @@
 import { Pedometer } from 'expo-sensors';
 import { Platform } from 'react-native';
 
+import { MotionGuard } from '../../modules/motion-guard';
+import { kMovementThreshold } from '../monitoring/movement';
 import type { MotionHistory } from './motion_history';
+import { createGuardMotionHistory } from './motion_guard_history';
 
-/** Step counts kept by iOS; Android keeps none that the app can read without native code of ours. */
+/** Step counts kept by iOS; on Android, the evidence log of our motion guard. */
 export function createDeviceMotionHistory(): MotionHistory {
   if (Platform.OS !== 'ios') {
-    return {
-      isAvailable: async () => false,
-      movementsBetween: () => Promise.reject(new Error('No motion history on this platform')),
-    };
+    return createGuardMotionHistory(() => MotionGuard?.readEvidence() ?? null, kMovementThreshold);
   }
   return {
     isAvailable: () => Pedometer.isAvailableAsync(),
@@ -17,5 +17,7 @@ export function createDeviceMotionHistory(): MotionHistory {
       const { steps } = await Pedometer.getStepCountAsync(start, end);
       return steps;
     },
+    // No step is no proof of stillness: a phone carried in a car or a bag takes none.
+    stillObservationsBetween: async () => 0,
   };
 }

@@ -5,5 +5,6 @@ export function createDeviceMotionHistory(): MotionHistory {
   return {
     isAvailable: async () => false,
     movementsBetween: () => Promise.reject(new Error('No motion history in a browser')),
+    stillObservationsBetween: () => Promise.reject(new Error('No motion history in a browser')),
   };
 }

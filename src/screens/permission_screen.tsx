@@ -7,6 +7,7 @@ import { AppIcon } from '../components/icon';
 import { Scaffold } from '../components/scaffold';
 import { useTheme } from '../components/theme_provider';
 import { useChangeNotifier } from '../components/use_change_notifier';
+import { GuardProblemList } from './guard_problem_list';
 import { _PermissionScreenState, type _PermissionState } from './permission_screen_state';
 import { useScreenKit } from './use_screen';
 
@@ -77,6 +78,7 @@ export function PermissionScreen() {
       {state.permissions.map((kind) => (
         <PermissionTile key={kind} create={() => state.createTile(kind)} />
       ))}
+      <GuardProblemList showSnackBar={kit.showSnackBar} />
       <Text style={[theme.textTheme.bodyText1, styles.centred, styles.explanation]}>
         {kExplanation}
       </Text>

@@ -16,6 +16,11 @@ import { debugLog } from '../../src/platform/debug_log';
 import { type HttpClient, httpClient } from '../../src/platform/http';
 import { createFetchHttpClient } from '../../src/platform/http_fetch';
 import { locationService } from '../../src/platform/location';
+import { kMovementThreshold } from '../../src/monitoring/movement';
+import { withMotionGuard } from '../../src/platform/guarded_scheduler';
+import { createGuardMotionHistory } from '../../src/platform/motion_guard_history';
+import { motionGuard } from '../../src/platform/motion_guard';
+import { kAbsentMotionGuard } from '../../src/platform/motion_guard_absent';
 import { motionHistory } from '../../src/platform/motion_history';
 import { notifications } from '../../src/platform/notifications';
 import { packageInfo } from '../../src/platform/package_info';
@@ -44,6 +49,7 @@ import { FakeMediaVolume } from '../fakes/volume';
 import { nodeFetch } from '../node_fetch';
 import { testPackageInfo } from '../service_platform';
 import { JsTimers, TaskBackgroundRun } from './js_timers';
+import { GuardPhone } from './guard_phone';
 import { AppAccelerometer, lyingStill, type Motion, PhoneSensor } from './phone_sensor';
 import {
   RecordingAudioPlayer,
@@ -98,6 +104,11 @@ export interface HarnessSettings {
    * one starts with empty memory and only what the device store holds.
    */
   processEndsAfterEachRun?: boolean;
+  /**
+   * Our Android motion guard runs beside the scheduler (its alarm at each deadline, its
+   * check's evidence as the motion history), set up by this before the run starts.
+   */
+  guard?: (harness: MonitoringHarness) => void;
   /** Texts stored as they are, over the settings above (bad data, for instance). */
   storedTexts?: Record<string, string>;
   motion: Motion;
@@ -152,6 +163,7 @@ export class MonitoringHarness {
   readonly volume = new FakeMediaVolume(0.3);
   readonly location = new FakeLocationService();
   readonly motionHistory = new FakeMotionHistory();
+  readonly guard: GuardPhone;
   readonly sms: RecordingSmsSender;
   readonly connectivity = new FakeConnectivity();
   preferences: FakePreferences;
@@ -178,6 +190,7 @@ export class MonitoringHarness {
     this.jsTimers = new JsTimers(settings.appRunning);
     this.scheduler = new RecordingScheduler(this.timeline, settings.periodic, this.jsTimers);
     this.scheduler.appRunning = settings.appRunning;
+    this.guard = new GuardPhone(this.timeline);
     this.notifications = new RecordingNotifications(this.timeline);
     this.audio = new RecordingAudioPlayer(this.timeline, () => this.volume.level);
     this.permissions = new FakePermissions(neededPermissions(settings.os, 34));
@@ -205,15 +218,18 @@ export class MonitoringHarness {
     VirtualTime.install(settings.startAt);
     const harness = new MonitoringHarness(settings, createFetchHttpClient(nodeFetch));
     harness.jsTimers.install();
+    settings.guard?.(harness);
     harness.install();
     if (backendUrl) Network.settings = { ...Network.settings, baseUrl: backendUrl };
     else harness.connectivity.connected = false;
 
-    harness.scheduler.registerHeadlessTask((taskId) =>
-      settings.processEndsAfterEachRun
-        ? harness.runInFreshProcess(taskId)
-        : backgroundFetchHeadlessTask(taskId, harness.headlessContextState),
-    );
+    backgroundScheduler
+      .get()
+      .registerHeadlessTask((taskId) =>
+        settings.processEndsAfterEachRun
+          ? harness.runInFreshProcess(taskId)
+          : backgroundFetchHeadlessTask(taskId, harness.headlessContextState),
+      );
     await _initBackgroundMonitor(harness.state);
     startAlertOutbox();
     void _resetScheduleTask(harness.state);
@@ -232,14 +248,23 @@ export class MonitoringHarness {
     debugLog.install(this.log);
     clock.install(fakeClock);
     preferencesStore.install(this.preferences);
-    backgroundScheduler.install(this.scheduler);
+    backgroundScheduler.install(
+      this.settings.guard
+        ? withMotionGuard(this.scheduler, this.guard, () => Date.now())
+        : this.scheduler,
+    );
     backgroundRun.install(new TaskBackgroundRun(this.jsTimers));
     accelerometer.install(this.accelerometer);
     notifications.install(this.notifications);
     audioPlayer.install(this.audio);
     mediaVolume.install(this.volume);
     locationService.install(this.location);
-    motionHistory.install(this.motionHistory);
+    motionGuard.install(this.settings.guard ? this.guard : kAbsentMotionGuard);
+    motionHistory.install(
+      this.settings.guard
+        ? createGuardMotionHistory(() => this.guard.logText(), kMovementThreshold)
+        : this.motionHistory,
+    );
     smsSender.install(this.sms);
     connectivity.install(this.connectivity);
     httpClient.install(this.http);
@@ -280,6 +305,12 @@ export class MonitoringHarness {
     this.sensor.closeWindow();
     this.scheduler.appRunning = false;
     this.headlessContextState = this.state;
+  }
+
+  /** The phone is switched off: nothing of the app runs, and the scheduler's pending tasks are lost. */
+  switchOff(): void {
+    this.scheduler.stopTimers();
+    this.guard.switchedOff();
   }
 
   /**

@@ -102,6 +102,7 @@ const kDecisionLines = [
 const kDecisionPrefixes = [
   'No movement evidence in checks in a row: ',
   'Check overdue',
+  'Check already run, ',
   'Outbox retry: ',
 ];
 

@@ -18,6 +18,9 @@ import expo.modules.kotlin.Promise
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 
+private const val PLAY_SERVICES_PAGE =
+  "https://play.google.com/store/apps/details?id=com.google.android.gms"
+
 fun activityRecognitionGranted(context: Context): Boolean =
   Build.VERSION.SDK_INT < Build.VERSION_CODES.Q ||
     ContextCompat.checkSelfPermission(context, Manifest.permission.ACTIVITY_RECOGNITION) ==
@@ -76,6 +79,8 @@ class MotionGuardModule : Module() {
         which == "exactAlarms" && Build.VERSION.SDK_INT >= Build.VERSION_CODES.S ->
           Intent(Settings.ACTION_REQUEST_SCHEDULE_EXACT_ALARM, appUri)
         which == "battery" -> Intent(Settings.ACTION_IGNORE_BATTERY_OPTIMIZATION_SETTINGS)
+        // The store's page of Play services, in the store app where there is one.
+        which == "playServices" -> Intent(Intent.ACTION_VIEW, Uri.parse(PLAY_SERVICES_PAGE))
         else -> Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, appUri)
       }
       try {

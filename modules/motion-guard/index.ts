@@ -1,0 +1,33 @@
+import { requireOptionalNativeModule } from 'expo';
+
+/** What the phone allows the guard to do; each `false` weakens the protection. */
+export interface MotionGuardStatus {
+  exactAlarms: boolean;
+  activityRecognition: boolean;
+  playServices: boolean;
+  batteryUnrestricted: boolean;
+}
+
+/** The system settings page that `openSetting` opens. */
+export type MotionGuardSetting = 'exactAlarms' | 'battery' | 'playServices' | 'app';
+
+interface MotionGuardModule {
+  /** Resolves false when Play services or the physical-activity permission refused. */
+  startTransitions(): Promise<boolean>;
+  stopTransitions(): void;
+  /** Replaces the armed deadline; true when the alarm is exact. */
+  armDeadline(epochMs: number): boolean;
+  cancelDeadline(): void;
+  /** The evidence log as JSON text: an array of `{time, kind, ...}`, oldest append first. */
+  readEvidence(): string;
+  /** Ends the check's foreground service once the app's check is done. */
+  finishCheck(): void;
+  readStatus(): MotionGuardStatus;
+  openSetting(which: MotionGuardSetting): boolean;
+}
+
+/** The headless JavaScript task that the check's service starts. */
+export const kMotionGuardCheckTask = 'MotionGuardCheck';
+
+/** Only Android builds carry the native side; elsewhere this is null. */
+export const MotionGuard = requireOptionalNativeModule<MotionGuardModule>('MotionGuard');

@@ -1,0 +1,44 @@
+import { kGuardAllowed } from '../../test/fakes/motion_guard';
+import type { MotionGuardStatus } from '../platform/motion_guard';
+import { guardProblems } from './guard_problems';
+
+test.each<[string, Partial<MotionGuardStatus>, string[]]>([
+  ['everything allowed', {}, []],
+  ['exact alarms denied', { exactAlarms: false }, ['exactAlarms']],
+  ['physical activity denied', { activityRecognition: false }, ['activityRecognition']],
+  ['battery optimised', { batteryUnrestricted: false }, ['batteryUnrestricted']],
+  ['no Play services', { playServices: false }, ['playServices']],
+  [
+    'all withheld, most costly first',
+    {
+      exactAlarms: false,
+      activityRecognition: false,
+      batteryUnrestricted: false,
+      playServices: false,
+    },
+    ['exactAlarms', 'activityRecognition', 'batteryUnrestricted', 'playServices'],
+  ],
+])('%s', (_case, withheld, ids) => {
+  expect(guardProblems({ ...kGuardAllowed, ...withheld }).map((problem) => problem.id)).toEqual(
+    ids,
+  );
+});
+
+test('a phone without our guard has no guard problems to show', () => {
+  expect(guardProblems(null)).toEqual([]);
+});
+
+test('each problem says in one Spanish sentence what the protection loses', () => {
+  const all = guardProblems({
+    exactAlarms: false,
+    activityRecognition: false,
+    batteryUnrestricted: false,
+    playServices: false,
+  });
+  expect(all.map((problem) => problem.consequence)).toEqual([
+    'Sin este permiso, las verificaciones pueden atrasarse hasta una hora.',
+    'Sin este permiso, el movimiento fuera de la app no se ve.',
+    'Con la batería optimizada, el teléfono puede demorar o cancelar las verificaciones.',
+    'Sin los Servicios de Google Play, el teléfono no avisa cuando caminás o viajás.',
+  ]);
+});

@@ -1,0 +1,53 @@
+import type { MotionGuardSetting, MotionGuardStatus } from '../platform/motion_guard';
+
+/** What mends a problem: a page of the phone's settings (or the store), or the permission prompt. */
+export type GuardRemedy =
+  { kind: 'setting'; setting: MotionGuardSetting } | { kind: 'activityPermission' };
+
+/** One thing the phone does not allow the Android guard, what it costs and how to mend it. */
+export interface GuardProblem {
+  id: keyof MotionGuardStatus;
+  title: string;
+  /** One sentence: what the protection loses. */
+  consequence: string;
+  action: string;
+  remedy: GuardRemedy;
+}
+
+const kProblems: GuardProblem[] = [
+  {
+    id: 'exactAlarms',
+    title: 'Alarmas y recordatorios',
+    consequence: 'Sin este permiso, las verificaciones pueden atrasarse hasta una hora.',
+    action: 'PERMITIR',
+    remedy: { kind: 'setting', setting: 'exactAlarms' },
+  },
+  {
+    id: 'activityRecognition',
+    title: 'Actividad física',
+    consequence: 'Sin este permiso, el movimiento fuera de la app no se ve.',
+    action: 'PERMITIR',
+    remedy: { kind: 'activityPermission' },
+  },
+  {
+    id: 'batteryUnrestricted',
+    title: 'Restricciones de batería',
+    consequence:
+      'Con la batería optimizada, el teléfono puede demorar o cancelar las verificaciones.',
+    action: 'QUITAR RESTRICCIÓN',
+    remedy: { kind: 'setting', setting: 'battery' },
+  },
+  {
+    id: 'playServices',
+    title: 'Servicios de Google Play',
+    consequence: 'Sin los Servicios de Google Play, el teléfono no avisa cuando caminás o viajás.',
+    action: 'INSTALAR',
+    remedy: { kind: 'setting', setting: 'playServices' },
+  },
+];
+
+/** What the phone withholds from the guard, most costly first; none where there is no guard. */
+export function guardProblems(status: MotionGuardStatus | null): GuardProblem[] {
+  if (status === null) return [];
+  return kProblems.filter((problem) => !status[problem.id]);
+}

@@ -1,0 +1,37 @@
+import { createSlot } from './slot';
+
+/** What the phone allows the guard to do; each `false` weakens the protection. */
+export interface MotionGuardStatus {
+  exactAlarms: boolean;
+  activityRecognition: boolean;
+  playServices: boolean;
+  batteryUnrestricted: boolean;
+}
+
+/** A settings page of the phone, or the store's page of Google Play services. */
+export type MotionGuardSetting = 'exactAlarms' | 'battery' | 'playServices' | 'app';
+
+/** How the deadline was armed: on time, possibly late (the system may delay it), or not at all. */
+export type DeadlineArming = 'exact' | 'inexact' | 'none';
+
+/**
+ * Our Android guard: wakes the phone at the monitoring's deadline, takes movement evidence in a
+ * short foreground service and then runs the check; elsewhere none exists and nothing is armed.
+ */
+export interface MotionGuard {
+  /** Null where there is no guard (iOS, web): the platform needs none or cannot have one. */
+  readStatus(): MotionGuardStatus | null;
+  armDeadline(epochMs: number): DeadlineArming;
+  cancelDeadline(): void;
+  /** Resolves false when the transitions could not be asked for (no Play services, no permission). */
+  startTransitions(): Promise<boolean>;
+  stopTransitions(): void;
+  /** Runs `check` whenever the guard's service starts one, then ends that service. */
+  registerCheckTask(check: () => Promise<void>): void;
+  /** Asks for the physical-activity permission; resolves whether it is granted now. */
+  requestActivityRecognition(): Promise<boolean>;
+  /** Opens the system settings page; false when the phone has none to show. */
+  openSetting(which: MotionGuardSetting): boolean;
+}
+
+export const motionGuard = createSlot<MotionGuard>('motion guard');

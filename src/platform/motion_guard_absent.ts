@@ -1,0 +1,13 @@
+import type { MotionGuard } from './motion_guard';
+
+/** Where the phone has no guard of ours: nothing is armed, no status, no settings page. */
+export const kAbsentMotionGuard: MotionGuard = {
+  readStatus: () => null,
+  armDeadline: () => 'none',
+  cancelDeadline: () => {},
+  startTransitions: async () => false,
+  stopTransitions: () => {},
+  registerCheckTask: () => {},
+  requestActivityRecognition: async () => false,
+  openSetting: () => false,
+};

@@ -1,0 +1,250 @@
+import { guardProblems } from '../../src/monitoring/guard_problems';
+import { motionGuard } from '../../src/platform/motion_guard';
+import { kNotificationTask } from '../../src/services/background';
+import { HOUR, type HarnessSettings, MINUTE, MonitoringHarness } from './monitoring_harness';
+
+// An Android phone with the app closed: its sensor gives the app nothing unless the guard's
+// foreground service runs, and the phone dozes (no periodic wake-ups). Our guard rings 25 s
+// before each deadline, samples for 20 s, then runs the check.
+let harness: MonitoringHarness;
+afterEach(async () => {
+  await harness?.stop();
+});
+
+const day = (hours: number, minutes = 0) => new Date(2026, 2, 10, hours, minutes);
+const warning = (n: number, hours: number) =>
+  `notice "Control de movimiento ${n}" "No hubo movimiento en ${hours} horas. Agite su celular."`;
+const alarmNotice =
+  'notice "Control de movimiento 4" "Se ha enviado un SMS a sus contactos de emergencia"';
+const movementReset = 'log Reset: motion history shows movement';
+
+const walk = (h: MonitoringHarness) => {
+  h.guard.transition('STILL_EXIT');
+  h.guard.transition('WALKING_ENTER');
+};
+const sitDown = (h: MonitoringHarness) => {
+  h.guard.transition('WALKING_EXIT');
+  h.guard.transition('STILL_ENTER');
+};
+/** Walks for ten minutes every half hour, from ten minutes after the start, for 13 hours. */
+const walksEveryHalfHour: [number, (h: MonitoringHarness) => void][] = Array.from(
+  { length: 52 },
+  (_, i) => [
+    10 * MINUTE + Math.floor(i / 2) * 30 * MINUTE + (i % 2) * 10 * MINUTE,
+    i % 2 ? sitDown : walk,
+  ],
+);
+
+interface GuardCase {
+  name: string;
+  settings?: Partial<HarnessSettings>;
+  /** How the phone is set up before the run starts. */
+  phone?: (h: MonitoringHarness) => void;
+  script?: [number, (h: MonitoringHarness) => void][];
+  until: number;
+  kinds: string[];
+  expected: string[];
+}
+
+const cases: GuardCase[] = [
+  {
+    name: 'a still phone is warned at the end of its first interval, with the guard as the only evidence',
+    settings: { hours: 12, startAt: day(8, 30) },
+    until: 12 * HOUR + 20 * MINUTE,
+    kinds: ['guard', 'notice', 'sms', 'log'],
+    expected: [
+      '+11:59:35 guard check',
+      `+11:59:55 ${warning(1, 12)}`,
+      '+12:04:30 guard check',
+      `+12:04:50 ${warning(2, 12)}`,
+      '+12:09:25 guard check',
+      `+12:09:45 ${warning(3, 12)}`,
+      '+12:14:20 guard check',
+      '+12:14:40 sms +5493415550001',
+      '+12:14:40 sms +543415550002',
+      '+12:14:40 sms 3415550003',
+      `+12:14:40 ${alarmNotice}`,
+    ],
+  },
+  {
+    name: 'a walk, then the transition log silent for nine hours: the walk still counts',
+    settings: { hours: 12, startAt: day(8, 30) },
+    script: [
+      [2 * HOUR, walk],
+      [3 * HOUR, sitDown],
+    ],
+    until: 24 * HOUR,
+    kinds: ['guard', 'notice', 'log', 'next'],
+    expected: [
+      '+00:00:00 next check in 720 min',
+      '+11:59:35 guard check',
+      `+11:59:55 ${movementReset}`,
+      '+11:59:55 next check in 720 min',
+      '+23:59:30 guard check',
+      '+23:59:50 next check in 5 min',
+      `+23:59:50 ${warning(1, 12)}`,
+    ],
+  },
+  {
+    name: 'carried all day: every check sees the walks, not one warning',
+    settings: { hours: 2, startAt: day(8) },
+    script: walksEveryHalfHour,
+    until: 13 * HOUR,
+    kinds: ['notice', 'sms', 'log'],
+    expected: [
+      `+01:59:55 ${movementReset}`,
+      `+03:59:50 ${movementReset}`,
+      `+05:59:45 ${movementReset}`,
+      `+07:59:40 ${movementReset}`,
+      `+09:59:35 ${movementReset}`,
+      `+11:59:30 ${movementReset}`,
+    ],
+  },
+  {
+    name: 'exact alarms denied: each check comes 50 minutes late, but it comes',
+    settings: { hours: 1 },
+    phone: (h) => {
+      h.guard.status!.exactAlarms = false;
+      h.scheduler.oneShots = 'drops';
+    },
+    until: 5 * HOUR,
+    kinds: ['guard', 'notice', 'sms'],
+    expected: [
+      '+01:49:35 guard check',
+      `+01:49:55 ${warning(1, 1)}`,
+      '+02:44:30 guard check',
+      `+02:44:50 ${warning(2, 1)}`,
+      '+03:39:25 guard check',
+      `+03:39:45 ${warning(3, 1)}`,
+      '+04:34:20 guard check',
+      '+04:34:40 sms +5493415550001',
+      '+04:34:40 sms +543415550002',
+      '+04:34:40 sms 3415550003',
+      `+04:34:40 ${alarmNotice}`,
+    ],
+  },
+  {
+    name: 'a restart at 03:00 after the deadline passed with the phone off: the check runs at once',
+    settings: {
+      hours: 2,
+      startAt: day(0, 30),
+      processEndsAfterEachRun: true,
+      sleep: ['23:00', '00:00'],
+    },
+    script: [
+      [105 * MINUTE, (h) => h.switchOff()],
+      [150 * MINUTE, (h) => h.guard.restarted()],
+    ],
+    until: 2 * HOUR + 50 * MINUTE,
+    kinds: ['phone', 'guard', 'notice', 'sms'],
+    expected: [
+      '+01:45:00 phone switched off',
+      '+02:30:00 phone restarted',
+      '+02:30:00 guard check',
+      `+02:30:20 ${warning(1, 2)}`,
+      '+02:34:55 guard check',
+      `+02:35:15 ${warning(2, 2)}`,
+      '+02:39:50 guard check',
+      `+02:40:10 ${warning(3, 2)}`,
+      '+02:44:45 guard check',
+      '+02:45:05 sms +5493415550001',
+      '+02:45:05 sms +543415550002',
+      '+02:45:05 sms 3415550003',
+      `+02:45:05 ${alarmNotice}`,
+    ],
+  },
+  {
+    name: 'a restart while the deadline is ahead: re-armed, and the step total back at zero is no movement',
+    settings: {
+      hours: 2,
+      startAt: day(0, 30),
+      processEndsAfterEachRun: true,
+      sleep: ['23:00', '00:00'],
+    },
+    phone: (h) => (h.guard.steps = 5200),
+    script: [
+      [10 * MINUTE, walk],
+      [15 * MINUTE, sitDown],
+      [2 * HOUR + 15 * MINUTE, (h) => h.switchOff()],
+      [2 * HOUR + 30 * MINUTE, (h) => h.guard.restarted()],
+    ],
+    until: 4 * HOUR + 5 * MINUTE,
+    kinds: ['phone', 'guard', 'notice', 'log'],
+    expected: [
+      '+01:59:35 guard check',
+      `+01:59:55 ${movementReset}`,
+      '+02:15:00 phone switched off',
+      '+02:30:00 phone restarted',
+      '+03:59:30 guard check',
+      `+03:59:50 ${warning(1, 2)}`,
+      '+04:04:25 guard check',
+      `+04:04:45 ${warning(2, 2)}`,
+    ],
+  },
+  {
+    name: 'no Play services: the walks between the checks go unseen, the checks still come',
+    settings: { hours: 2, startAt: day(8) },
+    phone: (h) => (h.guard.status!.playServices = false),
+    script: walksEveryHalfHour,
+    until: 2 * HOUR + 15 * MINUTE,
+    kinds: ['notice', 'sms', 'log'],
+    expected: [
+      `+01:59:55 ${warning(1, 2)}`,
+      `+02:04:50 ${warning(2, 2)}`,
+      `+02:09:45 ${warning(3, 2)}`,
+      '+02:14:40 sms +5493415550001',
+      '+02:14:40 sms +543415550002',
+      '+02:14:40 sms 3415550003',
+      `+02:14:40 ${alarmNotice}`,
+    ],
+  },
+  {
+    name: "the scheduler's own task after the guard has run the check only samples",
+    settings: { hours: 1 },
+    phone: (h) => (h.scheduler.oneShots = 'drops'),
+    script: [[HOUR, (h) => h.scheduler.deliver(kNotificationTask)]],
+    until: HOUR + 2 * MINUTE,
+    kinds: ['guard', 'notice', 'log'],
+    expected: [
+      '+00:59:35 guard check',
+      `+00:59:55 ${warning(1, 1)}`,
+      '+01:00:00 log Check already run, this wake-up only samples; minutes ahead: 5',
+    ],
+  },
+];
+
+async function runCase({ settings, phone, script = [], until }: GuardCase) {
+  harness = await MonitoringHarness.start({
+    appRunning: false,
+    periodic: null,
+    ...settings,
+    guard: (h) => {
+      h.sensor.silent = true;
+      h.guard.onService = (running) => (h.sensor.silent = !running);
+      phone?.(h);
+    },
+  });
+  const steps = script.filter(([at]) => at <= until).sort((a, b) => a[0] - b[0]);
+  for (const [at, act] of steps) {
+    await harness.runUntil(at);
+    act(harness);
+  }
+  await harness.runUntil(until);
+}
+
+/** Timeline lines, with each text cut to the number it goes to. */
+const shortened = (lines: string[]) => lines.map((line) => line.replace(/^(.* sms \S+) .*$/, '$1'));
+
+test.each(cases)('$name', async (guardCase) => {
+  await runCase(guardCase);
+  expect(shortened(harness.timeline.lines(...guardCase.kinds))).toEqual(guardCase.expected);
+});
+
+test('without Play services the protection status says what is lost, and the transitions were refused', async () => {
+  const noPlayServices = cases.find(({ name }) => name.startsWith('no Play services'))!;
+  await runCase({ ...noPlayServices, until: HOUR });
+  expect(harness.log.lines).toContain('Motion guard transitions registered: false');
+  expect(guardProblems(motionGuard.get().readStatus()).map((problem) => problem.id)).toEqual([
+    'playServices',
+  ]);
+});
