@@ -6,6 +6,10 @@ const ANDROID_PACKAGE = 'ar.com.serentia.app';
 const CONTACTS_PERMISSION_TEXT =
   'SERENTIA usa tus contactos sólo para que elijas a quién enviar el SMS de emergencia.';
 
+/** Shown by iOS when the monitoring first reads the step counts the phone keeps. */
+const MOTION_PERMISSION_TEXT =
+  'SERENTIA usa los pasos que cuenta el teléfono sólo para saber si te moviste mientras la app está cerrada.';
+
 /** Shown by iOS when the app first asks for the location. */
 const LOCATION_PERMISSION_TEXT =
   'SERENTIA usa tu ubicación sólo para enviarla en el SMS de emergencia a tus contactos.';
@@ -119,9 +123,12 @@ const config: ExpoConfig = {
         locationWhenInUsePermission: LOCATION_PERMISSION_TEXT,
         locationAlwaysAndWhenInUsePermission: LOCATION_PERMISSION_TEXT,
         locationAlwaysPermission: LOCATION_PERMISSION_TEXT,
-        motionUsagePermission: false,
+        motionUsagePermission: MOTION_PERMISSION_TEXT,
       },
     ],
+    // iOS keeps the step counts that the monitoring reads; without this text, reading them
+    // would end the app.
+    ['expo-sensors', { motionPermission: MOTION_PERMISSION_TEXT }],
     // Alarm sounds must play from a background check; nothing is ever recorded.
     [
       'expo-audio',

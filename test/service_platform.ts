@@ -7,6 +7,7 @@ import { deviceFacts } from '../src/platform/device_facts';
 import { httpClient } from '../src/platform/http';
 import { createFetchHttpClient } from '../src/platform/http_fetch';
 import { incomingLinks } from '../src/platform/links';
+import { motionGuard } from '../src/platform/motion_guard';
 import { notifications } from '../src/platform/notifications';
 import { type PackageInfo, packageInfo } from '../src/platform/package_info';
 import { preferencesStore } from '../src/platform/preferences';
@@ -22,6 +23,7 @@ import { FakeDebugLog } from './fakes/debug_log';
 import { FakeDeviceFacts } from './fakes/device_facts';
 import { FakeIncomingLinks } from './fakes/links';
 import { FakeNotifications } from './fakes/notifications';
+import { FakeMotionGuard } from './fakes/motion_guard';
 import { FakePreferences } from './fakes/preferences';
 import { FakePushMessaging } from './fakes/push';
 import { FakeScheduler } from './fakes/scheduler';
@@ -48,6 +50,8 @@ export interface ServicePlatform {
   clipboard: FakeClipboard;
   urlLauncher: FakeUrlLauncher;
   links: FakeIncomingLinks;
+  /** No guard unless a test gives it a status (as on an Android phone). */
+  motionGuard: FakeMotionGuard;
 }
 
 /**
@@ -67,6 +71,7 @@ export function installServicePlatform(backend: Partial<BackendSettings> = {}): 
     clipboard: new FakeClipboard(),
     urlLauncher: new FakeUrlLauncher(),
     links: new FakeIncomingLinks(),
+    motionGuard: Object.assign(new FakeMotionGuard(), { status: null }),
   };
   debugLog.install(platform.log);
   clock.install(fakeClock);
@@ -80,6 +85,7 @@ export function installServicePlatform(backend: Partial<BackendSettings> = {}): 
   clipboard.install(platform.clipboard);
   urlLauncher.install(platform.urlLauncher);
   incomingLinks.install(platform.links);
+  motionGuard.install(platform.motionGuard);
   packageInfo.install({ ...testPackageInfo });
   httpClient.install(createFetchHttpClient(nodeFetch));
   Network.settings = { ...Network.settings, ...backend };

@@ -39,6 +39,6 @@ test('each problem says in one Spanish sentence what the protection loses', () =
     'Sin este permiso, las verificaciones pueden atrasarse hasta una hora.',
     'Sin este permiso, el movimiento fuera de la app no se ve.',
     'Con la batería optimizada, el teléfono puede demorar o cancelar las verificaciones.',
-    'Sin los Servicios de Google Play, el teléfono no avisa cuando caminás o viajás.',
+    'Sin los Servicios de Google Play, el teléfono no informa cuándo camina o viaja.',
   ]);
 });

@@ -10,6 +10,8 @@ export interface GuardProblem {
   title: string;
   /** One sentence: what the protection loses. */
   consequence: string;
+  /** The protection status line: what is wrong and what to do. */
+  statusLine: string;
   action: string;
   remedy: GuardRemedy;
 }
@@ -19,6 +21,8 @@ const kProblems: GuardProblem[] = [
     id: 'exactAlarms',
     title: 'Alarmas y recordatorios',
     consequence: 'Sin este permiso, las verificaciones pueden atrasarse hasta una hora.',
+    statusLine:
+      'Sin alarmas exactas, las verificaciones pueden atrasarse hasta una hora: permita «Alarmas y recordatorios» para SERENTIA.',
     action: 'PERMITIR',
     remedy: { kind: 'setting', setting: 'exactAlarms' },
   },
@@ -26,6 +30,8 @@ const kProblems: GuardProblem[] = [
     id: 'activityRecognition',
     title: 'Actividad física',
     consequence: 'Sin este permiso, el movimiento fuera de la app no se ve.',
+    statusLine:
+      'Sin el permiso de actividad física, el movimiento fuera de la app no se ve: permítalo en Permisos.',
     action: 'PERMITIR',
     remedy: { kind: 'activityPermission' },
   },
@@ -34,13 +40,17 @@ const kProblems: GuardProblem[] = [
     title: 'Restricciones de batería',
     consequence:
       'Con la batería optimizada, el teléfono puede demorar o cancelar las verificaciones.',
+    statusLine:
+      'Con la batería optimizada, el teléfono puede demorar o cancelar las verificaciones: quite la restricción de batería para SERENTIA.',
     action: 'QUITAR RESTRICCIÓN',
     remedy: { kind: 'setting', setting: 'battery' },
   },
   {
     id: 'playServices',
     title: 'Servicios de Google Play',
-    consequence: 'Sin los Servicios de Google Play, el teléfono no avisa cuando caminás o viajás.',
+    consequence: 'Sin los Servicios de Google Play, el teléfono no informa cuándo camina o viaja.',
+    statusLine:
+      'Sin los Servicios de Google Play, el teléfono no informa cuándo camina o viaja: instálelos desde Play Store.',
     action: 'INSTALAR',
     remedy: { kind: 'setting', setting: 'playServices' },
   },

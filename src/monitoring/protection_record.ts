@@ -1,4 +1,5 @@
 import { clock } from '../platform/clock';
+import { motionGuard, type MotionGuardStatus } from '../platform/motion_guard';
 import { permissions, type PermissionStatus } from '../platform/permissions';
 import { kMonitoringStateKey, LocalStorage } from '../services/local_storage';
 import { readOutbox } from './outbox';
@@ -24,6 +25,15 @@ async function smsPermission(): Promise<PermissionStatus | undefined> {
   }
 }
 
+/** What the phone allows our Android motion guard, read now; undefined where there is none. */
+function guardStatus(): MotionGuardStatus | undefined {
+  try {
+    return motionGuard.get().readStatus() ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Reads what the protection status is judged from. Fails when the store cannot be read. */
 export async function readProtectionRecord(): Promise<ProtectionRecord> {
   const storage = new LocalStorage();
@@ -33,5 +43,6 @@ export async function readProtectionRecord(): Promise<ProtectionRecord> {
     outbox: await readOutbox(),
     now: clock.get().now().getTime(),
     smsPermission: await smsPermission(),
+    guard: guardStatus(),
   };
 }

@@ -38,9 +38,41 @@ const record = (overrides: Partial<ProtectionRecord> = {}): ProtectionRecord => 
   ...overrides,
 });
 
+const guardAllowed = {
+  exactAlarms: true,
+  activityRecognition: true,
+  playServices: true,
+  batteryUnrestricted: true,
+};
+
 describe('protectionStatus', () => {
   it.each<[string, Partial<ProtectionRecord>, string]>([
     ['a working phone', {}, kProtectionActive],
+    [
+      'an Android phone that allows the motion guard everything',
+      { guard: guardAllowed },
+      kProtectionActive,
+    ],
+    [
+      'exact alarms denied to the motion guard',
+      { guard: { ...guardAllowed, exactAlarms: false } },
+      'Sin alarmas exactas, las verificaciones pueden atrasarse hasta una hora: permita «Alarmas y recordatorios» para SERENTIA.',
+    ],
+    [
+      'physical activity denied to the motion guard',
+      { guard: { ...guardAllowed, activityRecognition: false } },
+      'Sin el permiso de actividad física, el movimiento fuera de la app no se ve: permítalo en Permisos.',
+    ],
+    [
+      'battery optimisation on',
+      { guard: { ...guardAllowed, batteryUnrestricted: false } },
+      'Con la batería optimizada, el teléfono puede demorar o cancelar las verificaciones: quite la restricción de batería para SERENTIA.',
+    ],
+    [
+      'no Play services',
+      { guard: { ...guardAllowed, playServices: false } },
+      'Sin los Servicios de Google Play, el teléfono no informa cuándo camina o viaja: instálelos desde Play Store.',
+    ],
     ['no check run yet', { state: null }, kProtectionActive],
     [
       'the monitoring switched off',

@@ -1,4 +1,6 @@
+import type { MotionGuardStatus } from '../platform/motion_guard';
 import type { PermissionStatus } from '../platform/permissions';
+import { guardProblems } from './guard_problems';
 import type { OutboxEntry } from './outbox';
 import type { MonitoringSnapshot } from './stored_state';
 
@@ -15,6 +17,8 @@ export interface ProtectionRecord {
   now: number;
   /** SEND_SMS where the phone texts itself (Android); absent where it is not needed or not known. */
   smsPermission?: PermissionStatus;
+  /** What the phone allows our Android motion guard; absent where there is none or it cannot be read. */
+  guard?: MotionGuardStatus;
 }
 
 /**
@@ -56,6 +60,9 @@ const schedulerRefuses: ProtectionCheck = ({ state }) =>
     ? 'El teléfono no deja programar los controles: permita las alarmas y recordatorios para SERENTIA.'
     : null;
 
+const guardWithheld: ProtectionCheck = ({ guard }) =>
+  guard === undefined ? null : (guardProblems(guard)[0]?.statusLine ?? null);
+
 const checksLate: ProtectionCheck = ({ state, now }) => {
   const dueAt = state?.next_check?.at;
   const late = dueAt !== undefined && now - dueAt > kLateCheckMs;
@@ -76,6 +83,7 @@ export const kProtectionChecks: readonly ProtectionCheck[] = [
   alarmNotSent,
   textsWithoutPermission,
   schedulerRefuses,
+  guardWithheld,
   checksLate,
   sensorSilent,
 ];

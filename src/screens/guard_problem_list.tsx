@@ -1,14 +1,17 @@
+import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MyListTitleDivider } from '../components/divider';
 import { useTheme } from '../components/theme_provider';
+import { appLifecycle } from '../platform/app_lifecycle';
 import type { SnackBar } from '../utils/validation';
 import { _GuardProblemsState } from './guard_problems_state';
 import { useController } from './use_screen';
 
 /**
  * The Android rows: what the phone withholds from the monitoring of a closed app, the cost of
- * each in one sentence, and a button that mends it. Nothing is drawn when nothing is withheld,
+ * each in one sentence, and a button that mends it, read again whenever the app comes back to
+ * the foreground. Nothing is drawn when nothing is withheld,
  * or where there is no guard (iOS, a browser).
  */
 export function GuardProblemList({ showSnackBar }: { showSnackBar: (bar: SnackBar) => void }) {
@@ -17,6 +20,8 @@ export function GuardProblemList({ showSnackBar }: { showSnackBar: (bar: SnackBa
     () => new _GuardProblemsState(showSnackBar),
     (controller) => controller.refresh(),
   );
+  // The user mends most of these in the phone's settings: read again on the way back.
+  useEffect(() => appLifecycle.get().onForeground(state.refresh), [state]);
   if (state.problems.length === 0) return null;
   return (
     <View testID="guard-problems" style={styles.section}>

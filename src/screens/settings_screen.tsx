@@ -16,6 +16,7 @@ import { SwitchRow } from '../components/switch_row';
 import { useTheme, useThemeNotifier } from '../components/theme_provider';
 import { useChangeNotifier } from '../components/use_change_notifier';
 import { getAuthHandle } from '../services/auth';
+import { GuardProblemList } from './guard_problem_list';
 import { _SettingScreenState } from './settings_screen_state';
 
 const kSignOutIcon: IconData = { name: 'sign-out-alt', set: 'solid' };
@@ -79,6 +80,7 @@ export function SettingScreen() {
               testID="setting-gps-address"
             />
             <ProtectionStatusLine testID="setting-protection-status" />
+            <GuardProblemList showSnackBar={snackBar.show} />
             <View style={[styles.divider, { backgroundColor: theme.dividerColor }]} />
             <MenuCard>
               <MyListTile

@@ -71,9 +71,12 @@ describe('scheduleTask', () => {
     const state = new MonitoringState();
     state._schedulerRefusals = 0;
     scheduler.scheduleTask = answer;
+    // The clock is the real one here: it may move on between the two readings.
     const before = Date.now();
     scheduleTask(kNotificationTask, 5, state);
-    expect(state._nextCheckAt).toBe(before + 5 * 60_000);
+    const after = Date.now();
+    expect(state._nextCheckAt).toBeGreaterThanOrEqual(before + 5 * 60_000);
+    expect(state._nextCheckAt).toBeLessThanOrEqual(after + 5 * 60_000);
     expect(state._nextCheckKind).toBe('recheck');
     await flush();
     expect(state._schedulerRefusals).toBe(refusals);
