@@ -8,7 +8,7 @@ export interface MotionGuardStatus {
   batteryUnrestricted: boolean;
 }
 
-/** The system settings page that `openSetting` opens. */
+/** A settings page of the phone, or the store's page of Google Play services. */
 export type MotionGuardSetting = 'exactAlarms' | 'battery' | 'playServices' | 'app';
 
 interface MotionGuardModule {

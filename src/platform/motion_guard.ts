@@ -1,15 +1,8 @@
+import type { MotionGuardSetting, MotionGuardStatus } from '../../modules/motion-guard';
 import { createSlot } from './slot';
 
-/** What the phone allows the guard to do; each `false` weakens the protection. */
-export interface MotionGuardStatus {
-  exactAlarms: boolean;
-  activityRecognition: boolean;
-  playServices: boolean;
-  batteryUnrestricted: boolean;
-}
-
-/** A settings page of the phone, or the store's page of Google Play services. */
-export type MotionGuardSetting = 'exactAlarms' | 'battery' | 'playServices' | 'app';
+// The module's own read-outs, as the rest of the program sees them.
+export type { MotionGuardSetting, MotionGuardStatus };
 
 /** How the deadline was armed: on time, possibly late (the system may delay it), or not at all. */
 export type DeadlineArming = 'exact' | 'inexact' | 'none';
