@@ -113,6 +113,7 @@ const config: ExpoConfig = {
     './plugins/with-exact-alarms',
     './plugins/with-time-sensitive-notifications',
     './plugins/with-ios-firebase-build',
+    './plugins/with-set-up-links',
     ...firebaseNativePlugins,
     ...socialSignInPlugins,
     'expo-notifications',

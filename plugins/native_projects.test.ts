@@ -15,6 +15,7 @@ type Element = { $: Record<string, string | undefined> };
 const root = path.resolve(__dirname, '..');
 let workDir = '';
 let permissions: Element[] = [];
+let androidManifest = '';
 let podfile = '';
 let podfileProperties: Record<string, string> = {};
 let entitlements = '';
@@ -38,6 +39,10 @@ async function prebuild(): Promise<void> {
     path.join(workDir, 'android/app/src/main/AndroidManifest.xml'),
   );
   permissions = (manifest.manifest['uses-permission'] ?? []) as Element[];
+  androidManifest = await readFile(
+    path.join(workDir, 'android/app/src/main/AndroidManifest.xml'),
+    'utf8',
+  );
   const ios = (file: string) => readFile(path.join(workDir, 'ios', file), 'utf8');
   podfile = await ios('Podfile');
   podfileProperties = JSON.parse(await ios('Podfile.properties.json')) as Record<string, string>;
@@ -65,9 +70,21 @@ describe('the Android manifest', () => {
     expect(exactAlarm.$['android:maxSdkVersion']).toBeUndefined();
     expect(exactAlarm.$['tools:remove']).toBe('android:maxSdkVersion');
   });
+
+  it('claims the set-up link host as a verified App Link', () => {
+    expect(androidManifest).toMatch(
+      /<intent-filter android:autoVerify="true"[^>]*>\s*<action android:name="android.intent.action.VIEW"\/>\s*<data android:scheme="https" android:host="link.serentia.local"\/>/,
+    );
+  });
 });
 
 describe('the iOS project', () => {
+  it('opens the set-up link host as universal links', () => {
+    expect(entitlements).toMatch(
+      /<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>\s*<string>applinks:link\.serentia\.local<\/string>/,
+    );
+  });
+
   it('lets the warnings be time-sensitive', () => {
     expect(entitlements).toMatch(
       /<key>com\.apple\.developer\.usernotifications\.time-sensitive<\/key>\s*<true\/>/,
