@@ -72,7 +72,7 @@ class RestartReceiver : BroadcastReceiver() {
     if (MotionGuardStore.get(context, TRANSITIONS_KEY) == 1L) {
       try {
         Transitions.register(context)
-      } catch (error: SecurityException) {
+      } catch (error: Exception) {
         MotionGuardStore.append(context, "transitions-refused")
       }
     }

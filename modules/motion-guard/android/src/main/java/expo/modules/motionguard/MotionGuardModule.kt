@@ -40,14 +40,15 @@ class MotionGuardModule : Module() {
         Transitions.register(context)
           .addOnSuccessListener { promise.resolve(true) }
           .addOnFailureListener { promise.resolve(false) }
-      } catch (error: SecurityException) {
+      } catch (error: Exception) {
+        // No physical-activity permission, or no Play services to ask.
         promise.resolve(false)
       }
     }
 
     Function("stopTransitions") {
       MotionGuardStore.put(context, TRANSITIONS_KEY, 0L)
-      Transitions.remove(context)
+      runCatching { Transitions.remove(context) }
       Unit
     }
 
