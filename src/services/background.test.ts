@@ -71,12 +71,10 @@ describe('scheduleTask', () => {
     const state = new MonitoringState();
     state._schedulerRefusals = 0;
     scheduler.scheduleTask = answer;
-    // The clock is the real one here: it may move on between the two readings.
-    const before = Date.now();
+    const now = Date.parse('2026-03-02T10:00:00Z');
+    clock.install({ now: () => new Date(now) });
     scheduleTask(kNotificationTask, 5, state);
-    const after = Date.now();
-    expect(state._nextCheckAt).toBeGreaterThanOrEqual(before + 5 * 60_000);
-    expect(state._nextCheckAt).toBeLessThanOrEqual(after + 5 * 60_000);
+    expect(state._nextCheckAt).toBe(now + 5 * 60_000);
     expect(state._nextCheckKind).toBe('recheck');
     await flush();
     expect(state._schedulerRefusals).toBe(refusals);
