@@ -18,6 +18,9 @@ import {
 
 const MINUTE = 60_000;
 
+/** An Argentine phone: the browser's own date input then reads day/month/year. */
+const contextOptions = { locale: 'es-AR' };
+
 let browser;
 
 before(async () => {
@@ -64,6 +67,15 @@ function pendingLongTimers(page, since) {
 
 const byTestId = (page, id) => page.getByTestId(id).locator('visible=true').first();
 
+/** Moves a slider (a range input in the browser) to `value`, as a drag that ends there does. */
+async function setSlider(page, testId, value) {
+  await byTestId(page, testId).evaluate((input, to) => {
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+    setValue.call(input, String(to));
+    input.dispatchEvent(new Event('input', { bubbles: true }));
+  }, value);
+}
+
 async function shot(page, name, theme) {
   await saveScreenshot(page, `first-run-${name}-${theme}`);
 }
@@ -98,7 +110,7 @@ async function signInAsMember(page) {
 
 test('a member walks the six first-run screens, edits one, and saves without a backend', async () => {
   const theme = 'light';
-  const { page, pageErrors, close } = await openApp(browser, { theme });
+  const { page, pageErrors, close } = await openApp(browser, { theme, contextOptions });
   try {
     await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
     await watchLongTimers(page);
@@ -148,11 +160,11 @@ test('a member walks the six first-run screens, edits one, and saves without a b
     await byTestId(page, 'tile-temperature').click();
     await page.getByRole('radio', { name: '37.5' }).click();
     await byTestId(page, 'tile-oxygen').click();
-    await page.getByRole('switch', { name: 'Saturación 90-94 %' }).click();
+    await byTestId(page, 'multi-choice-page').getByText('Saturación 90-94 %').click();
     await confirmDialog(page);
     await byTestId(page, 'tile-symptoms').click();
     await byTestId(page, 'multi-choice-search').fill('tos');
-    await page.getByRole('switch', { name: 'Tos' }).click();
+    await byTestId(page, 'multi-choice-page').getByText('Tos', { exact: true }).click();
     await shot(page, 'symptoms-picker', theme);
     await confirmDialog(page);
     await byTestId(page, 'tile-symptoms').getByText('Tos').waitFor();
@@ -160,9 +172,11 @@ test('a member walks the six first-run screens, edits one, and saves without a b
 
     // Check interval.
     await page.getByTestId('timer-screen').waitFor();
-    await byTestId(page, 'timer-slider').fill('6');
+    await setSlider(page, 'timer-slider', 6);
     await byTestId(page, 'timer-hours').getByText('6 horas').waitFor();
-    await byTestId(page, 'timer-sms-preview').getByText(/Mitre 100, Rosario/).waitFor();
+    await byTestId(page, 'timer-sms-preview')
+      .getByText(/Mitre 100, Rosario/)
+      .waitFor();
     await shot(page, 'timer', theme);
     await byTestId(page, 'timer-save').click();
 
@@ -254,7 +268,7 @@ test('a member walks the six first-run screens, edits one, and saves without a b
     await byTestId(page, 'home-menu-timer_screen').click();
     await page.getByTestId('timer-screen').locator('visible=true').waitFor();
     await byTestId(page, 'timer-hours').getByText('6 horas').waitFor();
-    await byTestId(page, 'timer-slider').fill('1');
+    await setSlider(page, 'timer-slider', 1);
     await byTestId(page, 'timer-hours').getByText('1 hora').waitFor();
     const editedAt = await page.evaluate(() => Date.now());
     await byTestId(page, 'timer-save').click();
@@ -292,6 +306,128 @@ test('a member walks the six first-run screens, edits one, and saves without a b
     assert.deepEqual((await readStore(page))['customer-key'], before);
     assert.equal((await backend.customer(customer.app_code)).record.phone, null);
     await byTestId(page, 'personal-data-screen').getByText('341 555 0000').waitFor();
+
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    await close();
+  }
+});
+
+/** A member already through the first run, as the phone keeps them. */
+function storedMember() {
+  const email = 'socia@nubeta.local';
+  const code = Buffer.from(`ar.com.serentia.app${email}false`, 'latin1').toString('base64url');
+  return {
+    'customer-key': {
+      id: null,
+      is_guest: false,
+      company_id: null,
+      app_code: code.padEnd(Math.ceil(code.length / 4) * 4, '='),
+      app_version: '1.0.0',
+      app_os: 'web',
+      app_os_version: null,
+      push_id: null,
+      shared_code: null,
+      email,
+      name: 'Marta',
+      last_name: 'Giménez',
+      fullName: 'Marta Giménez',
+      address: 'Mitre 100, Rosario',
+      gender_id: 1,
+      birthdate: '4/3/1950',
+      phone: null,
+      id_identification_type: 1,
+      identification: '30111222',
+      credential: null,
+      plan: null,
+      blood_type_id: 5,
+      deseases: null,
+      alergies: null,
+      drug: 'Enalapril',
+      organ_donor: null,
+      medical_note: null,
+    },
+    'contacts-key': [{ fullName: 'Beto Gómez', phoneNumber: '0341155123456' }],
+  };
+}
+
+test('every first-run screen and dialog in the dark theme, opened from the menus', async () => {
+  const theme = 'dark';
+  const { page, pageErrors, close } = await openApp(browser, {
+    theme,
+    stored: storedMember(),
+    contextOptions,
+  });
+  const back = () => byTestId(page, 'app-bar-back').click();
+  const leaveDialog = () => page.getByLabel('Volver', { exact: true }).last().click();
+  const openFromHome = async (route, screenId) => {
+    await byTestId(page, `home-menu-${route}`).click();
+    await byTestId(page, screenId).waitFor();
+  };
+  try {
+    await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+
+    await openFromHome('medical_data_screen', 'medical-data-screen');
+    await byTestId(page, 'tile-symptoms').getByText('Ninguna').waitFor();
+    await byTestId(page, 'tile-temperature').getByText('37').waitFor();
+    await shot(page, 'medical-data', theme);
+    await byTestId(page, 'tile-temperature').click();
+    await shot(page, 'temperature-picker', theme);
+    await leaveDialog();
+    await byTestId(page, 'tile-oxygen').click();
+    await shot(page, 'oxygen-picker', theme);
+    await leaveDialog();
+    await byTestId(page, 'tile-medications').click();
+    await shot(page, 'medications-dialog', theme);
+    await leaveDialog();
+    await byTestId(page, 'tile-medications').getByText('Enalapril').waitFor();
+    await back();
+
+    await openFromHome('timer_screen', 'timer-screen');
+    await byTestId(page, 'timer-sms-preview')
+      .getByText(/Mitre 100, Rosario/)
+      .waitFor();
+    await shot(page, 'timer', theme);
+    await back();
+
+    await openFromHome('sleep_screen', 'sleep-screen');
+    await byTestId(page, 'sleep-start').getByText('22:00').waitFor();
+    await shot(page, 'sleep', theme);
+    await byTestId(page, 'sleep-start').click();
+    await shot(page, 'sleep-picker', theme);
+    await page.getByText('Cancelar', { exact: true }).click();
+    await byTestId(page, 'sleep-start').getByText('22:00').waitFor();
+    await back();
+
+    await openFromHome('contacts_screen', 'contacts-screen');
+    await byTestId(page, 'contact-0').getByText('Beto Gómez').waitFor();
+    await byTestId(page, 'contacts-save').getByText('GUARDAR').waitFor();
+    await shot(page, 'contacts', theme);
+    await byTestId(page, 'contacts-add').click();
+    await shot(page, 'contact-dialog', theme);
+    await leaveDialog();
+    await back();
+
+    await byTestId(page, 'home-settings-button').click();
+    await byTestId(page, 'setting-personal-data').click();
+    await byTestId(page, 'personal-data-screen').getByText('Femenino').waitFor();
+    await shot(page, 'personal-data', theme);
+    await byTestId(page, 'tile-name').click();
+    await shot(page, 'name-dialog', theme);
+    await leaveDialog();
+    await byTestId(page, 'tile-identification-type').click();
+    await shot(page, 'document-type-picker', theme);
+    await leaveDialog();
+    await byTestId(page, 'tile-birthdate').click();
+    assert.equal(await byTestId(page, 'picker-date-input').inputValue(), '1950-03-04');
+    await shot(page, 'birthdate-picker', theme);
+    await page.getByText('Cancelar', { exact: true }).click();
+    await back();
+
+    await byTestId(page, 'setting-permissions').click();
+    await byTestId(page, 'permission-contacts').getByText('Denegado').waitFor();
+    assert.equal(await page.getByTestId('permission-next').count(), 0);
+    await shot(page, 'permissions', theme);
 
     assert.deepEqual(pageErrors, []);
   } finally {

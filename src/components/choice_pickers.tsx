@@ -222,9 +222,7 @@ function MultiChoicePage<V>({
           return (
             <View key={choice.title}>
               <Pressable
-                accessibilityRole="switch"
-                accessibilityState={{ checked: on }}
-                accessibilityLabel={choice.title}
+                accessible={false}
                 onPress={() => toggle(choice.value, !on)}
                 style={[
                   styles.choiceRow,
@@ -232,16 +230,20 @@ function MultiChoicePage<V>({
                 ]}
               >
                 <Text style={[theme.textTheme.caption, styles.choiceTitle]}>{choice.title}</Text>
-                <Switch
-                  value={on}
-                  onValueChange={(next) => toggle(choice.value, next)}
-                  thumbColor={on ? theme.toggleableActiveColor : undefined}
-                  trackColor={{
-                    true: withOpacity(theme.toggleableActiveColor, 0.5),
-                    false: '#9E9E9E',
-                  }}
-                  importantForAccessibility="no"
-                />
+                {/* The row takes the taps; the switch takes the keyboard and the screen reader. */}
+                <View pointerEvents="none">
+                  <Switch
+                    {...browserOnThumb(theme.toggleableActiveColor)}
+                    accessibilityLabel={choice.title}
+                    value={on}
+                    onValueChange={(next) => toggle(choice.value, next)}
+                    thumbColor={on ? theme.toggleableActiveColor : undefined}
+                    trackColor={{
+                      true: withOpacity(theme.toggleableActiveColor, 0.5),
+                      false: '#9E9E9E',
+                    }}
+                  />
+                </View>
               </Pressable>
               <MyListTitleDivider />
             </View>
@@ -250,6 +252,11 @@ function MultiChoicePage<V>({
       </ScrollView>
     </DialogPage>
   );
+}
+
+/** A browser draws a switch that is on with this thumb colour; the phone takes `thumbColor`. */
+function browserOnThumb(color: string): object {
+  return { activeThumbColor: color };
 }
 
 const styles = StyleSheet.create({

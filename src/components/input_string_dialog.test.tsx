@@ -61,7 +61,11 @@ describe('inputStringDialog', () => {
     const { presenter } = await renderWithPresenter(() => null);
     let result: Promise<string | null> = Promise.resolve(null);
     await act(async () => {
-      result = new InputStringDialog(presenter).inputStringDialog('Dirección', 'Mitre 1', '#EB5F0A');
+      result = new InputStringDialog(presenter).inputStringDialog(
+        'Dirección',
+        'Mitre 1',
+        '#EB5F0A',
+      );
     });
     const field = screen.getByTestId('input-string-field');
     expect(field.props.placeholder).toBe('Dirección');

@@ -72,7 +72,7 @@ export function ModalHost({ presenter }: { presenter: ModalPresenter }) {
     <Modal
       transparent
       visible={open !== null}
-      animationType="fade"
+      animationType="none"
       onRequestClose={() => presenter.dismiss()}
     >
       <View style={[styles.barrier, open?.fullScreen === true && styles.fullScreen]}>

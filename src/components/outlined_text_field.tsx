@@ -72,6 +72,13 @@ export function OutlinedTextField({
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
   label: { fontSize: 14, marginBottom: 4 },
-  box: { borderRadius: 4, paddingHorizontal: 12, paddingVertical: 10, fontSize: 16 },
+  // The box's own border shows the focus: no browser focus ring on top of it.
+  box: {
+    borderRadius: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    fontSize: 16,
+    outlineWidth: 0,
+  },
   error: { marginTop: 4, marginLeft: 12 },
 });

@@ -83,6 +83,7 @@ function InputSheet({ type, title, initialValue, min, max, look, read, finish }:
           colorScheme: 'light dark',
           border: 'none',
           borderBottom: `1px solid ${look.itemColor}`,
+          outlineColor: look.confirmColor,
           padding: 8,
           textAlign: 'center',
         }}

@@ -1,0 +1,136 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { FakePermissions } from '../../test/fakes/permissions';
+import { renderWithTheme } from '../../test/render_with_theme';
+import { installServicePlatform, type ServicePlatform } from '../../test/service_platform';
+import { argumentParams } from '../components/route_navigator';
+import { darkTheme, lightTheme, type Theme } from '../models/theme';
+import { permissions } from '../platform/permissions';
+import { ContactsScreen } from './contacts_screen';
+import { PermissionScreen } from './permission_screen';
+import { TimerScreen } from './timer_screen';
+
+const Stack = createNativeStackNavigator();
+
+function Destination({ route }: { route: { name: string } }) {
+  return <Text>{`Pantalla ${route.name}`}</Text>;
+}
+
+/** `component` opened with the onboarding flag in a real stack that also holds `destinations`. */
+async function openScreen(
+  component: ComponentType,
+  onboarding: boolean,
+  destinations: string[] = [],
+  theme: Theme = lightTheme,
+) {
+  await renderWithTheme(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Stack.Screen
+          name="screen"
+          component={component}
+          initialParams={argumentParams(onboarding)}
+        />
+        {destinations.map((name) => (
+          <Stack.Screen key={name} name={name} component={Destination} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
+    theme,
+  );
+}
+
+let platform: ServicePlatform;
+
+beforeEach(() => {
+  platform = installServicePlatform();
+});
+
+describe('ContactsScreen', () => {
+  const stored = [{ fullName: 'Ana Pérez', phoneNumber: '+5493415551234' }];
+
+  it('shows the stored contacts, and "TERMINAR" schedules the first check and opens home', async () => {
+    platform.preferences.values.set('contacts-key', JSON.stringify(stored));
+    await openScreen(ContactsScreen, true, ['home_screen']);
+    for (const text of [
+      'Contactos de emergencia',
+      '¿A quién llamarías',
+      'en caso de una emergencia?',
+      'Selecciona hasta 3 de tus contactos.',
+      'Ana Pérez',
+      '+5493415551234',
+    ]) {
+      expect(await screen.findByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByLabelText('Agregar contacto')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByText('TERMINAR')));
+
+    expect(await screen.findByText('Pantalla home_screen')).toBeOnTheScreen();
+    expect(platform.scheduler.scheduled.map(({ task }) => task.delay)).toEqual([720 * 60_000]);
+  });
+
+  it('stays usable when the build has no home screen to open', async () => {
+    const consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
+    platform.preferences.values.set('contacts-key', JSON.stringify(stored));
+    await openScreen(ContactsScreen, false);
+    await screen.findByText('Ana Pérez');
+    await act(async () => fireEvent.press(screen.getByText('GUARDAR')));
+    expect(screen.getByTestId('contacts-screen')).toBeOnTheScreen();
+    consoleError.mockRestore();
+  });
+
+  it('removes a contact with its trash-can button', async () => {
+    platform.preferences.values.set('contacts-key', JSON.stringify(stored));
+    await openScreen(ContactsScreen, false);
+    await screen.findByText('Ana Pérez');
+    await act(async () => fireEvent.press(screen.getByLabelText('Quitar a Ana Pérez')));
+    expect(screen.queryByText('Ana Pérez')).toBeNull();
+  });
+});
+
+describe('PermissionScreen', () => {
+  it.each([
+    [true, 'shows'],
+    [false, 'has no'],
+  ])('with the onboarding flag %s %s "SIGUIENTE"', async (onboarding) => {
+    permissions.install(new FakePermissions());
+    await openScreen(PermissionScreen, onboarding);
+    expect(screen.queryByText('SIGUIENTE') !== null).toBe(onboarding);
+    expect(screen.getByLabelText('Abrir los ajustes de la aplicación')).toBeOnTheScreen();
+  });
+
+  it('turns a tile red with "Denegado" when the prompt is denied', async () => {
+    const fake = new FakePermissions(['contacts', 'location', 'sms', 'notifications']);
+    fake.answers.set('contacts', 'denied');
+    permissions.install(fake);
+    await openScreen(PermissionScreen, true);
+    expect(await screen.findAllByText('Solicitar')).toHaveLength(4);
+    expect(screen.getByText('Notificaciones')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByTestId('permission-contacts')));
+
+    const denied = await screen.findByText('Denegado');
+    expect(StyleSheet.flatten(denied.props.style).color).toBe('#D32F2F');
+  });
+});
+
+describe('TimerScreen', () => {
+  it.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ])('in the %s theme shows the interval and follows the slider', async (_name, theme) => {
+    await openScreen(TimerScreen, true, [], theme);
+    expect(await screen.findByText('12 horas')).toBeOnTheScreen();
+    const bubble = StyleSheet.flatten(screen.getByTestId('timer-sms-preview').props.style);
+    expect(bubble).toMatchObject({ backgroundColor: '#EB5F0A', borderTopLeftRadius: 0 });
+
+    await act(async () => fireEvent(screen.getByTestId('timer-slider'), 'valueChange', 1.2));
+
+    expect(screen.getByText('1 hora')).toBeOnTheScreen();
+  });
+});
