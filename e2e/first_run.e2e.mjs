@@ -263,6 +263,14 @@ test('a member walks the six first-run screens, edits one, and saves without a b
       (await pendingLongTimers(page, finishedAt)).find((timer) => timer.delay === 360 * MINUTE),
     );
     assert.ok(firstCheck, '"NotificationTask" is due 360 minutes after "TERMINAR"');
+    // The monitoring keeps the same due time, for a wake-up that finds the task lost.
+    await waitForStored(
+      page,
+      'monitoring-state-key',
+      (state) =>
+        state?.next_check?.kind === 'full' &&
+        Math.abs(state.next_check.at - (finishedAt + 360 * MINUTE)) < MINUTE,
+    );
 
     // Edit mode: the check interval saves in place and moves the next check.
     await byTestId(page, 'home-menu-timer_screen').click();

@@ -78,6 +78,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     paddingVertical: 10,
     fontSize: 16,
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   error: { marginTop: 4, marginLeft: 12 },

@@ -83,7 +83,7 @@ function InputSheet({ type, title, initialValue, min, max, look, read, finish }:
           colorScheme: 'light dark',
           border: 'none',
           borderBottom: `1px solid ${look.itemColor}`,
-          outlineColor: look.confirmColor,
+          outline: `2px solid ${look.confirmColor}`,
           padding: 8,
           textAlign: 'center',
         }}
