@@ -2,6 +2,7 @@
 // walks all six screens after signing in, then edits one, then saves without a
 // backend and without a connection. Screenshots of every screen and dialog.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 
 import {
