@@ -25,7 +25,7 @@ function addressBookEntry(fullName: string, numbers: string[]) {
 }
 
 async function pick(entry: ExpoContacts.Contact | null) {
-  contacts.Contact.presentPicker = jest.fn(async () => entry);
+  contacts.Contact.presentPicker.mockResolvedValue(entry);
   const { presenter } = await renderWithPresenter(() => null);
   let result: Promise<PickedContact | null> = Promise.resolve(null);
   await act(async () => {
