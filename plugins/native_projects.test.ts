@@ -64,6 +64,18 @@ describe('the Android manifest', () => {
     expect(named(name)).toHaveLength(1);
   });
 
+  // POST_NOTIFICATIONS comes with expo-notifications' own manifest, merged by the Android build.
+  it.each(['READ_CONTACTS', 'ACCESS_FINE_LOCATION'])(
+    'declares %s, which the permissions screen requests',
+    (name) => {
+      expect(named(name)).toHaveLength(1);
+    },
+  );
+
+  it('never asks to write the address book, which the contacts plugin would add', () => {
+    expect(named('WRITE_CONTACTS').map((entry) => entry.$['tools:node'])).toEqual(['remove']);
+  });
+
   it('asks for exact alarms with no upper Android version, removing one a library sets', () => {
     const [exactAlarm, ...others] = named('SCHEDULE_EXACT_ALARM');
     expect(others).toEqual([]);
@@ -99,6 +111,12 @@ describe('the iOS project', () => {
     // Before any target block, where the Firebase pods read it.
     expect(podfile).toMatch(/prepare_react_native_project!\n\$RNFirebaseDisableSPM = true\n/);
     expect(podfile.indexOf('$RNFirebaseDisableSPM')).toBeLessThan(podfile.indexOf('target '));
+  });
+
+  it('explains the address book in Spanish', () => {
+    expect(infoPlist).toMatch(
+      /<key>NSContactsUsageDescription<\/key>\s*<string>SERENTIA usa tus contactos sólo para/,
+    );
   });
 
   it('explains the location in Spanish and may play the alarm sound from the background', () => {
