@@ -33,19 +33,19 @@ export class ModalPresenter extends ChangeNotifier {
   ): Promise<T | null> {
     this.dismiss();
     return new Promise<T | null>((resolve) => {
-      const modal: OpenModal = {
-        dismissible: options.dismissible ?? false,
-        fullScreen: options.fullScreen ?? false,
-        finish: (result) => close(result),
-        content: <></>,
-      };
+      let modal: OpenModal | null = null;
       const close = (result: T | null) => {
-        if (this.open !== modal) return;
+        if (modal === null || this.open !== modal) return;
         this.open = null;
         this.notifyListeners();
         resolve(result);
       };
-      modal.content = build(close);
+      modal = {
+        dismissible: options.dismissible ?? false,
+        fullScreen: options.fullScreen ?? false,
+        finish: close,
+        content: build(close),
+      };
       this.open = modal;
       this.notifyListeners();
     });
