@@ -67,11 +67,6 @@ export class FakeMotionGuard implements MotionGuard {
     return this.status !== null;
   }
 
-  /** The deadline armed last, if any. */
-  lastDeadline(): number | undefined {
-    return this.armed[this.armed.length - 1]?.epochMs;
-  }
-
   /** The guard's service starts a check, as its alarm or a restart would. */
   async runCheck() {
     if (!this.check) throw new Error('no check task registered');

@@ -6,7 +6,7 @@ import type { Timeline } from './timeline';
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 /** The guard's service samples this long before the app's check starts. */
-export const kGuardWindowMs = 20 * SECOND;
+const kGuardWindowMs = 20 * SECOND;
 
 /** What the phone's sensors see during a guard window: still, or carried about. */
 export type GuardMotion = (now: number) => 'still' | 'moving';

@@ -199,6 +199,17 @@ const cases: GuardCase[] = [
     ],
   },
   {
+    name: 'no Play services, but the phone is carried when its check comes: the window sees it',
+    settings: { hours: 2, startAt: day(8) },
+    phone: (h) => {
+      h.guard.status!.playServices = false;
+      h.guard.motion = (now) => (now >= day(9, 55).getTime() ? 'moving' : 'still');
+    },
+    until: 2 * HOUR + 5 * MINUTE,
+    kinds: ['guard', 'notice', 'log'],
+    expected: ['+01:59:35 guard check', `+01:59:55 ${movementReset}`],
+  },
+  {
     name: "the scheduler's own task after the guard has run the check only samples",
     settings: { hours: 1 },
     phone: (h) => (h.scheduler.oneShots = 'drops'),
