@@ -240,6 +240,9 @@ function watchForeground(state: MonitoringState): void {
   }
 }
 
+/** The schedulers this execution context has configured, so that a second request does not. */
+const configuredSchedulers = new WeakSet<object>();
+
 /**
  * Configures the periodic check at launch, with the count started afresh;
  * returns once the request is issued, its outcome is only logged.
@@ -249,12 +252,25 @@ export async function _initBackgroundMonitor(
 ): Promise<void> {
   await startCountAfresh(state);
   watchForeground(state);
-  const configuring = (async () =>
-    backgroundScheduler
-      .get()
-      .configure(kPeriodicConfig, (taskId) => onBackgroundFetch(taskId, state)))();
+  const configuring = (async () => {
+    const scheduler = backgroundScheduler.get();
+    configuredSchedulers.add(scheduler);
+    return scheduler.configure(kPeriodicConfig, (taskId) => onBackgroundFetch(taskId, state));
+  })();
   configuring.then(
     (status) => debugPrint('[BackgroundFetch] configure SUCCESS: ', status),
     (error: unknown) => debugPrint('[BackgroundFetch] configure ERROR: ', error),
   );
+}
+
+/**
+ * Monitoring switched on while the app runs: a launch that began with it off
+ * never configured the periodic check, and without that no wake-up would reach
+ * the monitoring, so it is configured first.
+ */
+export async function ensureBackgroundMonitor(
+  state: MonitoringState = monitoringState,
+): Promise<void> {
+  if (configuredSchedulers.has(backgroundScheduler.get())) return;
+  await _initBackgroundMonitor(state);
 }

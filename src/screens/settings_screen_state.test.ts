@@ -154,6 +154,23 @@ describe('the switches', () => {
     },
   );
 
+  it('"Habilitar Chequeo" on in a launch that began with it off configures the periodic check, once', async () => {
+    const state = await openedSettingScreen();
+    const scheduler = stack.platform.scheduler;
+
+    state.onCheckMovementChanged(true);
+    await settle();
+    state.onCheckMovementChanged(false);
+    await settle();
+    state.onCheckMovementChanged(true);
+    await settle();
+
+    // Without it no periodic wake-up of this launch would reach the monitoring.
+    expect(scheduler.configured).toHaveLength(1);
+    expect(scheduler.foregroundHandler).toBeDefined();
+    expect(scheduler.starts).toBe(2);
+  });
+
   it('"Habilitar Chequeo" on, with a scheduler that cannot start, stays on and only logs it', async () => {
     stack.platform.scheduler.start = () => Promise.reject(new Error('no background fetch'));
     const state = await openedSettingScreen();

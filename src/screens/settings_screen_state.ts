@@ -1,5 +1,6 @@
 import type { RouteNavigator } from '../components/route_navigator';
 import { darkTheme, lightTheme, type ThemeNotifier } from '../models/theme';
+import { ensureBackgroundMonitor } from '../monitoring/handlers';
 import { askNotificationPermission } from '../monitoring/notification_permission';
 import { facebookLogin } from '../platform/facebook_login';
 import { googleSignIn } from '../platform/google_sign_in';
@@ -170,6 +171,7 @@ export class _SettingScreenState extends ChangeNotifier {
   private async _startMonitoring(): Promise<void> {
     let status: number;
     try {
+      await ensureBackgroundMonitor();
       status = await backgroundScheduler.get().start();
     } catch (error) {
       debugPrint('[BackgroundFetch] start FAILURE: ', error);
