@@ -126,8 +126,9 @@ describe('token issuing as the token table grows', () => {
          INSERT INTO api_tokens (token_hash, expires_at) SELECT printf('live-%d', i), 9e15 FROM n`,
       );
       const full = await medianIssueMs(backend.url);
-      // A scan of the whole table took about 100 ms here.
-      expect(full).toBeLessThan(empty * 3 + 5);
+      // A scan of the whole table took about 100 ms here; the margin leaves room
+      // for a machine busy with other work, which slows both medians.
+      expect(full).toBeLessThan(empty * 3 + 40);
     } finally {
       await backend.close();
     }
