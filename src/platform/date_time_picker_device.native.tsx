@@ -61,6 +61,7 @@ function WheelSheet({
       onConfirm={() => finish(picked)}
     >
       <RNDateTimePicker
+        testID="picker-wheels"
         mode={request.mode}
         display="spinner"
         value={picked}

@@ -12,6 +12,7 @@ import { darkTheme, lightTheme, type Theme } from '../models/theme';
 import { permissions } from '../platform/permissions';
 import { ContactsScreen } from './contacts_screen';
 import { PermissionScreen } from './permission_screen';
+import { SleepScreen } from './sleep_screen';
 import { TimerScreen } from './timer_screen';
 
 const Stack = createNativeStackNavigator();
@@ -132,5 +133,49 @@ describe('TimerScreen', () => {
     await act(async () => fireEvent(screen.getByTestId('timer-slider'), 'valueChange', 1.2));
 
     expect(screen.getByText('1 hora')).toBeOnTheScreen();
+  });
+});
+
+describe('SleepScreen', () => {
+  it('picks a time on the wheels and confirms it, in the dark look', async () => {
+    await openScreen(SleepScreen, true, ['permission_screen'], darkTheme);
+    expect(await screen.findByText('22:00')).toBeOnTheScreen();
+    expect(screen.getByText('08:00')).toBeOnTheScreen();
+
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Desde: 22:00'));
+    });
+    expect(StyleSheet.flatten(screen.getByText('Cancelar').props.style).color).toBe('#FFFFFF');
+    expect(StyleSheet.flatten(screen.getByText('Aceptar').props.style)).toMatchObject({
+      color: '#EB5F0A',
+      fontSize: 17,
+      fontWeight: '700',
+    });
+    const picked = new Date(2026, 5, 1, 23, 30);
+    fireEvent(screen.getByTestId('picker-wheels'), 'change', {
+      nativeEvent: { timestamp: picked.getTime() },
+    });
+    await act(async () => fireEvent.press(screen.getByText('Aceptar')));
+
+    expect(screen.getByText('23:30')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('SIGUIENTE')));
+    expect(await screen.findByText('Pantalla permission_screen')).toBeOnTheScreen();
+    expect(JSON.parse(platform.preferences.values.get('sleep-start-key') ?? 'null')).toMatch(
+      / 23:30:00\.000$/,
+    );
+  });
+
+  it('keeps the time when the wheels are cancelled', async () => {
+    await openScreen(SleepScreen, false);
+    await screen.findByText('08:00');
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Hasta: 08:00'));
+    });
+    fireEvent(screen.getByTestId('picker-wheels'), 'change', {
+      nativeEvent: { timestamp: new Date(2026, 5, 1, 6, 15).getTime() },
+    });
+    await act(async () => fireEvent.press(screen.getByText('Cancelar')));
+    expect(screen.getByText('08:00')).toBeOnTheScreen();
+    expect(screen.queryByText('06:15')).toBeNull();
   });
 });
