@@ -4,7 +4,7 @@ import { startShakeDetector, type ShakeDetector } from '../platform/shake';
 import { kNotificationTask, scheduleTask } from '../services/background';
 import { LocalNotification } from '../services/local_notification';
 import { kDefaultConfHours, LocalStorage } from '../services/local_storage';
-import { EmergencySmsError, kInactivityAlarm, SMS } from '../services/sms';
+import { kInactivityAlarm, SMS } from '../services/sms';
 import { Sound } from '../services/sound';
 import { debugPrint } from '../utils/debug';
 import { withinRun } from '../utils/run_budget';
@@ -117,19 +117,14 @@ async function warn(state: MonitoringState): Promise<void> {
 async function raiseAlarm(state: MonitoringState, detector: ShakeDetector | null): Promise<void> {
   const count = state._counter;
   await startReset(state);
-  // A stage that fails, or runs out of time, is not known to have reached everyone.
+  // A stage that runs out of time before the texts were tried has not reached everyone.
   let everyTextLeft = false;
   await attempt(
     'Emergency SMS',
-    async () => {
-      try {
-        await new SMS().sendEmergencySMS(kInactivityAlarm);
-        everyTextLeft = true;
-      } catch (error) {
-        everyTextLeft = error instanceof EmergencySmsError && error.everyTextLeft;
-        throw error;
-      }
-    },
+    () =>
+      new SMS().sendEmergencySMS(kInactivityAlarm, (allLeft) => {
+        everyTextLeft = allLeft;
+      }),
     // The texts go on leaving after this wait ends; the sound after them must keep
     // the time to put the volume back within the run.
     Math.min(kEmergencyLimitMs, withinRun(Number.POSITIVE_INFINITY) - kSoundInRunMs),

@@ -120,6 +120,7 @@ function inTurn<T>(work: () => Promise<T>): Promise<T> {
 async function sendMissingParts(
   entry: OutboxEntry,
   courier: AlarmCourier,
+  onTextsTried: (everyTextLeft: boolean) => void = () => {},
 ): Promise<UndeliveredPart[]> {
   const undelivered: UndeliveredPart[] = [];
   for (const text of entry.texts) {
@@ -132,6 +133,7 @@ async function sendMissingParts(
       undelivered.push({ target: text.phone, reason });
     }
   }
+  onTextsTried(undelivered.length === 0);
   if (!entry.record_sent) {
     const reason = await courier.postAlarm(entry.record);
     if (reason === null) {
@@ -145,16 +147,18 @@ async function sendMissingParts(
 }
 
 /**
- * Sends a new alarm: kept in the outbox first, then every part in order.
+ * Sends a new alarm: kept in the outbox first, then every part in order;
+ * `onTextsTried` hears, before the alarm record, whether every text left.
  * Resolves with the parts that did not leave (they stay in the outbox).
  */
 export function dispatchAlarm(
   entry: OutboxEntry,
   courier: AlarmCourier,
+  onTextsTried?: (everyTextLeft: boolean) => void,
 ): Promise<UndeliveredPart[]> {
   return inTurn(async () => {
     await keepLogged(entry);
-    return sendMissingParts(entry, courier);
+    return sendMissingParts(entry, courier, onTextsTried);
   });
 }
 

@@ -43,11 +43,6 @@ export class EmergencySmsError extends Error {
     );
     this.name = 'EmergencySmsError';
   }
-
-  /** Whether every contact's text was handed over, whatever happened to the alarm record. */
-  get everyTextLeft(): boolean {
-    return this.failures.every(({ target }) => target === 'alarm record' || target === 'customer');
-  }
 }
 
 function reasonOf(error: unknown): string {
@@ -118,9 +113,14 @@ export class SMS {
    * and then the alarm is recorded. When any of these did not get through
    * (refused, failed, no network, no contact stored, a setting unreadable), it
    * then fails with an `EmergencySmsError` listing them. An unreadable customer
-   * record still lets the contacts be texted and the alarm be recorded.
+   * record still lets the contacts be texted and the alarm be recorded. The
+   * alarm is kept in the outbox first, so that what did not leave is retried;
+   * `onTextsTried` hears, before the alarm record, whether every text left.
    */
-  async sendEmergencySMS(typeId: number): Promise<void> {
+  async sendEmergencySMS(
+    typeId: number,
+    onTextsTried?: (everyTextLeft: boolean) => void,
+  ): Promise<void> {
     const storage = new LocalStorage();
     const failures: AlarmFailure[] = [];
     const read = async <T>(target: string, fallback: T, reading: () => Promise<T>) => {
@@ -152,6 +152,7 @@ export class SMS {
       }
     }
     const now = clock.get().now();
+    const textsComposed = failures.every(({ target }) => target === 'customer');
     const undelivered = await dispatchAlarm(
       {
         id: `${now.getTime()}-${typeId}-${Math.random().toString(36).slice(2, 8)}`,
@@ -163,6 +164,7 @@ export class SMS {
         record_sent: false,
       },
       this._courier,
+      (everyTextLeft) => onTextsTried?.(everyTextLeft && textsComposed),
     );
     failures.push(...undelivered);
 

@@ -4,9 +4,12 @@ import { startScriptedServer, type ScriptedServer } from '../scripted_server';
 import { HOUR, kTestContacts, MINUTE, MonitoringHarness } from './monitoring_harness';
 
 // Each case breaks one step of the alarm path, in one way, from just before the
-// first check (one-hour interval) to the end of the run, and then looks at what
-// matters: every check scheduled the next one, every event told the scheduler
-// it finished, and every contact that the fault leaves reachable got the text.
+// first check (one-hour interval; the sensor's second row from the start) to
+// the end of the run, and then looks at what matters: every check armed the
+// next one, 5 minutes after a warning and an interval otherwise, and when the
+// scheduler lost it a later wake-up ran it; every event told the scheduler it
+// finished; every contact that the fault leaves reachable got the text; and
+// the notice after the SMS said whether every text left.
 
 type Fault = 'throws' | 'never answers' | 'offline';
 type Platform = 'android' | 'ios';
@@ -29,6 +32,10 @@ interface Breakage {
 
 interface Step {
   name: string;
+  /** When the fault starts, when not just before the first check. */
+  from?: number;
+  /** The delays (minutes) of the check requests over the run, when not the still phone's. */
+  delays?: number[];
   /** How each fault is brought about; a fault the step cannot have is absent. */
   faults: Partial<Record<Fault, (breakage: Breakage) => void>>;
   /** The stored numbers that can still be texted while the step fails so. */
@@ -80,15 +87,40 @@ const steps: Step[] = [
         harness.replaceStore({ getAll: () => Promise.reject(new Error('unreadable')) }),
       'never answers': ({ harness }) => harness.replaceStore({ getAll: hang }),
     },
-    // The contacts themselves are in the store.
+    // The contacts themselves are in the store; no check can tell a warning, so each waits.
     reachable: () => [],
+    delays: [60, 60, 60],
   },
   {
     name: 'sensor',
+    // After the alarm the count starts afresh: its first check without samples waits.
+    delays: [60, 5, 5, 5, 60, 60],
     faults: {
       throws: ({ harness }) => (harness.sensor.failure = new Error('sensor service died')),
       'never answers': ({ harness }) => (harness.sensor.silent = true),
       offline: ({ harness }) => (harness.sensor.available = false),
+    },
+    reachable: everyone,
+  },
+  {
+    name: 'sensor from the start',
+    from: 0,
+    faults: {
+      throws: ({ harness }) => (harness.sensor.failure = new Error('sensor service died')),
+      'never answers': ({ harness }) => (harness.sensor.silent = true),
+      offline: ({ harness }) => (harness.sensor.available = false),
+    },
+    // The first check without samples waits a full interval; the second counts as still.
+    delays: [60, 60, 5, 5, 5, 60],
+    reachable: everyone,
+  },
+  {
+    name: 'scheduler',
+    // The re-checks come with the periodic wake-ups, so the run ends before the next round.
+    delays: [60, 5, 5, 5, 60],
+    faults: {
+      throws: ({ harness }) => (harness.scheduler.oneShots = 'refuses'),
+      'never answers': ({ harness }) => (harness.scheduler.oneShots = 'drops'),
     },
     reachable: everyone,
   },
@@ -137,10 +169,18 @@ const steps: Step[] = [
 
 interface Outcome {
   reArmed: boolean;
+  delays: number[];
   finished: boolean;
   texted: string[];
   reachable: string[];
+  /** The body of the notice after the SMS stage, when one was posted. */
+  notice: string | null;
 }
+
+/** A still phone, from the reset: three warnings, the alarm, two warnings of the next round. */
+const kStillPhoneDelays = [60, 5, 5, 5, 60, 5, 5];
+const kSent = 'Se ha enviado un SMS a sus contactos de emergencia';
+const kNotSent = 'No se pudo enviar el SMS a todos sus contactos de emergencia';
 
 const outcomes = new Map<string, Outcome>();
 const cellKey = (step: string, platform: Platform, fault: Fault) => `${step}|${platform}|${fault}`;
@@ -166,15 +206,42 @@ afterAll(async () => {
   process.stdout.write(`\n${matrixTable()}\n`);
 });
 
-/** Every check scheduled a next one before the following check came, and one is pending at the end. */
+/** When the checks decided: the one-shot events, and the wake-ups that ran an overdue check. */
+function decisionTimes(run: MonitoringHarness): number[] {
+  const overdueRuns = run.timeline.entries
+    .filter(({ what }) => what.startsWith('log Check overdue'))
+    .map(({ at }) => at);
+  return [...run.checks().map(({ at }) => at), ...overdueRuns].sort((a, b) => a - b);
+}
+
+/**
+ * Every check armed a next one before the following check came, and at the
+ * end one is pending, or (a scheduler that loses them) is kept in the store
+ * for the next wake-up, due no more than a periodic interval ago.
+ */
 function everyCheckReArmed(run: MonitoringHarness): boolean {
-  const checks = run.checks();
+  const checks = decisionTimes(run);
   const scheduledAt = run.scheduler.scheduled.map(({ at }) => at);
-  const eachScheduledNext = checks.every(({ at }, index) => {
-    const nextCheck = checks[index + 1]?.at ?? Number.POSITIVE_INFINITY;
+  const eachScheduledNext = checks.every((at, index) => {
+    const nextCheck = checks[index + 1] ?? Number.POSITIVE_INFINITY;
     return scheduledAt.some((time) => time >= at && time < nextCheck);
   });
-  return checks.length > 0 && eachScheduledNext && run.scheduler.pendingTask(kNotificationTask);
+  const stored = JSON.parse(run.preferences.values.get('monitoring-state-key') ?? '{}');
+  const kept =
+    typeof stored.next_check?.at === 'number' && stored.next_check.at > Date.now() - 17 * MINUTE;
+  return (
+    checks.length > 0 && eachScheduledNext && (run.scheduler.pendingTask(kNotificationTask) || kept)
+  );
+}
+
+/** The delays of the check requests, in minutes, in the order they were made. */
+function requestDelays(run: MonitoringHarness): number[] {
+  return run.scheduler.scheduled.map(({ task }) => task.delay / MINUTE);
+}
+
+function alarmNotice(run: MonitoringHarness): string | null {
+  const notice = run.notifications.posted.find(({ title }) => title === 'Control de movimiento 4');
+  return notice?.body ?? null;
 }
 
 function everyEventFinished(run: MonitoringHarness): boolean {
@@ -204,22 +271,28 @@ describe('the alarm path under faults', () => {
   it.each(cases)('$step.name $fault on $platform', async ({ step, platform, fault }) => {
     backend = await startReferenceBackend();
     harness = await MonitoringHarness.start({ hours: 1, os: platform }, backend.url);
-    await harness.runUntil(kFaultFrom);
+    await harness.runUntil(step.from ?? kFaultFrom);
     step.faults[fault]?.({ harness, platform, hungUrl: hungServer.url });
     await harness.runUntil(kRunUntil);
 
     const outcome: Outcome = {
       reArmed: everyCheckReArmed(harness),
+      delays: requestDelays(harness),
       finished: everyEventFinished(harness),
       texted: textedPhones(harness, platform).sort(),
       reachable: step.reachable(fault, platform).sort(),
+      notice: alarmNotice(harness),
     };
     outcomes.set(cellKey(step.name, platform, fault), outcome);
+    const everyoneTexted = outcome.reachable.length === storedPhones.length;
     expect(outcome).toEqual({
       ...outcome,
       reArmed: true,
+      delays: step.delays ?? kStillPhoneDelays,
       finished: true,
       texted: outcome.reachable,
+      // A notice that could not be posted is no notice; one that was tells the truth.
+      notice: outcome.notice === null ? null : everyoneTexted ? kSent : kNotSent,
     });
   });
 });
@@ -229,7 +302,9 @@ function cellText(outcome: Outcome | undefined): string {
   const texted = `${outcome.texted.length}/${outcome.reachable.length} texted`;
   const sound =
     outcome.reArmed && outcome.finished && outcome.texted.join() === outcome.reachable.join();
-  return `${sound ? 'ok' : 'FAIL'} ${outcome.reArmed ? 're-armed' : 'NOT re-armed'}, ${texted}`;
+  const notice =
+    outcome.notice === null ? 'no notice' : outcome.notice === kSent ? 'sent' : 'not sent';
+  return `${sound ? 'ok' : 'FAIL'} ${outcome.reArmed ? 're-armed' : 'NOT re-armed'} ${outcome.delays.join('/')}, ${texted}, ${notice}`;
 }
 
 /** The matrix as text: one row per step, one column per platform and fault. */

@@ -501,7 +501,8 @@ const cases: TimelineCase[] = [
       ...phoneTexts('+01:15:00', kLookedUp),
       // The run has 30 s: the wait for the SMS stage ends so that the sound keeps
       // its ten seconds; the record request goes on, past the end of the run.
-      `+01:15:11 ${alarmNotSentNotice}`,
+      // Every text had left by then, and the notice says so.
+      `+01:15:11 ${alarmNotice}`,
       `+01:15:11 ${sosSound}`,
       `+01:15:27 backend alarm type_id 1 "${kLookedUp}"`,
     ],
@@ -516,7 +517,7 @@ const cases: TimelineCase[] = [
     expected: [
       ...recheckLines,
       ...phoneTexts('+01:15:00', kLookedUp),
-      `+01:15:11 ${alarmNotSentNotice}`,
+      `+01:15:11 ${alarmNotice}`,
       `+01:15:11 ${sosSound}`,
       // The network stack's own time-out ends the token request though the timers have stopped.
       `+01:15:27 backend alarm type_id 1 "${kLookedUp}"`,
