@@ -18,7 +18,8 @@ import { offlineEnv, startAuthEmulator } from './auth-emulator.mjs';
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const LOOPBACK = '127.0.0.1';
 const READY_TIMEOUT_MS = 120_000;
-const STOP_TIMEOUT_MS = 10_000;
+// The emulator saves its accounts on the way out, which a busy machine may take a while to do.
+const STOP_TIMEOUT_MS = 30_000;
 const OUTPUT_KEPT = 40;
 
 /** A failure that the user can act on: its message is all they need to see. */
