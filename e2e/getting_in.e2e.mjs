@@ -199,6 +199,40 @@ test('a registered guest signs in with the verified code', async () => {
   }
 });
 
+test('the code and the guest sign-in can be used from the keyboard alone', async () => {
+  const { page, close } = await openWelcome();
+  try {
+    await tap(page, 'Invitado');
+    await onScreen(page, 'code-screen');
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(kCode);
+    assert.deepEqual(await boxTexts(page), ['K', '7', 'Q', '4']);
+    // Tab on to "Verificar" (past the boxes, which take no focus of their own) and press it.
+    for (let step = 0; step < 5; step += 1) {
+      const focused = await page.evaluate(() => document.activeElement?.textContent ?? '');
+      if (focused === 'Verificar') break;
+      await page.keyboard.press('Tab');
+    }
+    await page.keyboard.press('Enter');
+    await onScreen(page, 'login-screen');
+    const labels = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid="login-screen"] [role="button"]')]
+        .filter((element) => element.offsetParent !== null)
+        .map((element) => element.getAttribute('aria-label') ?? element.textContent),
+    );
+    // Icon glyphs are private-use characters: what a screen reader says are the words.
+    const words = labels.map((label) => label.replace(/[^\p{L}\p{N} ]/gu, '').trim());
+    assert.deepEqual(words, [
+      'Mostrar contraseña',
+      'Iniciar Sesión',
+      'Iniciar sesión con Facebook',
+      'Iniciar sesión con Google',
+    ]);
+  } finally {
+    await close();
+  }
+});
+
 test('password recovery for a registered and for an unknown address', async () => {
   const registered = uniqueEmail('olvido');
   await emulator.createAccount(registered, kPassword);
