@@ -225,8 +225,10 @@ test('the code and the guest sign-in can be used from the keyboard alone', async
     assert.deepEqual(words, [
       'Mostrar contraseña',
       'Iniciar Sesión',
+      'Olvidó su contraseña',
       'Iniciar sesión con Facebook',
       'Iniciar sesión con Google',
+      'Ingresá aquí',
     ]);
   } finally {
     await close();

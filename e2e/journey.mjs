@@ -68,6 +68,8 @@ export async function openApp(
 ) {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
+    // An Argentine phone: the page's language and Intl formats are Spanish.
+    locale: 'es-AR',
     ...(theme === undefined ? {} : { colorScheme: theme }),
     ...contextOptions,
   });

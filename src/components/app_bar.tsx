@@ -27,10 +27,7 @@ export function MyAppBar({ title, actions = [] }: { title: string; actions?: App
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   return (
-    <View
-      accessibilityRole="header"
-      style={[styles.bar, { backgroundColor: theme.primaryColor, paddingTop: insets.top }]}
-    >
+    <View style={[styles.bar, { backgroundColor: theme.primaryColor, paddingTop: insets.top }]}>
       <View style={styles.row}>
         {navigation.canGoBack() && (
           <IconButton
@@ -42,7 +39,11 @@ export function MyAppBar({ title, actions = [] }: { title: string; actions?: App
             }}
           />
         )}
-        <Text numberOfLines={1} style={[theme.primaryTextTheme.headline6, styles.title]}>
+        <Text
+          accessibilityRole="header"
+          numberOfLines={1}
+          style={[theme.primaryTextTheme.headline6, styles.title]}
+        >
           {title}
         </Text>
         {actions.map((action) => (

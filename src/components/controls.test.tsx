@@ -165,7 +165,7 @@ describe('shared controls', () => {
         onPressed={() => {}}
       />,
     );
-    expect(screen.getByText(glyph(logo))).toBeOnTheScreen();
+    expect(screen.getByText(glyph(logo), { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('draws the coloured row in the given colour', async () => {
@@ -179,10 +179,42 @@ describe('shared controls', () => {
       />,
     );
     expect(styleOf('SOS').color).toBe('#FFFFFF');
-    expect(StyleSheet.flatten(screen.getByText(glyph('chevron-right')).props.style)).toMatchObject({
+    expect(
+      StyleSheet.flatten(
+        screen.getByText(glyph('chevron-right'), { includeHiddenElements: true }).props.style,
+      ),
+    ).toMatchObject({
       color: '#FFFFFF',
       fontSize: 15,
     });
+  });
+});
+
+describe('what a screen reader says', () => {
+  const anyRow = { leadingIconData: userIcon, trailingIconData: chevronRight, onPressed: () => {} };
+  it.each([
+    { control: <MyListTile {...anyRow} title="Contactos" />, name: 'Contactos' },
+    {
+      control: <MyLargeListTile {...anyRow} title="Sexo" subtitle="Femenino" />,
+      name: 'Sexo: Femenino',
+    },
+    { control: <CompanyButton onPressed={() => {}} />, name: 'Iniciar sesión con Nubeta' },
+    {
+      control: (
+        <SocialButton
+          color="#000000"
+          kind="g"
+          label="Iniciar sesión con Google"
+          onPressed={() => {}}
+        />
+      ),
+      name: 'Iniciar sesión con Google',
+    },
+  ])('names the button "$name", its icons hidden', async ({ control, name }) => {
+    await renderWithTheme(control);
+    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    // Icon glyphs are private-use characters: a screen reader would read them as noise.
+    expect(screen.queryAllByText(/[\uE000-\uF8FF]/u)).toEqual([]);
   });
 });
 

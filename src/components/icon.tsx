@@ -12,6 +12,10 @@ export interface IconData {
 /** The trailing mark of every list row. */
 export const chevronRight: IconData = { name: 'chevron-right', set: 'solid' };
 
+/**
+ * A glyph is drawing only: the control or text beside it carries the words, so
+ * screen readers skip it (its private-use character would be read as noise).
+ */
 export function AppIcon({
   icon,
   size,
@@ -31,6 +35,7 @@ export function AppIcon({
       solid={icon.set === 'solid'}
       brand={icon.set === 'brand'}
       testID={testID}
+      aria-hidden
     />
   );
 }

@@ -2,7 +2,11 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { useTheme } from './theme_provider';
 
-/** A secondary action offered as a tappable text in the primary colour. */
+/**
+ * A secondary action offered as a tappable text in the primary colour. Its role
+ * is a button: it runs an action rather than opening an address, and so Enter
+ * and Space work it from a browser's keyboard (a link without an address takes neither).
+ */
 export function LinkText({
   text,
   onPressed,
@@ -15,7 +19,7 @@ export function LinkText({
   const theme = useTheme();
   return (
     <Pressable
-      accessibilityRole="link"
+      accessibilityRole="button"
       testID={testID}
       onPress={onPressed}
       android_ripple={{ color: theme.textSelectionColor }}

@@ -38,6 +38,7 @@ function ListRow({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={title}
       accessibilityHint={accessibilityHint}
       testID={testID}
       onPress={onPressed}
@@ -62,6 +63,9 @@ function ListRow({
   );
 }
 
+/** The icon column of a menu row; the settings' switch rows share it so that titles line up. */
+export const kLeadingWidth = 32;
+
 const subtitleGrey = argb(0xff9e9e9e);
 
 /** A two-line row of the profile screens: large leading icon, title, optional grey subtitle, chevron. */
@@ -77,12 +81,15 @@ export function MyLargeListTile({
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityLabel={subtitle === undefined ? title : `${title}: ${subtitle}`}
       testID={testID}
       onPress={onPressed}
       android_ripple={{ color: theme.textSelectionColor }}
       style={[styles.row, styles.largeRow]}
     >
-      <AppIcon icon={leadingIconData} size={30} color={theme.iconTheme.color} />
+      <View style={styles.largeLeading}>
+        <AppIcon icon={leadingIconData} size={30} color={theme.iconTheme.color} />
+      </View>
       <View style={styles.title}>
         <Text style={theme.textTheme.subtitle1}>{title}</Text>
         {subtitle !== undefined && (
@@ -105,5 +112,7 @@ const styles = StyleSheet.create({
   largeRow: { minHeight: 72, paddingVertical: 8 },
   title: { flex: 1, marginHorizontal: 16 },
   // Glyphs differ in width: a fixed box keeps the titles of a card in line.
-  leading: { width: 32, alignItems: 'center' },
+  leading: { width: kLeadingWidth, alignItems: 'center' },
+  // The widest glyph at 30 points (a head, an address card) is about 38 wide.
+  largeLeading: { width: 40, alignItems: 'center' },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 
 import { withOpacity } from '../models/color';
 import { AppIcon, type IconData } from './icon';
+import { kLeadingWidth } from './listTile';
 import { useTheme } from './theme_provider';
 
 const kThumbOff = '#FAFAFA';
@@ -47,5 +48,5 @@ export function SwitchRow({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
   title: { flex: 1, marginHorizontal: 16, fontSize: 16 },
-  leading: { width: 36, alignItems: 'center' },
+  leading: { width: kLeadingWidth, alignItems: 'center' },
 });

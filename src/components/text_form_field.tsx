@@ -53,7 +53,9 @@ export function TextFormField({
           focused && styles.focusedBox,
         ]}
       >
-        <AppIcon icon={icon} size={20} color={decoration.prefixColor} />
+        <View style={styles.leading}>
+          <AppIcon icon={icon} size={20} color={decoration.prefixColor} />
+        </View>
         <TextInput
           testID={testID}
           value={field.text}
@@ -97,6 +99,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     gap: 12,
   },
+  // Glyphs differ in width (an envelope, a padlock): a fixed box keeps the hints in line.
+  leading: { width: 22, alignItems: 'center' },
   // The thicker outline is the keyboard user's focus mark (the browser's own ring is turned off).
   focusedBox: { borderWidth: 2, paddingHorizontal: 11 },
   input: {
