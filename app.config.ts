@@ -112,6 +112,7 @@ const config: ExpoConfig = {
     './plugins/with-motion-guard',
     './plugins/with-exact-alarms',
     './plugins/with-time-sensitive-notifications',
+    './plugins/with-ios-background',
     './plugins/with-ios-firebase-build',
     './plugins/with-set-up-links',
     ...firebaseNativePlugins,

@@ -60,9 +60,12 @@ const named = (name: string) =>
   permissions.filter((entry) => entry.$['android:name'] === `android.permission.${name}`);
 
 describe('the Android manifest', () => {
-  it.each(['HIGH_SAMPLING_RATE_SENSORS', 'SEND_SMS', 'WAKE_LOCK'])('asks for %s once', (name) => {
-    expect(named(name)).toHaveLength(1);
-  });
+  it.each(['HIGH_SAMPLING_RATE_SENSORS', 'SEND_SMS', 'WAKE_LOCK', 'RECEIVE_BOOT_COMPLETED'])(
+    'asks for %s once',
+    (name) => {
+      expect(named(name)).toHaveLength(1);
+    },
+  );
 
   // POST_NOTIFICATIONS comes with expo-notifications' own manifest, merged by the Android build.
   it.each(['READ_CONTACTS', 'ACCESS_FINE_LOCATION'])(
@@ -111,6 +114,20 @@ describe('the iOS project', () => {
     // Before any target block, where the Firebase pods read it.
     expect(podfile).toMatch(/prepare_react_native_project!\n\$RNFirebaseDisableSPM = true\n/);
     expect(podfile.indexOf('$RNFirebaseDisableSPM')).toBeLessThan(podfile.indexOf('target '));
+  });
+
+  it('lets the scheduler, its one-shot check and push messages wake the app', () => {
+    expect(infoPlist).toMatch(
+      /<key>BGTaskSchedulerPermittedIdentifiers<\/key>\s*<array>\s*<string>com\.transistorsoft\.fetch<\/string>\s*<string>NotificationTask<\/string>/,
+    );
+    for (const mode of ['fetch', 'processing', 'remote-notification']) {
+      expect(infoPlist).toMatch(
+        new RegExp(`<key>UIBackgroundModes</key>\\s*<array>[\\s\\S]*?<string>${mode}</string>`),
+      );
+    }
+    expect(infoPlist).toMatch(
+      /<key>NSMotionUsageDescription<\/key>\s*<string>SERENTIA usa los pasos/,
+    );
   });
 
   it('explains the address book in Spanish', () => {

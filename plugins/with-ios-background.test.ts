@@ -1,0 +1,53 @@
+/**
+ * Runs the plugin's Info.plist mod on fixtures: a fresh project's list and one
+ * that other plugins have already filled.
+ */
+import type { ExpoConfig } from 'expo/config';
+import type { InfoPlist } from 'expo/config-plugins';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const withIosBackground = require('./with-ios-background') as (
+  config: ExpoConfig,
+) => ExpoConfig & { mods?: { ios?: { infoPlist?: InfoPlistMod } } };
+
+type InfoPlistMod = (
+  config: ExpoConfig & { modResults: InfoPlist; modRequest: object },
+) => Promise<{
+  modResults: InfoPlist;
+}>;
+
+async function runInfoPlistMod(plist: InfoPlist): Promise<InfoPlist> {
+  const config = withIosBackground({ name: 'SERENTIA', slug: 'serentia' });
+  const mod = config.mods?.ios?.infoPlist;
+  if (!mod) throw new Error('the plugin registered no Info.plist mod');
+  const result = await mod({
+    ...config,
+    modResults: plist,
+    modRequest: { platform: 'ios', modName: 'infoPlist', projectRoot: '/tmp', introspect: true },
+  });
+  return result.modResults;
+}
+
+describe('the iOS background plugin', () => {
+  it.each<[string, InfoPlist, string[]]>([
+    ['a fresh project', {}, ['fetch', 'processing', 'remote-notification']],
+    [
+      'a project whose audio plugin ran first',
+      {
+        UIBackgroundModes: ['audio', 'fetch'],
+        BGTaskSchedulerPermittedIdentifiers: ['NotificationTask'],
+      },
+      ['audio', 'fetch', 'processing', 'remote-notification'],
+    ],
+  ])('on %s: each identifier and mode once, what was there kept', async (_case, plist, modes) => {
+    const result = await runInfoPlistMod(plist);
+    expect(result.BGTaskSchedulerPermittedIdentifiers).toEqual(
+      expect.arrayContaining(['com.transistorsoft.fetch', 'NotificationTask']),
+    );
+    expect(result.BGTaskSchedulerPermittedIdentifiers).toHaveLength(2);
+    expect(result.UIBackgroundModes).toEqual(modes);
+    expect(result.NSMotionUsageDescription).toMatch(
+      /^SERENTIA usa los pasos que cuenta el teléfono/,
+    );
+  });
+});
