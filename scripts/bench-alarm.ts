@@ -3,7 +3,9 @@
  * the phone's services and the reference backend on a loopback port:
  *
  *  (a) one periodic wake-up (account check outside its window, the customer
- *      check, one sample and the means) as the sample list grows to 1 000;
+ *      check, one sample and the means, the whole state written to the store,
+ *      the outbox looked at) as the sample list grows to 1 000, against the
+ *      5 ms budget at a day's 100 samples;
  *  (b) the fourth still check, from the scheduler's event to the last of three
  *      emergency texts handed over: to the phone's SMS sender (Android), or
  *      accepted by the backend's "/api/sms" (other platforms). The prescribed
@@ -21,6 +23,8 @@ import { performance } from 'node:perf_hooks';
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;
 
 const kListSizes = [10, 100, 250, 500, 1000];
+/** What one periodic wake-up may cost in JavaScript at a day's samples. */
+const kWakeUpBudgetMs = 5;
 const kWarmUpRuns = 20;
 const kNoon = new Date(2026, 2, 10, 12, 0, 0);
 
@@ -198,8 +202,15 @@ async function main() {
       `    ${String(size).padStart(7)} ${milliseconds(percentile(sizeTimes, 0.5))}    ${milliseconds(percentile(sizeTimes, 0.9))}`,
     );
   }
-  const ratio = (wakeUpMedians.get(1000) ?? 0) / (wakeUpMedians.get(10) ?? 1);
-  console.log(`    ratio of the medians at 1000 and at 10 samples: ${ratio.toFixed(2)}`);
+  const ratioTo10 = (size: number) => (wakeUpMedians.get(size) ?? 0) / (wakeUpMedians.get(10) ?? 1);
+  // A 24-hour interval with a wake-up every 15 minutes holds about 100 samples.
+  const dayMedian = wakeUpMedians.get(100) ?? 0;
+  console.log(
+    `    a day's samples (100): median ${dayMedian.toFixed(3)} ms, ` +
+      `${dayMedian < kWakeUpBudgetMs ? 'within' : 'OVER'} the ${kWakeUpBudgetMs} ms budget`,
+  );
+  console.log(`    ratio of the medians at 100 and at 10 samples: ${ratioTo10(100).toFixed(2)}`);
+  console.log(`    ratio of the medians at 1000 and at 10 samples: ${ratioTo10(1000).toFixed(2)}`);
 
   // (b) The fourth still check, up to the last of the three texts.
   const alarmRuns = Math.max(10, Math.round(runs / 4));
@@ -218,6 +229,9 @@ async function main() {
       // A launch starts the count afresh, so the three warnings come after it.
       await _initBackgroundMonitor(checkState);
       checkState._counter = 3;
+      // The clock stands still here: the last run's alarm kept its next check an
+      // interval ahead of this very moment, and a check so early only samples.
+      checkState._nextCheckAt = null;
       checkState._positions = samples(48);
       const lastText = new Promise<number>((resolve) => {
         const done = () => resolve(performance.now());
