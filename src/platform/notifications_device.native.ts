@@ -5,6 +5,8 @@ import type { NotificationRequest, Notifications, NotificationTapHandler } from 
 
 const PAYLOAD_KEY = 'payload';
 const RED = '#FF0000';
+/** The category of the notifications that carry a button ("Estoy bien" on the warnings). */
+const ACTION_CATEGORY = 'with-action';
 
 /**
  * expo-notifications. The red light is a setting of the Android channel, not
@@ -42,7 +44,18 @@ export function createDeviceNotifications(): Notifications {
       }
     },
 
-    async show({ id, title, body, style, channel }: NotificationRequest) {
+    async show({ id, title, body, style, channel, action }: NotificationRequest) {
+      // A button's press comes as a response like a tap. It opens the app, so
+      // that the response is heard even when the app's process had ended.
+      if (action) {
+        await ExpoNotifications.setNotificationCategoryAsync(ACTION_CATEGORY, [
+          {
+            identifier: action.id,
+            buttonTitle: action.title,
+            options: { opensAppToForeground: true },
+          },
+        ]);
+      }
       if (Platform.OS === 'android') {
         await ExpoNotifications.setNotificationChannelAsync(channel.id, {
           name: channel.name,
@@ -67,6 +80,7 @@ export function createDeviceNotifications(): Notifications {
           autoDismiss: true,
           // iOS: a warning breaks through Focus and the summary (the app's entitlement allows it).
           interruptionLevel: style === 'alert' ? 'timeSensitive' : 'active',
+          ...(action && { categoryIdentifier: ACTION_CATEGORY }),
         },
         trigger: Platform.OS === 'android' ? { channelId: channel.id } : null,
       });

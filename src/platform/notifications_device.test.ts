@@ -40,6 +40,7 @@ jest.mock('expo-notifications', () => ({
     }
   }),
   scheduleNotificationAsync: jest.fn(async () => '0'),
+  setNotificationCategoryAsync: jest.fn(async () => ({})),
   dismissAllNotificationsAsync: jest.fn(async () => {}),
 }));
 
@@ -86,6 +87,41 @@ describe('the warnings on iOS', () => {
       expect.objectContaining({
         content: expect.objectContaining({ interruptionLevel }),
         trigger: null,
+      }),
+    );
+  });
+});
+
+describe('the warnings\' "Estoy bien" button', () => {
+  it.each(['android', 'ios'] as const)(
+    'is a category whose press opens the app, on %s',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      await createDeviceNotifications().show({
+        ...kWarning,
+        action: { id: 'estoy-bien', title: 'Estoy bien' },
+      });
+      expect(ExpoNotifications.setNotificationCategoryAsync).toHaveBeenCalledWith('with-action', [
+        {
+          identifier: 'estoy-bien',
+          buttonTitle: 'Estoy bien',
+          options: { opensAppToForeground: true },
+        },
+      ]);
+      expect(ExpoNotifications.scheduleNotificationAsync).toHaveBeenCalledWith(
+        expect.objectContaining({
+          content: expect.objectContaining({ categoryIdentifier: 'with-action' }),
+        }),
+      );
+    },
+  );
+
+  it('is left off a notification without a button', async () => {
+    await createDeviceNotifications().show(kWarning);
+    expect(ExpoNotifications.setNotificationCategoryAsync).not.toHaveBeenCalled();
+    expect(ExpoNotifications.scheduleNotificationAsync).toHaveBeenCalledWith(
+      expect.objectContaining({
+        content: expect.not.objectContaining({ categoryIdentifier: expect.anything() }),
       }),
     );
   });
