@@ -125,7 +125,7 @@ function inLine(edges, what) {
 }
 
 test('the way-in screens name every control and take the keyboard', async () => {
-  const { page, pageErrors, close } = await openApp(browser);
+  const { page, context, pageErrors, close } = await openApp(browser);
   try {
     await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
     await checkScreen(page, 'welcome');
@@ -140,6 +140,16 @@ test('the way-in screens name every control and take the keyboard', async () => 
     await tapText(page, 'Invitado');
     await visible(page, 'code-screen').waitFor();
     await checkScreen(page, 'code_screen');
+    // A failure is said as it appears: the polite live region is in place before it.
+    const region = visible(page, 'code-screen').getByTestId('snack-bar-region');
+    assert.equal(await region.getAttribute('aria-live'), 'polite');
+    assert.equal(await region.innerText(), '');
+    await visible(page, 'code-field-boxes').click();
+    await page.keyboard.type('K7Q4');
+    await context.setOffline(true);
+    await tapText(page, 'Verificar');
+    await region.getByText('No se pudo conectar, revise su conexión.').waitFor();
+    await context.setOffline(false);
     await tapText(page, 'Ingresá aquí');
     await visible(page, 'login-screen').waitFor();
     await checkScreen(page, 'login_screen');

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 
 import { renderWithTheme } from '../../test/render_with_theme';
 import { showSnackBarError } from '../utils/validation';
@@ -47,6 +47,20 @@ describe('snack bars', () => {
     expect(shownMessages()).toEqual(['Segundo error']);
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('says each message to a screen reader: a live region in place before it, told outright on iOS', async () => {
+    // The test set-up already mocks it: start from no calls.
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockClear();
+    await renderWithTheme(<TwoErrorsScreen />);
+    // A region that appears together with its message is not announced by every reader.
+    expect(screen.getByTestId('snack-bar-region').props.accessibilityLiveRegion).toBe('polite');
+
+    fireEvent.press(screen.getByText('Enviar'));
+    expect(announce.mock.calls).toEqual([['Primer error']]);
+    act(() => jest.advanceTimersByTime(4000));
+    expect(announce.mock.calls).toEqual([['Primer error'], ['Segundo error']]);
+    announce.mockRestore();
   });
 
   it('draws the message in white, centred, on the dark card colour', async () => {

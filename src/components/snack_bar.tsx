@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { SnackBarQueue } from './snack_bar_queue';
 import { useTheme } from './theme_provider';
@@ -12,33 +12,39 @@ export function useSnackBar(): SnackBarQueue {
   return queue;
 }
 
-/** Draws the queue's current bar across the bottom of the screen; place it last in the screen. */
+/**
+ * Draws the queue's current bar across the bottom of the screen; place it last in the screen.
+ * The polite live region stays in place between bars, so that Android's TalkBack and a
+ * browser's screen reader say each message as it appears; VoiceOver is told it outright.
+ */
 export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
   const theme = useTheme();
   useChangeNotifier(queue);
   const bar = queue.current;
-  if (bar === null) return null;
+  useEffect(() => {
+    if (bar !== null && Platform.OS === 'ios')
+      AccessibilityInfo.announceForAccessibility(bar.message);
+  }, [bar]);
   return (
     <View
-      testID="snack-bar"
+      testID="snack-bar-region"
       accessibilityLiveRegion="polite"
-      style={[styles.bar, { backgroundColor: bar.backgroundColor }]}
+      pointerEvents="box-none"
+      style={styles.region}
     >
-      <Text style={[theme.textTheme.bodyText2, styles.message, { color: bar.textColor }]}>
-        {bar.message}
-      </Text>
+      {bar !== null && (
+        <View testID="snack-bar" style={[styles.bar, { backgroundColor: bar.backgroundColor }]}>
+          <Text style={[theme.textTheme.bodyText2, styles.message, { color: bar.textColor }]}>
+            {bar.message}
+          </Text>
+        </View>
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-  },
+  region: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bar: { paddingHorizontal: 16, paddingVertical: 14 },
   message: { textAlign: 'center', fontSize: 14 },
 });
