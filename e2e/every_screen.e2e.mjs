@@ -193,6 +193,13 @@ test('the screens of a signed-in user name every control and take the keyboard',
       await visible(page, `home-menu-${route}`).click();
       await visible(page, screen).waitFor();
       await checkScreen(page, route);
+      if (route === 'timer_screen') {
+        // The slider's track in the theme's colours: the primary colour, then it at 25 %.
+        const track = await visible(page, 'timer-slider').evaluate(
+          (input) => getComputedStyle(input).backgroundImage,
+        );
+        assert.match(track, /rgb\(235, 95, 10\).*rgba\(235, 95, 10, 0\.25\)/);
+      }
       await back();
     }
     await visible(page, 'home-settings-button').click();
