@@ -234,6 +234,11 @@ test('the screens of a signed-in user name every control and take the keyboard',
       ]),
       'personal data rows',
     );
+    // The picker tells a screen reader which choice is taken.
+    await visible(page, 'tile-identification-type').click();
+    await page.getByRole('radio', { name: 'DNI', checked: true }).waitFor();
+    assert.equal(await page.getByRole('radio', { checked: true }).count(), 1);
+    await page.getByLabel('Volver', { exact: true }).last().click();
     await back();
     await visible(page, 'setting-permissions').click();
     await visible(page, 'permission-screen').waitFor();

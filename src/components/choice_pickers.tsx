@@ -105,7 +105,8 @@ function SingleChoiceDialog<V>({
             <Pressable
               key={choice.title}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected }}
+              // The browser build reads the chosen state from aria-checked only.
+              aria-checked={selected}
               onPress={() => finish(choice.value)}
               android_ripple={{ color: theme.textSelectionColor }}
               style={styles.choiceRow}
