@@ -5,11 +5,11 @@ import { MySocialDivider } from '../components/divider';
 import { LinkText } from '../components/link_text';
 import { Logo } from '../components/logo';
 import { ScreenFrame } from '../components/screen_frame';
-import { socialColors, SocialButton } from '../components/social_button';
 import { useTheme } from '../components/theme_provider';
 import { EmailAndPasswordFields } from './account_fields';
 import { _LoginCustomerScreenState } from './login_customer_screen_state';
 import { signInStyles as styles } from './sign_in_styles';
+import { SocialSignInButtons } from './social_sign_in_buttons';
 import { useScreenState } from './use_screen_state';
 
 /** Sign-in of a member of the partner company. */
@@ -25,19 +25,10 @@ export function LoginCustomerScreen() {
       </View>
       <MySocialDivider />
       <View style={styles.social}>
-        <SocialButton
-          color={socialColors.facebook}
-          kind="f"
-          label="Iniciar sesión con Facebook"
-          onPressed={state.onFacebook}
-          testID="login-customer-facebook"
-        />
-        <SocialButton
-          color={socialColors.google}
-          kind="g"
-          label="Iniciar sesión con Google"
-          onPressed={state.onGoogle}
-          testID="login-customer-google"
+        <SocialSignInButtons
+          onFacebook={state.onFacebook}
+          onGoogle={state.onGoogle}
+          testIDPrefix="login-customer"
         />
         <View style={styles.question}>
           <Text style={[theme.textTheme.bodyText1, styles.centred]}>

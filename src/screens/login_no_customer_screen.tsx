@@ -6,12 +6,12 @@ import { MyFlatButton } from '../components/flat_button';
 import { LinkText } from '../components/link_text';
 import { Logo } from '../components/logo';
 import { ScreenFrame } from '../components/screen_frame';
-import { socialColors, SocialButton } from '../components/social_button';
 import { useTheme } from '../components/theme_provider';
 import { EmailAndPasswordFields } from './account_fields';
 import { _LoginNoCustomerScreenState } from './login_no_customer_screen_state';
 import { invitationCodeOf } from './route_arguments';
 import { signInStyles as styles } from './sign_in_styles';
+import { SocialSignInButtons } from './social_sign_in_buttons';
 import { useScreenState } from './use_screen_state';
 
 /** Sign-in of a guest, with the invitation code the code screen verified (or none). */
@@ -37,19 +37,10 @@ export function LoginNoCustomerScreen() {
       </View>
       <MySocialDivider />
       <View style={styles.social}>
-        <SocialButton
-          color={socialColors.facebook}
-          kind="f"
-          label="Iniciar sesión con Facebook"
-          onPressed={state.onFacebook}
-          testID="login-facebook"
-        />
-        <SocialButton
-          color={socialColors.google}
-          kind="g"
-          label="Iniciar sesión con Google"
-          onPressed={state.onGoogle}
-          testID="login-google"
+        <SocialSignInButtons
+          onFacebook={state.onFacebook}
+          onGoogle={state.onGoogle}
+          testIDPrefix="login"
         />
         <View style={styles.question}>
           <Text style={[theme.textTheme.bodyText1, styles.centred]}>¿No estás registrado?</Text>
