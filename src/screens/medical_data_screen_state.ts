@@ -9,8 +9,7 @@ import type { Theme } from '../models/theme';
 import { LocalStorage } from '../services/local_storage';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugPrint } from '../utils/debug';
-import { showSnackBarError } from '../utils/validation';
-import { saveProfile } from './profile_save';
+import { saveProfileAndLeadOn } from './profile_save';
 import type { ScreenServices } from './screen_services';
 
 export interface MedicalDataServices extends ScreenServices {
@@ -195,14 +194,12 @@ export class _MedicalDataScreenState extends ChangeNotifier {
     this.notifyListeners();
     try {
       this._onSaveData();
-      const failure = await saveProfile(this._customer, this._localStorage);
-      if (failure !== null) {
-        this.services.showSnackBar(showSnackBarError(failure));
-      } else if (this.onboarding) {
-        this.services.navigator.push('timer_screen', true);
-      } else {
-        this.services.navigator.pop();
-      }
+      await saveProfileAndLeadOn(
+        this._customer,
+        this._localStorage,
+        this.services,
+        this.onboarding ? 'timer_screen' : null,
+      );
     } finally {
       this._saving = false;
       this.notifyListeners();

@@ -7,9 +7,8 @@ import { LocalStorage } from '../services/local_storage';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { birthDateLimits, formatYMd } from '../utils/dates';
 import { debugPrint } from '../utils/debug';
-import { showSnackBarError } from '../utils/validation';
 import { pickerLookOf } from './picker_look';
-import { saveProfile } from './profile_save';
+import { saveProfileAndLeadOn } from './profile_save';
 import type { ScreenServices } from './screen_services';
 
 export interface PersonalDataServices extends ScreenServices {
@@ -169,14 +168,12 @@ export class _PersonalDataScreenState extends ChangeNotifier {
     this.notifyListeners();
     try {
       this._onSaveData();
-      const failure = await saveProfile(this._customer, this._localStorage);
-      if (failure !== null) {
-        this.services.showSnackBar(showSnackBarError(failure));
-      } else if (this.onboarding) {
-        this.services.navigator.push('medical_data_screen', true);
-      } else {
-        this.services.navigator.pop();
-      }
+      await saveProfileAndLeadOn(
+        this._customer,
+        this._localStorage,
+        this.services,
+        this.onboarding ? 'medical_data_screen' : null,
+      );
     } finally {
       this._saving = false;
       this.notifyListeners();

@@ -2,6 +2,8 @@ import { Customer } from '../models/customer';
 import { Network } from '../services/network';
 import { kCustomerKey, type LocalStorage } from '../services/local_storage';
 import { debugPrint } from '../utils/debug';
+import { showSnackBarError } from '../utils/validation';
+import type { ScreenServices } from './screen_services';
 
 export const kNoConnectionText = 'No se pudo conectar, revise su conexión.';
 export const kSaveFailedText = 'Ocurrió un error, intente nuevamente.';
@@ -34,4 +36,21 @@ export async function saveProfile(
     .catch((error: unknown) => debugPrint('Profile not stored: ', error));
   debugPrint('Customer saved: ', customer.toJson());
   return null;
+}
+
+/**
+ * Saves the profile, then shows why it was not saved, or leads on to
+ * `nextRoute` in the first run, or goes back when the screen was opened to edit
+ * (`nextRoute` null).
+ */
+export async function saveProfileAndLeadOn(
+  customer: Customer | null,
+  storage: LocalStorage,
+  services: ScreenServices,
+  nextRoute: string | null,
+): Promise<void> {
+  const failure = await saveProfile(customer, storage);
+  if (failure !== null) services.showSnackBar(showSnackBarError(failure));
+  else if (nextRoute !== null) services.navigator.push(nextRoute, true);
+  else services.navigator.pop();
 }
