@@ -13,10 +13,11 @@ import {
   askNotificationPermission,
   listenForWarningTaps,
   monitoringState,
+  scheduleTask,
   startAlertOutbox,
 } from './monitoring';
 import { preloadLaterScreens, routes } from './routes/routes';
-import { kNotificationTask, scheduleTask } from './services/background';
+import { kNotificationTask } from './services/background';
 import { kCustomerKey, LocalStorage } from './services/local_storage';
 import { PushNotification } from './services/push_notification';
 import { askSmsPermission } from './services/sms_permission';

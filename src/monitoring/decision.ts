@@ -1,7 +1,8 @@
 import { clock } from '../platform/clock';
 import { motionHistory } from '../platform/motion_history';
 import { startShakeDetector, type ShakeDetector } from '../platform/shake';
-import { kNotificationTask, scheduleTask } from '../services/background';
+import { kNotificationTask } from '../services/background';
+import { scheduleTask } from './schedule';
 import { LocalNotification } from '../services/local_notification';
 import { kDefaultConfHours, LocalStorage } from '../services/local_storage';
 import { kInactivityAlarm, SMS } from '../services/sms';

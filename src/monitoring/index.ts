@@ -1,5 +1,6 @@
 // What the rest of the program uses of the monitoring: the headless entry, the
-// launch-time configuration and this context's state.
+// launch-time configuration, the scheduling of the check, the re-arms and this
+// context's state.
 export {
   _initBackgroundMonitor,
   backgroundFetchHeadlessTask,
@@ -9,3 +10,5 @@ export { askNotificationPermission } from './notification_permission';
 export { listenForWarningTaps } from './notices';
 export { startAlertOutbox } from './outbox_retry';
 export { monitoringState, MonitoringState } from './state';
+export { onRearm, type RearmListener } from './rearm';
+export { scheduleTask } from './schedule';

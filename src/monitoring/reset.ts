@@ -1,9 +1,32 @@
-import { _resetScheduleTask, kNotificationTask, scheduleTask } from '../services/background';
+import { clock } from '../platform/clock';
+import { kNotificationTask } from '../services/background';
+import { kDefaultConfHours, LocalStorage } from '../services/local_storage';
 import { debugPrint } from '../utils/debug';
 import { withTimeLimit } from '../utils/time_limit';
 import { kStoreLimitMs } from './limits';
-import type { MonitoringState } from './state';
+import { scheduleTask } from './schedule';
+import { monitoringState, type MonitoringState } from './state';
 import { persistMonitoringState } from './stored_state';
+
+/**
+ * Starts the monitoring afresh: counter and samples cleared at once, the next
+ * check a full interval ahead. Callers never wait for it, so it reports nothing;
+ * if the interval cannot be read the check is still scheduled, with the default.
+ */
+export async function _resetScheduleTask(state: MonitoringState = monitoringState): Promise<void> {
+  debugPrint('_resetScheduleTask');
+  state._counter = 0;
+  state._positions = [];
+  state._emptyChecks = 0;
+  state._resetAt = clock.get().now().getTime();
+  try {
+    state._confHours = await new LocalStorage().getConfHours();
+  } catch (error) {
+    debugPrint('Error reading the check interval: ', error);
+    state._confHours = kDefaultConfHours;
+  }
+  scheduleTask(kNotificationTask, state._confHours * 60, state);
+}
 
 /**
  * Starts the monitoring reset. The reset clears the counter and the samples at

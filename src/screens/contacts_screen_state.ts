@@ -1,7 +1,8 @@
 import type { JsonMap } from '../models/json';
 import { MyContact } from '../models/contact';
 import type { ContactPicker, PickedContact } from '../platform/contact_picker';
-import { kNotificationTask, scheduleTask } from '../services/background';
+import { kNotificationTask } from '../services/background';
+import { scheduleTask } from '../monitoring/schedule';
 import { kContactsKey, kDefaultConfHours, LocalStorage } from '../services/local_storage';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugPrint } from '../utils/debug';

@@ -7,7 +7,8 @@ import { googleSignIn } from '../platform/google_sign_in';
 import { packageInfo } from '../platform/package_info';
 import { backgroundScheduler } from '../platform/scheduler';
 import { type AuthHandle, signOutOfFirebase } from '../services/auth';
-import { kNotificationTask, scheduleTask } from '../services/background';
+import { kNotificationTask } from '../services/background';
+import { scheduleTask } from '../monitoring/schedule';
 import {
   kCheckMovementKey,
   kDarkModeKey,

@@ -1,7 +1,8 @@
 import type { Theme } from '../models/theme';
 import { clock } from '../platform/clock';
 import type { DateTimePicker } from '../platform/date_time_picker';
-import { kNotificationTask, scheduleTask } from '../services/background';
+import { kNotificationTask } from '../services/background';
+import { scheduleTask } from '../monitoring/schedule';
 import {
   formatSleepTime,
   kDefaultConfHours,

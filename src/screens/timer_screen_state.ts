@@ -1,5 +1,6 @@
 import type { Customer } from '../models/customer';
-import { kNotificationTask, scheduleTask } from '../services/background';
+import { kNotificationTask } from '../services/background';
+import { scheduleTask } from '../monitoring/schedule';
 import { kDefaultConfHours, kTimerKey, LocalStorage } from '../services/local_storage';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugPrint } from '../utils/debug';

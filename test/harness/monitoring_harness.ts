@@ -34,7 +34,7 @@ import { pushMessaging } from '../../src/platform/push';
 import { backgroundScheduler } from '../../src/platform/scheduler';
 import { smsSender } from '../../src/platform/sms';
 import { mediaVolume } from '../../src/platform/volume';
-import { _resetScheduleTask } from '../../src/services/background';
+import { _resetScheduleTask } from '../../src/monitoring/reset';
 import { formatSleepTime } from '../../src/services/local_storage';
 import { Network } from '../../src/services/network';
 import { FakeAppLifecycle } from '../fakes/app_lifecycle';
