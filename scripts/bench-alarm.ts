@@ -4,8 +4,8 @@
  *
  *  (a) one periodic wake-up (account check outside its window, the customer
  *      check, one sample and the means, the whole state written to the store,
- *      the outbox looked at) as the sample list grows to 1 000, against the
- *      5 ms budget at a day's 100 samples;
+ *      the outbox looked at) as the samples since the reset grow to 1 000,
+ *      against a budget of 1 ms and of twice the cost at 10 samples;
  *  (b) the fourth still check, from the scheduler's event to the last of three
  *      emergency texts handed over: to the phone's SMS sender (Android), or
  *      accepted by the backend's "/api/sms" (other platforms). The prescribed
@@ -23,8 +23,9 @@ import { performance } from 'node:perf_hooks';
 (globalThis as { __DEV__?: boolean }).__DEV__ = false;
 
 const kListSizes = [10, 100, 250, 500, 1000];
-/** What one periodic wake-up may cost in JavaScript at a day's samples. */
-const kWakeUpBudgetMs = 5;
+/** What one periodic wake-up may cost in JavaScript, however many samples it finds. */
+const kWakeUpBudgetMs = 1;
+const kWakeUpGrowthBudget = 2;
 const kWarmUpRuns = 20;
 const kNoon = new Date(2026, 2, 10, 12, 0, 0);
 
@@ -167,12 +168,12 @@ async function main() {
   });
   Network.settings = { ...Network.settings, baseUrl: backend.url };
 
-  const samples = (count: number) => {
-    const list: InstanceType<typeof MyAccelerometer>[] = [];
+  /** Gives `target` the first `count` resting samples since a reset. */
+  const takeSamples = (target: State, count: number) => {
+    target.clearSamples();
     for (const reading of readings.slice(0, count)) {
-      list.push(MyAccelerometer.fromReading(reading, list[list.length - 1]));
+      target.addSample(MyAccelerometer.fromReading(reading, target.previousSample()));
     }
-    return list;
   };
   const state = new MonitoringState();
   await _initBackgroundMonitor(state);
@@ -180,19 +181,18 @@ async function main() {
 
   // (a) One periodic wake-up that finds `size - 1` samples and adds one. The
   // sizes take turns, so that the engine's warming up favours none of them.
-  const before = new Map(kListSizes.map((size) => [size, samples(size - 1)]));
   const times = new Map<number, number[]>(kListSizes.map((size) => [size, []]));
   for (let run = -kWarmUpRuns; run < runs; run += 1) {
     for (const size of kListSizes) {
-      state._positions = (before.get(size) ?? []).slice();
+      takeSamples(state, size - 1);
       const started = performance.now();
       await wakeUp('periodic-fetch');
       const elapsed = performance.now() - started;
-      if (state._positions.length !== size) throw new Error('the wake-up took no sample');
+      if (state._sampleCount !== size) throw new Error('the wake-up took no sample');
       if (run >= 0) times.get(size)?.push(elapsed);
     }
   }
-  console.log(`(a) one periodic wake-up (sample and means), ${runs} runs per list size`);
+  console.log(`(a) one periodic wake-up (sample and means), ${runs} runs per sample count`);
   console.log('    samples     median ms       p90 ms');
   const wakeUpMedians = new Map<number, number>();
   for (const size of kListSizes) {
@@ -203,14 +203,18 @@ async function main() {
     );
   }
   const ratioTo10 = (size: number) => (wakeUpMedians.get(size) ?? 0) / (wakeUpMedians.get(10) ?? 1);
-  // A 24-hour interval with a wake-up every 15 minutes holds about 100 samples.
-  const dayMedian = wakeUpMedians.get(100) ?? 0;
+  // A wake-up every 15 minutes gives about 100 samples a day, 1 000 in ten days.
+  const mostMedian = wakeUpMedians.get(1000) ?? 0;
+  const within = (fits: boolean) => (fits ? 'within' : 'OVER');
   console.log(
-    `    a day's samples (100): median ${dayMedian.toFixed(3)} ms, ` +
-      `${dayMedian < kWakeUpBudgetMs ? 'within' : 'OVER'} the ${kWakeUpBudgetMs} ms budget`,
+    `    1000 samples: median ${mostMedian.toFixed(3)} ms, ` +
+      `${within(mostMedian <= kWakeUpBudgetMs)} the ${kWakeUpBudgetMs} ms budget`,
   );
   console.log(`    ratio of the medians at 100 and at 10 samples: ${ratioTo10(100).toFixed(2)}`);
-  console.log(`    ratio of the medians at 1000 and at 10 samples: ${ratioTo10(1000).toFixed(2)}`);
+  console.log(
+    `    ratio of the medians at 1000 and at 10 samples: ${ratioTo10(1000).toFixed(2)}, ` +
+      `${within(ratioTo10(1000) <= kWakeUpGrowthBudget)} the ${kWakeUpGrowthBudget}x budget`,
+  );
 
   // (b) The fourth still check, up to the last of the three texts.
   const alarmRuns = Math.max(10, Math.round(runs / 4));
@@ -232,7 +236,7 @@ async function main() {
       // The clock stands still here: the last run's alarm kept its next check an
       // interval ahead of this very moment, and a check so early only samples.
       checkState._nextCheckAt = null;
-      checkState._positions = samples(48);
+      takeSamples(checkState, 48);
       const lastText = new Promise<number>((resolve) => {
         const done = () => resolve(performance.now());
         sms.onLast = done;

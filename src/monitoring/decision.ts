@@ -144,7 +144,7 @@ async function raiseAlarm(state: MonitoringState, detector: ShakeDetector | null
  * still; otherwise the check has already reset or re-armed.
  */
 async function stillOrSettled(state: MonitoringState): Promise<boolean> {
-  const samples = state._positions.length > 1;
+  const samples = state._sampleCount > 1;
   if (samples && state._deltaXYZAverage > kMovementThreshold) {
     debugPrint('Reset Delta > 0.07 in _initScheduleNotification');
     void startReset(state);

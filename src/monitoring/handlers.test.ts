@@ -113,7 +113,7 @@ describe('background events', () => {
     expect(harness.log.lines).toContain(
       `[BackgroundFetch] Normal event received ${kPeriodicTaskId}`,
     );
-    expect(harness.state._positions).toHaveLength(2);
+    expect(harness.state._sampleCount).toBe(2);
     expect(harness.state._counter).toBe(0);
     expect(harness.scheduler.finished).toEqual([kPeriodicTaskId, kPeriodicTaskId]);
     expect(harness.log.text()).not.toContain('_positions.length');
@@ -138,9 +138,9 @@ describe('background events', () => {
       'Step: _getAccelerometerDeltas',
       'Step: (taskId == kNotificationTask) await _initScheduleNotification()',
     ]);
-    expect(harness.headlessState._positions).toHaveLength(2);
+    expect(harness.headlessState._sampleCount).toBe(2);
     expect(harness.headlessState._counter).toBe(1);
-    expect(harness.state._positions).toHaveLength(0);
+    expect(harness.state._sampleCount).toBe(0);
     // The shake detector of the warning; every sample let go of its subscription.
     expect(harness.accelerometer.liveSubscriptions).toBe(1);
     expect(harness.scheduler.finished).toEqual([kPeriodicTaskId, kNotificationTask]);
@@ -154,7 +154,7 @@ describe('background events', () => {
       await deliver(kNotificationTask);
       expect(accountCheck).toHaveBeenCalledTimes(1);
       expect(harness.accelerometer.liveSubscriptions).toBe(0);
-      expect(harness.state._positions).toHaveLength(0);
+      expect(harness.state._sampleCount).toBe(0);
       expect(harness.log.text()).not.toMatch(/Count positions|_positions.length|Step: _get/);
       expect(harness.scheduler.finished).toEqual([kNotificationTask]);
     },
@@ -168,7 +168,7 @@ describe('background events', () => {
     jest.spyOn(Security.prototype, 'isActiveCustomer').mockImplementation(answer);
     await deliver(kPeriodicTaskId);
     await deliver(kNotificationTask);
-    expect(harness.headlessState._positions).toHaveLength(2);
+    expect(harness.headlessState._sampleCount).toBe(2);
     expect(harness.notifications.lastPosted()?.title).toBe('Control de movimiento 1');
     expect(harness.scheduler.finished).toEqual([kPeriodicTaskId, kNotificationTask]);
   });

@@ -218,7 +218,7 @@ async function startCountAfresh(state: MonitoringState): Promise<void> {
     debugPrint('Check overdue at launch; minutes late: ', lateMinutes(state, now));
   }
   state._counter = 0;
-  state._positions = [];
+  state.clearSamples();
   state._emptyChecks = 0;
   state._resetAt = now;
   void attempt('Keeping the monitoring state', () => persistMonitoringState(state), kStoreLimitMs);

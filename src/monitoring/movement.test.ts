@@ -105,7 +105,7 @@ describe('_getAccelerometerDeltas', () => {
     at(23, 0);
     const state = new MonitoringState();
     await sample(state, reading(1, 2, 3));
-    expect(state._positions).toHaveLength(0);
+    expect(state._sampleCount).toBe(0);
     expect(sensor.liveSubscriptions).toBe(0);
     expect(log.text()).not.toContain('Count positions: ');
   });
@@ -114,7 +114,7 @@ describe('_getAccelerometerDeltas', () => {
     const state = new MonitoringState();
     state._deltaXYZAverage = 0.5;
     await sample(state, reading(1, 2, 3));
-    expect(state._positions[0].toJson()).toEqual({
+    expect(state._currentAccelerometerValue?.toJson()).toEqual({
       x: 1,
       y: 2,
       z: 3,
@@ -124,7 +124,7 @@ describe('_getAccelerometerDeltas', () => {
       deltaZ: 0,
       deltaXYZ: 0,
     });
-    expect(state._currentAccelerometerValue).toBe(state._positions[0]);
+    expect(state._deltaSums).toEqual({ x: 0, y: 0, z: 0, xyz: 0 });
     expect(state._deltaXYZAverage).toBe(0.5);
     expect(log.lines).toContain('Count positions: 1');
     expect(log.text()).not.toContain('Average');
@@ -134,7 +134,8 @@ describe('_getAccelerometerDeltas', () => {
   it('averages the change per sample over the list', async () => {
     const state = new MonitoringState();
     await sample(state, reading(1, 2, 3), reading(1.1, 2, 3));
-    const second = state._positions[1];
+    const second = state._currentAccelerometerValue;
+    if (second === null) throw new Error('no sample taken');
     expect(second.deltaX).toBeCloseTo(0.1, 12);
     expect(second.deltaXYZ).toBeCloseTo(0.1, 12);
     expect(state._deltaXAverage).toBe(second.deltaX);
@@ -177,7 +178,7 @@ describe('_getAccelerometerDeltas', () => {
 
       const reset = 'Reset Delta > 0.07 in _getAccelerometerDeltas';
       expect(log.has(reset)).toBe(resets);
-      expect(state._positions).toHaveLength(resets ? 0 : count);
+      expect(state._sampleCount).toBe(resets ? 0 : count);
       expect(state._counter).toBe(resets ? 0 : 2);
       expect(scheduler.scheduled.map(({ task }) => task.delay)).toEqual(resets ? [43_200_000] : []);
       if (!resets) expect(state._deltaXYZAverage).toBe(mean);
@@ -189,11 +190,11 @@ describe('_getAccelerometerDeltas', () => {
     await sample(state, reading(1, 2, 3), reading(1, 2, 4));
     const sampling = _getAccelerometerDeltas(state);
     await jest.advanceTimersByTimeAsync(100);
-    state._positions = [];
+    state.clearSamples();
     sensor.emit(reading(5, 5, 5));
     await sampling;
-    expect(state._positions).toHaveLength(1);
-    expect(state._positions[0].deltaXYZ).toBe(0);
+    expect(state._sampleCount).toBe(1);
+    expect(state._currentAccelerometerValue?.deltaXYZ).toBe(0);
   });
 
   it.each([
@@ -220,7 +221,7 @@ describe('_getAccelerometerDeltas', () => {
     }
     await jest.advanceTimersByTimeAsync(1);
     expect(settled).toBe(true);
-    expect(state._positions).toHaveLength(1);
+    expect(state._sampleCount).toBe(1);
     expect(sensor.liveSubscriptions).toBe(0);
     expect(log.text()).toMatch(/Accelerometer: (not available|no event|failed)/);
   });

@@ -103,27 +103,9 @@ async function readAccelerometerEvent(): Promise<AccelerometerReading | null> {
   }
 }
 
-interface DeltaSums {
-  x: number;
-  y: number;
-  z: number;
-  xyz: number;
-}
-
-function sumDeltas(samples: readonly MyAccelerometer[]): DeltaSums {
-  const sums: DeltaSums = { x: 0.0, y: 0.0, z: 0.0, xyz: 0.0 };
-  for (const sample of samples) {
-    sums.x += sample.deltaX;
-    sums.y += sample.deltaY;
-    sums.z += sample.deltaZ;
-    sums.xyz += sample.deltaXYZ;
-  }
-  return sums;
-}
-
 /**
- * Takes one sample outside the sleep window, appends it and recomputes the mean
- * change per sample since the last reset; clear movement over seven samples or
+ * Takes one sample outside the sleep window, counts it in and recomputes the
+ * mean change per sample since the last reset; clear movement over seven samples or
  * more resets the monitoring. Without a sensor event the wake-up goes on with
  * no sample, and the state counts the silent wake-up. Fails only when the
  * settings cannot be read.
@@ -143,17 +125,15 @@ export async function _getAccelerometerDeltas(
   state._silentWakeUps = 0;
   state._lastSampleAt = takenAt;
 
-  // Read only now: a reset may have emptied the list while the event was awaited.
-  const positions = state._positions;
-  const sample = MyAccelerometer.fromReading(reading, positions[positions.length - 1], takenAt);
-  state._currentAccelerometerValue = sample;
-  positions.push(sample);
-  const count = positions.length;
+  // Read only now: a reset may have cleared the samples while the event was awaited.
+  const sample = MyAccelerometer.fromReading(reading, state.previousSample(), takenAt);
+  state.addSample(sample);
+  const count = state._sampleCount;
   debugPrint('Current position: ', sample.toJson());
   debugPrint('Count positions: ', count);
   if (count <= 1) return;
 
-  const sums = sumDeltas(positions);
+  const sums = state._deltaSums;
   state._deltaXAverage = sums.x / (count - 1);
   state._deltaYAverage = sums.y / (count - 1);
   state._deltaZAverage = sums.z / (count - 1);

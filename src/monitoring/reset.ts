@@ -16,7 +16,7 @@ import { persistMonitoringState } from './stored_state';
 export async function _resetScheduleTask(state: MonitoringState = monitoringState): Promise<void> {
   debugPrint('_resetScheduleTask');
   state._counter = 0;
-  state._positions = [];
+  state.clearSamples();
   state._emptyChecks = 0;
   state._resetAt = clock.get().now().getTime();
   try {

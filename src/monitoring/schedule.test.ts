@@ -1,3 +1,4 @@
+import { MyAccelerometer } from '../models/accelerometer';
 import { clock } from '../platform/clock';
 import { debugLog } from '../platform/debug_log';
 import { preferencesStore } from '../platform/preferences';
@@ -89,14 +90,14 @@ describe('_resetScheduleTask', () => {
     install();
     const state = new MonitoringState();
     state._counter = 3;
-    state._positions = [
-      { x: 1, y: 2, z: 3, xyz: 6, deltaX: 0, deltaY: 0, deltaZ: 0, deltaXYZ: 0 },
-    ] as MonitoringState['_positions'];
+    state.addSample(MyAccelerometer.fromReading({ x: 1, y: 2, z: 3 }));
+    state.addSample(MyAccelerometer.fromReading({ x: 1, y: 2, z: 4 }, state.previousSample()));
     state._deltaXYZAverage = 0.5;
 
     const reset = _resetScheduleTask(state);
     expect(state._counter).toBe(0);
-    expect(state._positions).toHaveLength(0);
+    expect(state._sampleCount).toBe(0);
+    expect(state._deltaSums).toEqual({ x: 0, y: 0, z: 0, xyz: 0 });
     await reset;
 
     expect(state._confHours).toBe(12);

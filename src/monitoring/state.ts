@@ -1,5 +1,17 @@
 import type { MyAccelerometer } from '../models/accelerometer';
 
+/** Sums of the samples' changes along each axis and of the axis sum. */
+export type DeltaSums = {
+  x: number;
+  y: number;
+  z: number;
+  xyz: number;
+};
+
+function noDeltas(): DeltaSums {
+  return { x: 0.0, y: 0.0, z: 0.0, xyz: 0.0 };
+}
+
 /** What the next one-shot check is: a full interval's check, or the 5-minute re-check after a warning. */
 export type CheckKind = 'full' | 'recheck';
 
@@ -18,8 +30,15 @@ export class MonitoringState {
   _counter = 0;
   /** The check interval in hours, as last read from the settings. */
   _confHours = 1;
-  /** Accelerometer samples since the last reset, each with the time it was taken. */
-  _positions: MyAccelerometer[] = [];
+  /**
+   * Accelerometer samples since the last reset. The means need only their
+   * count and the sums of their changes, so no list is kept: a wake-up costs
+   * the same on the thirtieth day as on the first.
+   */
+  _sampleCount = 0;
+  /** Each change summed in the order the samples were taken since the last reset. */
+  _deltaSums: DeltaSums = noDeltas();
+  /** The latest sample, with the time it was taken; a reset keeps it. */
   _currentAccelerometerValue: MyAccelerometer | null = null;
   _deltaXAverage = 0.0;
   _deltaYAverage = 0.0;
@@ -42,6 +61,27 @@ export class MonitoringState {
   /** Checks found overdue by a later wake-up or launch, since one last came on time. */
   _missedChecks = 0;
   _notificationPermission: NotificationPermission = 'unknown';
+
+  /** The sample a new one is compared with: the latest since the last reset, if any. */
+  previousSample(): MyAccelerometer | undefined {
+    return this._sampleCount > 0 ? (this._currentAccelerometerValue ?? undefined) : undefined;
+  }
+
+  /** Counts a new sample in and makes it the latest. */
+  addSample(sample: MyAccelerometer): void {
+    this._sampleCount += 1;
+    this._deltaSums.x += sample.deltaX;
+    this._deltaSums.y += sample.deltaY;
+    this._deltaSums.z += sample.deltaZ;
+    this._deltaSums.xyz += sample.deltaXYZ;
+    this._currentAccelerometerValue = sample;
+  }
+
+  /** Forgets the samples since the last reset; the means keep their values. */
+  clearSamples(): void {
+    this._sampleCount = 0;
+    this._deltaSums = noDeltas();
+  }
 }
 
 /** The monitoring state of this execution context. */

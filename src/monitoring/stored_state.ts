@@ -1,7 +1,7 @@
 import { MyAccelerometer, type MyAccelerometerJson } from '../models/accelerometer';
 import { isJsonMap, type JsonMap, type JsonValue } from '../models/json';
 import { kMonitoringStateKey, LocalStorage } from '../services/local_storage';
-import type { CheckKind, MonitoringState, NotificationPermission } from './state';
+import type { CheckKind, DeltaSums, MonitoringState, NotificationPermission } from './state';
 
 // The platform may end the process of a closed app between two background
 // wake-ups, and the next one then starts with empty memory: without a copy in
@@ -9,14 +9,16 @@ import type { CheckKind, MonitoringState, NotificationPermission } from './state
 // a still phone would never raise the alarm. Each background run therefore
 // leaves what it counted in the store, and a run that starts afresh takes it up.
 // Keys added later are optional, so that a copy left by an older version still reads.
+// Older versions kept every sample since the reset under "positions"; that list
+// is read as its count, sums and last sample, and written in this form from then on.
 
 type StoredSample = MyAccelerometerJson & { at?: number | null };
 
 export type MonitoringSnapshot = {
   counter: number;
   conf_hours: number;
-  positions: StoredSample[];
-  means: { x: number; y: number; z: number; xyz: number };
+  samples: { count: number; sums: DeltaSums; last: StoredSample | null };
+  means: DeltaSums;
   empty_checks?: number;
   reset_at?: number | null;
   next_check?: { at: number; kind: CheckKind } | null;
@@ -33,11 +35,19 @@ export type MonitoringSnapshot = {
 const kSampleFields = ['x', 'y', 'z', 'xyz', 'deltaX', 'deltaY', 'deltaZ', 'deltaXYZ'] as const;
 const kPermissions: readonly NotificationPermission[] = ['granted', 'denied', 'unknown'];
 
+function storedSample(sample: MyAccelerometer | null): StoredSample | null {
+  return sample === null ? null : { ...sample.toJson(), at: sample.takenAt };
+}
+
 export function snapshotOf(state: MonitoringState): MonitoringSnapshot {
   return {
     counter: state._counter,
     conf_hours: state._confHours,
-    positions: state._positions.map((sample) => ({ ...sample.toJson(), at: sample.takenAt })),
+    samples: {
+      count: state._sampleCount,
+      sums: { ...state._deltaSums },
+      last: storedSample(state._currentAccelerometerValue),
+    },
     means: {
       x: state._deltaXAverage,
       y: state._deltaYAverage,
@@ -103,6 +113,46 @@ function sampleFrom(value: JsonValue): MyAccelerometer {
   );
 }
 
+function deltaSumsFrom(map: JsonMap): DeltaSums {
+  const [x, y, z, xyz] = ['x', 'y', 'z', 'xyz'].map((key) => finiteNumber(map, key));
+  return { x, y, z, xyz };
+}
+
+interface Samples {
+  count: number;
+  sums: DeltaSums;
+  last: MyAccelerometer | null;
+}
+
+function samplesFrom(map: JsonMap): Samples {
+  const count = finiteNumber(map, 'count');
+  if (!Number.isInteger(count) || count < 0) fail('"count" must be a whole number');
+  const sums = optionalMap(map, 'sums');
+  if (sums === null) fail('"sums" must be an object');
+  const last = map.last === undefined || map.last === null ? null : sampleFrom(map.last);
+  if (count > 0 && last === null) fail('samples were counted without the last one');
+  return { count, sums: deltaSumsFrom(sums), last };
+}
+
+/** An older version's list of samples, summed in the order they were taken. */
+function samplesFromList(list: JsonValue[]): Samples {
+  const samples = list.map(sampleFrom);
+  const sums: DeltaSums = { x: 0.0, y: 0.0, z: 0.0, xyz: 0.0 };
+  for (const sample of samples) {
+    sums.x += sample.deltaX;
+    sums.y += sample.deltaY;
+    sums.z += sample.deltaZ;
+    sums.xyz += sample.deltaXYZ;
+  }
+  return { count: samples.length, sums, last: samples[samples.length - 1] ?? null };
+}
+
+function storedSamples(stored: JsonMap): Samples {
+  if (isJsonMap(stored.samples)) return samplesFrom(stored.samples);
+  if (Array.isArray(stored.positions)) return samplesFromList(stored.positions);
+  fail('does not hold the samples');
+}
+
 function checkKindFrom(map: JsonMap): CheckKind {
   const kind = map.kind;
   if (kind !== 'full' && kind !== 'recheck') fail('"kind" must be "full" or "recheck"');
@@ -119,14 +169,11 @@ function permissionFrom(map: JsonMap): NotificationPermission {
 
 /** Reads a stored copy into a state, or fails (the state untouched) when it is not one. */
 export function stateFromStored(stored: JsonValue, state: MonitoringState): void {
-  if (!isJsonMap(stored) || !Array.isArray(stored.positions) || !isJsonMap(stored.means)) {
-    fail('does not hold the monitoring state');
-  }
+  if (!isJsonMap(stored) || !isJsonMap(stored.means)) fail('does not hold the monitoring state');
   const counter = finiteNumber(stored, 'counter');
   const confHours = finiteNumber(stored, 'conf_hours');
-  const positions = stored.positions.map(sampleFrom);
-  const means = stored.means;
-  const [x, y, z, xyz] = ['x', 'y', 'z', 'xyz'].map((key) => finiteNumber(means, key));
+  const samples = storedSamples(stored);
+  const means = deltaSumsFrom(stored.means);
   const emptyChecks = optionalNumber(stored, 'empty_checks', 0);
   const resetAt = optionalTime(stored, 'reset_at');
   const nextCheck = optionalMap(stored, 'next_check');
@@ -142,12 +189,13 @@ export function stateFromStored(stored: JsonValue, state: MonitoringState): void
 
   state._counter = counter;
   state._confHours = confHours;
-  state._positions = positions;
-  state._currentAccelerometerValue = positions[positions.length - 1] ?? null;
-  state._deltaXAverage = x;
-  state._deltaYAverage = y;
-  state._deltaZAverage = z;
-  state._deltaXYZAverage = xyz;
+  state._sampleCount = samples.count;
+  state._deltaSums = samples.sums;
+  state._currentAccelerometerValue = samples.last;
+  state._deltaXAverage = means.x;
+  state._deltaYAverage = means.y;
+  state._deltaZAverage = means.z;
+  state._deltaXYZAverage = means.xyz;
   state._emptyChecks = emptyChecks;
   state._resetAt = resetAt;
   state._nextCheckAt = nextCheckAt;
