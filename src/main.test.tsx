@@ -192,3 +192,46 @@ describe('the root view', () => {
     ).toBeTruthy();
   });
 });
+
+describe('start-up over a store holding bad values', () => {
+  const corruptions: [string, string][] = [
+    ['text that is not JSON', '{"ab'],
+    ['a wrong JSON type', '{"value":[true]}'],
+    ['an out-of-range number', '-5'],
+    ['a huge value', JSON.stringify('9'.repeat(300_000))],
+  ];
+  const keys = [
+    'customer-key',
+    'timer-key',
+    'sleep-start-key',
+    'sleep-end-key',
+    'check-movement-key',
+    'contacts-key',
+    'gps-address-key',
+    'dark-mode-key',
+    'push-notification-key',
+    'monitoring-state-key',
+    'alert-outbox-key',
+  ];
+  const cases = keys.flatMap((key) => corruptions.map(([what, text]) => ({ key, what, text })));
+
+  it.each(cases)(
+    '$key holding $what: the home screen opens and the check is scheduled',
+    async ({ key, text }) => {
+      const { scheduler } = installPlatform({
+        'customer-key': storedCustomer,
+        'contacts-key': JSON.stringify([{ fullName: 'Ana', phoneNumber: '1144556677' }]),
+        [key]: text,
+      });
+      const view = await render(<App />);
+      expect(await screen.findByTestId('home-screen')).toBeTruthy();
+      await flush();
+      expect(screen.queryByText(/No se pudo iniciar SERENTIA/)).toBeNull();
+      const delays = scheduler.scheduled.map(({ task }) => task.delay / 60_000);
+      expect(delays).toHaveLength(1);
+      expect(delays[0]).toBeGreaterThanOrEqual(60);
+      expect(delays[0]).toBeLessThanOrEqual(24 * 60);
+      view.unmount();
+    },
+  );
+});

@@ -4,7 +4,7 @@ import { startShakeDetector, type ShakeDetector } from '../platform/shake';
 import { kNotificationTask } from '../services/background';
 import { scheduleTask } from './schedule';
 import { LocalNotification } from '../services/local_notification';
-import { kDefaultConfHours, LocalStorage } from '../services/local_storage';
+import { LocalStorage } from '../services/local_storage';
 import { kInactivityAlarm, SMS } from '../services/sms';
 import { Sound } from '../services/sound';
 import { debugPrint } from '../utils/debug';
@@ -22,7 +22,6 @@ import {
 import { isBetweenDates, kMovementThreshold } from './movement';
 import { kAlarmNotice, kWarningNotice, postNotification } from './notices';
 import { startReset } from './reset';
-import { settingOrDefault } from './settings';
 import { monitoringState, type MonitoringState } from './state';
 
 /** Still checks that only warn; the next one sends the emergency SMS. */
@@ -180,11 +179,7 @@ export async function _initScheduleNotification(
 ): Promise<void> {
   try {
     const storage = new LocalStorage();
-    state._confHours = await withTimeLimit(
-      settingOrDefault(storage.getConfHours(), kDefaultConfHours, 'Check interval'),
-      kStoreLimitMs,
-      'Check interval',
-    );
+    state._confHours = await withTimeLimit(storage.getConfHours(), kStoreLimitMs, 'Check interval');
     if (await withTimeLimit(isBetweenDates(), kStoreLimitMs, 'Sleep window')) {
       debugPrint('Reset: isSleepTime');
       void startReset(state);

@@ -1,7 +1,6 @@
 import { MyAccelerometer } from '../models/accelerometer';
 import { kSensorLimitMs, kStoreLimitMs } from './limits';
 import { startReset } from './reset';
-import { settingOrDefault } from './settings';
 import { monitoringState, type MonitoringState } from './state';
 import {
   accelerometer,
@@ -10,12 +9,7 @@ import {
   type SensorSubscription,
 } from '../platform/accelerometer';
 import { clock } from '../platform/clock';
-import {
-  kDefaultSleepEndHour,
-  kDefaultSleepStartHour,
-  LocalStorage,
-  todayAt,
-} from '../services/local_storage';
+import { LocalStorage } from '../services/local_storage';
 import { debugPrint } from '../utils/debug';
 import { withTimeLimit } from '../utils/time_limit';
 
@@ -32,16 +26,9 @@ function timeOfDay(date: Date): number {
 /** Whether the present local time lies inside the sleep window, both bounds included. */
 export async function isBetweenDates(): Promise<boolean> {
   const now = clock.get().now();
-  const start = await settingOrDefault(
-    new LocalStorage().getConfSleepStart(),
-    todayAt(kDefaultSleepStartHour),
-    'Sleep start',
-  );
-  const end = await settingOrDefault(
-    new LocalStorage().getConfSleepEnd(),
-    todayAt(kDefaultSleepEndHour),
-    'Sleep end',
-  );
+  const storage = new LocalStorage();
+  const start = await storage.getConfSleepStart();
+  const end = await storage.getConfSleepEnd();
   const startTime = timeOfDay(start);
   const currentTime = timeOfDay(now);
   const endTime = timeOfDay(end);

@@ -125,9 +125,31 @@ describe('the alert outbox', () => {
     expect(await readOutbox()).toHaveLength(entriesLeft);
   });
 
-  it('leaves out what it cannot read and keeps the rest', async () => {
-    device.values.set('alert-outbox-key', JSON.stringify([{ id: 7 }, alarm('good'), 'text']));
+  it('leaves out what it cannot read, keeps the rest and sets the stored text aside', async () => {
+    const stored = JSON.stringify([{ id: 7 }, alarm('good'), 'text']);
+    device.values.set('alert-outbox-key', stored);
     expect((await readOutbox()).map(({ id }) => id)).toEqual(['good']);
     expect(log.lines.filter((line) => line.startsWith('Outbox entry unreadable'))).toHaveLength(2);
+    expect(JSON.parse(device.values.get('alert-outbox-unreadable-key') ?? '')).toEqual([stored]);
+  });
+
+  it.each([
+    ['text that is not JSON', '[{"id":"a",'],
+    ['a wrong JSON type', '{"id":"a"}'],
+    ['a number', '1e308'],
+    ['a huge text', JSON.stringify('x'.repeat(1_000_000))],
+  ])('set aside when it holds %s, still keeps and sends a new alarm', async (_case, stored) => {
+    device.values.set('alert-outbox-key', stored);
+    device.values.set('alert-outbox-unreadable-key', JSON.stringify(['older']));
+    const courier = new ScriptedCourier();
+    courier.failing.add(PHONES[2]);
+    await dispatchAlarm(alarm('new'), courier);
+    expect(courier.texts).toEqual(PHONES.slice(0, 2));
+    expect((await readOutbox()).map(({ id }) => id)).toEqual(['new']);
+    expect(JSON.parse(device.values.get('alert-outbox-unreadable-key') ?? '')).toEqual([
+      'older',
+      stored,
+    ]);
+    expect(log.text()).toContain('Outbox unreadable, set aside: ');
   });
 });

@@ -1,6 +1,10 @@
 import { isJsonMap, type JsonMap, type JsonValue } from '../models/json';
 import { type PreferencesStore, preferencesStore } from '../platform/preferences';
-import { kAlertOutboxKey, LocalStorage } from '../services/local_storage';
+import {
+  kAlertOutboxKey,
+  kAlertOutboxUnreadableKey,
+  LocalStorage,
+} from '../services/local_storage';
 import { debugPrint } from '../utils/debug';
 
 // An emergency alarm whose texts or record could not leave (no connection, a
@@ -62,23 +66,47 @@ function entryFrom(value: JsonValue): OutboxEntry | null {
   return { id, created_at, message, from_phone, texts, record: value.record, record_sent };
 }
 
-/** The entries as stored; what cannot be read is logged and left out. */
-export function outboxFromStored(stored: JsonValue): OutboxEntry[] {
-  if (!Array.isArray(stored)) {
-    debugPrint('Outbox unreadable, ignored: ', stored);
-    return [];
-  }
-  return stored.flatMap((value) => {
+/** The entries of a stored outbox, and whether anything in it could not be read. */
+function outboxFromStored(stored: JsonValue): { entries: OutboxEntry[]; unreadable: boolean } {
+  if (!Array.isArray(stored)) return { entries: [], unreadable: true };
+  const entries = stored.flatMap((value) => {
     const entry = entryFrom(value);
     if (entry === null) debugPrint('Outbox entry unreadable, ignored: ', value);
     return entry === null ? [] : [entry];
   });
+  return { entries, unreadable: entries.length < stored.length };
 }
 
+function decoded(storage: LocalStorage): Promise<JsonValue> {
+  return storage.read(kAlertOutboxKey).catch((error: unknown) => {
+    if (!(error instanceof SyntaxError)) throw error;
+    return null;
+  });
+}
+
+/**
+ * Keeps a stored outbox that could not be read aside, as it was found (a later
+ * look may still recover it), and leaves only what could be read in its place,
+ * so that a new alarm is still kept.
+ */
+async function setAside(storage: LocalStorage, readable: OutboxEntry[]): Promise<void> {
+  const text = (await storage.storedText(kAlertOutboxKey)) ?? '';
+  debugPrint('Outbox unreadable, set aside: ', text.slice(0, 200));
+  const earlier = (await storage.exist(kAlertOutboxUnreadableKey))
+    ? await storage.read(kAlertOutboxUnreadableKey).catch(() => null)
+    : null;
+  const kept = Array.isArray(earlier) ? earlier : [];
+  await storage.save(kAlertOutboxUnreadableKey, [...kept, text]);
+  await storage.save(kAlertOutboxKey, readable);
+}
+
+/** The entries kept; what cannot be read is logged and set aside. */
 export async function readOutbox(): Promise<OutboxEntry[]> {
   const storage = new LocalStorage();
   if (!(await storage.exist(kAlertOutboxKey))) return [];
-  return outboxFromStored(await storage.read(kAlertOutboxKey));
+  const { entries, unreadable } = outboxFromStored(await decoded(storage));
+  if (unreadable) await setAside(storage, entries);
+  return entries;
 }
 
 async function writeOutbox(entries: OutboxEntry[]): Promise<void> {

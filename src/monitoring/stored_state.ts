@@ -1,6 +1,6 @@
 import { MyAccelerometer, type MyAccelerometerJson } from '../models/accelerometer';
 import { isJsonMap, type JsonMap, type JsonValue } from '../models/json';
-import { kMonitoringStateKey, LocalStorage } from '../services/local_storage';
+import { confHoursWithin, kMonitoringStateKey, LocalStorage } from '../services/local_storage';
 import type { CheckKind, DeltaSums, MonitoringState, NotificationPermission } from './state';
 
 // The platform may end the process of a closed app between two background
@@ -171,7 +171,7 @@ function permissionFrom(map: JsonMap): NotificationPermission {
 export function stateFromStored(stored: JsonValue, state: MonitoringState): void {
   if (!isJsonMap(stored) || !isJsonMap(stored.means)) fail('does not hold the monitoring state');
   const counter = finiteNumber(stored, 'counter');
-  const confHours = finiteNumber(stored, 'conf_hours');
+  const confHours = confHoursWithin(finiteNumber(stored, 'conf_hours'));
   const samples = storedSamples(stored);
   const means = deltaSumsFrom(stored.means);
   const emptyChecks = optionalNumber(stored, 'empty_checks', 0);

@@ -39,7 +39,7 @@ beforeEach(() => {
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-type Getter = Exclude<keyof LocalStorage, 'read' | 'save' | 'exist' | 'clear'>;
+type Getter = Exclude<keyof LocalStorage, 'read' | 'save' | 'exist' | 'clear' | 'storedText'>;
 
 const defaults: [Getter, unknown][] = [
   ['getConfHours', 12],
@@ -203,20 +203,38 @@ describe('stored values', () => {
     await expect(new LocalStorage().getConfSleepStart()).resolves.toEqual(start);
   });
 
+  // A setting that cannot be read gives its default and leaves the stored text
+  // as it was; the contacts and the customer are refused, so that callers can
+  // say that they are unreadable.
+  it.each<[Getter, StorageKey, string, unknown]>([
+    ['getConfHours', kTimerKey, '"12"', 12],
+    ['getConfHours', kTimerKey, '12 horas', 12],
+    ['getConfCheckMovement', kCheckMovementKey, '1', true],
+    ['getConfCheckMovement', kCheckMovementKey, '{"on":', true],
+    ['getConfDarkMode', kDarkModeKey, '"true"', false],
+    ['getConfGPS', kGpsAddressKey, 'null', true],
+    ['getConfPushNotification', kPushNotificationKey, '[]', true],
+    ['getConfSleepStart', kSleepStartKey, '2200', new Date(2024, 5, 1, 22, 0)],
+    ['getConfSleepEnd', kSleepEndKey, '"08:00"', new Date(2024, 5, 1, 8, 0)],
+    ['getConfSleepEnd', kSleepEndKey, '"2021-02-30 08:00:00.000"', new Date(2024, 5, 1, 8, 0)],
+  ])(
+    '%s gives the default for %s holding %s, and changes nothing',
+    async (getter, key, text, fallback) => {
+      const contents = { [key]: text, [key === kTimerKey ? kDarkModeKey : kTimerKey]: 'true' };
+      installDevice(new FakePreferences(contents));
+      await expect(new LocalStorage()[getter]()).resolves.toEqual(fallback);
+      expect(log.text()).toContain(`"${key}"`);
+      await flush();
+      expect(Object.fromEntries(device.values)).toEqual(contents);
+    },
+  );
+
   it.each<[Getter, StorageKey, string]>([
-    ['getConfHours', kTimerKey, '"12"'],
-    ['getConfHours', kTimerKey, '1.5'],
-    ['getConfCheckMovement', kCheckMovementKey, '1'],
-    ['getConfDarkMode', kDarkModeKey, '"true"'],
-    ['getConfGPS', kGpsAddressKey, 'null'],
     ['getConfContacts', kContactsKey, '{"fullName":"José"}'],
     ['getConfContacts', kContactsKey, '["1144556677"]'],
-    ['getConfSleepStart', kSleepStartKey, '2200'],
-    ['getConfSleepEnd', kSleepEndKey, '"08:00"'],
-    ['getConfSleepEnd', kSleepEndKey, '"2021-02-30 08:00:00.000"'],
     ['getLocalCustomer', kCustomerKey, '["Ana"]'],
   ])('%s rejects %s holding %s, and changes nothing', async (getter, key, text) => {
-    const contents = { [key]: text, [key === kTimerKey ? kDarkModeKey : kTimerKey]: 'true' };
+    const contents = { [key]: text };
     installDevice(new FakePreferences(contents));
     const error = await new LocalStorage()[getter]().catch((caught: unknown) => caught);
     expect(error).toBeInstanceOf(TypeError);
@@ -225,9 +243,25 @@ describe('stored values', () => {
     expect(Object.fromEntries(device.values)).toEqual(contents);
   });
 
-  it('reports text that is not JSON under its key', async () => {
-    installDevice(new FakePreferences({ [kTimerKey]: '12 horas' }));
-    await expect(new LocalStorage().getConfHours()).rejects.toThrow('"timer-key"');
+  it('reports text that is not JSON under the contacts key', async () => {
+    installDevice(new FakePreferences({ [kContactsKey]: '[{"fullName":' }));
+    await expect(new LocalStorage().getConfContacts()).rejects.toThrow('"contacts-key"');
+  });
+
+  it.each([
+    ['3', 3, true],
+    ['1', 1, true],
+    ['24', 24, true],
+    ['0', 1, false],
+    ['-5', 1, false],
+    ['100000', 24, false],
+    ['1e308', 24, false],
+    ['1.5', 2, false],
+    ['true', 12, false],
+  ])('keeps the interval %s within 1–24 hours: %p', async (text, hours, readable) => {
+    installDevice(new FakePreferences({ [kTimerKey]: text }));
+    await expect(new LocalStorage().readConfHours()).resolves.toEqual({ value: hours, readable });
+    await expect(new LocalStorage().getConfHours()).resolves.toBe(hours);
   });
 });
 

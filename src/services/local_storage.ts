@@ -17,9 +17,14 @@ export const kPushNotificationKey = 'push-notification-key';
 export const kMonitoringStateKey = 'monitoring-state-key';
 /** Emergency texts and alarm records that have not left yet, kept until they do. */
 export const kAlertOutboxKey = 'alert-outbox-key';
+/** A stored outbox that could not be read, kept aside as it was found. */
+export const kAlertOutboxUnreadableKey = 'alert-outbox-unreadable-key';
 
 /** The check interval, in hours, when none is stored. */
 export const kDefaultConfHours = 12;
+/** The check intervals the monitoring runs with, in hours: a stored value outside is brought within. */
+export const kMinConfHours = 1;
+export const kMaxConfHours = 24;
 /** The sleep window, as hours of the day, when none is stored. */
 export const kDefaultSleepStartHour = 22;
 export const kDefaultSleepEndHour = 8;
@@ -36,6 +41,7 @@ const kStorageKeys = [
   kPushNotificationKey,
   kMonitoringStateKey,
   kAlertOutboxKey,
+  kAlertOutboxUnreadableKey,
 ] as const;
 
 export type StorageKey = (typeof kStorageKeys)[number];
@@ -129,6 +135,13 @@ function encodeRecords(_key: string, value: unknown): unknown {
   return hasToJson(value) ? value.toJson() : value;
 }
 
+/** A setting as read: its value, and whether the stored value could be taken as it was. */
+export interface SettingReading<T> {
+  value: T;
+  /** False when the stored value was unreadable (the default is given) or out of range (brought within). */
+  readable: boolean;
+}
+
 /** The settings store: every value is kept as JSON text under one of its fixed keys. */
 export class LocalStorage {
   /** The decoded value under `key`; fails when nothing is stored there (test `exist` first). */
@@ -156,6 +169,11 @@ export class LocalStorage {
     await (await this._mirror()).written();
   }
 
+  /** The stored text under `key` as it is, JSON or not; undefined when nothing is stored. */
+  async storedText(key: StorageKey): Promise<string | undefined> {
+    return (await this._mirror()).text(key);
+  }
+
   async exist(key: StorageKey): Promise<boolean> {
     return (await this._mirror()).has(key);
   }
@@ -165,36 +183,50 @@ export class LocalStorage {
     (await this._mirror()).removeAll();
   }
 
-  getConfHours(): Promise<number> {
-    return this._getOr(kTimerKey, kDefaultConfHours, asInteger);
+  // The settings below never fail on what the store holds: a value that cannot
+  // be read (text that is not JSON, a wrong JSON type) gives the default, so
+  // that bad data cannot keep the app from starting or a still phone from
+  // raising its alarm. A store that does not answer still fails.
+
+  async getConfHours(): Promise<number> {
+    return (await this.readConfHours()).value;
   }
 
-  getConfSleepStart(): Promise<Date> {
-    return this._getOr(kSleepStartKey, todayAt(kDefaultSleepStartHour), asDateTime);
+  /** The check interval, always within 1–24 hours, and whether the stored value was a valid one. */
+  async readConfHours(): Promise<SettingReading<number>> {
+    const reading = await this._readSetting(kTimerKey, kDefaultConfHours, asNumber);
+    const value = confHoursWithin(reading.value);
+    return { value, readable: reading.readable && value === reading.value };
   }
 
-  getConfSleepEnd(): Promise<Date> {
-    return this._getOr(kSleepEndKey, todayAt(kDefaultSleepEndHour), asDateTime);
+  async getConfSleepStart(): Promise<Date> {
+    return (await this._readSetting(kSleepStartKey, todayAt(kDefaultSleepStartHour), asDateTime))
+      .value;
   }
 
-  getConfCheckMovement(): Promise<boolean> {
-    return this._getOr(kCheckMovementKey, true, asBoolean);
+  async getConfSleepEnd(): Promise<Date> {
+    return (await this._readSetting(kSleepEndKey, todayAt(kDefaultSleepEndHour), asDateTime)).value;
   }
 
+  async getConfCheckMovement(): Promise<boolean> {
+    return (await this._readSetting(kCheckMovementKey, true, asBoolean)).value;
+  }
+
+  /** The emergency contacts; fails when the stored list cannot be read (callers say so). */
   getConfContacts(): Promise<JsonMap[]> {
     return this._getOr(kContactsKey, [], asListOfObjects);
   }
 
-  getConfGPS(): Promise<boolean> {
-    return this._getOr(kGpsAddressKey, true, asBoolean);
+  async getConfGPS(): Promise<boolean> {
+    return (await this._readSetting(kGpsAddressKey, true, asBoolean)).value;
   }
 
-  getConfDarkMode(): Promise<boolean> {
-    return this._getOr(kDarkModeKey, false, asBoolean);
+  async getConfDarkMode(): Promise<boolean> {
+    return (await this._readSetting(kDarkModeKey, false, asBoolean)).value;
   }
 
-  getConfPushNotification(): Promise<boolean> {
-    return this._getOr(kPushNotificationKey, true, asBoolean);
+  async getConfPushNotification(): Promise<boolean> {
+    return (await this._readSetting(kPushNotificationKey, true, asBoolean)).value;
   }
 
   /** The signed-in customer, or null when nobody is signed in. */
@@ -227,6 +259,21 @@ export class LocalStorage {
     return convert(await this.read(key), key);
   }
 
+  private async _readSetting<T>(
+    key: StorageKey,
+    fallback: T,
+    convert: (value: JsonValue, key: StorageKey) => T,
+  ): Promise<SettingReading<T>> {
+    if (!(await this.exist(key))) return { value: fallback, readable: true };
+    try {
+      return { value: convert(await this.read(key), key), readable: true };
+    } catch (error) {
+      if (!(error instanceof TypeError || error instanceof SyntaxError)) throw error;
+      debugPrint('Setting unreadable, default used: ', error.message);
+      return { value: fallback, readable: false };
+    }
+  }
+
   /** One field of the stored customer: the fallback only when no customer is stored. */
   private async _customerField(
     field: (customer: Customer) => number | null,
@@ -241,9 +288,15 @@ function wrongType(key: StorageKey, expected: string, value: JsonValue): TypeErr
   return new TypeError(`"${key}" must hold ${expected}, found ${jsonTypeName(value)}`);
 }
 
-function asInteger(value: JsonValue, key: StorageKey): number {
-  if (typeof value === 'number' && Number.isInteger(value)) return value;
-  throw wrongType(key, 'an integer', value);
+function asNumber(value: JsonValue, key: StorageKey): number {
+  if (typeof value === 'number') return value;
+  throw wrongType(key, 'a number', value);
+}
+
+/** A check interval the monitoring can run with: whole hours within 1–24. */
+export function confHoursWithin(hours: number): number {
+  if (!Number.isFinite(hours)) return kDefaultConfHours;
+  return Math.min(kMaxConfHours, Math.max(kMinConfHours, Math.round(hours)));
 }
 
 function asBoolean(value: JsonValue, key: StorageKey): boolean {
