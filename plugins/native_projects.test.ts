@@ -118,7 +118,7 @@ describe('the iOS project', () => {
 
   it('lets the scheduler, its one-shot check and push messages wake the app', () => {
     expect(infoPlist).toMatch(
-      /<key>BGTaskSchedulerPermittedIdentifiers<\/key>\s*<array>\s*<string>com\.transistorsoft\.fetch<\/string>\s*<string>NotificationTask<\/string>/,
+      /<key>BGTaskSchedulerPermittedIdentifiers<\/key>\s*<array>\s*<string>com\.transistorsoft\.fetch<\/string>\s*<string>com\.transistorsoft\.NotificationTask<\/string>\s*<\/array>/,
     );
     for (const mode of ['fetch', 'processing', 'remote-notification']) {
       expect(infoPlist).toMatch(

@@ -1,10 +1,12 @@
 // What iOS needs to wake the app for its checks: the scheduler's task
-// identifiers (the periodic fetch and the one-shot inactivity check), the
+// identifiers (the periodic fetch and the one-shot inactivity check; the library
+// submits only identifiers under "com.transistorsoft.", so the check's id on iOS
+// is the app's "NotificationTask" under that prefix), the
 // background modes of a fetch, a processing task and a push message, and the
 // reason, in Spanish, for reading the steps the phone counted.
 const { withInfoPlist } = require('expo/config-plugins');
 
-const kTaskIdentifiers = ['com.transistorsoft.fetch', 'NotificationTask'];
+const kTaskIdentifiers = ['com.transistorsoft.fetch', 'com.transistorsoft.NotificationTask'];
 const kBackgroundModes = ['fetch', 'processing', 'remote-notification'];
 const kMotionUsage =
   'SERENTIA usa los pasos que cuenta el teléfono sólo para saber si usted se movió y no avisarle sin motivo.';

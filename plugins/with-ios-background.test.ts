@@ -4,6 +4,12 @@
  */
 import type { ExpoConfig } from 'expo/config';
 import type { InfoPlist } from 'expo/config-plugins';
+import { Platform } from 'react-native';
+
+import { platformTaskId } from '../src/platform/scheduler_device.native';
+import { kNotificationTask } from '../src/services/background';
+
+jest.mock('react-native-background-fetch', () => ({}));
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const withIosBackground = require('./with-ios-background') as (
@@ -35,19 +41,28 @@ describe('the iOS background plugin', () => {
       'a project whose audio plugin ran first',
       {
         UIBackgroundModes: ['audio', 'fetch'],
-        BGTaskSchedulerPermittedIdentifiers: ['NotificationTask'],
+        BGTaskSchedulerPermittedIdentifiers: ['com.transistorsoft.fetch'],
       },
       ['audio', 'fetch', 'processing', 'remote-notification'],
     ],
   ])('on %s: each identifier and mode once, what was there kept', async (_case, plist, modes) => {
     const result = await runInfoPlistMod(plist);
-    expect(result.BGTaskSchedulerPermittedIdentifiers).toEqual(
-      expect.arrayContaining(['com.transistorsoft.fetch', 'NotificationTask']),
-    );
-    expect(result.BGTaskSchedulerPermittedIdentifiers).toHaveLength(2);
+    expect(result.BGTaskSchedulerPermittedIdentifiers).toEqual([
+      'com.transistorsoft.fetch',
+      'com.transistorsoft.NotificationTask',
+    ]);
     expect(result.UIBackgroundModes).toEqual(modes);
     expect(result.NSMotionUsageDescription).toMatch(
       /^SERENTIA usa los pasos que cuenta el teléfono/,
     );
+  });
+});
+
+describe('the one-shot check on iOS', () => {
+  it('is permitted in Info.plist under the id the app hands to the library', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    const iosId = platformTaskId(kNotificationTask);
+    expect(iosId).toBe('com.transistorsoft.NotificationTask');
+    expect((await runInfoPlistMod({})).BGTaskSchedulerPermittedIdentifiers).toContain(iosId);
   });
 });
