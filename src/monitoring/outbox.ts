@@ -27,6 +27,11 @@ export type OutboxEntry = {
   message: string;
   /** Whether the texts leave from the phone itself (Android) or through the backend. */
   from_phone: boolean;
+  /**
+   * What the backend sends in the phone's stead when the phone did not send a
+   * text (it names the user); absent in entries kept by older versions.
+   */
+  backend_message?: string;
   texts: OutboxText[];
   /** The "/api/alarms" body, as composed when the alarm was raised. */
   record: JsonMap;
@@ -35,7 +40,12 @@ export type OutboxEntry = {
 
 /** Sends one part of an alarm; each answers null when it left, else why not. */
 export interface AlarmCourier {
-  sendText(phone: string, text: string, fromPhone: boolean): Promise<string | null>;
+  sendText(
+    phone: string,
+    text: string,
+    fromPhone: boolean,
+    backendText: string,
+  ): Promise<string | null>;
   postAlarm(record: JsonMap): Promise<string | null>;
 }
 
@@ -46,8 +56,9 @@ export interface UndeliveredPart {
 
 function entryFrom(value: JsonValue): OutboxEntry | null {
   if (!isJsonMap(value) || !Array.isArray(value.texts) || !isJsonMap(value.record)) return null;
-  const { id, created_at, message, from_phone, record_sent } = value;
+  const { id, created_at, message, from_phone, record_sent, backend_message } = value;
   if (
+    (backend_message !== undefined && typeof backend_message !== 'string') ||
     typeof id !== 'string' ||
     typeof created_at !== 'number' ||
     typeof message !== 'string' ||
@@ -63,7 +74,16 @@ function entryFrom(value: JsonValue): OutboxEntry | null {
     }
     texts.push({ phone: text.phone, sent: text.sent });
   }
-  return { id, created_at, message, from_phone, texts, record: value.record, record_sent };
+  return {
+    id,
+    created_at,
+    message,
+    from_phone,
+    ...(backend_message !== undefined && { backend_message }),
+    texts,
+    record: value.record,
+    record_sent,
+  };
 }
 
 /** The entries of a stored outbox, and whether anything in it could not be read. */
@@ -153,7 +173,12 @@ async function sendMissingParts(
   const undelivered: UndeliveredPart[] = [];
   for (const text of entry.texts) {
     if (text.sent) continue;
-    const reason = await courier.sendText(text.phone, entry.message, entry.from_phone);
+    const reason = await courier.sendText(
+      text.phone,
+      entry.message,
+      entry.from_phone,
+      entry.backend_message ?? entry.message,
+    );
     if (reason === null) {
       text.sent = true;
       await keepLogged(entry);

@@ -252,29 +252,67 @@ describe('SMS.sendEmergencySMS from any other platform', () => {
 describe('SMS.sendEmergencySMS when part of the alarm fails', () => {
   const contacts = ['3411111111', '3412222222', '3413333333'];
 
+  const secondThroughBackend = {
+    app_id: 'ar.com.serentia.app',
+    phone: '3412222222',
+    text: 'SERENTIA\nA Jose Perez pudo ocurrirle algo cerca de: Mitre 100, Rosario, Santa Fe',
+  };
+
+  // The chosen SIM's failure does not leave the contact without the text: the
+  // backend sends it, naming the user, since the text no longer comes from their number.
   it.each<[string, () => void]>([
     [
       'the phone cannot hand it over',
       () => phone.outcomes.set('3412222222', new Error('SEND_SMS denied')),
     ],
-    ['the radio reports it not sent', () => phone.outcomes.set('3412222222', false)],
+    ['the SIM reports it not sent', () => phone.outcomes.set('3412222222', false)],
   ])(
-    'on Android, when %s for the second contact, the others still get it and the alarm is recorded',
+    'on Android, when %s for the second contact, the backend texts that contact and the others get it from the phone',
     async (_name, breakSecond) => {
       setUp({ contacts });
       breakSecond();
 
       const failures = await failuresOf(new SMS().sendEmergencySMS(kInactivityAlarm));
 
-      expect(phone.sent.map((message) => message.phone)).toEqual(
-        expect.arrayContaining(['3411111111', '3413333333']),
-      );
+      expect(phone.sent.filter(({ phone: to }) => to !== '3412222222')).toEqual([
+        { phone: '3411111111', text: ROSARIO },
+        { phone: '3413333333', text: ROSARIO },
+      ]);
+      expect(bodies('/api/sms')).toEqual([secondThroughBackend]);
       expect(bodies('/api/alarms')).toHaveLength(1);
-      expect(failures).toEqual([{ target: '3412222222', reason: expect.any(String) }]);
+      expect(failures).toEqual([]);
     },
   );
 
-  it('on Android, a sender that never answers for the second contact holds the third up for 35 s at most', async () => {
+  it.each<[string, number | null]>([
+    ['refuses it', 503],
+    ['cannot be reached', null],
+  ])(
+    'on Android, a text the SIM did not send and the backend %s is reported with both reasons',
+    async (_name, status) => {
+      setUp({ contacts });
+      phone.outcomes.set('3412222222', false);
+      if (status === null) platform.connectivity.connected = false;
+      else server.on('/api/sms', (_request, response) => reply(response, status, '{}'));
+
+      const failures = await failuresOf(new SMS().sendEmergencySMS(kInactivityAlarm));
+
+      expect(failures).toEqual(
+        expect.arrayContaining([
+          {
+            target: '3412222222',
+            reason:
+              'the phone did not report it sent; then no connection, or the backend refused it',
+          },
+        ]),
+      );
+      expect(phone.sent.map((message) => message.phone)).toEqual(
+        expect.arrayContaining(['3411111111', '3413333333']),
+      );
+    },
+  );
+
+  it('on Android, a sender that never answers for the second contact holds the third up for 35 s at most, then the backend texts it', async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     try {
       setUp({ contacts, gps: false });
@@ -288,10 +326,14 @@ describe('SMS.sendEmergencySMS when part of the alarm fails', () => {
       await jest.advanceTimersByTimeAsync(1);
       jest.useRealTimers();
 
-      expect(await sending).toEqual([
-        { target: '3412222222', reason: 'Sending the SMS: no answer within 35000 ms' },
-      ]);
+      expect(await sending).toEqual([]);
       expect(phone.sent.map((message) => message.phone)).toEqual(['3411111111', '3413333333']);
+      expect(bodies('/api/sms')).toEqual([
+        {
+          ...secondThroughBackend,
+          text: 'SERENTIA\nA Jose Perez pudo ocurrirle algo cerca de: Cordoba 1500, Rosario',
+        },
+      ]);
       expect(bodies('/api/alarms')).toHaveLength(1);
     } finally {
       jest.useRealTimers();

@@ -140,6 +140,9 @@ export class SMS {
     const fromThePhone = await phoneSendsTexts();
     const message = composeEmergencyMessage(fromThePhone, customer?.fullName, address);
     debugPrint('Message: ', message);
+    const backendMessage = fromThePhone
+      ? composeEmergencyMessage(false, customer?.fullName, address)
+      : message;
 
     if (contacts?.length === 0) failures.push({ target: 'contacts', reason: 'none to text' });
     const texts: OutboxEntry['texts'] = [];
@@ -159,6 +162,7 @@ export class SMS {
         created_at: now.getTime(),
         message,
         from_phone: fromThePhone,
+        backend_message: backendMessage,
         texts,
         record: alarmRecordBody(location, typeId, customer, now),
         record_sent: false,
@@ -173,7 +177,8 @@ export class SMS {
 
   /** How the outbox sends each part of an alarm, now or in a later retry. */
   readonly _courier: AlarmCourier = {
-    sendText: (phone, text, fromThePhone) => this._sendText(phone, text, fromThePhone),
+    sendText: (phone, text, fromThePhone, backendText) =>
+      this._sendText(phone, text, fromThePhone, backendText),
     postAlarm: (record) => this._postAlarm(record),
   };
 
@@ -235,20 +240,42 @@ export class SMS {
     }
   }
 
+  /**
+   * One contact's text. From the phone, a text that the chosen SIM did not send
+   * (reported not sent, refused, or no answer) goes out through the backend
+   * instead, in the words that name the user: a repeat, should the phone's have
+   * left after all, is better than a contact left without it.
+   */
   private async _sendText(
     phone: string,
     message: string,
     fromThePhone: boolean,
+    backendMessage: string,
   ): Promise<string | null> {
+    if (!fromThePhone) return this._sendThroughBackend(phone, message);
+    const phoneFailure = await this._sendFromThePhone(phone, message);
+    if (phoneFailure === null) return null;
+    debugPrint('SMS not sent by the phone, the backend sends it: ', phoneFailure);
+    const backendFailure = await this._sendThroughBackend(phone, backendMessage);
+    return backendFailure === null ? null : `${phoneFailure}; then ${backendFailure}`;
+  }
+
+  private async _sendFromThePhone(phone: string, message: string): Promise<string | null> {
     try {
-      if (fromThePhone) {
-        const sent = await withTimeLimit(
-          smsSender.get().send(phone, message),
-          kPhoneSmsLimitMs,
-          'Sending the SMS',
-        );
-        return sent ? null : 'the phone did not report it sent';
-      }
+      const sent = await withTimeLimit(
+        smsSender.get().send(phone, message),
+        kPhoneSmsLimitMs,
+        'Sending the SMS',
+      );
+      return sent ? null : 'the phone did not report it sent';
+    } catch (error) {
+      debugPrint('SMS error: ', error);
+      return reasonOf(error);
+    }
+  }
+
+  private async _sendThroughBackend(phone: string, message: string): Promise<string | null> {
+    try {
       const accepted = await this._apiSendSMS(phone, message);
       return accepted ? null : 'no connection, or the backend refused it';
     } catch (error) {

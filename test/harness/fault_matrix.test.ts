@@ -40,6 +40,8 @@ interface Step {
   faults: Partial<Record<Fault, (breakage: Breakage) => void>>;
   /** The stored numbers that can still be texted while the step fails so. */
   reachable(fault: Fault, platform: Platform): string[];
+  /** Some text reaches its contact only after the notice was posted (which then says not sent). */
+  textsAfterNotice?(fault: Fault, platform: Platform): boolean;
 }
 
 const hang = () => new Promise<never>(() => {});
@@ -75,7 +77,13 @@ function smsStep(contact: number): Step {
       },
       offline,
     },
-    reachable: (fault, platform) => (fault === 'offline' ? reachableOffline(platform) : others),
+    reachable: (fault, platform) => {
+      if (fault === 'offline') return reachableOffline(platform);
+      // A text that the phone's SIM refused or never reported goes out through the backend instead.
+      return platform === 'android' ? storedPhones : others;
+    },
+    // The SIM's silence outlasts the SMS stage's wait; the backend's text leaves later.
+    textsAfterNotice: (fault, platform) => fault === 'never answers' && platform === 'android',
   };
 }
 
@@ -253,10 +261,13 @@ function everyEventFinished(run: MonitoringHarness): boolean {
   );
 }
 
-function textedPhones(run: MonitoringHarness, platform: Platform): string[] {
-  if (platform === 'android') return run.sms.sent.map(({ phone }) => phone);
+/** The contacts texted by the phone itself or by the backend (in the phone's stead on Android). */
+function textedPhones(run: MonitoringHarness): string[] {
   const received = new Set(backend?.server.store.messages.recentSms(100).map(({ phone }) => phone));
-  return storedPhones.filter((phone) => received.has(localPhone(phone)));
+  const byThePhone = run.sms.sent.map(({ phone }) => phone);
+  return storedPhones.filter(
+    (phone) => byThePhone.includes(phone) || received.has(localPhone(phone)),
+  );
 }
 
 const cases = steps.flatMap((step) =>
@@ -279,12 +290,13 @@ describe('the alarm path under faults', () => {
       reArmed: everyCheckReArmed(harness),
       delays: requestDelays(harness),
       finished: everyEventFinished(harness),
-      texted: textedPhones(harness, platform).sort(),
+      texted: textedPhones(harness).sort(),
       reachable: step.reachable(fault, platform).sort(),
       notice: alarmNotice(harness),
     };
     outcomes.set(cellKey(step.name, platform, fault), outcome);
-    const everyoneTexted = outcome.reachable.length === storedPhones.length;
+    const everyoneTexted =
+      outcome.reachable.length === storedPhones.length && !step.textsAfterNotice?.(fault, platform);
     expect(outcome).toEqual({
       ...outcome,
       reArmed: true,
