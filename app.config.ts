@@ -14,6 +14,9 @@ const MOTION_PERMISSION_TEXT =
 const LOCATION_PERMISSION_TEXT =
   'SERENTIA usa tu ubicación sólo para enviarla en el SMS de emergencia a tus contactos.';
 
+/** The warning's chimes as a notification sound: iOS plays only a .wav, .aiff or .caf under 30 s. */
+const kWarningNotificationSound = './assets/alarm_notification.wav';
+
 /**
  * A release build must talk to the real backend and sign in against the real
  * Firebase project: refuse to build one that would ship the development defaults.
@@ -117,7 +120,8 @@ const config: ExpoConfig = {
     './plugins/with-set-up-links',
     ...firebaseNativePlugins,
     ...socialSignInPlugins,
-    'expo-notifications',
+    // The warnings that iOS shows at their time by itself play this sound (an MP3 it would not).
+    ['expo-notifications', { sounds: [kWarningNotificationSound] }],
     ['expo-contacts', { contactsPermission: CONTACTS_PERMISSION_TEXT }],
     [
       'expo-location',

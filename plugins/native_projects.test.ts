@@ -20,6 +20,7 @@ let podfile = '';
 let podfileProperties: Record<string, string> = {};
 let entitlements = '';
 let infoPlist = '';
+let xcodeProject = '';
 
 async function prebuild(): Promise<void> {
   workDir = await mkdtemp(path.join(tmpdir(), 'native-projects-'));
@@ -48,6 +49,19 @@ async function prebuild(): Promise<void> {
   podfileProperties = JSON.parse(await ios('Podfile.properties.json')) as Record<string, string>;
   entitlements = await ios('SERENTIA/SERENTIA.entitlements');
   infoPlist = await ios('SERENTIA/Info.plist');
+  xcodeProject = await ios('SERENTIA.xcodeproj/project.pbxproj');
+}
+
+/** Format and length of a RIFF WAVE file. */
+function waveFacts(file: Buffer) {
+  const format = file.readUInt16LE(20);
+  const byteRate = file.readUInt32LE(28);
+  const dataBytes = file.readUInt32LE(40);
+  return {
+    riff: file.toString('ascii', 0, 4) + file.toString('ascii', 8, 12),
+    pcm: format === 1,
+    seconds: dataBytes / byteRate,
+  };
 }
 
 beforeAll(prebuild, 180_000);
@@ -128,6 +142,16 @@ describe('the iOS project', () => {
     expect(infoPlist).toMatch(
       /<key>NSMotionUsageDescription<\/key>\s*<string>SERENTIA usa los pasos/,
     );
+  });
+
+  it('bundles the warning sound as a WAVE file iOS will play with a notification', async () => {
+    expect(xcodeProject).toMatch(/alarm_notification\.wav in Resources/);
+    const facts = waveFacts(
+      await readFile(path.join(workDir, 'ios/SERENTIA/alarm_notification.wav')),
+    );
+    expect(facts).toEqual({ riff: 'RIFFWAVE', pcm: true, seconds: expect.any(Number) });
+    expect(facts.seconds).toBeGreaterThan(1);
+    expect(facts.seconds).toBeLessThan(30);
   });
 
   it('explains the address book in Spanish', () => {

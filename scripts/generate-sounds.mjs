@@ -1,6 +1,10 @@
 // Synthesises the two alarm sounds, our own, as mono MP3 files:
 //   assets/alarmNotification.mp3  a clear two-tone alert, three rising chimes (~2 s)
 //   assets/alarmSOS.mp3           an insistent siren sweeping up and down (~5 s)
+// and the warning's chimes once more as assets/alarm_notification.wav (16-bit PCM; a
+// name that Android's resources accept too), the sound of the warnings that iOS shows
+// at their time by itself: it plays only a bundled .wav, .aiff or .caf file under 30 s
+// as a notification's sound, never an MP3.
 // Tones sit between 700 Hz and 2.5 kHz, where a phone's small speaker is loudest.
 // Run: node scripts/generate-sounds.mjs
 import { Buffer } from 'node:buffer';
@@ -82,13 +86,38 @@ function encodeMp3(samples) {
   return Buffer.concat(chunks.map((chunk) => Buffer.from(chunk)));
 }
 
-function write(name, samples) {
-  const path = fileURLToPath(new URL(`../assets/${name}`, import.meta.url));
-  const mp3 = encodeMp3(samples);
-  writeFileSync(path, mp3);
-  const seconds = (samples.length / sampleRate).toFixed(2);
-  console.log(`${path}: ${seconds} s, ${mp3.length} bytes`);
+/** A RIFF WAVE file: one channel of 16-bit little-endian PCM. */
+function encodeWav(samples) {
+  const pcm = toPcm(samples);
+  const header = Buffer.alloc(44);
+  const dataBytes = pcm.length * 2;
+  header.write('RIFF', 0, 'ascii');
+  header.writeUInt32LE(36 + dataBytes, 4);
+  header.write('WAVE', 8, 'ascii');
+  header.write('fmt ', 12, 'ascii');
+  header.writeUInt32LE(16, 16); // size of the format chunk
+  header.writeUInt16LE(1, 20); // PCM
+  header.writeUInt16LE(1, 22); // mono
+  header.writeUInt32LE(sampleRate, 24);
+  header.writeUInt32LE(sampleRate * 2, 28); // bytes per second
+  header.writeUInt16LE(2, 32); // bytes per frame
+  header.writeUInt16LE(16, 34); // bits per sample
+  header.write('data', 36, 'ascii');
+  header.writeUInt32LE(dataBytes, 40);
+  const data = Buffer.alloc(dataBytes);
+  pcm.forEach((value, index) => data.writeInt16LE(value, index * 2));
+  return Buffer.concat([header, data]);
 }
 
-write('alarmNotification.mp3', alertChimes());
-write('alarmSOS.mp3', siren());
+function write(name, samples, encode) {
+  const path = fileURLToPath(new URL(`../assets/${name}`, import.meta.url));
+  const file = encode(samples);
+  writeFileSync(path, file);
+  const seconds = (samples.length / sampleRate).toFixed(2);
+  console.log(`${path}: ${seconds} s, ${file.length} bytes`);
+}
+
+const chimes = alertChimes();
+write('alarmNotification.mp3', chimes, encodeMp3);
+write('alarm_notification.wav', chimes, encodeWav);
+write('alarmSOS.mp3', siren(), encodeMp3);
