@@ -18,7 +18,9 @@ import { guestSignInRoutes } from './routes/guest_sign_in';
 import { memberSignInRoutes } from './routes/member_sign_in';
 import { messageRoutes } from './routes/messages';
 import { sharedCodeRoutes } from './routes/shared_codes';
+import { testClockRoutes } from './routes/test_clock';
 import { tokenRoutes } from './routes/token';
+import { watchRoutes } from './routes/watch';
 import {
   type ApiAccount,
   apiAccountFromEnv,
@@ -31,6 +33,8 @@ import {
   webOriginsFromEnv,
 } from './settings';
 import { createStore, type Store } from './store';
+import { MovableClock } from './watch/clock';
+import { setUpWatch, type Watch, type WatchOptions } from './watch/setup';
 
 export interface BuildServerOptions {
   /** A file path, or ":memory:". */
@@ -57,6 +61,8 @@ export interface BuildServerOptions {
   firebaseTenantId?: string;
   /** The app's package identifiers; defaults to the environment setting. */
   appIds?: string[];
+  /** The watch's sweep interval, push grace, clock and push sender; default to the settings. */
+  watch?: WatchOptions;
 }
 
 const DEFAULT_REQUEST_TIMEOUT_MS = 10_000;
@@ -69,6 +75,7 @@ function timeoutCheckInterval(timeoutMs: number): number {
 declare module 'fastify' {
   interface FastifyInstance {
     store: Store;
+    watch: Watch;
   }
 }
 
@@ -92,6 +99,15 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
   });
   app.decorate('store', store);
+  const watch = setUpWatch(store, options.watch, (error) =>
+    console.error('La ronda de vigilancia falló; la próxima lo reintenta:', error),
+  );
+  app.decorate('watch', watch);
+  app.addHook('onReady', async () => watch.sweeper.start());
+  app.addHook('preClose', async () => {
+    await watch.sweeper.stop();
+    await watch.pushSender.close();
+  });
   const verifier =
     (options.requireIdToken ?? requireIdTokenFromEnv())
       ? firebaseIdTokenVerifier(
@@ -123,7 +139,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     sharedCodeRoutes(api, store, proof);
     accountStatusRoutes(api, store, proof);
     messageRoutes(api, store.messages);
+    watchRoutes(api, store, proof, watch);
   });
-  devPageRoutes(app, store.messages);
+  devPageRoutes(app, store);
+  if (watch.clock instanceof MovableClock) testClockRoutes(app, watch.clock, watch.sweeper);
   return app;
 }

@@ -2,6 +2,8 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { WATCH_SCHEMA } from './watch_schema';
+
 export type Db = Database.Database;
 
 export const IN_MEMORY = ':memory:';
@@ -101,6 +103,7 @@ export function openDatabase(path: string): Db {
     if (path !== IN_MEMORY) db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.exec(SCHEMA);
+    db.exec(WATCH_SCHEMA);
     return db;
   } catch (error) {
     db?.close();

@@ -1,7 +1,13 @@
 import type { AlarmRecord, SmsRecord } from '../store/messages';
+import type { PushRecord } from '../store/pushes';
+import type { StoredWatch } from '../store/watches';
 import { escapeHtml } from './html';
 
-const ALARM_TYPES: Record<number, string> = { 0: 'SOS (botón)', 1: 'Inactividad' };
+const ALARM_TYPES: Record<number, string> = {
+  0: 'SOS (botón)',
+  1: 'Inactividad',
+  2: 'Sin noticias del teléfono',
+};
 
 function table(headings: string[], rows: unknown[][], empty: string): string {
   if (rows.length === 0) return `<p class="empty">${escapeHtml(empty)}</p>`;
@@ -18,8 +24,23 @@ function position(alarm: AlarmRecord): string {
     : `${alarm.latitude}, ${alarm.longitude}`;
 }
 
-/** The development page: every recorded SMS and alarm, newest first. Every value is escaped. */
-export function messagesPage(sms: SmsRecord[], alarms: AlarmRecord[]): string {
+/** What the development page shows, newest first. */
+export interface DevRecords {
+  sms: SmsRecord[];
+  alarms: AlarmRecord[];
+  watches: StoredWatch[];
+  pushes: PushRecord[];
+}
+
+function watchState(watch: StoredWatch): string {
+  if (watch.textedAtMs !== null) {
+    return `Contactos avisados ${new Date(watch.textedAtMs).toISOString()}`;
+  }
+  return watch.pushedAtMs === null ? 'Vigilando' : 'Vigilando (aviso push enviado)';
+}
+
+/** The development page: every recorded SMS, alarm, watch and push. Every value is escaped. */
+export function messagesPage({ sms, alarms, watches, pushes }: DevRecords): string {
   const smsTable = table(
     ['Recibido', 'Teléfono', 'Texto'],
     sms.map((message) => [message.received_at, message.phone, message.text]),
@@ -37,6 +58,29 @@ export function messagesPage(sms: SmsRecord[], alarms: AlarmRecord[]): string {
       alarm.address ?? '',
     ]),
     'Todavía no se registró ninguna alarma.',
+  );
+  const watchTable = table(
+    ['Recibida', 'Cliente', 'Invitado', 'Vence', 'Contactos', 'Estado'],
+    watches.map((watch) => [
+      new Date(watch.heardAtMs).toISOString(),
+      watch.name,
+      watch.isGuest ? 'Sí' : 'No',
+      watch.dueAt,
+      watch.contacts.map((contact) => `${contact.fullName} ${contact.phone}`).join('\n'),
+      watchState(watch),
+    ]),
+    'No hay ninguna vigilancia.',
+  );
+  const pushTable = table(
+    ['Enviado', 'Cliente', 'Token (final)', 'Datos', 'Resultado'],
+    pushes.map((push) => [
+      push.sent_at,
+      push.app_code,
+      push.push_id_end,
+      JSON.stringify(push.data),
+      push.outcome,
+    ]),
+    'Todavía no se envió ningún aviso push.',
   );
   return `<!doctype html>
 <html lang="es">
@@ -58,6 +102,10 @@ td { white-space: pre-wrap; }
 ${smsTable}
 <h2>Alarmas</h2>
 ${alarmTable}
+<h2>Vigilancia del servidor</h2>
+${watchTable}
+<h2>Avisos push</h2>
+${pushTable}
 </body>
 </html>
 `;

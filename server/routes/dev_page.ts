@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import { messagesPage } from '../dev/messages_page';
+import { type DevRecords, messagesPage } from '../dev/messages_page';
 import { requireLoopbackHost } from '../http/loopback_host';
-import type { MessageStore } from '../store/messages';
+import type { Store } from '../store';
 
 const SHOWN = 200;
 
@@ -10,14 +10,15 @@ const SHOWN = 200;
  * Development views of what was recorded: read-only and without a token, so they answer only
  * under a loopback host name.
  */
-export function devPageRoutes(app: FastifyInstance, messages: MessageStore): void {
+export function devPageRoutes(app: FastifyInstance, store: Store): void {
+  const records = (): DevRecords => ({
+    sms: store.messages.recentSms(SHOWN),
+    alarms: store.messages.recentAlarms(SHOWN),
+    watches: store.watches.recent(SHOWN),
+    pushes: store.pushes.recent(SHOWN),
+  });
   app.get('/dev', { onRequest: requireLoopbackHost }, async (_request, reply) =>
-    reply
-      .type('text/html; charset=utf-8')
-      .send(messagesPage(messages.recentSms(SHOWN), messages.recentAlarms(SHOWN))),
+    reply.type('text/html; charset=utf-8').send(messagesPage(records())),
   );
-  app.get('/dev/messages', { onRequest: requireLoopbackHost }, async () => ({
-    sms: messages.recentSms(SHOWN),
-    alarms: messages.recentAlarms(SHOWN),
-  }));
+  app.get('/dev/messages', { onRequest: requireLoopbackHost }, async () => records());
 }

@@ -3,8 +3,10 @@ import { CatalogueStore } from './catalogues';
 import { CustomerStore } from './customers';
 import { MemberStore } from './members';
 import { MessageStore } from './messages';
+import { PushStore } from './pushes';
 import { SharedCodeStore } from './shared_codes';
 import { TokenStore } from './tokens';
+import { WatchStore } from './watches';
 
 /** Everything the backend keeps, over one database. */
 export interface Store {
@@ -15,6 +17,8 @@ export interface Store {
   sharedCodes: SharedCodeStore;
   catalogues: CatalogueStore;
   messages: MessageStore;
+  watches: WatchStore;
+  pushes: PushStore;
 }
 
 export function createStore(db: Db): Store {
@@ -26,5 +30,7 @@ export function createStore(db: Db): Store {
     sharedCodes: new SharedCodeStore(db),
     catalogues: new CatalogueStore(db),
     messages: new MessageStore(db),
+    watches: new WatchStore(db),
+    pushes: new PushStore(db),
   };
 }

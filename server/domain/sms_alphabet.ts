@@ -1,0 +1,25 @@
+const ACCENTED: readonly [RegExp, string][] = [
+  [/Á/g, 'A'],
+  [/É/g, 'E'],
+  [/Í/g, 'I'],
+  [/Ó/g, 'O'],
+  [/Ú/g, 'U'],
+  [/á/g, 'a'],
+  [/é/g, 'e'],
+  [/í/g, 'i'],
+  [/ó/g, 'o'],
+  [/ú/g, 'u'],
+];
+
+/**
+ * The app's rule for texts: accented vowels lose their accent so that a text stays in the SMS
+ * alphabet; "ñ", "ü" and every other character stay.
+ */
+export function removeAccents(text: string): string {
+  return ACCENTED.reduce((result, [accented, plain]) => result.replace(accented, plain), text);
+}
+
+/** A phone number in the form the app sends to "/api/sms": without "+549", then without "+54". */
+export function smsPhone(phoneNumber: string): string {
+  return phoneNumber.split('+549').join('').split('+54').join('');
+}

@@ -1,0 +1,91 @@
+import type { FastifyInstance } from 'fastify';
+
+import { type GuestProof, guestProofHook } from '../auth/guest_proof';
+import { badRequest } from '../http/http_error';
+import {
+  type WatchBody,
+  watchBodySchema,
+  type WatchCustomerBody,
+  watchStopBodySchema,
+} from '../schemas/watch';
+import type { Store } from '../store';
+import type { Clock } from '../watch/clock';
+import { smsPhone } from '../domain/sms_alphabet';
+import { checkWatchedCustomer } from '../watch/eligibility';
+import { holdWatch, stopWatch } from '../watch/ledger';
+import { utcOffsetOf } from '../watch/local_time';
+
+/** The furthest deadline a phone may ask for: its interval and sleep window fit well inside. */
+const LONGEST_WATCH_MS = 7 * 24 * 3_600_000;
+
+export interface WatchRouteOptions {
+  clock: Clock;
+  /** How long before `due_at` the wake-up push goes out. */
+  pushGraceMs: number;
+}
+
+function dueAtOf(body: WatchBody, nowMs: number): { dueAtMs: number; utcOffsetMinutes: number } {
+  const dueAtMs = Date.parse(body.due_at);
+  const utcOffsetMinutes = utcOffsetOf(body.due_at);
+  if (Number.isNaN(dueAtMs) || utcOffsetMinutes === null) {
+    throw badRequest('El campo "due_at" no es una fecha y hora válida.');
+  }
+  if (dueAtMs <= nowMs) throw badRequest('El campo "due_at" debe ser un momento futuro.');
+  if (dueAtMs > nowMs + LONGEST_WATCH_MS) {
+    throw badRequest('El campo "due_at" no puede estar a más de 7 días.');
+  }
+  if (body.battery && Number.isNaN(Date.parse(body.battery.at))) {
+    throw badRequest('El campo "battery.at" no es una fecha y hora válida.');
+  }
+  return { dueAtMs, utcOffsetMinutes };
+}
+
+/**
+ * "/api/watch" holds the customer's next deadline, replacing the earlier one; "/api/watch/stop"
+ * ends it. Both need the guest's proof, as "/api/customers" does.
+ */
+export function watchRoutes(
+  app: FastifyInstance,
+  store: Store,
+  proof: GuestProof,
+  options: WatchRouteOptions,
+): void {
+  app.post<{ Body: WatchBody }>(
+    '/api/watch',
+    { schema: { body: watchBodySchema }, preHandler: guestProofHook(proof) },
+    async (request, reply) => {
+      const body = request.body;
+      const nowMs = options.clock.now();
+      const { dueAtMs, utcOffsetMinutes } = dueAtOf(body, nowMs);
+      checkWatchedCustomer(store, body);
+      holdWatch(store, {
+        appCode: body.app_code,
+        appId: body.app_id,
+        isGuest: body.is_guest,
+        dueAt: body.due_at,
+        dueAtMs,
+        pushAtMs: dueAtMs - options.pushGraceMs,
+        utcOffsetMinutes,
+        name: body.name,
+        address: body.address?.trim() || null,
+        battery: body.battery,
+        heardAtMs: nowMs,
+        contacts: body.contacts.map((contact) => ({
+          fullName: contact.fullName,
+          phone: smsPhone(contact.phoneNumber),
+        })),
+      });
+      return reply.code(201).send({ data: { due_at: body.due_at } });
+    },
+  );
+
+  app.post<{ Body: WatchCustomerBody }>(
+    '/api/watch/stop',
+    { schema: { body: watchStopBodySchema }, preHandler: guestProofHook(proof) },
+    async (request, reply) => {
+      checkWatchedCustomer(store, request.body);
+      stopWatch(store, request.body.app_code, options.clock.now());
+      return reply.code(200).send({ data: { stopped: true } });
+    },
+  );
+}

@@ -1,0 +1,30 @@
+import { installationCodeKind } from '../auth/guest_codes';
+import { HttpError } from '../http/http_error';
+import type { Store } from '../store';
+import type { WatchCustomerBody } from '../schemas/watch';
+
+/** The text of an installation code of the app's form ("<app id><e-mail><flag>"), or null. */
+function codeText(appCode: string): string | null {
+  if (installationCodeKind(appCode) === 'unknown') return null;
+  return Buffer.from(appCode.replace(/-/g, '+').replace(/_/g, '/'), 'base64').toString('latin1');
+}
+
+const notThisCustomer = () => new HttpError(403, 'La vigilancia no corresponde a este cliente.');
+
+/**
+ * A watch is held only for a stored customer, and only as that customer: the guest flag must be
+ * the customer's, and a code of the app's form must be of the app named. 422 for a customer this
+ * backend does not know (404 would tell the app that the watch is not offered), 403 otherwise.
+ */
+export function checkWatchedCustomer(store: Store, body: WatchCustomerBody): void {
+  const customer = store.customers.findByAppCode(body.app_code);
+  if (!customer) throw new HttpError(422, 'El cliente no está registrado.');
+  const text = codeText(body.app_code);
+  if (text !== null) {
+    if (text.endsWith('true') !== body.is_guest || !text.startsWith(body.app_id)) {
+      throw notThisCustomer();
+    }
+  }
+  const storedGuest = customer.record.is_guest;
+  if (storedGuest !== null && storedGuest !== body.is_guest) throw notThisCustomer();
+}

@@ -1,0 +1,124 @@
+import type { Store } from '../store';
+import type { PushDue, StoredWatch } from '../store/watches';
+import type { Clock } from './clock';
+import { textDueWatches } from './ledger';
+import type { PushSender } from './push_sender';
+
+/** The data message of the wake-up push. */
+export const WAKE_UP_DATA: Record<string, string> = { type: 'watch' };
+
+/** Watches claimed per transaction: short transactions leave the database to requests between. */
+const BATCH_SIZE = 500;
+
+/** Pushes in flight at once. */
+const PUSHES_AT_ONCE = 50;
+
+export interface SweeperOptions {
+  intervalMs: number;
+  clock: Clock;
+  pushSender: PushSender;
+  /** Told of every batch of watches texted, with the moment its transaction committed. */
+  onTexted?: (watches: StoredWatch[], committedAtMs: number) => void;
+  /** Where a failed sweep is reported; it never stops the next one. */
+  onError?: (error: unknown) => void;
+}
+
+export interface SweepCounts {
+  texted: number;
+  pushed: number;
+}
+
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+/**
+ * Every interval, texts the contacts of the watches whose deadline passed and sends the wake-up
+ * pushes that are due. Sweeps never overlap; a sweep asked for during another runs after it.
+ */
+export class WatchSweeper {
+  private timer: NodeJS.Timeout | null = null;
+  private running: Promise<SweepCounts> = Promise.resolve({ texted: 0, pushed: 0 });
+  private stopped = false;
+
+  constructor(
+    private readonly store: Store,
+    private readonly options: SweeperOptions,
+  ) {}
+
+  start(): void {
+    this.schedule(0);
+  }
+
+  /** Runs one sweep (after the one under way, if any). */
+  sweep(): Promise<SweepCounts> {
+    const run = this.running.catch(() => undefined).then(() => this.sweepNow());
+    this.running = run;
+    return run;
+  }
+
+  async stop(): Promise<void> {
+    this.stopped = true;
+    if (this.timer) clearTimeout(this.timer);
+    await this.running.catch(() => undefined);
+  }
+
+  private schedule(delayMs: number): void {
+    if (this.stopped) return;
+    this.timer = setTimeout(() => {
+      this.sweep()
+        .catch((error: unknown) => this.options.onError?.(error))
+        .finally(() => this.schedule(this.options.intervalMs));
+    }, delayMs);
+    this.timer.unref();
+  }
+
+  private async sweepNow(): Promise<SweepCounts> {
+    const texted = await this.textDue();
+    const pushed = await this.pushDue();
+    return { texted, pushed };
+  }
+
+  private async textDue(): Promise<number> {
+    let texted = 0;
+    for (;;) {
+      if (this.stopped) return texted;
+      const batch = textDueWatches(this.store, this.options.clock.now(), BATCH_SIZE);
+      texted += batch.length;
+      if (batch.length > 0) this.options.onTexted?.(batch, this.options.clock.now());
+      if (batch.length < BATCH_SIZE) return texted;
+      await nextTurn();
+    }
+  }
+
+  private async pushDue(): Promise<number> {
+    let pushed = 0;
+    for (;;) {
+      if (this.stopped) return pushed;
+      const claimedAtMs = this.options.clock.now();
+      const claimed = this.store.db
+        .transaction(() => this.store.watches.claimPushes(claimedAtMs, BATCH_SIZE))
+        .immediate();
+      for (let start = 0; start < claimed.length; start += PUSHES_AT_ONCE) {
+        const sends = claimed
+          .slice(start, start + PUSHES_AT_ONCE)
+          .map((due) => this.push(due, claimedAtMs));
+        pushed += (await Promise.all(sends)).filter(Boolean).length;
+      }
+      if (claimed.length < BATCH_SIZE) return pushed;
+    }
+  }
+
+  /** Sends one claimed push and keeps it at /dev; a web installation has no token to send to. */
+  private async push(due: PushDue, claimedAtMs: number): Promise<boolean> {
+    if (due.pushId === null || due.pushId === '') return false;
+    const outcome = await this.options.pushSender.send(due.pushId, WAKE_UP_DATA);
+    this.store.pushes.add(
+      { appCode: due.appCode, pushId: due.pushId, data: WAKE_UP_DATA, outcome: outcome.detail },
+      this.options.clock.now(),
+    );
+    if (outcome.retry) {
+      const retryAtMs = claimedAtMs + this.options.intervalMs;
+      this.store.watches.retryPushAt(due.appCode, claimedAtMs, retryAtMs);
+    }
+    return !outcome.retry;
+  }
+}

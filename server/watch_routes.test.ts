@@ -1,0 +1,297 @@
+/** @jest-environment node */
+import { type ReferenceBackend, startReferenceBackend } from '../test/backend';
+import { post } from './test_support/api';
+import { APP_ID, dumpData, installationCode, MEMBER_CODE } from './test_support/fixtures';
+import { saveGuest } from './test_support/guests';
+import { call } from './test_support/http_client';
+import { asGuest } from './test_support/id_tokens';
+import {
+  advanceClock,
+  CONTACT_PHONES,
+  devMessages,
+  HOUR_MS,
+  MEMBER_APP_CODE,
+  signInMember,
+  watchBody,
+} from './test_support/watches';
+import { MovableClock } from './watch/clock';
+
+const GUEST = 'ana.watch@example.com';
+const OTHER_GUEST = 'mallory.watch@example.com';
+const GUEST_CODE = installationCode(GUEST, true);
+const GRACE_MS = 30 * 60_000;
+
+const SILENCE_TEXT =
+  'SERENTIA\nNo tenemos noticias del telefono de Jose Perez desde las 10:00. ' +
+  'Puede estar apagado o sin señal. Por favor, comuniquese con Jose Perez.' +
+  '\nUltima direccion conocida: Mitre 100, Rosario';
+
+/** 13:00 UTC, 10:00 in Argentina: the clock every test starts from. */
+const START_MS = Date.parse('2026-03-02T13:00:00Z');
+
+let backend: ReferenceBackend;
+let clock: MovableClock;
+
+beforeEach(async () => {
+  clock = new MovableClock(START_MS - Date.now());
+  // An hour between sweeps: only the test's clock moves make them.
+  backend = await startReferenceBackend({
+    watch: { clock, sweepIntervalMs: HOUR_MS, pushGraceMs: GRACE_MS },
+  });
+});
+afterEach(() => backend.close());
+
+const now = () => clock.now();
+
+describe('holding a watch', () => {
+  it('answers 201 with the due time and keeps one watch per customer, shown at /dev', async () => {
+    await signInMember(backend.url);
+    const first = watchBody(MEMBER_APP_CODE, false, now() + 2 * HOUR_MS);
+    const second = watchBody(MEMBER_APP_CODE, false, now() + 5 * HOUR_MS);
+    const answer = await post(backend.url, '/api/watch', first);
+    expect(answer.status).toBe(201);
+    expect(answer.json).toEqual({ data: { due_at: first.due_at } });
+    expect((await post(backend.url, '/api/watch', second)).status).toBe(201);
+    const dev = await devMessages(backend.url);
+    expect(dev.watches).toEqual([
+      expect.objectContaining({ appCode: MEMBER_APP_CODE, dueAt: second.due_at, textedAtMs: null }),
+    ]);
+    expect(dev.sms).toEqual([]);
+    const page = await fetchDevPage();
+    expect(page).toContain('Vigilancia del servidor');
+    expect(page).toContain('José Pérez');
+  });
+
+  it("holds a guest's watch and stops it with the guest's proof", async () => {
+    await saveGuest(backend.url, GUEST, MEMBER_CODE);
+    const proof = await asGuest(GUEST);
+    const body = watchBody(GUEST_CODE, true, now() + HOUR_MS);
+    expect((await post(backend.url, '/api/watch', body, proof)).status).toBe(201);
+    const stop = { app_id: APP_ID, app_code: GUEST_CODE, is_guest: true };
+    const stopped = await post(backend.url, '/api/watch/stop', stop, proof);
+    expect(stopped.status).toBe(200);
+    expect((await devMessages(backend.url)).watches).toEqual([]);
+  });
+});
+
+async function fetchDevPage(): Promise<string> {
+  return (await call(`${backend.url}/dev`, { method: 'GET' })).text;
+}
+
+describe('refusals leave nothing stored', () => {
+  const memberWatch = (overrides: Record<string, unknown> = {}) =>
+    watchBody(MEMBER_APP_CODE, false, now() + 2 * HOUR_MS, overrides);
+  const guestWatch = (overrides: Record<string, unknown> = {}) =>
+    watchBody(GUEST_CODE, true, now() + 2 * HOUR_MS, overrides);
+  const noProof = async () => ({});
+  const ownProof = () => asGuest(GUEST);
+
+  const cases: {
+    refusal: string;
+    path?: string;
+    body: () => Record<string, unknown>;
+    proof?: () => Promise<{ headers?: Record<string, string> }>;
+    status: number;
+  }[] = [
+    {
+      refusal: 'an unknown customer',
+      body: () => watchBody(installationCode('nadie@example.com', false), false, now() + HOUR_MS),
+      status: 422,
+    },
+    {
+      refusal: "a member's code claimed as a guest's",
+      body: () => memberWatch({ is_guest: true }),
+      status: 403,
+    },
+    { refusal: 'another app', body: () => memberWatch({ app_id: 'com.otra.app' }), status: 403 },
+    {
+      refusal: "a guest's watch without proof",
+      body: () => guestWatch(),
+      proof: noProof,
+      status: 401,
+    },
+    {
+      refusal: "a guest's watch with another guest's proof",
+      body: () => guestWatch(),
+      proof: () => asGuest(OTHER_GUEST),
+      status: 403,
+    },
+    {
+      refusal: "a guest's code claimed as a member's",
+      body: () => guestWatch({ is_guest: false }),
+      proof: ownProof,
+      status: 403,
+    },
+    { refusal: 'an unknown key', body: () => memberWatch({ extra: 1 }), status: 400 },
+    {
+      refusal: 'a missing key',
+      body: () => {
+        const body = memberWatch();
+        delete body.battery;
+        return body;
+      },
+      status: 400,
+    },
+    {
+      refusal: 'a due time without offset',
+      body: () => memberWatch({ due_at: '2026-03-02T15:00:00' }),
+      status: 400,
+    },
+    {
+      refusal: 'a due time already passed',
+      body: () => watchBody(MEMBER_APP_CODE, false, now() - 60_000),
+      status: 400,
+    },
+    {
+      refusal: 'a due time over a week away',
+      body: () => watchBody(MEMBER_APP_CODE, false, now() + 8 * 24 * HOUR_MS),
+      status: 400,
+    },
+    {
+      refusal: 'four contacts',
+      body: () =>
+        memberWatch({
+          contacts: [1, 2, 3, 4].map((n) => ({ fullName: `C${n}`, phoneNumber: `341555000${n}` })),
+        }),
+      status: 400,
+    },
+    {
+      refusal: 'a phone without digits',
+      body: () => memberWatch({ contacts: [{ fullName: 'X', phoneNumber: '+()' }] }),
+      status: 400,
+    },
+    {
+      refusal: 'a battery level above 1',
+      body: () =>
+        memberWatch({ battery: { level: 1.5, charging: false, at: '2026-03-02T10:00:00-03:00' } }),
+      status: 400,
+    },
+    {
+      refusal: 'a body over 16 KiB',
+      body: () => memberWatch({ address: 'x'.repeat(17 * 1024) }),
+      status: 413,
+    },
+    {
+      refusal: 'a stop for an unknown customer',
+      path: '/api/watch/stop',
+      body: () => ({
+        app_id: APP_ID,
+        app_code: installationCode('nadie@example.com', false),
+        is_guest: false,
+      }),
+      status: 422,
+    },
+    {
+      refusal: "a stop of a guest's watch with another guest's proof",
+      path: '/api/watch/stop',
+      body: () => ({ app_id: APP_ID, app_code: GUEST_CODE, is_guest: true }),
+      proof: () => asGuest(OTHER_GUEST),
+      status: 403,
+    },
+  ];
+
+  it.each(cases)('refuses $refusal with $status', async ({ path, body, proof, status }) => {
+    await signInMember(backend.url);
+    await saveGuest(backend.url, GUEST, MEMBER_CODE);
+    await post(backend.url, '/api/watch', guestWatch(), await ownProof());
+    const before = dumpData(backend.server.store.db);
+    const answer = await post(
+      backend.url,
+      path ?? '/api/watch',
+      body(),
+      await (proof ?? noProof)(),
+    );
+    expect(answer.status).toBe(status);
+    expect(answer.json).toEqual({ error: expect.any(String) });
+    expect(dumpData(backend.server.store.db)).toEqual(before);
+  });
+});
+
+describe('the sweep', () => {
+  async function holdMemberWatch(dueInMs: number, overrides: Record<string, unknown> = {}) {
+    const answer = await post(
+      backend.url,
+      '/api/watch',
+      watchBody(MEMBER_APP_CODE, false, now() + dueInMs, overrides),
+    );
+    expect(answer.status).toBe(201);
+  }
+
+  it('pushes at the due time minus the grace, then texts every contact once and records the alarm', async () => {
+    await signInMember(backend.url, 'fcm-token-0123456789');
+    await holdMemberWatch(2 * HOUR_MS);
+    await advanceClock(backend.url, 2 * HOUR_MS - GRACE_MS - 1000);
+    expect((await devMessages(backend.url)).pushes).toEqual([]);
+
+    await advanceClock(backend.url, 1000);
+    await advanceClock(backend.url, 60_000);
+    const pushed = await devMessages(backend.url);
+    expect(pushed.pushes).toEqual([
+      expect.objectContaining({ app_code: MEMBER_APP_CODE, data: { type: 'watch' } }),
+    ]);
+    expect(pushed.sms).toEqual([]);
+
+    await advanceClock(backend.url, GRACE_MS - 60_000 - 1000);
+    expect((await devMessages(backend.url)).sms).toEqual([]);
+    await advanceClock(backend.url, 1000);
+    await advanceClock(backend.url, HOUR_MS);
+    const texted = await devMessages(backend.url);
+    expect(texted.sms.map((sms) => [sms.phone, sms.text]).sort()).toEqual(
+      CONTACT_PHONES.map((phone) => [phone, SILENCE_TEXT]),
+    );
+    expect(texted.alarms).toEqual([
+      expect.objectContaining({
+        type_id: 2,
+        app_code: MEMBER_APP_CODE,
+        address: 'Mitre 100, Rosario',
+        executed_at: expect.stringMatching(/^2026-03-02T12:00:0\d\.\d{3}$/),
+      }),
+    ]);
+    expect(texted.pushes).toHaveLength(1);
+  });
+
+  it('sends nothing for a watch stopped before its due time', async () => {
+    await signInMember(backend.url, 'fcm-token-0123456789');
+    await holdMemberWatch(2 * HOUR_MS);
+    const stop = { app_id: APP_ID, app_code: MEMBER_APP_CODE, is_guest: false };
+    expect((await post(backend.url, '/api/watch/stop', stop)).status).toBe(200);
+    await advanceClock(backend.url, 3 * HOUR_MS);
+    const dev = await devMessages(backend.url);
+    expect([dev.sms, dev.alarms, dev.pushes, dev.watches]).toEqual([[], [], [], []]);
+  });
+
+  it('never texts a phone that keeps refreshing its watch', async () => {
+    await signInMember(backend.url);
+    for (let round = 0; round < 4; round += 1) {
+      await holdMemberWatch(HOUR_MS);
+      await advanceClock(backend.url, HOUR_MS - 60_000);
+    }
+    const dev = await devMessages(backend.url);
+    expect([dev.sms, dev.alarms]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['a refresh', '/api/watch'],
+    ['a stop', '/api/watch/stop'],
+  ])('tells the texted contacts once that the phone is back, on %s', async (_case, path) => {
+    await signInMember(backend.url);
+    await holdMemberWatch(HOUR_MS);
+    await advanceClock(backend.url, 2 * HOUR_MS);
+    const body =
+      path === '/api/watch'
+        ? watchBody(MEMBER_APP_CODE, false, now() + HOUR_MS, {
+            contacts: [{ fullName: 'Nueva', phoneNumber: '3410000000' }],
+          })
+        : { app_id: APP_ID, app_code: MEMBER_APP_CODE, is_guest: false };
+    // The phone's retry of the same request tells nobody twice.
+    expect((await post(backend.url, path, body)).status).toBeLessThan(300);
+    expect((await post(backend.url, path, body)).status).toBeLessThan(300);
+    const back = (await devMessages(backend.url)).sms.filter((sms) => /volvio/.test(sms.text));
+    expect(back.map((sms) => [sms.phone, sms.text]).sort()).toEqual(
+      CONTACT_PHONES.map((phone) => [
+        phone,
+        'SERENTIA\nEl telefono de Jose Perez volvio a dar señales a las 12:00.',
+      ]),
+    );
+  });
+});
