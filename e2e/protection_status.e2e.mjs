@@ -1,15 +1,20 @@
 // The protection status as the user sees it: a stored monitoring record whose
 // wake-ups got no sensor event puts the warning line under the home menu and
 // in the settings; a sound record shows nothing on the home screen and
-// "Protección activa" in the settings.
+// "Protección activa" in the settings. Without an emergency contact (a first
+// run left before its last screen) the home screen says so and leads to the
+// contacts; the line follows the "Habilitar Chequeo" switch at once.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { launchChromium, openApp, saveScreenshot } from './journey.mjs';
+import { launchChromium, openApp, saveScreenshot, waitUntil } from './journey.mjs';
 
 const kSensorSilent =
   'El sensor de movimiento no responde con la app cerrada: si recibe un aviso, toque «Estoy bien».';
 const kCustomer = { fullName: 'Ana Gómez', isGuest: false, code: 'e2e-status' };
+const kContacts = [{ fullName: 'Marta Gómez', phoneNumber: '3415550001' }];
+const kNoContacts = 'No tiene contactos de emergencia: agregue al menos uno.';
+const kSwitchedOff = 'Protección desactivada: active «Habilitar Chequeo» en Configuración.';
 
 /** A record as background runs leave it: `health` says how the last wake-ups went. */
 function monitoringRecord(health) {
@@ -43,9 +48,9 @@ after(async () => {
   await browser?.close();
 });
 
-async function openHome(record, theme) {
+async function openHome(record, theme, stored = { 'contacts-key': kContacts }) {
   const opened = await openApp(browser, {
-    stored: { 'customer-key': kCustomer, 'monitoring-state-key': record },
+    stored: { 'customer-key': kCustomer, 'monitoring-state-key': record, ...stored },
     theme,
   });
   await opened.page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
@@ -98,6 +103,65 @@ test('a sound record shows nothing on the home screen and "Protección activa" i
     await line.waitFor({ timeout: 10_000 });
     assert.equal(await line.innerText(), 'Protección activa');
     await saveScreenshot(page, 'protection-status-settings-active');
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    await close();
+  }
+});
+
+for (const [situation, contacts] of [
+  ['no contact stored', undefined],
+  ['an empty contact list', []],
+  ['a contact list that is not JSON', '[{"fullName":'],
+]) {
+  test(`${situation}: the home screen says what is missing and leads to the contacts`, async () => {
+    const stored = contacts === undefined ? {} : { 'contacts-key': contacts };
+    const { page, pageErrors, close } = await openHome(monitoringRecord({}), 'light', stored);
+    try {
+      const line = page.getByTestId('home-protection-status');
+      await line.waitFor({ timeout: 10_000 });
+      const expected =
+        typeof contacts === 'string'
+          ? 'No se pudo leer su lista de contactos de emergencia: vuelva a agregarlos.'
+          : kNoContacts;
+      assert.equal(await line.innerText(), expected);
+      await saveScreenshot(
+        page,
+        `protection-status-no-contacts-${contacts === undefined ? 'none' : typeof contacts}`,
+      );
+      await page.getByTestId('home-protection-status-action').click();
+      await page.getByTestId('contacts-screen').waitFor({ timeout: 10_000 });
+      assert.deepEqual(pageErrors, []);
+    } finally {
+      await close();
+    }
+  });
+}
+
+test('the line follows the "Habilitar Chequeo" switch at once, both ways', async () => {
+  // Well within the minute after which the line would be read again anyway.
+  const { page, pageErrors, close } = await openApp(browser, {
+    stored: { 'customer-key': kCustomer, 'contacts-key': kContacts },
+    theme: 'light',
+  });
+  try {
+    await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+    await page.getByTestId('home-settings-button').click();
+    const line = page.getByTestId('setting-protection-status');
+    await line.waitFor({ timeout: 10_000 });
+    assert.equal(await line.innerText(), 'Protección activa');
+    const toggle = page.getByTestId('setting-check-movement');
+    await toggle.click();
+    await waitUntil(async () => (await line.innerText()) === kSwitchedOff, {
+      timeout: 3000,
+      message: 'the line did not follow the switch turned off',
+    });
+    await saveScreenshot(page, 'protection-status-switched-off');
+    await toggle.click();
+    await waitUntil(async () => (await line.innerText()) === 'Protección activa', {
+      timeout: 3000,
+      message: 'the line did not follow the switch turned on',
+    });
     assert.deepEqual(pageErrors, []);
   } finally {
     await close();

@@ -1,12 +1,17 @@
+import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readProtectionRecord } from '../monitoring/protection_record';
 import { protectionStatus, type ProtectionStatus } from '../monitoring/protection_status';
+import { appLifecycle } from '../platform/app_lifecycle';
+import { storeChanges } from '../services/local_storage';
+import { permissionAnswers } from '../services/permission_answers';
 import { debugPrint } from '../utils/debug';
+import { useRouteNavigator } from './route_navigator';
 import { useTheme } from './theme_provider';
 
-/** How often an open screen reads the record again: wake-ups change it behind the screen. */
+/** How often an open screen reads the record again: the clock alone makes a check late. */
 const kRefreshMs = 60_000;
 
 const kUnreadable: ProtectionStatus = {
@@ -14,24 +19,48 @@ const kUnreadable: ProtectionStatus = {
   line: 'No se pudo leer el estado de la protección: cierre la aplicación y vuelva a abrirla.',
 };
 
+/** Calls `listener` each time the app comes back to the foreground, where the platform tells. */
+function onForeground(listener: () => void): () => void {
+  try {
+    return appLifecycle.get().onForeground(listener);
+  } catch (error) {
+    debugPrint('Foreground changes not available: ', error);
+    return () => {};
+  }
+}
+
+/**
+ * The status, read again whenever something it is judged from may have changed:
+ * a stored setting, the contacts or the outbox, a permission answer, a return
+ * from the phone's settings, and once a minute for the clock.
+ */
 function useProtectionStatus(): ProtectionStatus | null {
   const [status, setStatus] = useState<ProtectionStatus | null>(null);
   useEffect(() => {
     let live = true;
+    // Reads can end out of order: only the latest one is shown.
+    let latest = 0;
     const refresh = () => {
+      const read = ++latest;
       readProtectionRecord().then(
-        (record) => live && setStatus(protectionStatus(record)),
+        (record) => live && read === latest && setStatus(protectionStatus(record)),
         (error: unknown) => {
           debugPrint('Protection status unreadable: ', error);
-          if (live) setStatus(kUnreadable);
+          if (live && read === latest) setStatus(kUnreadable);
         },
       );
     };
     refresh();
     const timer = setInterval(refresh, kRefreshMs);
+    const stopWatching = [
+      storeChanges.addListener(refresh),
+      permissionAnswers.addListener(refresh),
+      onForeground(refresh),
+    ];
     return () => {
       live = false;
       clearInterval(timer);
+      stopWatching.forEach((stop) => stop());
     };
   }, []);
   return status;
@@ -39,7 +68,8 @@ function useProtectionStatus(): ProtectionStatus | null {
 
 /**
  * The protection status in one line: always, or (`onlyWhenWrong`) only when
- * something keeps the protection from working.
+ * something keeps the protection from working. A problem that a screen of the
+ * app puts right comes with a button to it.
  */
 export function ProtectionStatusLine({
   onlyWhenWrong = false,
@@ -49,17 +79,31 @@ export function ProtectionStatusLine({
   testID?: string;
 }) {
   const theme = useTheme();
+  const navigator = useRouteNavigator();
+  const currentRoute = useRoute().name;
   const status = useProtectionStatus();
   if (status === null || (onlyWhenWrong && status.ok)) return null;
   const color = status.ok ? theme.primaryColor : theme.errorColor;
+  const action = status.action?.route === currentRoute ? undefined : status.action;
   return (
-    <View
-      testID={testID}
-      accessibilityRole={status.ok ? 'text' : 'alert'}
-      accessibilityLabel={`Estado de la protección: ${status.line}`}
-      style={[styles.box, { borderColor: color }]}
-    >
-      <Text style={[theme.textTheme.bodyText1, styles.line, { color }]}>{status.line}</Text>
+    <View style={[styles.box, { borderColor: color }]}>
+      <View
+        testID={testID}
+        accessibilityRole={status.ok ? 'text' : 'alert'}
+        accessibilityLabel={`Estado de la protección: ${status.line}`}
+      >
+        <Text style={[theme.textTheme.bodyText1, styles.line, { color }]}>{status.line}</Text>
+      </View>
+      {action !== undefined && (
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => navigator.push(action.route, false)}
+          testID={testID === undefined ? undefined : `${testID}-action`}
+          style={[styles.action, { backgroundColor: theme.errorColor }]}
+        >
+          <Text style={[theme.textTheme.button, styles.actionLabel]}>{action.label}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -73,4 +117,13 @@ const styles = StyleSheet.create({
     marginVertical: 8,
   },
   line: { textAlign: 'center' },
+  action: {
+    alignSelf: 'center',
+    minHeight: 44,
+    marginTop: 8,
+    paddingHorizontal: 16,
+    borderRadius: 5,
+    justifyContent: 'center',
+  },
+  actionLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
 });

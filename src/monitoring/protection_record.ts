@@ -7,12 +7,28 @@ import type { ProtectionRecord } from './protection_status';
 import { MonitoringState } from './state';
 import { type MonitoringSnapshot, snapshotOf, stateFromStored } from './stored_state';
 
-/** The stored monitoring state in its present form (older forms filled in), or null. */
+/** The stored monitoring state in its present form (older forms filled in), or null when none can be read. */
 async function storedSnapshot(storage: LocalStorage): Promise<MonitoringSnapshot | null> {
   if (!(await storage.exist(kMonitoringStateKey))) return null;
   const state = new MonitoringState();
-  stateFromStored(await storage.read(kMonitoringStateKey), state);
+  try {
+    stateFromStored(await storage.read(kMonitoringStateKey), state);
+  } catch (error) {
+    // The next check counts afresh and writes over it, as after a launch.
+    if (!(error instanceof TypeError || error instanceof SyntaxError)) throw error;
+    return null;
+  }
   return snapshotOf(state);
+}
+
+/** How many emergency contacts are stored; 'unreadable' when the stored list cannot be read. */
+async function contactCount(storage: LocalStorage): Promise<number | 'unreadable'> {
+  try {
+    return (await storage.getConfContacts()).length;
+  } catch (error) {
+    if (!(error instanceof TypeError || error instanceof SyntaxError)) throw error;
+    return 'unreadable';
+  }
 }
 
 /** SEND_SMS where this platform needs it, read now; undefined where it does not or cannot be read. */
@@ -41,6 +57,8 @@ export async function readProtectionRecord(): Promise<ProtectionRecord> {
     monitoringEnabled: await storage.getConfCheckMovement(),
     state: await storedSnapshot(storage),
     outbox: await readOutbox(),
+    contacts: await contactCount(storage),
+    interval: await storage.readConfHours(),
     now: clock.get().now().getTime(),
     smsPermission: await smsPermission(),
     guard: guardStatus(),

@@ -34,6 +34,8 @@ const record = (overrides: Partial<ProtectionRecord> = {}): ProtectionRecord => 
   monitoringEnabled: true,
   state: snapshot(),
   outbox: [],
+  contacts: 1,
+  interval: { value: 12, readable: true },
   now: NOW,
   ...overrides,
 });
@@ -74,11 +76,6 @@ describe('protectionStatus', () => {
       'Sin los Servicios de Google Play, el teléfono no informa cuándo camina o viaja: instálelos desde Play Store.',
     ],
     ['no check run yet', { state: null }, kProtectionActive],
-    [
-      'the monitoring switched off',
-      { monitoringEnabled: false },
-      'Protección desactivada: active el control de movimiento en Configuración.',
-    ],
     [
       'notifications refused',
       { state: snapshot((state) => (state._notificationPermission = 'denied')) },
@@ -128,6 +125,42 @@ describe('protectionStatus', () => {
   ])('%s', (_case, overrides, line) => {
     const status = protectionStatus(record(overrides));
     expect(status).toEqual({ ok: line === kProtectionActive, line });
+  });
+
+  // What an alarm needs of the settings: the app leads to the screen that puts it right.
+  it.each<[string, Partial<ProtectionRecord>, string, string]>([
+    [
+      'the monitoring switched off',
+      { monitoringEnabled: false },
+      'Protección desactivada: active «Habilitar Chequeo» en Configuración.',
+      'setting_screen',
+    ],
+    [
+      'no emergency contact',
+      { contacts: 0 },
+      'No tiene contactos de emergencia: agregue al menos uno.',
+      'contacts_screen',
+    ],
+    [
+      'a contact list that cannot be read',
+      { contacts: 'unreadable' },
+      'No se pudo leer su lista de contactos de emergencia: vuelva a agregarlos.',
+      'contacts_screen',
+    ],
+    [
+      'an interval that was out of range',
+      { interval: { value: 24, readable: false } },
+      'El tiempo de chequeo guardado no era válido: se controla cada 24 horas. Revíselo.',
+      'timer_screen',
+    ],
+  ])('%s', (_case, overrides, line, route) => {
+    const status = protectionStatus(record(overrides));
+    expect(status).toMatchObject({ ok: false, line, action: { route } });
+  });
+
+  it('names no contacts before a problem of the phone', () => {
+    const status = protectionStatus(record({ contacts: 0, smsPermission: 'denied' }));
+    expect(status.line).toBe('No tiene contactos de emergencia: agregue al menos uno.');
   });
 
   it('shows the most serious problem when several hold', () => {

@@ -1,5 +1,6 @@
 import type { MotionGuardStatus } from '../platform/motion_guard';
 import type { PermissionStatus } from '../platform/permissions';
+import type { SettingReading } from '../services/local_storage';
 import { guardProblems } from './guard_problems';
 import type { OutboxEntry } from './outbox';
 import type { MonitoringSnapshot } from './stored_state';
@@ -13,6 +14,10 @@ export interface ProtectionRecord {
   /** The stored monitoring state, or null when no check has run yet. */
   state: MonitoringSnapshot | null;
   outbox: OutboxEntry[];
+  /** How many emergency contacts are stored, or 'unreadable' when the stored list cannot be read. */
+  contacts: number | 'unreadable';
+  /** The check interval the monitoring runs with, and whether the stored value was a valid one. */
+  interval: SettingReading<number>;
   /** The present time (ms since the epoch). */
   now: number;
   /** SEND_SMS where the phone texts itself (Android); absent where it is not needed or not known. */
@@ -21,12 +26,25 @@ export interface ProtectionRecord {
   guard?: MotionGuardStatus;
 }
 
+/** Where in the app a problem is put right: the button's label and the screen it opens. */
+export interface ProtectionAction {
+  label: string;
+  route: string;
+}
+
+/** A problem that the app itself can lead to the cure of. */
+export interface ProtectionProblem {
+  line: string;
+  action: ProtectionAction;
+}
+
 /**
  * One thing that can keep the protection from working: the Spanish line that
- * says what is wrong and what to do, or null when it is fine. Each is a pure
- * function of the record; the first that finds something wrong is shown.
+ * says what is wrong and what to do (with the screen that puts it right, where
+ * the app has one), or null when it is fine. Each is a pure function of the
+ * record; the first that finds something wrong is shown.
  */
-export type ProtectionCheck = (record: ProtectionRecord) => string | null;
+export type ProtectionCheck = (record: ProtectionRecord) => string | ProtectionProblem | null;
 
 export const kProtectionActive = 'Protección activa';
 
@@ -38,7 +56,32 @@ const kSilentWakeUpsShown = 2;
 const monitoringOff: ProtectionCheck = ({ monitoringEnabled }) =>
   monitoringEnabled
     ? null
-    : 'Protección desactivada: active el control de movimiento en Configuración.';
+    : {
+        line: 'Protección desactivada: active «Habilitar Chequeo» en Configuración.',
+        action: { label: 'Abrir Configuración', route: 'setting_screen' },
+      };
+
+const kToContacts: ProtectionAction = { label: 'Agregar contactos', route: 'contacts_screen' };
+
+const noContacts: ProtectionCheck = ({ contacts }) => {
+  if (contacts === 'unreadable') {
+    return {
+      line: 'No se pudo leer su lista de contactos de emergencia: vuelva a agregarlos.',
+      action: kToContacts,
+    };
+  }
+  return contacts > 0
+    ? null
+    : { line: 'No tiene contactos de emergencia: agregue al menos uno.', action: kToContacts };
+};
+
+const intervalInvalid: ProtectionCheck = ({ interval }) =>
+  interval.readable
+    ? null
+    : {
+        line: `El tiempo de chequeo guardado no era válido: se controla cada ${interval.value} horas. Revíselo.`,
+        action: { label: 'Revisar el tiempo de chequeo', route: 'timer_screen' },
+      };
 
 const notificationsBlocked: ProtectionCheck = ({ state }) =>
   state?.health?.notification_permission === 'denied'
@@ -79,6 +122,8 @@ const sensorSilent: ProtectionCheck = ({ state }) =>
 /** The checks, most serious first. Platform-specific ones join this list. */
 export const kProtectionChecks: readonly ProtectionCheck[] = [
   monitoringOff,
+  noContacts,
+  intervalInvalid,
   notificationsBlocked,
   alarmNotSent,
   textsWithoutPermission,
@@ -91,6 +136,8 @@ export const kProtectionChecks: readonly ProtectionCheck[] = [
 export interface ProtectionStatus {
   ok: boolean;
   line: string;
+  /** Where the app leads to put the problem right, when it can. */
+  action?: ProtectionAction;
 }
 
 /** Whether the protection works, in one Spanish line. */
@@ -100,7 +147,8 @@ export function protectionStatus(
 ): ProtectionStatus {
   for (const check of checks) {
     const problem = check(record);
-    if (problem !== null) return { ok: false, line: problem };
+    if (typeof problem === 'string') return { ok: false, line: problem };
+    if (problem !== null) return { ok: false, ...problem };
   }
   return { ok: true, line: kProtectionActive };
 }

@@ -6,6 +6,7 @@ import {
   permissions,
   type PermissionStatus,
 } from '../platform/permissions';
+import { permissionAnswers } from '../services/permission_answers';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugPrint } from '../utils/debug';
 import type { ScreenServices } from './screen_services';
@@ -88,6 +89,7 @@ export class _PermissionState extends ChangeNotifier {
   readonly requestPermission = async (): Promise<void> => {
     try {
       const status = await this.service.request(this.permission);
+      permissionAnswers.answered();
       debugPrint('Permission requested: ', `${this.permission} ${status}`);
       this.status = status;
       debugPrint('Permission status: ', `${this.permission} ${this.status}`);

@@ -2,6 +2,7 @@ import { Customer } from '../models/customer';
 import { isJsonMap, type JsonMap, type JsonValue, jsonTypeName } from '../models/json';
 import { clock } from '../platform/clock';
 import { type PreferencesStore, preferencesStore } from '../platform/preferences';
+import { ChangeNotifier } from '../utils/change_notifier';
 import { debugPrint } from '../utils/debug';
 
 export const kCustomerKey = 'customer-key';
@@ -50,6 +51,15 @@ export type StorageKey = (typeof kStorageKeys)[number];
 export type JsonEncodable =
   JsonValue | { toJson(): JsonValue } | JsonEncodable[] | { [key: string]: JsonEncodable };
 
+class StoreChanges extends ChangeNotifier {
+  changed(): void {
+    this.notifyListeners();
+  }
+}
+
+/** Notifies after every save and every clear, so that views that show stored values read them again. */
+export const storeChanges = new StoreChanges();
+
 /**
  * The store's texts in memory, shared by every `LocalStorage` of the running
  * program: a save is visible to every later read at once, while the write to
@@ -74,11 +84,13 @@ class StoreMirror {
   put(key: StorageKey, text: string): void {
     this.texts.set(key, text);
     this.track(this.device.setItem(key, text));
+    storeChanges.changed();
   }
 
   removeAll(): void {
     this.texts.clear();
     this.track(this.device.removeItems([...kStorageKeys]));
+    storeChanges.changed();
   }
 
   /** Settles once every device write issued so far has ended, well or not. */

@@ -1,6 +1,7 @@
 import { packageInfo } from '../platform/package_info';
 import { permissions } from '../platform/permissions';
 import { debugPrint } from '../utils/debug';
+import { permissionAnswers } from './permission_answers';
 import { withTimeLimit } from '../utils/time_limit';
 
 /** A permission query answers at once; one that hangs must not hold up an alarm. */
@@ -38,6 +39,7 @@ export async function askSmsPermission(): Promise<void> {
     if (!service.needed.includes('sms')) return;
     if ((await service.status('sms')) === 'granted') return;
     debugPrint('SMS permission: ', await service.request('sms'));
+    permissionAnswers.answered();
   } catch (error) {
     debugPrint('SMS permission not asked: ', error);
   }
