@@ -38,15 +38,15 @@ async function deliver(taskId: string) {
 }
 
 describe('_initBackgroundMonitor', () => {
-  it('configures the periodic check to survive termination and reboot, needing nothing', async () => {
+  it('configures the periodic check every 15 minutes on the job scheduler, surviving termination and reboot, needing nothing', async () => {
     await start();
     expect(harness.scheduler.configured).toEqual([
       {
-        minimumFetchInterval: 1,
+        minimumFetchInterval: 15,
         stopOnTerminate: false,
         startOnBoot: true,
         enableHeadless: true,
-        forceAlarmManager: true,
+        forceAlarmManager: false,
         requiredNetworkType: 'none',
         requiresBatteryNotLow: false,
         requiresStorageNotLow: false,

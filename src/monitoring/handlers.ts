@@ -28,7 +28,16 @@ import {
 /** The id under which a return to the foreground runs an overdue check (no scheduler task). */
 const kOverdueCheck = 'overdue-check';
 
-const kPeriodicConfig: PeriodicConfig = { ...kSchedulerConditions, minimumFetchInterval: 1 };
+/**
+ * The periodic wake-up takes samples only: 15 minutes on the platform's job scheduler costs little
+ * battery, where a 1-minute alarm timer would wake the phone 60 times an hour and get the app
+ * restricted. The one-shot check keeps the alarm timer.
+ */
+const kPeriodicConfig: PeriodicConfig = {
+  ...kSchedulerConditions,
+  forceAlarmManager: false,
+  minimumFetchInterval: 15,
+};
 
 function finishTask(taskId: string): void {
   try {
