@@ -135,10 +135,12 @@ const config: ExpoConfig = {
     // iOS keeps the step counts that the monitoring reads; without this text, reading them
     // would end the app.
     ['expo-sensors', { motionPermission: MOTION_PERMISSION_TEXT }],
-    // Alarm sounds must play from a background check; nothing is ever recorded.
+    // Nothing is ever recorded. Android plays the alarm from a background check without the
+    // library's lock-screen media service (the app never shows media controls); the iOS
+    // background audio mode comes from our background plugin.
     [
       'expo-audio',
-      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: true },
+      { microphonePermission: false, recordAudioAndroid: false, enableBackgroundPlayback: false },
     ],
   ],
 };

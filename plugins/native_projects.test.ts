@@ -100,6 +100,11 @@ describe('the Android manifest', () => {
     expect(exactAlarm.$['tools:remove']).toBe('android:maxSdkVersion');
   });
 
+  it('holds no media-playback service: the alarm sound needs none, and a store asks why one is there', () => {
+    expect(androidManifest).not.toMatch(/mediaPlayback|AudioControlsService/);
+    expect(named('FOREGROUND_SERVICE_MEDIA_PLAYBACK')).toEqual([]);
+  });
+
   it('claims the set-up link host as a verified App Link', () => {
     expect(androidManifest).toMatch(
       /<intent-filter android:autoVerify="true"[^>]*>\s*<action android:name="android.intent.action.VIEW"\/>\s*<data android:scheme="https" android:host="link.serentia.local"\/>/,
@@ -139,8 +144,10 @@ describe('the iOS project', () => {
         new RegExp(`<key>UIBackgroundModes</key>\\s*<array>[\\s\\S]*?<string>${mode}</string>`),
       );
     }
+    // One text, the app's own, whichever plugin writes it.
+    expect(infoPlist.match(/<key>NSMotionUsageDescription<\/key>/g)).toHaveLength(1);
     expect(infoPlist).toMatch(
-      /<key>NSMotionUsageDescription<\/key>\s*<string>SERENTIA usa los pasos/,
+      /<key>NSMotionUsageDescription<\/key>\s*<string>SERENTIA usa los pasos que cuenta el teléfono sólo para saber si te moviste mientras la app está cerrada\.<\/string>/,
     );
   });
 

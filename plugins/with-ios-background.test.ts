@@ -36,7 +36,7 @@ async function runInfoPlistMod(plist: InfoPlist): Promise<InfoPlist> {
 
 describe('the iOS background plugin', () => {
   it.each<[string, InfoPlist, string[]]>([
-    ['a fresh project', {}, ['fetch', 'processing', 'remote-notification']],
+    ['a fresh project', {}, ['audio', 'fetch', 'processing', 'remote-notification']],
     [
       'a project whose audio plugin ran first',
       {
@@ -52,9 +52,6 @@ describe('the iOS background plugin', () => {
       'com.transistorsoft.NotificationTask',
     ]);
     expect(result.UIBackgroundModes).toEqual(modes);
-    expect(result.NSMotionUsageDescription).toMatch(
-      /^SERENTIA usa los pasos que cuenta el teléfono/,
-    );
   });
 });
 
