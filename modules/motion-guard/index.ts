@@ -5,7 +5,10 @@ export interface MotionGuardStatus {
   exactAlarms: boolean;
   activityRecognition: boolean;
   playServices: boolean;
+  /** Battery optimisation is off for the app. */
   batteryUnrestricted: boolean;
+  /** The user has not set the app's battery use to «Restringido» (background restricted). */
+  backgroundUnrestricted: boolean;
 }
 
 /** A settings page of the phone, or the store's page of Google Play services. */

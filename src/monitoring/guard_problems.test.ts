@@ -7,6 +7,12 @@ test.each<[string, Partial<MotionGuardStatus>, string[]]>([
   ['exact alarms denied', { exactAlarms: false }, ['exactAlarms']],
   ['physical activity denied', { activityRecognition: false }, ['activityRecognition']],
   ['battery optimised', { batteryUnrestricted: false }, ['batteryUnrestricted']],
+  [
+    'battery use restricted, and so optimised: the restriction row alone',
+    { batteryUnrestricted: false, backgroundUnrestricted: false },
+    ['backgroundUnrestricted'],
+  ],
+  ['background restricted alone', { backgroundUnrestricted: false }, ['backgroundUnrestricted']],
   ['no Play services', { playServices: false }, ['playServices']],
   [
     'all withheld, most costly first',
@@ -14,9 +20,10 @@ test.each<[string, Partial<MotionGuardStatus>, string[]]>([
       exactAlarms: false,
       activityRecognition: false,
       batteryUnrestricted: false,
+      backgroundUnrestricted: false,
       playServices: false,
     },
-    ['exactAlarms', 'activityRecognition', 'batteryUnrestricted', 'playServices'],
+    ['backgroundUnrestricted', 'exactAlarms', 'activityRecognition', 'playServices'],
   ],
 ])('%s', (_case, withheld, ids) => {
   expect(guardProblems({ ...kGuardAllowed, ...withheld }).map((problem) => problem.id)).toEqual(
@@ -29,14 +36,19 @@ test('a phone without our guard has no guard problems to show', () => {
 });
 
 test('each problem says in one Spanish sentence what the protection loses', () => {
-  const all = guardProblems({
-    exactAlarms: false,
-    activityRecognition: false,
-    batteryUnrestricted: false,
-    playServices: false,
-  });
+  const all = [
+    ...guardProblems({ ...kGuardAllowed, backgroundUnrestricted: false }),
+    ...guardProblems({
+      exactAlarms: false,
+      activityRecognition: false,
+      batteryUnrestricted: false,
+      backgroundUnrestricted: true,
+      playServices: false,
+    }),
+  ];
   expect(all.map((problem) => problem.consequence)).toEqual([
-    'Sin este permiso, las verificaciones pueden atrasarse hasta una hora.',
+    'Con el uso de batería «Restringido», el teléfono no deja que SERENTIA verifique con la app cerrada.',
+    'Sin este permiso, SERENTIA no puede medir el movimiento con la app cerrada.',
     'Sin este permiso, el movimiento fuera de la app no se ve.',
     'Con la batería optimizada, el teléfono puede demorar o cancelar las verificaciones.',
     'Sin los Servicios de Google Play, el teléfono no informa cuándo camina o viaja.',

@@ -18,11 +18,21 @@ export interface GuardProblem {
 
 const kProblems: GuardProblem[] = [
   {
+    id: 'backgroundUnrestricted',
+    title: 'Uso de batería restringido',
+    consequence:
+      'Con el uso de batería «Restringido», el teléfono no deja que SERENTIA verifique con la app cerrada.',
+    statusLine:
+      'Con el uso de batería «Restringido», SERENTIA no puede verificar con la app cerrada: en los ajustes de la app, elija Batería y «Sin restricciones».',
+    action: 'ABRIR AJUSTES',
+    remedy: { kind: 'setting', setting: 'app' },
+  },
+  {
     id: 'exactAlarms',
     title: 'Alarmas y recordatorios',
-    consequence: 'Sin este permiso, las verificaciones pueden atrasarse hasta una hora.',
+    consequence: 'Sin este permiso, SERENTIA no puede medir el movimiento con la app cerrada.',
     statusLine:
-      'Sin alarmas exactas, las verificaciones pueden atrasarse hasta una hora: permita «Alarmas y recordatorios» para SERENTIA.',
+      'Sin «Alarmas y recordatorios», SERENTIA no puede medir el movimiento con la app cerrada: permítalas para SERENTIA.',
     action: 'PERMITIR',
     remedy: { kind: 'setting', setting: 'exactAlarms' },
   },
@@ -56,8 +66,16 @@ const kProblems: GuardProblem[] = [
   },
 ];
 
-/** What the phone withholds from the guard, most costly first; none where there is no guard. */
+/**
+ * What the phone withholds from the guard, most costly first; none where there is no guard. A
+ * restricted app shows only the restriction's row of the two battery rows: choosing «Sin
+ * restricciones» on the app's page ends the optimisation too.
+ */
 export function guardProblems(status: MotionGuardStatus | null): GuardProblem[] {
   if (status === null) return [];
-  return kProblems.filter((problem) => !status[problem.id]);
+  return kProblems.filter(
+    (problem) =>
+      !status[problem.id] &&
+      !(problem.id === 'batteryUnrestricted' && !status.backgroundUnrestricted),
+  );
 }

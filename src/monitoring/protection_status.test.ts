@@ -45,6 +45,7 @@ const guardAllowed = {
   activityRecognition: true,
   playServices: true,
   batteryUnrestricted: true,
+  backgroundUnrestricted: true,
 };
 
 describe('protectionStatus', () => {
@@ -58,7 +59,7 @@ describe('protectionStatus', () => {
     [
       'exact alarms denied to the motion guard',
       { guard: { ...guardAllowed, exactAlarms: false } },
-      'Sin alarmas exactas, las verificaciones pueden atrasarse hasta una hora: permita «Alarmas y recordatorios» para SERENTIA.',
+      'Sin «Alarmas y recordatorios», SERENTIA no puede medir el movimiento con la app cerrada: permítalas para SERENTIA.',
     ],
     [
       'physical activity denied to the motion guard',
@@ -69,6 +70,11 @@ describe('protectionStatus', () => {
       'battery optimisation on',
       { guard: { ...guardAllowed, batteryUnrestricted: false } },
       'Con la batería optimizada, el teléfono puede demorar o cancelar las verificaciones: quite la restricción de batería para SERENTIA.',
+    ],
+    [
+      'battery use set to Restringido, which optimises it too',
+      { guard: { ...guardAllowed, batteryUnrestricted: false, backgroundUnrestricted: false } },
+      'Con el uso de batería «Restringido», SERENTIA no puede verificar con la app cerrada: en los ajustes de la app, elija Batería y «Sin restricciones».',
     ],
     [
       'no Play services',

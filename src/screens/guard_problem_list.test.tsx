@@ -33,7 +33,7 @@ test('each thing withheld is a row with its title, its consequence and a labelle
   expect(screen.getByRole('header').props.children).toBe('Para protegerte con la app cerrada');
   expect(screen.getByText('Alarmas y recordatorios')).toBeTruthy();
   expect(
-    screen.getByText('Sin este permiso, las verificaciones pueden atrasarse hasta una hora.'),
+    screen.getByText('Sin este permiso, SERENTIA no puede medir el movimiento con la app cerrada.'),
   ).toBeTruthy();
   expect(
     screen.getByText('Sin este permiso, el movimiento fuera de la app no se ve.'),

@@ -29,6 +29,7 @@ test('shows what the phone withholds, read afresh on each refresh', () => {
 test.each([
   ['exactAlarms', 'exactAlarms'],
   ['batteryUnrestricted', 'battery'],
+  ['backgroundUnrestricted', 'app'],
   ['playServices', 'playServices'],
 ] as const)('the %s button opens the %s page', async (id, setting) => {
   guard.status = { ...guard.status!, [id]: false };

@@ -10,6 +10,7 @@ export const kGuardAllowed: MotionGuardStatus = {
   activityRecognition: true,
   playServices: true,
   batteryUnrestricted: true,
+  backgroundUnrestricted: true,
 };
 
 /**

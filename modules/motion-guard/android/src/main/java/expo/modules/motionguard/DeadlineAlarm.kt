@@ -42,21 +42,30 @@ object DeadlineAlarm {
     context.getSystemService(AlarmManager::class.java).cancel(pendingIntent(context))
   }
 
-  /** Starts the check; a start the system refuses is logged, so the app can tell it happened. */
-  fun startCheck(context: Context) {
+  /**
+   * Starts the check when the system allows it (`mayStart`, decided by the caller beforehand);
+   * otherwise, and when the system refuses after all, logs it, so the app can tell it happened.
+   * The scheduler's own task, the activity transitions and the backend's wake-up push remain.
+   */
+  fun startCheck(context: Context, mayStart: Boolean) {
     MotionGuardStore.put(context, DEADLINE_KEY, 0L)
+    if (!mayStart) {
+      MotionGuardStore.append(context, "check-refused") { put("reason", "not-allowed") }
+      return
+    }
     // The receiver's own wake lock ends with onReceive, before the service has started.
     MotionCheckService.holdAwake(context, START_AWAKE_MS)
     try {
       ContextCompat.startForegroundService(context, Intent(context, MotionCheckService::class.java))
     } catch (error: Exception) {
-      MotionGuardStore.append(context, "check-refused")
+      MotionGuardStore.append(context, "check-refused") { put("reason", "start-refused") }
     }
   }
 }
 
 class DeadlineReceiver : BroadcastReceiver() {
-  override fun onReceive(context: Context, intent: Intent) = DeadlineAlarm.startCheck(context)
+  override fun onReceive(context: Context, intent: Intent) =
+    DeadlineAlarm.startCheck(context, BackgroundRights.checkMayStart(context))
 }
 
 /** After a reboot, an app update or a change of the exact-alarm permission: restores what was asked for. */
@@ -79,7 +88,10 @@ class RestartReceiver : BroadcastReceiver() {
     val deadline = MotionGuardStore.get(context, DEADLINE_KEY)
     when {
       deadline == 0L -> Unit
-      deadline <= System.currentTimeMillis() -> DeadlineAlarm.startCheck(context)
+      // These broadcasts may start a foreground service from the background; a restricted app
+      // may not, whatever it hears.
+      deadline <= System.currentTimeMillis() ->
+        DeadlineAlarm.startCheck(context, !BackgroundRights.backgroundRestricted(context))
       else -> DeadlineAlarm.arm(context, deadline)
     }
   }

@@ -1,5 +1,6 @@
 package expo.modules.motionguard
 
+import android.app.ForegroundServiceStartNotAllowedException
 import android.app.Notification
 import android.app.NotificationChannel
 import android.app.NotificationManager
@@ -52,8 +53,12 @@ class MotionCheckService : Service(), SensorEventListener {
       val type = if (Build.VERSION.SDK_INT >= 34) ServiceInfo.FOREGROUND_SERVICE_TYPE_HEALTH else 0
       ServiceCompat.startForeground(this, NOTIFICATION_ID, notification(), type)
     } catch (error: Exception) {
-      MotionGuardStore.append(this, "check-refused")
-      if (!running) stopSelf()
+      MotionGuardStore.append(this, "check-refused") { put("reason", "foreground-refused") }
+      // Rare: whether the service may start is decided before it is started. Refused for the
+      // background, the system has already released the start, and stopping is safe; after any
+      // other failure it has not, and stopping would end the app at once (the conditions of
+      // such failures are among those checked before the start).
+      if (!running && startRefusedForBackground(error)) stopSelf()
       return START_NOT_STICKY
     }
     if (running) return START_NOT_STICKY
@@ -136,6 +141,9 @@ class MotionCheckService : Service(), SensorEventListener {
       .setPriority(NotificationCompat.PRIORITY_LOW)
       .build()
   }
+
+  private fun startRefusedForBackground(error: Exception): Boolean =
+    Build.VERSION.SDK_INT >= Build.VERSION_CODES.S && error is ForegroundServiceStartNotAllowedException
 
   companion object {
     /** A partial wake lock that lets go by itself after `ms`, whatever happens. */

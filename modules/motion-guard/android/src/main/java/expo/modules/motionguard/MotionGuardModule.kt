@@ -9,7 +9,6 @@ import android.net.Uri
 import android.os.Build
 import android.os.Handler
 import android.os.Looper
-import android.os.PowerManager
 import android.provider.Settings
 import androidx.core.content.ContextCompat
 import com.google.android.gms.common.ConnectionResult
@@ -64,13 +63,13 @@ class MotionGuardModule : Module() {
     }
 
     Function("readStatus") {
-      val power = context.getSystemService(PowerManager::class.java)
       mapOf(
         "exactAlarms" to DeadlineAlarm.exactAllowed(context),
         "activityRecognition" to activityRecognitionGranted(context),
         "playServices" to (GoogleApiAvailability.getInstance()
           .isGooglePlayServicesAvailable(context) == ConnectionResult.SUCCESS),
-        "batteryUnrestricted" to power.isIgnoringBatteryOptimizations(context.packageName)
+        "batteryUnrestricted" to BackgroundRights.batteryExempt(context),
+        "backgroundUnrestricted" to !BackgroundRights.backgroundRestricted(context)
       )
     }
 
