@@ -100,8 +100,16 @@ const config: ExpoConfig = {
       // Without it Android 12+ gives the shake detector about five readings a second.
       'HIGH_SAMPLING_RATE_SENSORS',
     ],
-    // The address book is only read, to pick the emergency contacts.
-    blockedPermissions: ['android.permission.WRITE_CONTACTS'],
+    // The address book is only read, to pick the emergency contacts. Nothing draws over other
+    // apps, no shared storage is touched, and the SIM is never listed (the phone permission):
+    // whichever library brings these in, the store would ask what they are for.
+    blockedPermissions: [
+      'android.permission.WRITE_CONTACTS',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.READ_PHONE_STATE',
+    ],
   },
   // The web build keeps no android or ios section: it learns the app's identifier here.
   extra: { packageName: ANDROID_PACKAGE },

@@ -89,8 +89,18 @@ describe('the Android manifest', () => {
     },
   );
 
-  it('never asks to write the address book, which the contacts plugin would add', () => {
-    expect(named('WRITE_CONTACTS').map((entry) => entry.$['tools:node'])).toEqual(['remove']);
+  // The contacts plugin adds WRITE_CONTACTS, the template SYSTEM_ALERT_WINDOW and the storage
+  // pair; the phone permission would let the texts pick a SIM from the list, which they do not.
+  it.each([
+    'WRITE_CONTACTS',
+    'SYSTEM_ALERT_WINDOW',
+    'READ_EXTERNAL_STORAGE',
+    'WRITE_EXTERNAL_STORAGE',
+    'READ_PHONE_STATE',
+  ])('removes %s from the merged manifest, whoever brings it in', (name) => {
+    expect(named(name)).toEqual([
+      { $: { 'android:name': `android.permission.${name}`, 'tools:node': 'remove' } },
+    ]);
   });
 
   it('asks for exact alarms with no upper Android version, removing one a library sets', () => {

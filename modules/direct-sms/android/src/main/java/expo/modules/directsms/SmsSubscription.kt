@@ -1,12 +1,9 @@
 package expo.modules.directsms
 
-import android.Manifest
 import android.content.Context
-import android.content.pm.PackageManager
 import android.os.Build
 import android.telephony.SmsManager
 import android.telephony.SubscriptionManager
-import androidx.core.content.ContextCompat
 
 /**
  * The SmsManager of one definite SIM. On a dual-SIM phone set to "ask every time"
@@ -14,7 +11,7 @@ import androidx.core.content.ContextCompat
  * appear while the app is in the background: the message would never leave.
  */
 internal fun smsManagerFor(context: Context): SmsManager {
-  val subscriptionId = chosenSubscriptionId(context)
+  val subscriptionId = chosenSubscriptionId()
   if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.S) {
     val manager = context.getSystemService(SmsManager::class.java)
     return subscriptionId?.let { manager.createForSubscriptionId(it) } ?: manager
@@ -25,28 +22,13 @@ internal fun smsManagerFor(context: Context): SmsManager {
 
 /**
  * The SIM chosen for texts, else the system's default one, else the one for
- * data, else the first active one (readable only with READ_PHONE_STATE); null
- * when the phone names none.
+ * data; null when the phone names none. Listing the SIMs would need the phone
+ * permission (READ_PHONE_STATE), which the app does not ask for: a text that
+ * does not leave is sent again through the backend.
  */
-private fun chosenSubscriptionId(context: Context): Int? {
-  val defaults = listOf(
+private fun chosenSubscriptionId(): Int? =
+  listOf(
     SubscriptionManager.getDefaultSmsSubscriptionId(),
     SubscriptionManager.getDefaultSubscriptionId(),
     SubscriptionManager.getDefaultDataSubscriptionId(),
-  )
-  return defaults.firstOrNull { it != SubscriptionManager.INVALID_SUBSCRIPTION_ID }
-    ?: firstActiveSubscriptionId(context)
-}
-
-private fun firstActiveSubscriptionId(context: Context): Int? {
-  val granted = ContextCompat.checkSelfPermission(context, Manifest.permission.READ_PHONE_STATE)
-  if (granted != PackageManager.PERMISSION_GRANTED) return null
-  return try {
-    context.getSystemService(SubscriptionManager::class.java)
-      ?.activeSubscriptionInfoList
-      ?.firstOrNull()
-      ?.subscriptionId
-  } catch (error: SecurityException) {
-    null
-  }
-}
+  ).firstOrNull { it != SubscriptionManager.INVALID_SUBSCRIPTION_ID }
