@@ -1,0 +1,6 @@
+package android.hardware;
+
+public class SensorEvent {
+  public final float[] values = null;
+  public Sensor sensor;
+}

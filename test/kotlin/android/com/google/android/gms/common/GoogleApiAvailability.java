@@ -1,0 +1,8 @@
+package com.google.android.gms.common;
+
+import android.content.Context;
+
+public class GoogleApiAvailability {
+  public static GoogleApiAvailability getInstance() { throw new RuntimeException("stand-in"); }
+  public int isGooglePlayServicesAvailable(Context context) { throw new RuntimeException("stand-in"); }
+}

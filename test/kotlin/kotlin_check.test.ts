@@ -1,0 +1,130 @@
+/**
+ * The Kotlin of our native modules compiles against the stand-ins, and the check fails on the
+ * faults a phone build would refuse: a copy of the modules with one fault per row is compiled
+ * once, and every fault must be reported at its own line.
+ */
+import { execFile } from 'node:child_process';
+import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+const root = path.resolve(__dirname, '../..');
+const check = path.join(root, 'scripts/kotlin-check.mjs');
+const kotlin = (module: string, file: string) =>
+  path.join('modules', module, 'android/src/main/java/expo/modules', module.replace('-', ''), file);
+
+interface Fault {
+  name: string;
+  file: string;
+  from: string;
+  to: string;
+  error: RegExp;
+}
+
+const kFaults: Fault[] = [
+  {
+    name: 'a misspelt Android call',
+    file: kotlin('motion-guard', 'DeadlineAlarm.kt'),
+    from: 'alarms.setExactAndAllowWhileIdle(',
+    to: 'alarms.setExactAndAllowWhileIdel(',
+    error: /unresolved reference 'setExactAndAllowWhileIdel'/,
+  },
+  {
+    name: 'a text where the SMS parts go',
+    file: kotlin('direct-sms', 'DirectSmsModule.kt'),
+    from: 'sendMultipartTextMessage(phone, null, parts,',
+    to: 'sendMultipartTextMessage(phone, null, text,',
+    error:
+      /argument type mismatch: actual type is 'String', but 'ArrayList<String!>!' was expected/,
+  },
+  {
+    name: 'a misspelt Expo promise call',
+    file: kotlin('motion-guard', 'MotionGuardModule.kt'),
+    from: '.addOnSuccessListener { promise.resolve(true) }',
+    to: '.addOnSuccessListener { promise.resolved(true) }',
+    error: /unresolved reference 'resolved'/,
+  },
+  {
+    name: 'milliseconds as a Double where React Native takes a Long',
+    file: kotlin('background-run', 'BackgroundRunModule.kt'),
+    from: 'HeadlessJsTaskConfig(taskKey, data, limitMs, true)',
+    to: 'HeadlessJsTaskConfig(taskKey, data, timeoutMs, true)',
+    error: /argument type mismatch: actual type is 'Double', but 'Long' was expected/,
+  },
+  {
+    name: 'a word where the sensor rate is a number',
+    file: kotlin('motion-guard', 'MotionCheckService.kt'),
+    from: 'sensors.registerListener(this, it, SensorManager.SENSOR_DELAY_NORMAL)',
+    to: 'sensors.registerListener(this, it, "normal")',
+    error: /argument type mismatch: actual type is 'String', but 'Int' was expected/,
+  },
+];
+
+type Run = { status: number; output: string };
+
+async function runCheck(modulesRoot?: string): Promise<Run> {
+  try {
+    const { stdout, stderr } = await promisify(execFile)(
+      process.execPath,
+      [check, ...(modulesRoot ? [modulesRoot] : [])],
+      { cwd: root, maxBuffer: 16 * 1024 * 1024 },
+    );
+    return { status: 0, output: stdout + stderr };
+  } catch (error) {
+    const failed = error as { code?: number; stdout?: string; stderr?: string };
+    return { status: failed.code ?? 1, output: `${failed.stdout ?? ''}${failed.stderr ?? ''}` };
+  }
+}
+
+/** A copy of the modules with every fault put in; each fault's line, as the compiler counts. */
+async function brokenCopy(): Promise<{ dir: string; lines: Map<Fault, number> }> {
+  const dir = await mkdtemp(path.join(tmpdir(), 'kotlin-faults-'));
+  await cp(path.join(root, 'modules'), path.join(dir, 'modules'), { recursive: true });
+  const lines = new Map<Fault, number>();
+  for (const fault of kFaults) {
+    const file = path.join(dir, fault.file);
+    const text = await readFile(file, 'utf8');
+    const at = text.indexOf(fault.from);
+    if (at < 0) throw new Error(`${fault.file} no longer holds "${fault.from}"`);
+    lines.set(fault, text.slice(0, at).split('\n').length);
+    await writeFile(file, text.slice(0, at) + fault.to + text.slice(at + fault.from.length));
+  }
+  return { dir, lines };
+}
+
+let clean: Run;
+let broken: Run;
+let faultLines: Map<Fault, number>;
+let brokenDir = '';
+
+beforeAll(async () => {
+  const copy = await brokenCopy();
+  brokenDir = copy.dir;
+  faultLines = copy.lines;
+  [clean, broken] = await Promise.all([runCheck(), runCheck(brokenDir)]);
+}, 120_000);
+
+afterAll(async () => {
+  if (brokenDir) await rm(brokenDir, { recursive: true, force: true });
+});
+
+test('the modules as they are compile', () => {
+  expect(clean.output).toContain('Kotlin of the native modules compiles.');
+  expect(clean.status).toBe(0);
+});
+
+test('a copy with faults fails the check', () => {
+  expect(broken.status).toBe(1);
+});
+
+test.each(kFaults.map((fault) => [fault.name, fault] as const))(
+  '%s is reported at its line',
+  (_name, fault) => {
+    const line = faultLines.get(fault);
+    const reported = broken.output
+      .split('\n')
+      .filter((entry) => entry.includes(`${path.basename(fault.file)}:${line}:`));
+    expect(reported.join('\n')).toMatch(fault.error);
+  },
+);
