@@ -82,6 +82,12 @@ const runtimeSettings = withRuntimeSettings(
   (globalThis as { __SERENTIA_RUNTIME_CONFIG__?: unknown }).__SERENTIA_RUNTIME_CONFIG__,
 );
 
+/** A whole number of minutes from 1 to 24 hours; 30 when unset or not one. */
+export function watchGraceMinutes(text: string | undefined): number {
+  const minutes = Number(text);
+  return Number.isInteger(minutes) && minutes >= 1 && minutes <= 24 * 60 ? minutes : 30;
+}
+
 export const config = {
   backendUrl: runtimeSettings.backendUrl,
   apiEmail: process.env.EXPO_PUBLIC_API_EMAIL ?? 'app@serentia.local',
@@ -97,6 +103,11 @@ export const config = {
   authEmulatorHost: runtimeSettings.authEmulatorHost,
   /** The web build may send the guest's ID token header (see `RuntimeSettings`). */
   backendAcceptsIdToken: runtimeSettings.backendAcceptsIdToken === '1',
+  /**
+   * Minutes the backend waits, past the moment the phone would have finished its
+   * warnings, before it texts the contacts; its wake-up push comes that much earlier.
+   */
+  watchGraceMinutes: watchGraceMinutes(process.env.EXPO_PUBLIC_WATCH_GRACE_MINUTES),
   /** The OAuth web client ID for which Google issues identity tokens; none in development. */
   googleWebClientId: process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID ?? '',
 } as const;

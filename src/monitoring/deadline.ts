@@ -4,6 +4,8 @@ const MINUTE = 60_000;
 
 /** Minutes from a warning to its re-check. */
 export const kRecheckMinutes = 5;
+/** Still checks that only warn; the next one sends the emergency SMS. */
+export const kWarningLimit = 3;
 
 /**
  * How late a check may come before a wake-up takes it over. The scheduler's

@@ -11,7 +11,7 @@ import { debugPrint } from '../utils/debug';
 import { withinRun } from '../utils/run_budget';
 import { withTimeLimit } from '../utils/time_limit';
 import { attempt } from './attempt';
-import { kRecheckMinutes } from './deadline';
+import { kRecheckMinutes, kWarningLimit } from './deadline';
 import {
   kEmergencyLimitMs,
   kSensorLimitMs,
@@ -24,8 +24,6 @@ import { kAlarmNotice, kWarningNotice, postNotification } from './notices';
 import { startReset } from './reset';
 import { monitoringState, type MonitoringState } from './state';
 
-/** Still checks that only warn; the next one sends the emergency SMS. */
-const kWarningLimit = 3;
 /**
  * Checks in a row without evidence (one sample or none) after which the phone
  * counts as still: a sensor that gives nothing in the background must not

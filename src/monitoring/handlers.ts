@@ -18,6 +18,7 @@ import { kRunBudgetMs, kServiceLimitMs, kStoreLimitMs } from './limits';
 import { _getAccelerometerDeltas } from './movement';
 import { monitoringState, type MonitoringState } from './state';
 import { retryPendingAlarms } from './outbox_retry';
+import { retryWatch } from './watch';
 import {
   isCurrent,
   markCurrent,
@@ -27,6 +28,8 @@ import {
 
 /** The id under which a return to the foreground runs an overdue check (no scheduler task). */
 const kOverdueCheck = 'overdue-check';
+/** The id under which the backend's wake-up push runs the check (no scheduler task). */
+const kWatchWakeUp = 'watch-wake-up';
 
 /**
  * The periodic wake-up takes samples only: 15 minutes on the platform's job scheduler costs little
@@ -105,6 +108,7 @@ async function runCheck(taskId: string, state: MonitoringState, headless: boolea
     );
   }
   await retryPendingAlarms(wokeAt);
+  await retryWatch();
 }
 
 /** The scheduler's one-shot task and the motion guard's check both come for the kept check. */
@@ -201,6 +205,34 @@ export async function backgroundFetchHeadlessTask(
   } finally {
     endRun();
     finishTask(taskId);
+  }
+}
+
+/**
+ * The backend's wake-up push (`{"type": "watch"}`): the same check as any
+ * wake-up, which re-arms the check and so refreshes the watch; no scheduler
+ * task to finish. `onScreen` when the app's window is on show, else as a
+ * headless run (in a fresh context, or the program's own).
+ */
+export async function onWatchWakeUp(
+  onScreen: boolean,
+  state: MonitoringState = monitoringState,
+): Promise<void> {
+  debugPrint('Watch wake-up received, on screen: ', onScreen);
+  const check = async () => {
+    const endRun = startRun(kRunBudgetMs);
+    try {
+      await checkAccountStatus();
+      await runCheck(kWatchWakeUp, state, !onScreen);
+    } finally {
+      endRun();
+    }
+  };
+  try {
+    if (onScreen) await backgroundRun.get().run(check, kRunBudgetMs);
+    else await check();
+  } catch (error) {
+    debugPrint('Watch wake-up check failed: ', error);
   }
 }
 

@@ -23,22 +23,32 @@ function timeOfDay(date: Date): number {
   return date.getHours() * 100 + date.getMinutes();
 }
 
-/** Whether the present local time lies inside the sleep window, both bounds included. */
-export async function isBetweenDates(): Promise<boolean> {
-  const now = clock.get().now();
+/** The sleep window as the settings hold it; only hours and minutes count. */
+export async function readSleepWindow(): Promise<{ start: Date; end: Date }> {
   const storage = new LocalStorage();
   const start = await storage.getConfSleepStart();
   const end = await storage.getConfSleepEnd();
-  const startTime = timeOfDay(start);
-  const currentTime = timeOfDay(now);
-  const endTime = timeOfDay(end);
-  debugPrint('startTime: ', startTime);
-  debugPrint('currentTime: ', currentTime);
-  debugPrint('endTime: ', endTime);
+  return { start, end };
+}
 
-  let inside = false;
-  if (startTime < endTime) inside = startTime <= currentTime && currentTime <= endTime;
-  else if (startTime > endTime) inside = currentTime >= startTime || currentTime <= endTime;
+/** Whether the local time of `at` lies inside the window from `start` to `end`, both bounds included. */
+export function insideSleepWindow(at: Date, start: Date, end: Date): boolean {
+  const startTime = timeOfDay(start);
+  const currentTime = timeOfDay(at);
+  const endTime = timeOfDay(end);
+  if (startTime < endTime) return startTime <= currentTime && currentTime <= endTime;
+  if (startTime > endTime) return currentTime >= startTime || currentTime <= endTime;
+  return false;
+}
+
+/** Whether the present local time lies inside the sleep window, both bounds included. */
+export async function isBetweenDates(): Promise<boolean> {
+  const now = clock.get().now();
+  const { start, end } = await readSleepWindow();
+  debugPrint('startTime: ', timeOfDay(start));
+  debugPrint('currentTime: ', timeOfDay(now));
+  debugPrint('endTime: ', timeOfDay(end));
+  const inside = insideSleepWindow(now, start, end);
   debugPrint('Is between: ', inside);
   return inside;
 }

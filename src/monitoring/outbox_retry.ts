@@ -5,6 +5,7 @@ import { debugPrint } from '../utils/debug';
 import { attempt } from './attempt';
 import { kEmergencyLimitMs } from './limits';
 import { retryOutbox } from './outbox';
+import { retryWatch } from './watch';
 
 /**
  * Sends what earlier alarms could not. `raisedBefore` leaves out alarms raised
@@ -27,15 +28,21 @@ export function retryPendingAlarms(raisedBefore = Number.POSITIVE_INFINITY): Pro
 
 const watched = new WeakSet<Connectivity>();
 
-/** At launch: retry at once, and again whenever the connection comes back. */
+/**
+ * At launch: retry the alarms and the backend's watch at once, and again
+ * whenever the connection comes back.
+ */
 export function startAlertOutbox(): void {
   void retryPendingAlarms();
+  void retryWatch();
   try {
     const service = connectivity.get();
     if (watched.has(service)) return;
     watched.add(service);
     service.onChange((connected) => {
-      if (connected) void retryPendingAlarms();
+      if (!connected) return;
+      void retryPendingAlarms();
+      void retryWatch();
     });
   } catch (error) {
     debugPrint('Connectivity changes not available: ', error);

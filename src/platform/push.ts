@@ -21,6 +21,11 @@ export interface PushPermissionRequest {
 export interface PushMessaging {
   /** A message received while the app runs in the foreground. */
   onMessage(handler: PushMessageHandler): void;
+  /**
+   * A message received while the app is not on show, or not running (a data
+   * message starts a headless run for it); registered when the program loads.
+   */
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
   /** A message whose notification, tapped, started the app. */
   onLaunch(handler: PushMessageHandler): void;
   /** A message whose notification, tapped, brought the app back from the background. */

@@ -5,6 +5,7 @@ import {
   onMessage,
   onNotificationOpenedApp,
   requestPermission,
+  setBackgroundMessageHandler,
   subscribeToTopic,
   unsubscribeFromTopic,
   type RemoteMessage,
@@ -28,6 +29,9 @@ export function createDevicePushMessaging(): PushMessaging {
     onMessage(handler) {
       stopForeground?.();
       stopForeground = onMessage(getMessaging(), (message) => handler(toPushMessage(message)));
+    },
+    setBackgroundMessageHandler(handler) {
+      setBackgroundMessageHandler(getMessaging(), (message) => handler(toPushMessage(message)));
     },
     onLaunch(handler) {
       void getInitialNotification(getMessaging()).then((message) => {

@@ -12,6 +12,7 @@ export function createDevicePushMessaging(): PushMessaging {
   };
   return {
     onMessage() {},
+    setBackgroundMessageHandler() {},
     onLaunch() {},
     onResume() {},
     requestPermission: unavailable,

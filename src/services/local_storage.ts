@@ -20,6 +20,10 @@ export const kMonitoringStateKey = 'monitoring-state-key';
 export const kAlertOutboxKey = 'alert-outbox-key';
 /** A stored outbox that could not be read, kept aside as it was found. */
 export const kAlertOutboxUnreadableKey = 'alert-outbox-unreadable-key';
+/** Whether the backend keeps watch over this phone (on unless the user turned it off). */
+export const kWatchKey = 'watch-key';
+/** What the backend was last asked to hold, and how it answered. */
+export const kWatchStateKey = 'watch-state-key';
 
 /** The check interval, in hours, when none is stored. */
 export const kDefaultConfHours = 12;
@@ -43,6 +47,8 @@ const kStorageKeys = [
   kMonitoringStateKey,
   kAlertOutboxKey,
   kAlertOutboxUnreadableKey,
+  kWatchKey,
+  kWatchStateKey,
 ] as const;
 
 export type StorageKey = (typeof kStorageKeys)[number];
@@ -235,6 +241,10 @@ export class LocalStorage {
 
   async getConfDarkMode(): Promise<boolean> {
     return (await this._readSetting(kDarkModeKey, false, asBoolean)).value;
+  }
+
+  async getConfWatch(): Promise<boolean> {
+    return (await this._readSetting(kWatchKey, true, asBoolean)).value;
   }
 
   async getConfPushNotification(): Promise<boolean> {

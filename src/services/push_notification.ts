@@ -20,9 +20,17 @@ export function notificationTextOf(message: PushMessage): { title: string; body:
   return { title, body };
 }
 
+/** A data message: it carries a "type" and no notification to show. */
+function isDataMessage(message: PushMessage): boolean {
+  return typeof message.type === 'string' && message.notification === undefined;
+}
+
 /** Broadcast push messages: topic membership, and foreground messages shown as notifications. */
 export class PushNotification {
   constructor(readonly messaging: PushMessaging) {}
+
+  /** Where a data message received in the foreground goes, instead of being shown. */
+  static dataMessageHandler: (message: PushMessage) => void = () => {};
 
   /**
    * Configures messaging and joins or leaves the topic as the settings say.
@@ -44,6 +52,10 @@ export class PushNotification {
   configure(): void {
     this.messaging.onMessage((message) => {
       debugPrint('onMessage: ', message);
+      if (isDataMessage(message)) {
+        PushNotification.dataMessageHandler(message);
+        return;
+      }
       this._showForeground(message).catch(logFailure('onMessage failed: '));
     });
     this.messaging.onLaunch((message) => debugPrint('onLaunch: ', message));

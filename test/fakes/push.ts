@@ -8,6 +8,7 @@ import type {
 /** Records what the app asked of the messaging service and lets a test deliver messages. */
 export class FakePushMessaging implements PushMessaging {
   foregroundHandler: PushMessageHandler | undefined;
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | undefined;
   launchHandler: PushMessageHandler | undefined;
   resumeHandler: PushMessageHandler | undefined;
   readonly permissionRequests: PushPermissionRequest[] = [];
@@ -18,6 +19,10 @@ export class FakePushMessaging implements PushMessaging {
 
   onMessage(handler: PushMessageHandler) {
     this.foregroundHandler = handler;
+  }
+
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>) {
+    this.backgroundHandler = handler;
   }
 
   onLaunch(handler: PushMessageHandler) {
@@ -47,5 +52,10 @@ export class FakePushMessaging implements PushMessaging {
 
   deliverForeground(message: PushMessage) {
     this.foregroundHandler?.(message);
+  }
+
+  /** A message that reaches the app while it is not on show; resolves when its handler has run. */
+  async deliverBackground(message: PushMessage): Promise<void> {
+    await this.backgroundHandler?.(message);
   }
 }

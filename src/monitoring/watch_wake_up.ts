@@ -1,0 +1,29 @@
+import { type PushMessage, pushMessaging } from '../platform/push';
+import { PushNotification } from '../services/push_notification';
+import { debugPrint } from '../utils/debug';
+import { onWatchWakeUp } from './handlers';
+
+/** The backend's wake-up before it would text the contacts: a high-priority data message. */
+export const kWatchMessageType = 'watch';
+
+function isWatchWakeUp(message: PushMessage): boolean {
+  return message.type === kWatchMessageType;
+}
+
+/**
+ * Runs the check on the backend's wake-up push, on screen or not. Registered
+ * when the program loads, in every execution context, so that a data message
+ * that starts a headless run finds its handler.
+ */
+export function listenForWatchWakeUps(): void {
+  PushNotification.dataMessageHandler = (message) => {
+    if (isWatchWakeUp(message)) void onWatchWakeUp(true);
+  };
+  try {
+    pushMessaging.get().setBackgroundMessageHandler(async (message) => {
+      if (isWatchWakeUp(message)) await onWatchWakeUp(false);
+    });
+  } catch (error) {
+    debugPrint('Push messages not available: ', error);
+  }
+}
