@@ -6,6 +6,7 @@ import { readOutbox } from './outbox';
 import type { ProtectionRecord } from './protection_status';
 import { MonitoringState } from './state';
 import { type MonitoringSnapshot, snapshotOf, stateFromStored } from './stored_state';
+import { readWatchRecordOrNone } from './watch_record';
 
 /** The stored monitoring state in its present form (older forms filled in), or null when none can be read. */
 async function storedSnapshot(storage: LocalStorage): Promise<MonitoringSnapshot | null> {
@@ -62,5 +63,6 @@ export async function readProtectionRecord(): Promise<ProtectionRecord> {
     now: clock.get().now().getTime(),
     smsPermission: await smsPermission(),
     guard: guardStatus(),
+    watch: await readWatchRecordOrNone(),
   };
 }

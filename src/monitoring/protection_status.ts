@@ -4,6 +4,8 @@ import type { SettingReading } from '../services/local_storage';
 import { guardProblems } from './guard_problems';
 import type { OutboxEntry } from './outbox';
 import type { MonitoringSnapshot } from './stored_state';
+import type { WatchRecord } from './watch_record';
+import { watchProblem } from './watch_status';
 
 const MINUTE = 60_000;
 
@@ -24,6 +26,8 @@ export interface ProtectionRecord {
   smsPermission?: PermissionStatus;
   /** What the phone allows our Android motion guard; absent where there is none or it cannot be read. */
   guard?: MotionGuardStatus;
+  /** The backend's watch as last told; absent where it cannot be read. */
+  watch?: WatchRecord;
 }
 
 /** Where in the app a problem is put right: the button's label and the screen it opens. */
@@ -98,6 +102,8 @@ const textsWithoutPermission: ProtectionCheck = ({ smsPermission }) =>
     ? null
     : 'SERENTIA no puede enviar SMS desde el teléfono: los avisos a sus contactos saldrán por Internet. Permita los SMS en los ajustes del teléfono.';
 
+const watchFailing: ProtectionCheck = ({ watch, now }) => watchProblem(watch, now);
+
 const schedulerRefuses: ProtectionCheck = ({ state }) =>
   (state?.health?.scheduler_refusals ?? 0) > 0
     ? 'El teléfono no deja programar los controles: permita las alarmas y recordatorios para SERENTIA.'
@@ -127,6 +133,7 @@ export const kProtectionChecks: readonly ProtectionCheck[] = [
   notificationsBlocked,
   alarmNotSent,
   textsWithoutPermission,
+  watchFailing,
   schedulerRefuses,
   guardWithheld,
   checksLate,

@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ConfirmDialog } from '../components/confirm_dialog';
 import { MyFlatButton } from '../components/flat_button';
 import { AppIcon } from '../components/icon';
 import { Scaffold } from '../components/scaffold';
 import { useTheme } from '../components/theme_provider';
 import { argb } from '../models/color';
+import type { MyContact } from '../models/contact';
 import { createDeviceContactPicker } from '../platform/contact_picker_device';
 import { _ContactsScreenState } from './contacts_screen_state';
 import { useController, useScreenKit } from './use_screen';
@@ -51,6 +53,13 @@ function ContactCard({
       </Pressable>
     </View>
   );
+}
+
+function introductionQuestion(contacts: MyContact[]): string {
+  const names = contacts.map(({ fullName }) => fullName).join(', ');
+  return contacts.length === 1
+    ? `Le enviaremos un SMS a ${names} para que sepa que es su contacto de emergencia y que recibirá los avisos por ese medio.`
+    : `Les enviaremos un SMS a ${names} para que sepan que son sus contactos de emergencia y que recibirán los avisos por ese medio.`;
 }
 
 /** Whom to text: up to three contacts that receive the emergency SMS. */
@@ -108,6 +117,18 @@ export function ContactsScreen() {
           />
         ))}
       </View>
+      {state.newContacts !== null && (
+        <ConfirmDialog
+          title="¿Avisar a sus contactos?"
+          confirmLabel="Enviar aviso"
+          cancelLabel="No enviar"
+          onConfirm={() => void state.introduceNewContacts()}
+          onCancel={state.skipIntroduction}
+          testID="contacts-introduce-dialog"
+        >
+          {introductionQuestion(state.newContacts)}
+        </ConfirmDialog>
+      )}
     </Scaffold>
   );
 }

@@ -145,6 +145,10 @@ describe('_ContactsScreenState', () => {
       expect(platform.scheduler.scheduled.map(({ task }) => [task.taskId, task.delay])).toEqual([
         ['NotificationTask', minutes * 60_000],
       ]);
+      // A new contact is first offered a text that tells them; declined, home opens.
+      expect(state.newContacts?.map(({ phoneNumber }) => phoneNumber)).toEqual([ana.phoneNumber]);
+      expect(navigator.moves).toEqual([]);
+      state.skipIntroduction();
       expect(navigator.moves).toEqual([
         { kind: 'clearTo', routeName: 'home_screen', params: undefined },
       ]);

@@ -3,6 +3,7 @@ import { MyContact } from '../models/contact';
 import type { ContactPicker, PickedContact } from '../platform/contact_picker';
 import { kNotificationTask } from '../services/background';
 import { scheduleTask } from '../monitoring/schedule';
+import { introduceContact } from '../services/contact_introduction';
 import { kContactsKey, kDefaultConfHours, LocalStorage } from '../services/local_storage';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugPrint } from '../utils/debug';
@@ -26,6 +27,12 @@ export class _ContactsScreenState extends ChangeNotifier {
   /** Each entry the JSON form of a `MyContact`, in the order they were added. */
   _contacts: JsonMap[] = [];
   readonly _localStorage = new LocalStorage();
+  /** The contacts just saved that were not stored before, while the offer to text them is on show. */
+  newContacts: MyContact[] | null = null;
+  /** True while the introduction texts are on their way. */
+  introducing = false;
+  /** The numbers stored when the screen opened: those contacts know already. */
+  private _knownPhones = new Set<string>();
 
   constructor(
     readonly onboarding: boolean,
@@ -37,6 +44,7 @@ export class _ContactsScreenState extends ChangeNotifier {
   async _getConfContacts(): Promise<void> {
     try {
       this._contacts = await this._localStorage.getConfContacts();
+      this._knownPhones = new Set(this._contacts.map((contact) => String(contact.phoneNumber)));
       this.notifyListeners();
       debugPrint('Init contacts: ', this._contacts);
     } catch (error) {
@@ -82,9 +90,11 @@ export class _ContactsScreenState extends ChangeNotifier {
 
   /**
    * Keeps the list; at the end of the first run the first check is scheduled a
-   * full interval ahead. Either way the home screen replaces every screen.
+   * full interval ahead. Contacts new to the list are offered a text that tells
+   * them; then the home screen replaces every screen.
    */
   readonly _onSaveData = async (): Promise<void> => {
+    if (this.introducing) return;
     if (this._contacts.length === 0) {
       this.services.showSnackBar(showSnackBarError('Debe agregar al menos 1 contacto.'));
       return;
@@ -101,6 +111,62 @@ export class _ContactsScreenState extends ChangeNotifier {
       }
       scheduleTask(kNotificationTask, hours * 60);
     }
-    this.services.navigator.clearTo('home_screen');
+    const newContacts = this._contacts
+      .filter((contact) => !this._knownPhones.has(String(contact.phoneNumber)))
+      .map((contact) => MyContact.fromJson(contact));
+    this._knownPhones = new Set(this._contacts.map((contact) => String(contact.phoneNumber)));
+    if (newContacts.length === 0) {
+      this._goHome();
+      return;
+    }
+    this.newContacts = newContacts;
+    this.notifyListeners();
   };
+
+  /**
+   * Texts each new contact once. A text the backend did not take is shown, and
+   * the screen stays so that the number can be mended; otherwise home.
+   */
+  readonly introduceNewContacts = async (): Promise<void> => {
+    const contacts = this.newContacts ?? [];
+    this.newContacts = null;
+    this.introducing = true;
+    this.notifyListeners();
+    const userName = await this._userName();
+    const refused: MyContact[] = [];
+    for (const contact of contacts) {
+      if (!(await introduceContact(contact, userName))) refused.push(contact);
+    }
+    this.introducing = false;
+    this.notifyListeners();
+    if (refused.length === 0) {
+      this._goHome();
+      return;
+    }
+    for (const contact of refused) this._knownPhones.delete(contact.phoneNumber);
+    const whom = refused.map(({ fullName, phoneNumber }) => `${fullName} (${phoneNumber})`);
+    this.services.showSnackBar(
+      showSnackBarError(
+        `No se pudo enviar el aviso a ${whom.join(', ')}. Revise el número o la conexión.`,
+      ),
+    );
+  };
+
+  readonly skipIntroduction = (): void => {
+    this.newContacts = null;
+    this._goHome();
+  };
+
+  private async _userName(): Promise<string> {
+    try {
+      return (await this._localStorage.getLocalCustomer())?.fullName?.trim() || 'Una persona';
+    } catch (error) {
+      debugPrint('Customer not read: ', error);
+      return 'Una persona';
+    }
+  }
+
+  private _goHome(): void {
+    this.services.navigator.clearTo('home_screen');
+  }
 }

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { MyAppBar } from '../components/app_bar';
 import { BusyOverlay } from '../components/busy_overlay';
+import { ConfirmDialog } from '../components/confirm_dialog';
 import { MyListTitleDivider } from '../components/divider';
 import { MyFlatButton } from '../components/flat_button';
 import { chevronRight, type IconData } from '../components/icon';
@@ -20,6 +21,9 @@ import { GuardProblemList } from './guard_problem_list';
 import { _SettingScreenState } from './settings_screen_state';
 
 const kSignOutIcon: IconData = { name: 'sign-out-alt', set: 'solid' };
+
+export const kWatchOffConsequence =
+  'Si su teléfono se apaga, se queda sin batería o la aplicación deja de funcionar, nadie avisará a sus contactos: solo el teléfono podrá dar la alarma, y un teléfono apagado no puede.';
 
 /** The user's display and monitoring switches, the profile links, the share code and sign-out. */
 export function SettingScreen() {
@@ -79,6 +83,21 @@ export function SettingScreen() {
               onChanged={state.onGpsAddressChanged}
               testID="setting-gps-address"
             />
+            <SwitchRow
+              title="Aviso del servidor si el teléfono no responde"
+              icon={{ name: 'server', set: 'solid' }}
+              value={state.watchEnabled}
+              onChanged={state.onWatchChanged}
+              testID="setting-watch"
+            />
+            {state.watchLine !== null && (
+              <Text
+                style={[theme.textTheme.bodyText2, styles.watchLine]}
+                testID="setting-watch-line"
+              >
+                {state.watchLine}
+              </Text>
+            )}
             <ProtectionStatusLine testID="setting-protection-status" />
             <GuardProblemList showSnackBar={snackBar.show} />
             <View style={[styles.divider, { backgroundColor: theme.dividerColor }]} />
@@ -125,6 +144,17 @@ export function SettingScreen() {
           </ScrollView>
         </SafeAreaView>
       </BusyOverlay>
+      {state.confirmingWatchOff && (
+        <ConfirmDialog
+          title="¿Desactivar el aviso del servidor?"
+          confirmLabel="Desactivar"
+          onConfirm={state.confirmWatchOff}
+          onCancel={state.cancelWatchOff}
+          testID="setting-watch-off-dialog"
+        >
+          {kWatchOffConsequence}
+        </ConfirmDialog>
+      )}
       <SnackBarHost queue={snackBar} />
     </View>
   );
@@ -138,4 +168,5 @@ const styles = StyleSheet.create({
   code: { fontSize: 25, fontWeight: '700', textAlign: 'center', minHeight: 32 },
   spacer: { flex: 1, minHeight: 24 },
   version: { textAlign: 'center' },
+  watchLine: { marginHorizontal: 8, marginBottom: 4 },
 });

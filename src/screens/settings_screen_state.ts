@@ -2,6 +2,10 @@ import type { RouteNavigator } from '../components/route_navigator';
 import { darkTheme, lightTheme, type ThemeNotifier } from '../models/theme';
 import { ensureBackgroundMonitor } from '../monitoring/handlers';
 import { askNotificationPermission } from '../monitoring/notification_permission';
+import { monitoringState } from '../monitoring/state';
+import { prepareWatchStopForSignOut, sendWatchNow, stopWatch } from '../monitoring/watch';
+import { readWatchRecord } from '../monitoring/watch_record';
+import { watchHeldLine } from '../monitoring/watch_status';
 import { facebookLogin } from '../platform/facebook_login';
 import { googleSignIn } from '../platform/google_sign_in';
 import { packageInfo } from '../platform/package_info';
@@ -14,6 +18,7 @@ import {
   kDarkModeKey,
   kDefaultConfHours,
   kGpsAddressKey,
+  kWatchKey,
   LocalStorage,
   type StorageKey,
 } from '../services/local_storage';
@@ -44,6 +49,12 @@ export class _SettingScreenState extends ChangeNotifier {
   sharedCode: string | null = null;
   /** True until the stored customer has been read and is a member: guests never see the share section. */
   isGuest = true;
+  /** "watch-key": the backend texts the contacts when the phone stops answering. */
+  watchEnabled = true;
+  /** Whether the question before turning the watch off is on show. */
+  confirmingWatchOff = false;
+  /** The line under the watch switch while the backend holds the watch, else null. */
+  watchLine: string | null = null;
   private readonly _localStorage = new LocalStorage();
 
   constructor(private readonly services: SettingScreenServices) {
@@ -79,6 +90,14 @@ export class _SettingScreenState extends ChangeNotifier {
       },
     );
     this._fill(
+      'watch',
+      () => this._localStorage.getConfWatch(),
+      (value) => {
+        this.watchEnabled = value;
+      },
+    );
+    this._readWatchLine();
+    this._fill(
       'customer',
       () => this._localStorage.getLocalCustomer(),
       (customer) => {
@@ -102,8 +121,31 @@ export class _SettingScreenState extends ChangeNotifier {
       void askNotificationPermission();
     } else {
       startStep('[BackgroundFetch] stop', () => this._stopScheduler());
+      startStep('watch stop', () => this._afterWatch(stopWatch()));
     }
     this._save(kCheckMovementKey, value);
+  };
+
+  /** Turning the watch on sends it at once; turning it off first asks, since it leaves a gap. */
+  readonly onWatchChanged = (value: boolean): void => {
+    if (!value) {
+      this.confirmingWatchOff = true;
+      this.notifyListeners();
+      return;
+    }
+    this._setWatch(true);
+    startStep('watch send', () => this._afterWatch(sendWatchNow(monitoringState)));
+  };
+
+  readonly confirmWatchOff = (): void => {
+    this.confirmingWatchOff = false;
+    this._setWatch(false);
+    startStep('watch stop', () => this._afterWatch(stopWatch()));
+  };
+
+  readonly cancelWatchOff = (): void => {
+    this.confirmingWatchOff = false;
+    this.notifyListeners();
   };
 
   readonly onGpsAddressChanged = (value: boolean): void => {
@@ -145,7 +187,12 @@ export class _SettingScreenState extends ChangeNotifier {
    */
   readonly onSignOut = (): void => {
     this._setBusy(true);
-    startStep('clear', () => this._localStorage.clear());
+    // Whom the watch is for is read before the store forgets it; the stop leaves after.
+    startStep('clear and watch stop', async () => {
+      const stopWatchAfterClear = await prepareWatchStopForSignOut();
+      await this._localStorage.clear();
+      await stopWatchAfterClear();
+    });
     startStep('Firebase signOut', () => signOutOfFirebase(this.services.auth()));
     startStep('Google signOut', () => googleSignIn.get().signOut());
     startStep('Facebook logOut', () => facebookLogin.get().logOut());
@@ -192,6 +239,29 @@ export class _SettingScreenState extends ChangeNotifier {
   private async _stopScheduler(): Promise<void> {
     const status = await backgroundScheduler.get().stop();
     debugPrint('[BackgroundFetch] stop success: ', status);
+  }
+
+  private _setWatch(value: boolean): void {
+    debugPrint('Watch: ', value);
+    this.watchEnabled = value;
+    this._save(kWatchKey, value);
+    this.notifyListeners();
+  }
+
+  /** Once a watch request has ended, the line under the switch says how it stands. */
+  private async _afterWatch(request: Promise<void>): Promise<void> {
+    await request;
+    this._readWatchLine();
+  }
+
+  private _readWatchLine(): void {
+    this._fill(
+      'watch line',
+      async () => watchHeldLine(await readWatchRecord(), await this._localStorage.getConfWatch()),
+      (line) => {
+        this.watchLine = line;
+      },
+    );
   }
 
   private _save(key: StorageKey, value: boolean): void {

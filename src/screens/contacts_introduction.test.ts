@@ -1,0 +1,100 @@
+/** @jest-environment node */
+import { FakeContactPicker } from '../../test/fakes/contact_picker';
+import { fakeScreenServices } from '../../test/fakes/navigator';
+import { type ReferenceBackend, startReferenceBackend } from '../../test/backend';
+import { installServicePlatform } from '../../test/service_platform';
+import { kCustomerKey, LocalStorage } from '../services/local_storage';
+import { _ContactsScreenState } from './contacts_screen_state';
+
+// New emergency contacts are told, once, through the backend's "/api/sms", so
+// that they know and a wrong number shows now rather than on the day of a fall.
+
+let backend: ReferenceBackend;
+
+beforeAll(async () => {
+  backend = await startReferenceBackend();
+});
+
+afterAll(() => backend.close());
+
+const ana = { fullName: 'Ana', phoneNumber: '+5493411111111' };
+const luis = { fullName: 'Luis', phoneNumber: '3412222222' };
+const kIntroduction =
+  'SERENTIA\nJose Perez te agrego como contacto de emergencia. Si su telefono deja de responder o no se mueve por horas, te avisaremos por este medio.';
+
+async function openScreen(stored: object[], picked: object[]) {
+  const platform = installServicePlatform({ baseUrl: backend.url });
+  platform.preferences.values.set('contacts-key', JSON.stringify(stored));
+  await new LocalStorage().save(kCustomerKey, {
+    name: 'José',
+    last_name: 'Pérez',
+    is_guest: false,
+    app_code: 'member-code-1',
+  });
+  const services = { ...fakeScreenServices(), contactPicker: new FakeContactPicker() };
+  services.contactPicker.answers.push(...(picked as { fullName: string; phoneNumber: string }[]));
+  const state = new _ContactsScreenState(false, services);
+  await state._getConfContacts();
+  for (let added = 0; added < picked.length; added += 1) await state.addContact();
+  return { state, ...services };
+}
+
+function textsSince(count: number) {
+  return backend.server.store.messages
+    .recentSms(100)
+    .slice(0, -count || undefined)
+    .reverse()
+    .map(({ phone, text }) => ({ phone, text }));
+}
+
+describe('telling new contacts', () => {
+  it('texts only the contacts new to the list, once, then opens home', async () => {
+    const before = backend.server.store.messages.recentSms(100).length;
+    const { state, navigator, snackBars } = await openScreen([ana], [luis]);
+    await state._onSaveData();
+    expect(state.newContacts?.map(({ fullName }) => fullName)).toEqual(['Luis']);
+
+    await state.introduceNewContacts();
+    expect(textsSince(before)).toEqual([{ phone: '3412222222', text: kIntroduction }]);
+    expect(snackBars).toEqual([]);
+    expect(navigator.moves).toEqual([
+      { kind: 'clearTo', routeName: 'home_screen', params: undefined },
+    ]);
+  });
+
+  it.each([
+    [
+      'the offer is declined',
+      [ana],
+      [luis],
+      (state: _ContactsScreenState) => state.skipIntroduction(),
+    ],
+    ['nobody is new', [ana, luis], [], () => undefined],
+  ])('sends nothing when %s', async (_case, stored, picked, answer) => {
+    const before = backend.server.store.messages.recentSms(100).length;
+    const { state, navigator } = await openScreen(stored, picked);
+    await state._onSaveData();
+    answer(state);
+    expect(backend.server.store.messages.recentSms(100)).toHaveLength(before);
+    expect(state.newContacts).toBeNull();
+    expect(navigator.moves).toEqual([
+      { kind: 'clearTo', routeName: 'home_screen', params: undefined },
+    ]);
+  });
+
+  it('shows a text the backend refused and stays, so that the number can be mended', async () => {
+    const { state, navigator, snackBars } = await openScreen(
+      [],
+      [ana, { fullName: 'Sin número', phoneNumber: 'no-tiene' }],
+    );
+    await state._onSaveData();
+    await state.introduceNewContacts();
+    expect(snackBars).toEqual([
+      'No se pudo enviar el aviso a Sin número (notiene). Revise el número o la conexión.',
+    ]);
+    expect(navigator.moves).toEqual([]);
+    // Saved again, only the refused one is offered again.
+    await state._onSaveData();
+    expect(state.newContacts?.map(({ fullName }) => fullName)).toEqual(['Sin número']);
+  });
+});
