@@ -2,13 +2,11 @@ import { LocalNotification } from '../services/local_notification';
 import { debugPrint } from '../utils/debug';
 import { startReset } from './reset';
 import { monitoringState, type MonitoringState } from './state';
+import { kImFineAction, warningTitle } from './warning_notice';
 
 /** `_showNotification` argument of a warning, and of the notice after the SMS. */
 export const kWarningNotice = 5;
 export const kAlarmNotice = 60;
-
-/** The warnings' button: the user says they are fine, which resets like a tap. */
-export const kImFineAction = { id: 'estoy-bien', title: 'Estoy bien' };
 
 export const kAlarmSentBody = 'Se ha enviado un SMS a sus contactos de emergencia';
 export const kAlarmNotSentBody = 'No se pudo enviar el SMS a todos sus contactos de emergencia';
@@ -47,7 +45,7 @@ export async function _showNotification(
   count = state._counter,
 ): Promise<void> {
   // Built before the first wait, so that a reset meanwhile cannot change the title.
-  const title = `Control de movimiento ${count}`;
+  const title = warningTitle(count);
   const warning = n === kWarningNotice;
   const body = warning
     ? `No hubo movimiento en ${state._confHours} horas. Agite su celular.`

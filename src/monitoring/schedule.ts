@@ -1,6 +1,7 @@
 import { clock } from '../platform/clock';
 import { kNotificationTask, requestOneShotTask } from '../services/background';
 import { debugPrint } from '../utils/debug';
+import { replaceAdvanceWarnings } from './advance_warnings';
 import { keepDeadline } from './deadline';
 import { announceRearm } from './rearm';
 import { monitoringState, type MonitoringState } from './state';
@@ -36,6 +37,7 @@ export function scheduleTask(
     keepDeadline(state, minutes, clock.get().now().getTime());
     keepIfCurrent(state);
     announceRearm(state);
+    replaceAdvanceWarnings(state);
   }
   // A scheduler that is not there at all throws here, to the caller; the kept
   // deadline still lets a later wake-up run the check.

@@ -24,6 +24,11 @@ export interface NotificationRequest {
   style: NotificationStyle;
   channel: NotificationChannel;
   action?: NotificationAction;
+  /**
+   * A sound bundled with the app (its file name), played instead of the
+   * platform's default sound. iOS plays only a .wav, .aiff or .caf under 30 s.
+   */
+  sound?: string;
 }
 
 /** Called with the tapped notification's payload (none when it had no payload), for a tap or its action. */
@@ -34,7 +39,14 @@ export interface Notifications {
   /** Prepares the service and makes `onTap` the one handler of taps (replacing the previous one). */
   initialize(onTap: NotificationTapHandler): Promise<void>;
   show(request: NotificationRequest): Promise<void>;
-  /** Removes every notification of the application. */
+  /**
+   * Leaves `request` with the system, to be shown at `at` whether or not the
+   * program runs then; it replaces one waiting or shown with the same id.
+   */
+  schedule(request: NotificationRequest, at: Date): Promise<void>;
+  /** Removes the notifications with these ids: those waiting for their time and those on show. */
+  cancel(ids: readonly number[]): Promise<void>;
+  /** Removes every notification of the application on show. */
   cancelAll(): Promise<void>;
 }
 

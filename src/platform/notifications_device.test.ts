@@ -7,7 +7,7 @@ import type { NotificationRequest } from './notifications';
 // expo-notifications on Android, as far as the adapter relies on it: a channel
 // option `sound` names a raw resource bundled with the app, and a name that is
 // none makes the library log an error (the app bundles no notification sounds).
-const kBundledRawSounds: string[] = [];
+const kBundledRawSounds = ['alarm_notification.wav'];
 const libraryErrors: string[] = [];
 
 // Taps: the library hands each response to the listeners registered when it
@@ -24,6 +24,9 @@ const mockTaps = {
 };
 
 jest.mock('expo-notifications', () => ({
+  SchedulableTriggerInputTypes: { DATE: 'date' },
+  cancelScheduledNotificationAsync: jest.fn(async () => {}),
+  dismissNotificationAsync: jest.fn(async () => {}),
   AndroidImportance: { MAX: 5 },
   AndroidNotificationPriority: { HIGH: 'high' },
   setNotificationHandler: jest.fn(),
@@ -146,5 +149,46 @@ describe('taps on the notifications', () => {
     await service.initialize(last);
     expect(first).not.toHaveBeenCalled();
     expect(last.mock.calls).toEqual([['p']]);
+  });
+});
+
+describe('notifications left with the system for later', () => {
+  const at = new Date(2026, 2, 10, 10, 1);
+  const withSound = { ...kWarning, id: 2, sound: 'alarm_notification.wav' };
+
+  it('on iOS, shows at its date with the bundled sound, under its own id', async () => {
+    jest.replaceProperty(Platform, 'OS', 'ios');
+    await createDeviceNotifications().schedule(withSound, at);
+    expect(ExpoNotifications.scheduleNotificationAsync).toHaveBeenCalledWith(
+      expect.objectContaining({
+        identifier: '2',
+        content: expect.objectContaining({ sound: 'alarm_notification.wav' }),
+        trigger: { type: 'date', date: at },
+      }),
+    );
+  });
+
+  it('on Android, gets a channel whose sound is the bundled one, and its date', async () => {
+    await createDeviceNotifications().schedule(withSound, at);
+    expect(libraryErrors).toEqual([]);
+    expect(ExpoNotifications.setNotificationChannelAsync).toHaveBeenCalledWith(
+      'ar.com.serentia.app.alarm_notification',
+      expect.objectContaining({ sound: 'alarm_notification.wav' }),
+    );
+    expect(ExpoNotifications.scheduleNotificationAsync).toHaveBeenCalledWith(
+      expect.objectContaining({
+        trigger: { type: 'date', date: at, channelId: 'ar.com.serentia.app.alarm_notification' },
+      }),
+    );
+  });
+
+  it('are removed by id, whether still waiting or already on show', async () => {
+    await createDeviceNotifications().cancel([1, 4]);
+    for (const call of [
+      ExpoNotifications.cancelScheduledNotificationAsync,
+      ExpoNotifications.dismissNotificationAsync,
+    ]) {
+      expect(jest.mocked(call).mock.calls).toEqual([['1'], ['4']]);
+    }
   });
 });

@@ -1,5 +1,6 @@
 import type { RouteNavigator } from '../components/route_navigator';
 import { darkTheme, lightTheme, type ThemeNotifier } from '../models/theme';
+import { removeAdvanceWarnings } from '../monitoring/advance_warnings';
 import { ensureBackgroundMonitor } from '../monitoring/handlers';
 import { askNotificationPermission } from '../monitoring/notification_permission';
 import { monitoringState } from '../monitoring/state';
@@ -237,6 +238,7 @@ export class _SettingScreenState extends ChangeNotifier {
   }
 
   private async _stopScheduler(): Promise<void> {
+    removeAdvanceWarnings();
     const status = await backgroundScheduler.get().stop();
     debugPrint('[BackgroundFetch] stop success: ', status);
   }

@@ -1,5 +1,6 @@
 import {
   type NotificationAction,
+  type NotificationRequest,
   notifications,
   type NotificationStyle,
 } from '../platform/notifications';
@@ -36,6 +37,26 @@ export class LocalNotification {
     await this._show(title, body, 'alert', action);
   }
 
+  /**
+   * An alert-style notification that the system shows at `at` by itself,
+   * whether or not the program runs then, with its own id (it replaces only
+   * one with the same id) and optionally a bundled sound of its own.
+   */
+  async scheduleTaskNotification(
+    id: number,
+    at: Date,
+    title: string,
+    body: string,
+    options: { action?: NotificationAction; sound?: string } = {},
+  ): Promise<void> {
+    await notifications.get().schedule(this._request(id, title, body, 'alert', options), at);
+  }
+
+  /** Removes the notifications with these ids, whether still waiting for their time or on show. */
+  async cancel(ids: readonly number[]): Promise<void> {
+    await notifications.get().cancel(ids);
+  }
+
   /** Removes every notification of the application; nobody waits for it, so a failure is only logged. */
   cancelAll(): void {
     notifications
@@ -54,14 +75,25 @@ export class LocalNotification {
     style: NotificationStyle,
     action?: NotificationAction,
   ): Promise<void> {
+    await notifications.get().show(this._request(kNotificationId, title, body, style, { action }));
+  }
+
+  private _request(
+    id: number,
+    title: string,
+    body: string,
+    style: NotificationStyle,
+    { action, sound }: { action?: NotificationAction; sound?: string },
+  ): NotificationRequest {
     const { packageName, appName } = packageInfo.get();
-    await notifications.get().show({
-      id: kNotificationId,
+    return {
+      id,
       title,
       body,
       style,
       channel: { id: packageName, name: appName, description: `${appName} te cuida` },
       ...(action && { action }),
-    });
+      ...(sound && { sound }),
+    };
   }
 }

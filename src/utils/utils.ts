@@ -1,3 +1,4 @@
+import { removeAdvanceWarnings } from '../monitoring/advance_warnings';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { backgroundScheduler } from '../platform/scheduler';
 import { LocalNotification } from '../services/local_notification';
@@ -30,6 +31,7 @@ export function logoutAndCloseApp(message: string, auth: AuthHandle): void {
     const status = await backgroundScheduler.get().stop();
     debugPrint('[BackgroundFetch] stop success: ', status);
   });
+  removeAdvanceWarnings();
   try {
     appLifecycle.get().closeApp();
   } catch (error) {

@@ -4,14 +4,23 @@ import type {
   NotificationTapHandler,
 } from '../../src/platform/notifications';
 
+/** A notification left with the system for later, and when (ms since the epoch) it shows. */
+export interface ScheduledNotification {
+  request: NotificationRequest;
+  at: number;
+}
+
 /**
  * The notification area in memory: `visible` holds what the user would see
  * (one entry per id, a later one replacing an earlier one), `posted` every
- * request in order. `failWith` makes the next calls of `show` fail.
+ * request in order, once shown. `scheduled` holds what waits for its time,
+ * until `showDue` shows it. `failWith` makes the next calls of `show` and
+ * `schedule` fail.
  */
 export class FakeNotifications implements Notifications {
   readonly posted: NotificationRequest[] = [];
   readonly visible = new Map<number, NotificationRequest>();
+  readonly scheduled = new Map<number, ScheduledNotification>();
   tapHandler: NotificationTapHandler | undefined;
   initializations = 0;
   cancelAllCalls = 0;
@@ -26,6 +35,29 @@ export class FakeNotifications implements Notifications {
     if (this.failWith) throw this.failWith;
     this.posted.push(request);
     this.visible.set(request.id, request);
+  }
+
+  async schedule(request: NotificationRequest, at: Date) {
+    if (this.failWith) throw this.failWith;
+    this.scheduled.set(request.id, { request, at: at.getTime() });
+  }
+
+  async cancel(ids: readonly number[]) {
+    for (const id of ids) {
+      this.scheduled.delete(id);
+      this.visible.delete(id);
+    }
+  }
+
+  /** Shows, as the system would, every scheduled notification due by `now`; returns them. */
+  showDue(now: number): NotificationRequest[] {
+    const due = [...this.scheduled.values()].filter(({ at }) => at <= now);
+    for (const { request } of due.sort((a, b) => a.at - b.at)) {
+      this.scheduled.delete(request.id);
+      this.posted.push(request);
+      this.visible.set(request.id, request);
+    }
+    return due.map(({ request }) => request);
   }
 
   async cancelAll() {

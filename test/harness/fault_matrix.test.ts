@@ -1,4 +1,5 @@
 import { kNotificationTask } from '../../src/services/background';
+import { kNotificationId } from '../../src/services/local_notification';
 import { startReferenceBackend, type ReferenceBackend } from '../backend';
 import { startScriptedServer, type ScriptedServer } from '../scripted_server';
 import { HOUR, kTestContacts, MINUTE, MonitoringHarness } from './monitoring_harness';
@@ -247,8 +248,11 @@ function requestDelays(run: MonitoringHarness): number[] {
   return run.scheduler.scheduled.map(({ task }) => task.delay / MINUTE);
 }
 
+/** The notice of the check that raised the alarm (not one that iOS showed in advance in its stead). */
 function alarmNotice(run: MonitoringHarness): string | null {
-  const notice = run.notifications.posted.find(({ title }) => title === 'Control de movimiento 4');
+  const notice = run.notifications.posted.find(
+    ({ id, title }) => id === kNotificationId && title === 'Control de movimiento 4',
+  );
   return notice?.body ?? null;
 }
 

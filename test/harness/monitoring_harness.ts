@@ -310,6 +310,7 @@ export class MonitoringHarness {
   /** The phone is switched off: nothing of the app runs, and the scheduler's pending tasks are lost. */
   switchOff(): void {
     this.scheduler.stopTimers();
+    this.notifications.stopTimers();
     this.guard.switchedOff();
   }
 
@@ -334,6 +335,7 @@ export class MonitoringHarness {
     jest.clearAllTimers();
     this.jsTimers.endProcess();
     this.scheduler.outliveProcess();
+    this.notifications.outliveProcess();
     this.scheduler.appRunning = false;
     this.preferences = new FakePreferences(Object.fromEntries(this.preferences.values));
     preferencesStore.install(this.preferences);
@@ -341,10 +343,10 @@ export class MonitoringHarness {
     this.sms.hangingPhones.clear();
   }
 
-  /** The user presses "Estoy bien" on the warning on show. */
-  pressImFine(): void {
+  /** The user presses "Estoy bien" on the warning on show (the one with this id). */
+  pressImFine(id = 0): void {
     this.timeline.record('Estoy bien');
-    this.notifications.pressAction(0, 'estoy-bien');
+    this.notifications.pressAction(id, 'estoy-bien');
   }
 
   /** The user brings the app back to the foreground. */
@@ -375,6 +377,7 @@ export class MonitoringHarness {
   /** Stops every timer of the run and puts the real clock back. */
   async stop(): Promise<void> {
     this.scheduler.stopTimers();
+    this.notifications.stopTimers();
     await this.time.settle();
     this.jsTimers.uninstall();
     jest.clearAllTimers();

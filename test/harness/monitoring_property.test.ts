@@ -164,9 +164,15 @@ describe('two random days of a phone', () => {
         await harness.runUntil(kRunMs);
 
         const since = (at: number) => at - kStart.getTime();
-        const warnings = harness.timeline.entries
+        const notices = harness.timeline.entries
           .filter(({ what }) => what.startsWith('notice "Control de movimiento'))
-          .map(({ at, what }) => ({ at: since(at), alarm: what.includes('SMS') }));
+          .map(({ at, what }) => ({
+            at: since(at),
+            alarm: what.includes('SMS'),
+            // What iOS shows in advance when no check came: it claims no stillness.
+            inAdvance: / "SERENTIA (no pudo|sigue sin poder) comprobar/.test(what),
+          }));
+        const warnings = notices.filter(({ inAdvance }) => !inAdvance);
         const texts = harness.timeline.entries
           .filter(({ what }) => what.startsWith(run.os === 'android' ? 'sms ' : 'backend sms '))
           .map(({ at, what }) => ({
@@ -193,7 +199,7 @@ describe('two random days of a phone', () => {
           expect({ at, movedThroughout }).toEqual({ at, movedThroughout: false });
         }
         // (c) Never inside the sleep window.
-        expect(warnings.filter(({ at }) => within(at, asleep))).toEqual([]);
+        expect(notices.filter(({ at }) => within(at, asleep))).toEqual([]);
         // (d) Each contact at most once per alarm raised.
         const alarms = warnings.filter(({ alarm }) => alarm).length;
         for (const contact of kTestContacts) {

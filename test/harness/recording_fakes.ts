@@ -4,13 +4,18 @@ import { FakeAudioPlayer } from '../fakes/audio';
 import { FakeDebugLog } from '../fakes/debug_log';
 import { FakeNotifications } from '../fakes/notifications';
 import { FakeSmsSender } from '../fakes/sms';
-import type { JsTimers } from './js_timers';
+import { type JsTimers, platformTimers } from './js_timers';
 import type { Timeline } from './timeline';
 import { type PeriodicTiming, VirtualScheduler } from './virtual_scheduler';
 
-/** The notification area, writing what it shows to the timeline; `hangs` makes it never answer. */
+/**
+ * The notification area, writing what it shows to the timeline; `hangs` makes
+ * it never answer. What the app scheduled shows at its time on the system's
+ * own timers, whether or not the app's process lives.
+ */
 export class RecordingNotifications extends FakeNotifications {
   hangs = false;
+  private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
 
   constructor(private readonly timeline: Timeline) {
     super();
@@ -19,6 +24,49 @@ export class RecordingNotifications extends FakeNotifications {
   override async show(request: NotificationRequest) {
     if (this.hangs) return new Promise<void>(() => {});
     await super.show(request);
+    this.record(request);
+  }
+
+  override async schedule(request: NotificationRequest, at: Date) {
+    if (this.hangs) return new Promise<void>(() => {});
+    await super.schedule(request, at);
+    this.arm(request.id, at.getTime());
+  }
+
+  override async cancel(ids: readonly number[]) {
+    if (this.hangs) return new Promise<void>(() => {});
+    await super.cancel(ids);
+    for (const id of ids) this.disarm(id);
+  }
+
+  /** The app's process ended and every timer with it: the system's own are armed again. */
+  outliveProcess(): void {
+    this.timers.clear();
+    for (const [id, { at }] of this.scheduled) this.arm(id, at);
+  }
+
+  stopTimers(): void {
+    for (const id of [...this.timers.keys()]) this.disarm(id);
+  }
+
+  private arm(id: number, at: number): void {
+    this.disarm(id);
+    const timer = platformTimers().setTimeout(
+      () => {
+        this.timers.delete(id);
+        for (const request of this.showDue(Date.now())) this.record(request);
+      },
+      Math.max(0, at - Date.now()),
+    );
+    this.timers.set(id, timer);
+  }
+
+  private disarm(id: number): void {
+    platformTimers().clearTimeout(this.timers.get(id));
+    this.timers.delete(id);
+  }
+
+  private record(request: NotificationRequest): void {
     this.timeline.record(`notice "${request.title}" "${request.body}"`);
   }
 
