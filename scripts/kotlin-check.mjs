@@ -1,8 +1,11 @@
 // Compiles the Kotlin of our native modules (modules/*/android/src) against stand-ins of the
 // Android, Play services, React Native and Expo classes they use (test/kotlin/), so that a
 // misspelt call or a wrong argument type fails here rather than on the first phone build.
+// A test may also compile a probe beside them and run its main on the JVM, for code that needs
+// no Android class at run time.
 // Needs a Java runtime (Debian: openjdk-17-jre-headless) and the kotlin-compiler package.
-//   node scripts/kotlin-check.mjs [ROOT]   ROOT holds the modules/ to check (default: this repo)
+//   node scripts/kotlin-check.mjs [ROOT] [--probe FILE.kt MAIN_CLASS ARG...]
+// ROOT holds the modules/ to check (default: this repo).
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -36,8 +39,12 @@ function moduleSources(root) {
     .flatMap((entry) => kotlinFiles(path.join(modules, entry.name, 'android/src')));
 }
 
-/** Runs the compiler; returns its exit status (2 when it cannot run at all) and what it said. */
-export function checkKotlin(root = repo) {
+/**
+ * Runs the compiler, then the probe's `mainClass` with its `args` when one is given; returns the
+ * exit status (2 when the compiler cannot run at all), what the compiler said and what the
+ * probe printed.
+ */
+function checkKotlin(root = repo, probe = null) {
   const java = javaCommand();
   if (!java) {
     return {
@@ -72,19 +79,36 @@ export function checkKotlin(root = repo) {
         output,
         ...standIns,
         ...sources,
+        ...(probe ? [probe.source] : []),
       ],
       { cwd: root, encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 },
     );
     if (run.error) return { status: 2, output: String(run.error) };
-    return { status: run.status ?? 1, output: `${run.stdout}${run.stderr}` };
+    const status = run.status ?? 1;
+    const compiled = { status, compiled: status === 0, output: `${run.stdout}${run.stderr}` };
+    if (status !== 0 || !probe) return compiled;
+    const classPath = [output, path.join(compilerLib, 'kotlin-stdlib.jar')].join(path.delimiter);
+    const ran = spawnSync(java, ['-cp', classPath, probe.mainClass, ...probe.args], {
+      encoding: 'utf8',
+    });
+    return { ...compiled, status: ran.status ?? 1, probeOutput: `${ran.stdout}${ran.stderr}` };
   } finally {
     rmSync(output, { recursive: true, force: true });
   }
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  const { status, output } = checkKotlin(process.argv[2] ? path.resolve(process.argv[2]) : repo);
+  const args = process.argv.slice(2);
+  const probeAt = args.indexOf('--probe');
+  const [source, mainClass, ...cases] = probeAt < 0 ? [] : args.splice(probeAt).slice(1);
+  const probe =
+    source && mainClass ? { source: path.resolve(source), mainClass, args: cases } : null;
+  const { status, compiled, output, probeOutput } = checkKotlin(
+    args[0] ? path.resolve(args[0]) : repo,
+    probe,
+  );
   if (output) console.log(output.trimEnd());
-  if (status === 0) console.log('Kotlin of the native modules compiles.');
+  if (compiled) console.log('Kotlin of the native modules compiles.');
+  if (probeOutput !== undefined) process.stdout.write(probeOutput);
   process.exit(status);
 }

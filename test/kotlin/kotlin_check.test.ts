@@ -1,7 +1,8 @@
 /**
  * The Kotlin of our native modules compiles against the stand-ins, and the check fails on the
  * faults a phone build would refuse: a copy of the modules with one fault per row is compiled
- * once, and every fault must be reported at its own line.
+ * once, and every fault must be reported at its own line. The clean compile also runs the
+ * guard's foreground-start rule on the JVM, case by case.
  */
 import { execFile } from 'node:child_process';
 import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
@@ -63,11 +64,34 @@ const kFaults: Fault[] = [
 
 type Run = { status: number; output: string };
 
+/** sdk, battery use restricted, exact alarms, battery exempt, health prerequisite → may start. */
+type StartCase = [string, number, boolean, boolean, boolean, boolean, boolean];
+
+const kStartCases: StartCase[] = [
+  ['Android 11: no background start limit yet', 30, false, false, false, false, true],
+  ['Android 12 with exact alarms', 31, false, true, false, false, true],
+  ['Android 13, exact alarms denied, battery optimised', 33, false, false, false, true, false],
+  ['Android 13, exact alarms denied, battery exempt', 33, false, false, true, true, true],
+  ['Android 14 as installed: exact alarms denied', 34, false, false, false, true, false],
+  ['Android 14 with exact alarms', 34, false, true, false, true, true],
+  ['Android 14 with exact alarms, no health prerequisite', 34, false, true, false, false, false],
+  ['Android 15 with the battery exemption alone', 35, false, false, true, true, true],
+  ['battery use «Restringido», all else allowed', 35, true, true, true, true, false],
+  ['battery use «Restringido» on Android 11', 30, true, false, false, false, false],
+];
+
+const probe = [
+  '--probe',
+  path.join(__dirname, 'probes/StartRuleProbe.kt'),
+  'expo.modules.motionguard.StartRuleProbeKt',
+  ...kStartCases.map(([, ...values]) => values.slice(0, 5).join(',')),
+];
+
 async function runCheck(modulesRoot?: string): Promise<Run> {
   try {
     const { stdout, stderr } = await promisify(execFile)(
       process.execPath,
-      [check, ...(modulesRoot ? [modulesRoot] : [])],
+      modulesRoot ? [check, modulesRoot] : [check, root, ...probe],
       { cwd: root, maxBuffer: 16 * 1024 * 1024 },
     );
     return { status: 0, output: stdout + stderr };
@@ -112,6 +136,40 @@ afterAll(async () => {
 test('the modules as they are compile', () => {
   expect(clean.output).toContain('Kotlin of the native modules compiles.');
   expect(clean.status).toBe(0);
+});
+
+describe("the start of the guard's foreground service", () => {
+  it.each(kStartCases.map((entry, index) => [entry[0], index, entry[6]] as const))(
+    '%s',
+    (_case, index, allowed) => {
+      const answers = clean.output.split('\n').filter((line) => /^(true|false)$/.test(line));
+      expect(answers).toHaveLength(kStartCases.length);
+      expect(answers[index]).toBe(String(allowed));
+    },
+  );
+
+  it('is attempted in one place only, after the decision, which every caller makes', async () => {
+    const sources = await Promise.all(
+      ['DeadlineAlarm.kt', 'MotionCheckService.kt', 'MotionGuardModule.kt', 'Transitions.kt'].map(
+        (file) => readFile(path.join(root, kotlin('motion-guard', file)), 'utf8'),
+      ),
+    );
+    const all = sources.join('\n');
+    expect(all.match(/startForegroundService\(/g)).toHaveLength(1);
+    const alarm = sources[0];
+    const startCheck = alarm.slice(alarm.indexOf('fun startCheck('));
+    expect(startCheck.indexOf('if (!mayStart)')).toBeGreaterThan(0);
+    expect(startCheck.indexOf('if (!mayStart)')).toBeLessThan(
+      startCheck.indexOf('startForegroundService('),
+    );
+    const decisions = [...all.matchAll(/DeadlineAlarm\.startCheck\(context,\s*([^\n]+)\)/g)].map(
+      (call) => call[1],
+    );
+    expect(decisions.sort()).toEqual([
+      '!BackgroundRights.backgroundRestricted(context)',
+      'BackgroundRights.checkMayStart(context)',
+    ]);
+  });
 });
 
 test('a copy with faults fails the check', () => {

@@ -1,0 +1,20 @@
+package expo.modules.motionguard
+
+/**
+ * Answers the start rule for each case given as "sdk,restricted,exactAlarms,batteryExempt,
+ * healthPrerequisite", one "true" or "false" a line, so that a test off the phone can read it.
+ */
+fun main(args: Array<String>) {
+  for (case in args) {
+    val (sdk, restricted, exact, exempt, health) = case.split(",")
+    println(
+      foregroundStartAllowed(
+        sdk.toInt(),
+        restricted.toBooleanStrict(),
+        exact.toBooleanStrict(),
+        exempt.toBooleanStrict(),
+        health.toBooleanStrict(),
+      )
+    )
+  }
+}
