@@ -7,9 +7,6 @@ export const kRecheckMinutes = 5;
 /** Still checks that only warn; the next one sends the emergency SMS. */
 export const kWarningLimit = 3;
 
-/** Still checks that only warn; the next one sends the emergency SMS. */
-export const kWarningLimit = 3;
-
 /**
  * How late a check may come before a wake-up takes it over. The scheduler's
  * own timing drifts by seconds; the margin stays well under the re-check's five
