@@ -204,6 +204,8 @@ test('the code and the guest sign-in can be used from the keyboard alone', async
   try {
     await tap(page, 'Invitado');
     await onScreen(page, 'code-screen');
+    // Past the way back, to the code.
+    await page.keyboard.press('Tab');
     await page.keyboard.press('Tab');
     await page.keyboard.type(kCode);
     assert.deepEqual(await boxTexts(page), ['K', '7', 'Q', '4']);
@@ -223,6 +225,7 @@ test('the code and the guest sign-in can be used from the keyboard alone', async
     // Icon glyphs are private-use characters: what a screen reader says are the words.
     const words = labels.map((label) => label.replace(/[^\p{L}\p{N} ]/gu, '').trim());
     assert.deepEqual(words, [
+      'Volver',
       'Mostrar contraseña',
       'Iniciar Sesión',
       'Olvidó su contraseña',

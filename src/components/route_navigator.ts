@@ -1,6 +1,8 @@
 import { CommonActions, StackActions, useNavigation } from '@react-navigation/native';
 import { useMemo } from 'react';
 
+import { debugPrint } from '../utils/debug';
+
 /**
  * The value a screen is opened with: the onboarding flag of the first-run
  * screens, the invitation code of the guest screens. It travels in the route's
@@ -34,18 +36,27 @@ export function onboardingFlagOf(params: object | undefined): boolean {
   return routeArgumentOf(params) === true;
 }
 
-/** The navigator of the calling screen, as its controller needs it. */
+/**
+ * The navigator of the calling screen, as its controller needs it. A screen
+ * that is no longer shown (the user went back while it waited) opens nothing:
+ * its next screen would land on top of the one the user went back to.
+ */
 export function useRouteNavigator(): RouteNavigator {
   const navigation = useNavigation();
   return useMemo(
     () => ({
-      push: (routeName, argument) =>
+      push: (routeName, argument) => {
+        if (!navigation.isFocused()) {
+          debugPrint('Not shown any more, does not open: ', routeName);
+          return;
+        }
         navigation.dispatch(
           StackActions.push(
             routeName,
             argument === undefined ? undefined : argumentParams(argument),
           ),
-        ),
+        );
+      },
       clearTo: (routeName, params) =>
         navigation.dispatch(
           CommonActions.reset({ index: 0, routes: [{ name: routeName, params }] }),

@@ -40,8 +40,8 @@ export function Scaffold({
       testID={testID}
       style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]}
     >
-      <MyAppBar title={title} actions={appBarActions} />
       <BusyOverlay busy={busy}>
+        <MyAppBar title={title} actions={appBarActions} />
         <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
         {bottom !== undefined && (
           <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>{bottom}</View>

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { BackLink } from './back_link';
 import { BusyOverlay } from './busy_overlay';
 import { SnackBarHost } from './snack_bar';
 import type { SnackBarQueue } from './snack_bar_queue';
@@ -8,8 +9,8 @@ import { useTheme } from './theme_provider';
 
 /**
  * The frame of a screen that waits for services: the theme's background, the
- * optional app bar and the scrollable content under the busy overlay, and the
- * screen's snack bars along the bottom.
+ * optional app bar (or else a back link) and the scrollable content under the
+ * busy overlay, and the screen's snack bars along the bottom.
  */
 export function ScreenFrame({
   testID,
@@ -31,7 +32,7 @@ export function ScreenFrame({
       style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]}
     >
       <BusyOverlay busy={busy}>
-        {appBar}
+        {appBar ?? <BackLink />}
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <View style={styles.column}>{children}</View>
         </ScrollView>

@@ -13,6 +13,8 @@ import {
 import type { ReactElement } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useBrowserHistory } from './browser_history';
+
 /** What a route of the browser stack can set: the app never draws a header. */
 interface BrowserStackOptions {
   headerShown?: boolean;
@@ -33,7 +35,7 @@ type BrowserStackProps = DefaultNavigatorOptions<
  * The screen stack in a browser: the same stack router and actions as on the
  * phone, without the native stack's header and animation code, which a page
  * would load for nothing. Screens below the top stay mounted, hidden, so that
- * going back finds them as they were.
+ * going back finds them as they were; the browser's history follows the stack.
  */
 function BrowserStackNavigator({
   id,
@@ -41,13 +43,14 @@ function BrowserStackNavigator({
   children,
   screenOptions,
 }: BrowserStackProps): ReactElement {
-  const { state, descriptors, NavigationContent } = useNavigationBuilder<
+  const { state, descriptors, navigation, NavigationContent } = useNavigationBuilder<
     StackNavigationState<ParamListBase>,
     StackRouterOptions,
     StackActionHelpers<ParamListBase>,
     BrowserStackOptions,
     Record<string, never>
   >(StackRouter, { id, initialRouteName, children, screenOptions });
+  useBrowserHistory(state.index, navigation);
   return (
     <NavigationContent>
       {state.routes.map((route, index) => {

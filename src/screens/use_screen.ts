@@ -24,7 +24,8 @@ export function useScreenKit(): ScreenKit {
   const navigation = useNavigation();
   const routeNavigator = useRouteNavigator();
   const navigator = useMemo(
-    () => ({ ...routeNavigator, pop: () => navigation.goBack() }),
+    // Like its pushes, a screen no longer shown does not go back: that would leave the one shown.
+    () => ({ ...routeNavigator, pop: () => navigation.isFocused() && navigation.goBack() }),
     [routeNavigator, navigation],
   );
   const snackBar = useSnackBar();
