@@ -46,6 +46,43 @@ if (isRelease) {
   }
 }
 
+/**
+ * What the App Store asks of every app: the reasons for the system calls that React Native, Expo
+ * and the preferences store make (the app's own files and settings, elapsed time, free space), and
+ * the data the app sends to its backend, all for the protection itself, linked to the person, never
+ * for tracking. Step counts stay on the phone.
+ */
+const kCollectedForTheService = [
+  'NSPrivacyCollectedDataTypeName',
+  'NSPrivacyCollectedDataTypeEmailAddress',
+  'NSPrivacyCollectedDataTypePhoneNumber',
+  'NSPrivacyCollectedDataTypePhysicalAddress',
+  'NSPrivacyCollectedDataTypeHealth',
+  'NSPrivacyCollectedDataTypePreciseLocation',
+  'NSPrivacyCollectedDataTypeContacts',
+  'NSPrivacyCollectedDataTypeUserID',
+  'NSPrivacyCollectedDataTypeDeviceID',
+];
+const privacyManifests = {
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+  NSPrivacyAccessedAPITypes: [
+    ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+    ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
+    ['NSPrivacyAccessedAPICategorySystemBootTime', '35F9.1'],
+    ['NSPrivacyAccessedAPICategoryDiskSpace', 'E174.1'],
+  ].map(([type, reason]) => ({
+    NSPrivacyAccessedAPIType: type,
+    NSPrivacyAccessedAPITypeReasons: [reason],
+  })),
+  NSPrivacyCollectedDataTypes: kCollectedForTheService.map((type) => ({
+    NSPrivacyCollectedDataType: type,
+    NSPrivacyCollectedDataTypeLinked: true,
+    NSPrivacyCollectedDataTypeTracking: false,
+    NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+  })),
+};
+
 /** Firebase's native files (push messaging) come from the project's console, never from git. */
 const googleServicesFile = process.env.GOOGLE_SERVICES_JSON;
 const googleServiceInfoPlist = process.env.GOOGLE_SERVICE_INFO_PLIST;
@@ -86,6 +123,7 @@ const config: ExpoConfig = {
   ios: {
     bundleIdentifier: ANDROID_PACKAGE,
     supportsTablet: false,
+    privacyManifests,
     googleServicesFile: googleServiceInfoPlist,
   },
   android: {
@@ -129,7 +167,16 @@ const config: ExpoConfig = {
     ...firebaseNativePlugins,
     ...socialSignInPlugins,
     // The warnings that iOS shows at their time by itself play this sound (an MP3 it would not).
-    ['expo-notifications', { sounds: [kWarningNotificationSound] }],
+    [
+      'expo-notifications',
+      {
+        sounds: [kWarningNotificationSound],
+        // Android draws the small icon from its alpha alone: a white shield, made by
+        // scripts/generate-logo.mjs.
+        icon: './assets/images/notification-icon.png',
+        color: '#EB5F0A',
+      },
+    ],
     ['expo-contacts', { contactsPermission: CONTACTS_PERMISSION_TEXT }],
     [
       'expo-location',

@@ -9,6 +9,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { AndroidConfig } from 'expo/config-plugins';
+import { PNG } from 'pngjs';
 
 type Element = { $: Record<string, string | undefined> };
 
@@ -21,6 +22,7 @@ let podfileProperties: Record<string, string> = {};
 let entitlements = '';
 let infoPlist = '';
 let xcodeProject = '';
+let privacyManifest = '';
 
 async function prebuild(): Promise<void> {
   workDir = await mkdtemp(path.join(tmpdir(), 'native-projects-'));
@@ -50,6 +52,15 @@ async function prebuild(): Promise<void> {
   entitlements = await ios('SERENTIA/SERENTIA.entitlements');
   infoPlist = await ios('SERENTIA/Info.plist');
   xcodeProject = await ios('SERENTIA.xcodeproj/project.pbxproj');
+  privacyManifest = await ios('SERENTIA/PrivacyInfo.xcprivacy');
+}
+
+/** The <dict> of a privacy manifest's array entry whose `key` holds `value`, as text. */
+function privacyEntry(key: string, value: string): string {
+  const found = new RegExp(`<key>${key}</key>\\s*<string>${value}</string>`).exec(privacyManifest);
+  if (!found) return '';
+  const start = privacyManifest.lastIndexOf('<dict>', found.index);
+  return privacyManifest.slice(start, privacyManifest.indexOf('</dict>', found.index));
 }
 
 /** Format and length of a RIFF WAVE file. */
@@ -115,10 +126,66 @@ describe('the Android manifest', () => {
     expect(named('FOREGROUND_SERVICE_MEDIA_PLAYBACK')).toEqual([]);
   });
 
+  it('shows notifications with a white shield of its own, tinted orange', async () => {
+    expect(androidManifest).toContain(
+      '<meta-data android:name="expo.modules.notifications.default_notification_icon" android:resource="@drawable/notification_icon"/>',
+    );
+    const icon = PNG.sync.read(
+      await readFile(
+        path.join(workDir, 'android/app/src/main/res/drawable-xxxhdpi/notification_icon.png'),
+      ),
+    );
+    const pixels = Array.from({ length: icon.width * icon.height }, (_, index) =>
+      icon.data.subarray(index * 4, index * 4 + 4),
+    );
+    // Android draws the small icon from its alpha alone: colour would be lost, grey a smudge.
+    const coloured = pixels.filter(
+      ([r, g, b, alpha]) => alpha > 0 && (r < 250 || g < 250 || b < 250),
+    );
+    expect(coloured).toEqual([]);
+    const covered = pixels.filter(([, , , alpha]) => alpha > 0).length / pixels.length;
+    expect(covered).toBeGreaterThan(0.2);
+    expect(covered).toBeLessThan(0.8);
+  });
+
   it('claims the set-up link host as a verified App Link', () => {
     expect(androidManifest).toMatch(
       /<intent-filter android:autoVerify="true"[^>]*>\s*<action android:name="android.intent.action.VIEW"\/>\s*<data android:scheme="https" android:host="link.serentia.local"\/>/,
     );
+  });
+});
+
+describe('the iOS privacy manifest', () => {
+  it('is in the app target and declares no tracking', () => {
+    expect(xcodeProject).toMatch(/PrivacyInfo\.xcprivacy in Resources/);
+    expect(privacyManifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    expect(privacyManifest).toMatch(/<key>NSPrivacyTrackingDomains<\/key>\s*<array\/>/);
+  });
+
+  it.each([
+    ['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1'],
+    ['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1'],
+    ['NSPrivacyAccessedAPICategorySystemBootTime', '35F9.1'],
+    ['NSPrivacyAccessedAPICategoryDiskSpace', 'E174.1'],
+  ])('gives a reason for %s (%s)', (type, reason) => {
+    expect(privacyEntry('NSPrivacyAccessedAPIType', type)).toContain(`<string>${reason}</string>`);
+  });
+
+  it.each([
+    'Name',
+    'EmailAddress',
+    'PhoneNumber',
+    'PhysicalAddress',
+    'Health',
+    'PreciseLocation',
+    'Contacts',
+    'UserID',
+    'DeviceID',
+  ])('declares %s as collected for the service, linked to the person, not for tracking', (kind) => {
+    const entry = privacyEntry('NSPrivacyCollectedDataType', `NSPrivacyCollectedDataType${kind}`);
+    expect(entry).toMatch(/<key>NSPrivacyCollectedDataTypeLinked<\/key>\s*<true\/>/);
+    expect(entry).toMatch(/<key>NSPrivacyCollectedDataTypeTracking<\/key>\s*<false\/>/);
+    expect(entry).toContain('<string>NSPrivacyCollectedDataTypePurposeAppFunctionality</string>');
   });
 });
 

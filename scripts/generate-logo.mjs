@@ -1,12 +1,14 @@
 // Draws the app's logo, assets/images/logo.png: an orange shield holding a
 // white heart, 512 × 512 on a transparent background, edges smoothed by
-// sampling every pixel on a 4 × 4 grid. Run: node scripts/generate-logo.mjs
+// sampling every pixel on a 4 × 4 grid; and the Android notification icon,
+// assets/images/notification-icon.png: the same shield in white alone, the heart
+// cut out, 96 × 96 (Android draws a notification's small icon from its alpha
+// only). Run: node scripts/generate-logo.mjs
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 
 import pngjs from 'pngjs';
 
-const size = 512;
 const samplesPerAxis = 4;
 const orange = [0xeb, 0x5f, 0x0a];
 const white = [0xff, 0xff, 0xff];
@@ -40,13 +42,17 @@ function insideHeart(x, y) {
   return a * a * a - hx * hx * hy * hy * hy <= 0;
 }
 
-function colourAt(x, y) {
+function logoColourAt(x, y) {
   if (insideHeart(x, y)) return white;
   if (insideShield(x, y)) return orange;
   return null;
 }
 
-function drawLogo() {
+function iconColourAt(x, y) {
+  return insideShield(x, y) && !insideHeart(x, y) ? white : null;
+}
+
+function draw(size, colourAt) {
   const png = new pngjs.PNG({ width: size, height: size });
   const samples = samplesPerAxis * samplesPerAxis;
   for (let row = 0; row < size; row += 1) {
@@ -73,6 +79,11 @@ function drawLogo() {
   return pngjs.PNG.sync.write(png);
 }
 
-const output = fileURLToPath(new URL('../assets/images/logo.png', import.meta.url));
-writeFileSync(output, drawLogo());
-console.log(`Logo written to ${output}`);
+for (const [file, size, colourOf] of [
+  ['logo.png', 512, logoColourAt],
+  ['notification-icon.png', 96, iconColourAt],
+]) {
+  const output = fileURLToPath(new URL(`../assets/images/${file}`, import.meta.url));
+  writeFileSync(output, draw(size, colourOf));
+  console.log(`Written: ${output}`);
+}

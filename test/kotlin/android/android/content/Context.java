@@ -10,6 +10,7 @@ public abstract class Context {
   public abstract String getPackageName();
   public abstract PackageManager getPackageManager();
   public abstract ApplicationInfo getApplicationInfo();
+  public abstract android.content.res.Resources getResources();
   public abstract SharedPreferences getSharedPreferences(String name, int mode);
   public abstract Object getSystemService(String name);
   public final <T> T getSystemService(Class<T> serviceClass) { throw new RuntimeException("stand-in"); }

@@ -10,6 +10,7 @@ public class ContextWrapper extends Context {
   @Override public String getPackageName() { throw new RuntimeException("stand-in"); }
   @Override public PackageManager getPackageManager() { throw new RuntimeException("stand-in"); }
   @Override public ApplicationInfo getApplicationInfo() { throw new RuntimeException("stand-in"); }
+  @Override public android.content.res.Resources getResources() { throw new RuntimeException("stand-in"); }
   @Override public SharedPreferences getSharedPreferences(String name, int mode) { throw new RuntimeException("stand-in"); }
   @Override public Object getSystemService(String name) { throw new RuntimeException("stand-in"); }
   @Override public void startActivity(Intent intent) { throw new RuntimeException("stand-in"); }

@@ -134,13 +134,18 @@ class MotionCheckService : Service(), SensorEventListener {
       PendingIntent.getActivity(this, 0, it, PendingIntent.FLAG_IMMUTABLE)
     }
     return NotificationCompat.Builder(this, CHANNEL_ID)
-      .setSmallIcon(applicationInfo.icon)
+      .setSmallIcon(smallIcon())
       .setContentTitle(NOTICE)
       .setContentIntent(open)
       .setOngoing(true)
       .setPriority(NotificationCompat.PRIORITY_LOW)
       .build()
   }
+
+  /** The app's white notification icon, which its notifications plugin adds; else the app's own. */
+  private fun smallIcon(): Int =
+    resources.getIdentifier("notification_icon", "drawable", packageName).takeIf { it != 0 }
+      ?: applicationInfo.icon
 
   private fun startRefusedForBackground(error: Exception): Boolean =
     Build.VERSION.SDK_INT >= Build.VERSION_CODES.S && error is ForegroundServiceStartNotAllowedException
