@@ -59,12 +59,21 @@ async function serveAppUnder(context, origin) {
  * `clockTime`: the page runs on Playwright's fake clock from this time (a Date, ms or
  *   ISO text); move it with `page.clock.runFor(ms)` / `fastForward(ms)`.
  * `contextOptions`: more Playwright context options (permissions, geolocation, …).
+ * `beforeOpen(context)`: called before the page opens, to hold back or fail requests.
  * Resolves to { context, page, pageErrors, consoleErrors, close() }: the messages of
  * uncaught page errors, and of console errors (a failed request logs one too).
  */
 export async function openApp(
   browser,
-  { stored = {}, theme, path = '/', origin = stack.appUrl, clockTime, contextOptions } = {},
+  {
+    stored = {},
+    theme,
+    path = '/',
+    origin = stack.appUrl,
+    clockTime,
+    contextOptions,
+    beforeOpen,
+  } = {},
 ) {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -86,6 +95,8 @@ export async function openApp(
     window.sessionStorage.setItem('e2e-store-loaded', '1');
     for (const [key, value] of Object.entries(initial)) window.localStorage.setItem(key, value);
   }, entries);
+  // A test's own request handling, set before the page asks for anything.
+  await beforeOpen?.(context);
   const page = await context.newPage();
   const pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));

@@ -3,9 +3,10 @@
 // Given `runtimeConfig` (a function returning the settings), it answers
 // /runtime-config.js itself, so one build can be pointed at any backend.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const contentTypes = {
   '.html': 'text/html; charset=utf-8',
@@ -55,9 +56,23 @@ function runtimeConfigScript(settings) {
   return `globalThis.__SERENTIA_RUNTIME_CONFIG__ = Object.freeze(${JSON.stringify(settings)});\n`;
 }
 
-/** Serves `directory` on 127.0.0.1; resolves to its base URL and a `close()`. */
-export async function startStaticServer(directory, { port = 0, runtimeConfig } = {}) {
+const kUncompressed = new Set(['.png', '.jpg', '.ico', '.mp3', '.woff2']);
+
+/**
+ * Serves `directory` on 127.0.0.1; resolves to its base URL and a `close()`.
+ * With `compress`, files are sent gzipped to a browser that accepts it, as a web
+ * host would send them (each compressed once).
+ */
+export async function startStaticServer(
+  directory,
+  { port = 0, runtimeConfig, compress = false } = {},
+) {
   const root = resolve(directory);
+  const compressed = new Map();
+  const gzipped = async (file) => {
+    if (!compressed.has(file)) compressed.set(file, gzipSync(await readFile(file)));
+    return compressed.get(file);
+  };
   const server = createServer(async (request, response) => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
       response.writeHead(405, { Allow: 'GET, HEAD' }).end();
@@ -77,10 +92,19 @@ export async function startStaticServer(directory, { port = 0, runtimeConfig } =
       response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
-    response.writeHead(200, {
-      'Content-Type': contentTypes[extname(file).toLowerCase()] ?? 'application/octet-stream',
+    const extension = extname(file).toLowerCase();
+    const headers = {
+      'Content-Type': contentTypes[extension] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
-    });
+    };
+    const acceptsGzip = /\bgzip\b/.test(request.headers['accept-encoding'] ?? '');
+    if (compress && acceptsGzip && !kUncompressed.has(extension)) {
+      const body = await gzipped(file);
+      response.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', Vary: 'Accept-Encoding' });
+      response.end(request.method === 'HEAD' ? undefined : body);
+      return;
+    }
+    response.writeHead(200, headers);
     if (request.method === 'HEAD') response.end();
     else
       createReadStream(file)

@@ -1,8 +1,10 @@
 // Web start-up beside a blank Expo app of the same SDK: both exported, served on
-// loopback and loaded alternately in headless Chromium, a fresh browser context
-// each time. Prints the median time to the first screen's text, the ratio, the
-// spread and the bytes of JavaScript and fonts each page loads. A benchmark, not
-// a test: it never fails on a time.
+// loopback (compressed) and loaded alternately in headless Chromium, a fresh
+// browser context each time, as they are and with the CPU slowed 4x (DevTools'
+// CPU throttling), alone and on a slow mobile link, as a cheap phone would load
+// them. Prints each condition's median time to the first screen's text and the
+// ratio side by side, and the bytes of JavaScript and fonts whose request
+// started before that text. A benchmark, not a test: it never fails on a time.
 //
 //   npm run bench:web [-- --rounds=9] [-- --skip-build]
 //
@@ -14,7 +16,6 @@ import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 
 import { launchChromium } from '../e2e/browser.mjs';
 import { startStaticServer } from '../e2e/serve.mjs';
@@ -81,12 +82,26 @@ function prepareBlankApp() {
   run('npm', ['install', '--no-audit', '--no-fund'], blankRoot);
 }
 
+/** Chrome DevTools' "Slow 4G" preset: a phone on a poor mobile connection. */
+const kSlowLink = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.44 * 1024 * 1024) / 8,
+  uploadThroughput: (675 * 1024) / 8,
+};
+const kConditions = [
+  { name: 'normal', cpuRate: 1, link: null },
+  { name: 'CPU 4x slower', cpuRate: 4, link: null },
+  { name: 'CPU 4x, slow 4G link', cpuRate: 4, link: kSlowLink },
+];
+
 /**
- * One cold load: milliseconds until `text` is on screen, and the bytes of the
- * scripts and fonts asked for before then (what the first screen waits for, or
- * fetches beside it; later fetches such as preloads are not counted).
+ * One cold load under `condition`: milliseconds until `text` is on screen, and
+ * the bytes of the scripts and fonts whose request started before then (what
+ * the first screen waits for, or fetches beside it; later fetches such as
+ * the next screens' code are not counted).
  */
-async function loadOnce(browser, url, text) {
+async function loadOnce(browser, url, text, condition) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   await context.addInitScript((expected) => {
     const seen = () => document.body?.innerText.includes(expected) ?? false;
@@ -99,41 +114,43 @@ async function loadOnce(browser, url, text) {
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   }, text);
   const page = await context.newPage();
-  const bodies = new Map();
-  const pending = [];
-  page.on('response', (response) => {
-    const kind = response.request().resourceType();
-    if (kind === 'script' || kind === 'font') {
-      pending.push(response.body().then((body) => bodies.set(response.url(), { kind, body })));
-    }
-  });
+  const devTools = await context.newCDPSession(page);
+  if (condition.cpuRate !== 1) {
+    await devTools.send('Emulation.setCPUThrottlingRate', { rate: condition.cpuRate });
+  }
+  if (condition.link !== null) {
+    await devTools.send('Network.enable');
+    await devTools.send('Network.emulateNetworkConditions', condition.link);
+  }
   await page.goto(url);
   const milliseconds = await page.waitForFunction(() => window.__firstTextAt, undefined, {
-    timeout: 60_000,
+    timeout: 120_000,
   });
   const firstText = await milliseconds.jsonValue();
   await page.waitForLoadState('networkidle');
+  // Same-origin entries carry their sizes: decoded, and as sent (compressed).
   const askedBefore = await page.evaluate(
     (until) =>
       performance
         .getEntriesByType('resource')
         .filter((entry) => entry.startTime <= until)
-        .map((entry) => entry.name),
+        .map(({ name, decodedBodySize, encodedBodySize }) => ({
+          name: new URL(name).pathname,
+          raw: decodedBodySize,
+          sent: encodedBodySize,
+        })),
     firstText,
   );
-  await Promise.all(pending);
   await context.close();
-  const sizes = (kind) => {
-    const list = askedBefore
-      .map((name) => bodies.get(name))
-      .filter((entry) => entry?.kind === kind)
-      .map((entry) => entry.body);
+  const sizes = (pattern) => {
+    const list = askedBefore.filter((entry) => pattern.test(entry.name));
     return {
-      raw: list.reduce((sum, body) => sum + body.length, 0),
-      gzip: list.reduce((sum, body) => sum + gzipSync(body).length, 0),
+      files: list.length,
+      raw: list.reduce((sum, entry) => sum + entry.raw, 0),
+      gzip: list.reduce((sum, entry) => sum + entry.sent, 0),
     };
   };
-  return { firstText, script: sizes('script'), font: sizes('font') };
+  return { firstText, script: sizes(/\.js$/), font: sizes(/\.(ttf|otf|woff2?)$/) };
 }
 
 const median = (values) => {
@@ -142,6 +159,19 @@ const median = (values) => {
   return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 };
 const kb = (bytes) => `${(bytes / 1024).toFixed(0)} KB`;
+const times = (value) => `${value.toFixed(2)}x`;
+
+function printTable(table) {
+  const widths = table[0].map((_, column) => Math.max(...table.map((line) => line[column].length)));
+  for (const line of table) {
+    console.log(
+      line
+        .map((cell, column) => cell.padEnd(widths[column]))
+        .join('  ')
+        .trimEnd(),
+    );
+  }
+}
 
 async function main() {
   const rounds = Number(option('rounds', '9'));
@@ -165,15 +195,23 @@ async function main() {
     },
   ];
 
-  const servers = await Promise.all(pages.map((page) => startStaticServer(page.dist)));
+  // Compressed as any web host would serve them, so that the slow link carries what a phone gets.
+  const servers = await Promise.all(
+    pages.map((page) => startStaticServer(page.dist, { compress: true })),
+  );
   const browser = await launchChromium();
-  const results = pages.map(() => []);
+  // results[condition][page] is the list of that pair's loads, one per round.
+  const results = kConditions.map(() => pages.map(() => []));
   try {
     for (let round = 0; round < rounds; round += 1) {
       // Alternate which page goes first, so that neither always meets a warmer machine.
       const order = round % 2 === 0 ? [0, 1] : [1, 0];
-      for (const index of order) {
-        results[index].push(await loadOnce(browser, servers[index].url, pages[index].text));
+      for (const [conditionIndex, condition] of kConditions.entries()) {
+        for (const index of order) {
+          results[conditionIndex][index].push(
+            await loadOnce(browser, servers[index].url, pages[index].text, condition),
+          );
+        }
       }
     }
   } finally {
@@ -181,36 +219,40 @@ async function main() {
     await Promise.all(servers.map((server) => server.close()));
   }
 
-  const rows = pages.map((page, index) => {
-    const times = results[index].map((result) => result.firstText);
-    const last = results[index].at(-1);
-    return {
-      page: page.name,
-      median: median(times),
-      spread: `${Math.min(...times).toFixed(0)}–${Math.max(...times).toFixed(0)} ms`,
-      js: `${kb(last.script.raw)} (${kb(last.script.gzip)} gz)`,
-      fonts: `${kb(last.font.raw)} (${kb(last.font.gzip)} gz)`,
-    };
-  });
-  const ratios = results[0].map((result, index) => result.firstText / results[1][index].firstText);
   console.log(`\nFirst screen's text, ${rounds} cold loads each, 390x844, headless Chromium\n`);
-  const table = [
-    ['page', 'median', 'min–max', 'JavaScript', 'fonts'],
-    ...rows.map((row) => [row.page, `${row.median.toFixed(0)} ms`, row.spread, row.js, row.fonts]),
+  const timeTable = [
+    ['condition', ...pages.map((page) => page.name), 'ratio', 'per-round ratios', 'min–max'],
   ];
-  const widths = table[0].map((_, column) => Math.max(...table.map((line) => line[column].length)));
-  for (const line of table) {
-    console.log(
-      line
-        .map((cell, column) => cell.padEnd(widths[column]))
-        .join('  ')
-        .trimEnd(),
-    );
+  for (const [conditionIndex, condition] of kConditions.entries()) {
+    const [app, blank] = results[conditionIndex].map((loads) => loads.map((l) => l.firstText));
+    const perRound = app.map((value, round) => value / blank[round]);
+    timeTable.push([
+      condition.name,
+      ...[app, blank].map((values) => `${median(values).toFixed(0)} ms`),
+      times(median(app) / median(blank)),
+      `${times(Math.min(...perRound))}–${times(Math.max(...perRound))}`,
+      [app, blank]
+        .map((values) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`)
+        .join(' / ') + ' ms',
+    ]);
   }
-  console.log(
-    `ratio of medians: ${(rows[0].median / rows[1].median).toFixed(2)}x ` +
-      `(per-round ratios ${Math.min(...ratios).toFixed(2)}–${Math.max(...ratios).toFixed(2)}x)`,
-  );
+  printTable(timeTable);
+
+  // The bytes do not depend on the throttling: taken from the unthrottled loads.
+  const [appLoad, blankLoad] = results[0].map((loads) => loads.at(-1));
+  console.log('\nRequested before the first text (unthrottled load)\n');
+  const bytesTable = [['kind', ...pages.map((page) => page.name), 'ratio', 'ratio gz']];
+  for (const kind of ['script', 'font']) {
+    const [app, blank] = [appLoad[kind], blankLoad[kind]];
+    const ratio = (key) => (blank[key] === 0 ? '–' : times(app[key] / blank[key]));
+    bytesTable.push([
+      kind === 'script' ? 'JavaScript' : 'fonts',
+      ...[app, blank].map((size) => `${kb(size.raw)} (${kb(size.gzip)} gz, ${size.files} files)`),
+      ratio('raw'),
+      ratio('gzip'),
+    ]);
+  }
+  printTable(bytesTable);
 }
 
 await main();

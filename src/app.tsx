@@ -1,10 +1,8 @@
 import { type ReactElement, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
 
+import { StartUpFailed } from './components/start_up_failed';
 import { main } from './main';
 import { debugPrint } from './utils/debug';
-
-const kStartUpFailedText = 'No se pudo iniciar SERENTIA. Cierre la aplicación y vuelva a abrirla.';
 
 /** Shows nothing until start-up has decided the first screen and theme. */
 export function App(): ReactElement | null {
@@ -24,17 +22,6 @@ export function App(): ReactElement | null {
       })
       .catch(fail);
   }, []);
-  if (failed) {
-    return (
-      <View style={styles.failure}>
-        <Text style={styles.failureText}>{kStartUpFailedText}</Text>
-      </View>
-    );
-  }
+  if (failed) return <StartUpFailed />;
   return tree;
 }
-
-const styles = StyleSheet.create({
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failureText: { fontSize: 18, textAlign: 'center', color: '#616161' },
-});

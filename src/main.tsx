@@ -1,4 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  StackActions,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
 import { type ReactElement, useEffect } from 'react';
 import { Keyboard, TouchableWithoutFeedback, View } from 'react-native';
 
@@ -16,7 +20,8 @@ import {
   scheduleTask,
   startAlertOutbox,
 } from './monitoring';
-import { preloadLaterScreens, routes } from './routes/routes';
+import { takeEarlyRoute } from './routes/early_route';
+import { routes } from './routes/routes';
 import { kNotificationTask } from './services/background';
 import { kCustomerKey, LocalStorage } from './services/local_storage';
 import { PushNotification } from './services/push_notification';
@@ -104,15 +109,24 @@ function firstScreen(): string {
 /** The root view: the named routes, the current theme and the app's font. */
 export function Velaro(): ReactElement | null {
   const theme = useTheme();
+  const navigation = useNavigationContainerRef();
   useEffect(() => paintPageBackground(theme.scaffoldBackgroundColor), [theme]);
-  useEffect(preloadLaterScreens, []);
+  // A way in pressed on a page's first frame, before the navigator was here.
+  const openEarlyRoute = () => {
+    const routeName = takeEarlyRoute();
+    if (routeName !== null) navigation.dispatch(StackActions.push(routeName));
+  };
   if (!useAppFontReady()) return null;
   return (
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
       <View style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}>
         <AppSafeAreaProvider>
           {/* The page keeps the app's name as its title on every screen. */}
-          <NavigationContainer documentTitle={{ enabled: false }}>
+          <NavigationContainer
+            ref={navigation}
+            documentTitle={{ enabled: false }}
+            onReady={openEarlyRoute}
+          >
             <Stack.Navigator
               initialRouteName={firstScreen()}
               screenOptions={{

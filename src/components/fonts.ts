@@ -1,8 +1,7 @@
 import { SourceSans3_400Regular } from '@expo-google-fonts/source-sans-3/400Regular';
 import { FontDisplay, type FontSource } from 'expo-font';
 
-/** The family name every text of the app is drawn in. */
-export const appFontFamily = 'SyntaxLTStd';
+import { appFontFamily } from './font_family';
 
 /**
  * The app's text family, served by Source Sans 3 (SIL Open Font License, see

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { withFontFamily, type Theme, type ThemeNotifier } from '../models/theme';
-import { appFontFamily } from './fonts';
+import { appFontFamily } from './font_family';
 import { useChangeNotifier } from './use_change_notifier';
 
 const ThemeNotifierContext = createContext<ThemeNotifier | null>(null);

@@ -7,15 +7,15 @@ import { createDeviceAudioPlayer } from './audio_device';
 import { backgroundRun } from './background_run';
 import { createDeviceBackgroundRun } from './background_run_device';
 import { clipboard } from './clipboard';
+import { clock } from './clock';
 import { createDeviceClipboard } from './clipboard_device';
-import { clock, systemClock } from './clock';
 import { connectivity } from './connectivity';
 import { createDeviceConnectivity } from './connectivity_device';
-import { createConsoleDebugLog, debugLog } from './debug_log';
 import { deviceFacts } from './device_facts';
 import { createDeviceFacts } from './device_facts_device';
 import { facebookLogin } from './facebook_login';
 import { createDeviceFacebookLogin } from './facebook_login_device';
+import { installFirstFrameServices } from './first_frame';
 import { googleSignIn } from './google_sign_in';
 import { createDeviceGoogleSignIn } from './google_sign_in_device';
 import { httpClient } from './http';
@@ -35,8 +35,6 @@ import { packageInfo } from './package_info';
 import { createDevicePackageInfo } from './package_info_device';
 import { permissions } from './permissions';
 import { createDevicePermissions } from './permissions_device';
-import { preferencesStore } from './preferences';
-import { createDevicePreferences } from './preferences_device';
 import { pushMessaging } from './push';
 import { createDevicePushMessaging } from './push_device';
 import { backgroundScheduler } from './scheduler';
@@ -50,9 +48,15 @@ import { createDeviceMediaVolume } from './volume_device';
 
 /** Installs the real device services. Called once by the app entry, before anything else runs. */
 export function installDevicePlatform(): void {
-  debugLog.install(createConsoleDebugLog(__DEV__));
-  clock.install(systemClock);
-  preferencesStore.install(createDevicePreferences());
+  installFirstFrameServices();
+  installDeviceServices();
+}
+
+/**
+ * The device services beyond the first frame's. In a browser they are installed
+ * after the first screen is drawn, before start-up goes on.
+ */
+export function installDeviceServices(): void {
   motionGuard.install(createDeviceMotionGuard());
   backgroundScheduler.install(
     withMotionGuard(createDeviceScheduler(), motionGuard.get(), () => clock.get().now().getTime()),

@@ -1,4 +1,4 @@
-import { appFontFamily } from '../components/fonts';
+import { appFontFamily } from '../components/font_family';
 import type { Theme } from '../models/theme';
 import type { PickerLook } from '../platform/date_time_picker';
 
