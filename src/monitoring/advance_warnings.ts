@@ -5,7 +5,7 @@ import { debugPrint } from '../utils/debug';
 import { withTimeLimit } from '../utils/time_limit';
 import { kRecheckMinutes, kWarningLimit } from './deadline';
 import { kStoreLimitMs } from './limits';
-import { sleepWindowTest } from './sleep_window';
+import { insideSleepWindow, readSleepWindow } from './sleep_window';
 import type { MonitoringState } from './state';
 import { kImFineAction, warningTitle } from './warning_notice';
 
@@ -140,15 +140,17 @@ export function replaceAdvanceWarnings(state: MonitoringState): void {
     inTurn(async () => {
       const notification = new LocalNotification();
       await removeAll(notification);
-      const inSleepWindow = await withTimeLimit(
-        sleepWindowTest(),
-        kStoreLimitMs,
-        'Sleep window',
-      ).catch((error: unknown) => {
-        // Better a notice in the night than none at all.
-        debugPrint('Sleep window not read for the advance warnings: ', error);
-        return () => false;
-      });
+      const inSleepWindow = await withTimeLimit(readSleepWindow(), kStoreLimitMs, 'Sleep window')
+        .then(
+          ({ start, end }) =>
+            (at: Date) =>
+              insideSleepWindow(at, start, end),
+        )
+        .catch((error: unknown) => {
+          // Better a notice in the night than none at all.
+          debugPrint('Sleep window not read for the advance warnings: ', error);
+          return () => false;
+        });
       for (const { id, at, title, body } of advanceNoticesOf(plan, inSleepWindow)) {
         await withTimeLimit(
           notification.scheduleTaskNotification(id, at, title, body, {

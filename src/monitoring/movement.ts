@@ -1,6 +1,7 @@
 import { MyAccelerometer } from '../models/accelerometer';
 import { kSensorLimitMs, kStoreLimitMs } from './limits';
 import { startReset } from './reset';
+import { insideSleepWindow, readSleepWindow, timeOfDay } from './sleep_window';
 import { monitoringState, type MonitoringState } from './state';
 import {
   accelerometer,
@@ -9,7 +10,6 @@ import {
   type SensorSubscription,
 } from '../platform/accelerometer';
 import { clock } from '../platform/clock';
-import { LocalStorage } from '../services/local_storage';
 import { debugPrint } from '../utils/debug';
 import { withTimeLimit } from '../utils/time_limit';
 
@@ -17,29 +17,6 @@ import { withTimeLimit } from '../utils/time_limit';
 export const kMovementThreshold = 0.07;
 /** A periodic sample resets the monitoring only once the list holds this many samples. */
 const kSamplesBeforeMovementReset = 7;
-
-/** A time of day as hours × 100 + minutes (22:30 is 2230); seconds and dates play no part. */
-function timeOfDay(date: Date): number {
-  return date.getHours() * 100 + date.getMinutes();
-}
-
-/** The sleep window as the settings hold it; only hours and minutes count. */
-export async function readSleepWindow(): Promise<{ start: Date; end: Date }> {
-  const storage = new LocalStorage();
-  const start = await storage.getConfSleepStart();
-  const end = await storage.getConfSleepEnd();
-  return { start, end };
-}
-
-/** Whether the local time of `at` lies inside the window from `start` to `end`, both bounds included. */
-export function insideSleepWindow(at: Date, start: Date, end: Date): boolean {
-  const startTime = timeOfDay(start);
-  const currentTime = timeOfDay(at);
-  const endTime = timeOfDay(end);
-  if (startTime < endTime) return startTime <= currentTime && currentTime <= endTime;
-  if (startTime > endTime) return currentTime >= startTime || currentTime <= endTime;
-  return false;
-}
 
 /** Whether the present local time lies inside the sleep window, both bounds included. */
 export async function isBetweenDates(): Promise<boolean> {

@@ -1,22 +1,24 @@
 import { LocalStorage } from '../services/local_storage';
 
-/** A time of day as hours × 100 + minutes (22:30 is 2230). */
-function timeOfDay(date: Date): number {
+/** A time of day as hours × 100 + minutes (22:30 is 2230); seconds and dates play no part. */
+export function timeOfDay(date: Date): number {
   return date.getHours() * 100 + date.getMinutes();
 }
 
-/**
- * The sleep window as stored, as a test of any moment's local time (both
- * bounds included; only hours and minutes count).
- */
-export async function sleepWindowTest(): Promise<(at: Date) => boolean> {
+/** The sleep window as the settings hold it; only hours and minutes count. */
+export async function readSleepWindow(): Promise<{ start: Date; end: Date }> {
   const storage = new LocalStorage();
-  const start = timeOfDay(await storage.getConfSleepStart());
-  const end = timeOfDay(await storage.getConfSleepEnd());
-  return (at) => {
-    const time = timeOfDay(at);
-    if (start < end) return start <= time && time <= end;
-    if (start > end) return time >= start || time <= end;
-    return false;
-  };
+  const start = await storage.getConfSleepStart();
+  const end = await storage.getConfSleepEnd();
+  return { start, end };
+}
+
+/** Whether the local time of `at` lies inside the window from `start` to `end`, both bounds included. */
+export function insideSleepWindow(at: Date, start: Date, end: Date): boolean {
+  const startTime = timeOfDay(start);
+  const currentTime = timeOfDay(at);
+  const endTime = timeOfDay(end);
+  if (startTime < endTime) return startTime <= currentTime && currentTime <= endTime;
+  if (startTime > endTime) return currentTime >= startTime || currentTime <= endTime;
+  return false;
 }

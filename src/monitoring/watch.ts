@@ -7,7 +7,7 @@ import { Watch, type WatchAnswer, type WatchBody, type WatchIdentity } from '../
 import { debugPrint } from '../utils/debug';
 import { attempt } from './attempt';
 import { kServiceLimitMs } from './limits';
-import { readSleepWindow } from './movement';
+import { readSleepWindow } from './sleep_window';
 import { onRearm } from './rearm';
 import type { MonitoringState } from './state';
 import { type CheckPlan, watchDueAt } from './watch_due';

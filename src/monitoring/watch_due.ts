@@ -1,5 +1,5 @@
 import { kRecheckMinutes, kWarningLimit } from './deadline';
-import { insideSleepWindow } from './movement';
+import { insideSleepWindow } from './sleep_window';
 import type { CheckKind } from './state';
 
 const MINUTE = 60_000;
