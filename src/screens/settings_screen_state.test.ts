@@ -12,8 +12,13 @@ import {
   kDarkModeKey,
   kGpsAddressKey,
   kTimerKey,
+  kWatchKey,
   LocalStorage,
 } from '../services/local_storage';
+import { monitoringState } from '../monitoring/state';
+import { scheduleTask } from '../monitoring/schedule';
+import { kWatchHeldLine } from '../monitoring/watch_status';
+import { kNotificationTask } from '../services/background';
 import { Security } from '../services/security';
 import type { SnackBar } from '../utils/validation';
 import { _SettingScreenState, kNoConnectionMessage } from './settings_screen_state';
@@ -50,6 +55,11 @@ async function openedSettingScreen(): Promise<_SettingScreenState> {
 
 /** Lets the steps that were started without waiting run to their end. */
 const settle = () => new Promise((settled) => setTimeout(settled, 10));
+
+/** Lets started steps run until `done` holds (a few real seconds at most on a busy machine). */
+async function until(done: () => boolean): Promise<void> {
+  for (let turn = 0; turn < 300 && !done(); turn += 1) await settle();
+}
 
 function customerJson(isGuest: boolean, code: string): string {
   return JSON.stringify(
@@ -206,6 +216,67 @@ describe('the switches', () => {
     expect(state.gpsAddressEnabled).toBe(false);
     expect(await new LocalStorage().getConfGPS()).toBe(false);
     expect(stored(kGpsAddressKey)).toBe('false');
+  });
+});
+
+describe('"Aviso del servidor si el teléfono no responde"', () => {
+  /** A signed-in member with a contact, whose check is armed and whose watch the backend holds. */
+  async function watchedMember(): Promise<{ code: string; state: _SettingScreenState }> {
+    await signInMember();
+    await new LocalStorage().save(kContactsKey, [{ fullName: 'Ana', phoneNumber: '3411111111' }]);
+    scheduleTask(kNotificationTask, 720, monitoringState);
+    const state = await openedSettingScreen();
+    state.onWatchChanged(true);
+    const code = (await new LocalStorage().getLocalCustomer())?.code ?? '';
+    await until(() => heldWatch(code) !== null && state.watchLine !== null);
+    return { code, state };
+  }
+
+  const heldWatch = (code: string) => stack.backend.server.store.watches.find(code) ?? null;
+
+  it('is on by default, and reads a stored choice', async () => {
+    expect((await openedSettingScreen()).watchEnabled).toBe(true);
+    await new LocalStorage().save(kWatchKey, false);
+    expect((await openedSettingScreen()).watchEnabled).toBe(false);
+  });
+
+  it('on, sends the watch for the armed check and says so under the switch', async () => {
+    const { state } = await watchedMember();
+    expect(state.watchLine).toBe(kWatchHeldLine);
+    expect(stored(kWatchKey)).toBe('true');
+  });
+
+  it('off asks first: cancelled, nothing changes; confirmed, stored off and the watch stopped', async () => {
+    const { code, state } = await watchedMember();
+
+    state.onWatchChanged(false);
+    expect(state.confirmingWatchOff).toBe(true);
+    state.cancelWatchOff();
+    await settle();
+    expect(state.confirmingWatchOff).toBe(false);
+    expect(state.watchEnabled).toBe(true);
+    expect(heldWatch(code)).not.toBeNull();
+
+    state.onWatchChanged(false);
+    state.confirmWatchOff();
+    await until(() => heldWatch(code) === null && state.watchLine === null);
+    expect(state.watchEnabled).toBe(false);
+    expect(stored(kWatchKey)).toBe('false');
+    expect(heldWatch(code)).toBeNull();
+    expect(state.watchLine).toBeNull();
+  });
+
+  it.each([
+    [
+      '"Habilitar Chequeo" switched off',
+      (state: _SettingScreenState) => state.onCheckMovementChanged(false),
+    ],
+    ['sign-out', (state: _SettingScreenState) => state.onSignOut()],
+  ])('%s stops the watch', async (_case, act) => {
+    const { code } = await watchedMember();
+    act(await openedSettingScreen());
+    await until(() => heldWatch(code) === null);
+    expect(heldWatch(code)).toBeNull();
   });
 });
 
