@@ -57,6 +57,30 @@ test('a button mends its row; the row goes once the phone allows it, also after 
   expect(screen.queryByTestId('guard-problems')).toBeNull();
 });
 
+// The module reports exact alarms allowed below Android 12, where no permission exists.
+test.each([
+  [
+    'Android 12 or later, «Alarmas y recordatorios» denied: its row, mended on its page',
+    false,
+    true,
+  ],
+  ['below Android 12: no exact-alarm row', true, false],
+])('%s', async (_case, exactAlarms, shown) => {
+  guard.status = { ...guard.status!, exactAlarms };
+  await show();
+  expect(screen.queryByTestId('guard-problem-exactAlarms') !== null).toBe(shown);
+  if (!shown) return;
+  expect(
+    screen.getByText('Sin este permiso, SERENTIA no puede medir el movimiento con la app cerrada.'),
+  ).toBeTruthy();
+  fireEvent.press(screen.getByLabelText('PERMITIR: Alarmas y recordatorios'));
+  expect(guard.opened).toEqual(['exactAlarms']);
+  // Allowed on the system page; the row is read again on the way back.
+  guard.status!.exactAlarms = true;
+  act(() => lifecycle.comeToForeground());
+  expect(screen.queryByTestId('guard-problem-exactAlarms')).toBeNull();
+});
+
 test.each([
   ['nothing is withheld', () => {}],
   ['there is no guard (iOS, a browser)', () => (guard.status = null)],
