@@ -35,33 +35,38 @@ interface AlarmRow extends Omit<AlarmRecord, 'is_guest'> {
 
 /** Every text and alarm the app asked the backend to send or record, kept for developers. */
 export class MessageStore {
-  constructor(private readonly db: Db) {}
+  // Prepared once: the watch's sweep queues thousands of texts and alarms at a time.
+  private readonly insertSms;
+  private readonly insertAlarm;
+
+  constructor(private readonly db: Db) {
+    this.insertSms = db.prepare(
+      'INSERT INTO sms_messages (app_id, phone, text, received_at) VALUES (?, ?, ?, ?)',
+    );
+    this.insertAlarm = db.prepare(
+      `INSERT INTO alarms (is_guest, app_id, app_code, type_id, executed_at, longitude, latitude,
+         address, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+  }
 
   addSms(sms: NewSms): SmsRecord {
     const received_at = new Date().toISOString();
-    const { lastInsertRowid } = this.db
-      .prepare('INSERT INTO sms_messages (app_id, phone, text, received_at) VALUES (?, ?, ?, ?)')
-      .run(sms.app_id, sms.phone, sms.text, received_at);
+    const { lastInsertRowid } = this.insertSms.run(sms.app_id, sms.phone, sms.text, received_at);
     return { id: Number(lastInsertRowid), ...sms, received_at };
   }
 
   addAlarm(alarm: NewAlarm): number {
-    const { lastInsertRowid } = this.db
-      .prepare(
-        `INSERT INTO alarms (is_guest, app_id, app_code, type_id, executed_at, longitude, latitude,
-           address, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        alarm.is_guest === null ? null : Number(alarm.is_guest),
-        alarm.app_id,
-        alarm.app_code,
-        alarm.type_id,
-        alarm.executed_at,
-        alarm.longitude,
-        alarm.latitude,
-        alarm.address,
-        new Date().toISOString(),
-      );
+    const { lastInsertRowid } = this.insertAlarm.run(
+      alarm.is_guest === null ? null : Number(alarm.is_guest),
+      alarm.app_id,
+      alarm.app_code,
+      alarm.type_id,
+      alarm.executed_at,
+      alarm.longitude,
+      alarm.latitude,
+      alarm.address,
+      new Date().toISOString(),
+    );
     return Number(lastInsertRowid);
   }
 

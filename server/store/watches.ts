@@ -1,3 +1,5 @@
+import type { Statement } from 'better-sqlite3';
+
 import type { Db } from '../db/schema';
 
 /** A contact as the watch keeps it: the phone in the form texts are queued with. */
@@ -62,7 +64,6 @@ interface WatchRow {
 }
 
 interface ContactRow {
-  app_code: string;
   full_name: string;
   phone: string;
 }
@@ -94,38 +95,50 @@ function fromRow(row: WatchRow, contacts: WatchContact[]): StoredWatch {
  * their own: callers put a claim, its mark and the texts it queues in one.
  */
 export class WatchStore {
+  private readonly statements = new Map<string, Statement>();
+
   constructor(private readonly db: Db) {}
 
+  /** The prepared form of a statement, prepared once: sweeps run the same few thousands of times. */
+  private sql<Parameters extends unknown[] = unknown[], Row = unknown>(
+    text: string,
+  ): Statement<Parameters, Row> {
+    let statement = this.statements.get(text);
+    if (statement === undefined) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement as Statement<Parameters, Row>;
+  }
+
   find(appCode: string): StoredWatch | undefined {
-    const row = this.db
-      .prepare<[string], WatchRow>(`SELECT ${WATCH_COLUMNS} FROM watches WHERE app_code = ?`)
-      .get(appCode);
-    return row && fromRow(row, this.contactsOf([appCode]).get(appCode) ?? []);
+    const row = this.sql<[string], WatchRow>(
+      `SELECT ${WATCH_COLUMNS} FROM watches WHERE app_code = ?`,
+    ).get(appCode);
+    return row && this.withContacts(row);
   }
 
   /** Stores the watch in place of the customer's earlier one. */
   replace(watch: NewWatch): void {
-    this.db.prepare('DELETE FROM watches WHERE app_code = ?').run(watch.appCode);
-    this.db
-      .prepare(
-        `INSERT INTO watches (app_code, app_id, is_guest, due_at, due_at_ms, push_at_ms,
+    this.sql('DELETE FROM watches WHERE app_code = ?').run(watch.appCode);
+    this.sql(
+      `INSERT INTO watches (app_code, app_id, is_guest, due_at, due_at_ms, push_at_ms,
            utc_offset_minutes, name, address, battery, heard_at_ms)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        watch.appCode,
-        watch.appId,
-        Number(watch.isGuest),
-        watch.dueAt,
-        watch.dueAtMs,
-        watch.pushAtMs,
-        watch.utcOffsetMinutes,
-        watch.name,
-        watch.address,
-        watch.battery === null ? null : JSON.stringify(watch.battery),
-        watch.heardAtMs,
-      );
-    const insertContact = this.db.prepare(
+    ).run(
+      watch.appCode,
+      watch.appId,
+      Number(watch.isGuest),
+      watch.dueAt,
+      watch.dueAtMs,
+      watch.pushAtMs,
+      watch.utcOffsetMinutes,
+      watch.name,
+      watch.address,
+      watch.battery === null ? null : JSON.stringify(watch.battery),
+      watch.heardAtMs,
+    );
+    const insertContact = this.sql(
       'INSERT INTO watch_contacts (app_code, position, full_name, phone) VALUES (?, ?, ?, ?)',
     );
     watch.contacts.forEach((contact, position) =>
@@ -135,25 +148,23 @@ export class WatchStore {
 
   /** Removes the customer's watch (its contacts with it). */
   remove(appCode: string): void {
-    this.db.prepare('DELETE FROM watches WHERE app_code = ?').run(appCode);
+    this.sql('DELETE FROM watches WHERE app_code = ?').run(appCode);
   }
 
   /** Up to `limit` watches due by `nowMs` and not texted yet, earliest first. */
   dueToText(nowMs: number, limit: number): StoredWatch[] {
-    const rows = this.db
-      .prepare<[number, number], WatchRow>(
-        `SELECT ${WATCH_COLUMNS} FROM watches
+    const rows = this.sql<[number, number], WatchRow>(
+      `SELECT ${WATCH_COLUMNS} FROM watches
          WHERE texted_at_ms IS NULL AND due_at_ms <= ? ORDER BY due_at_ms LIMIT ?`,
-      )
-      .all(nowMs, limit);
-    const contacts = this.contactsOf(rows.map((row) => row.app_code));
-    return rows.map((row) => fromRow(row, contacts.get(row.app_code) ?? []));
+    ).all(nowMs, limit);
+    return rows.map((row) => this.withContacts(row));
   }
 
   markTexted(appCode: string, nowMs: number): void {
-    this.db
-      .prepare('UPDATE watches SET texted_at_ms = ? WHERE app_code = ? AND texted_at_ms IS NULL')
-      .run(nowMs, appCode);
+    this.sql('UPDATE watches SET texted_at_ms = ? WHERE app_code = ? AND texted_at_ms IS NULL').run(
+      nowMs,
+      appCode,
+    );
   }
 
   /**
@@ -161,63 +172,50 @@ export class WatchStore {
    * passed), marking them pushed; gives each with the push token its customer last sent.
    */
   claimPushes(nowMs: number, limit: number): PushDue[] {
-    const due = this.db
-      .prepare<[number, number, number], { app_code: string; push_id: string | null }>(
-        `SELECT w.app_code, json_extract(c.record, '$.push_id') AS push_id
+    const due = this.sql<[number, number, number], { app_code: string; push_id: string | null }>(
+      `SELECT w.app_code, json_extract(c.record, '$.push_id') AS push_id
          FROM watches w LEFT JOIN customers c ON c.app_code = w.app_code
          WHERE w.pushed_at_ms IS NULL AND w.texted_at_ms IS NULL AND w.push_at_ms <= ?
            AND w.due_at_ms > ?
          ORDER BY w.push_at_ms LIMIT ?`,
-      )
-      .all(nowMs, nowMs, limit);
-    const mark = this.db.prepare('UPDATE watches SET pushed_at_ms = ? WHERE app_code = ?');
+    ).all(nowMs, nowMs, limit);
+    const mark = this.sql('UPDATE watches SET pushed_at_ms = ? WHERE app_code = ?');
     for (const watch of due) mark.run(nowMs, watch.app_code);
     return due.map((watch) => ({ appCode: watch.app_code, pushId: watch.push_id }));
   }
 
   /** Gives a push whose sending failed to a later sweep, unless the watch was replaced. */
   retryPushAt(appCode: string, claimedAtMs: number, retryAtMs: number): void {
-    this.db
-      .prepare(
-        `UPDATE watches SET pushed_at_ms = NULL, push_at_ms = ?
+    this.sql(
+      `UPDATE watches SET pushed_at_ms = NULL, push_at_ms = ?
          WHERE app_code = ? AND pushed_at_ms = ?`,
-      )
-      .run(retryAtMs, appCode, claimedAtMs);
+    ).run(retryAtMs, appCode, claimedAtMs);
   }
 
   /** Whether the phone (in the form texts are queued with) is a contact of any watch held. */
   hasContact(phone: string): boolean {
     return (
-      this.db.prepare('SELECT 1 FROM watch_contacts WHERE phone = ? LIMIT 1').get(phone) !==
-      undefined
+      this.sql('SELECT 1 FROM watch_contacts WHERE phone = ? LIMIT 1').get(phone) !== undefined
     );
   }
 
   /** The latest watches received, for the development page. */
   recent(limit: number): StoredWatch[] {
-    const rows = this.db
-      .prepare<[number], WatchRow>(
-        `SELECT ${WATCH_COLUMNS} FROM watches ORDER BY heard_at_ms DESC LIMIT ?`,
-      )
-      .all(limit);
-    const contacts = this.contactsOf(rows.map((row) => row.app_code));
-    return rows.map((row) => fromRow(row, contacts.get(row.app_code) ?? []));
+    const rows = this.sql<[number], WatchRow>(
+      `SELECT ${WATCH_COLUMNS} FROM watches ORDER BY heard_at_ms DESC LIMIT ?`,
+    ).all(limit);
+    return rows.map((row) => this.withContacts(row));
   }
 
-  private contactsOf(appCodes: string[]): Map<string, WatchContact[]> {
-    const byCode = new Map<string, WatchContact[]>();
-    if (appCodes.length === 0) return byCode;
-    const rows = this.db
-      .prepare<[string], ContactRow>(
-        `SELECT app_code, full_name, phone FROM watch_contacts
-         WHERE app_code IN (SELECT value FROM json_each(?)) ORDER BY app_code, position`,
-      )
-      .all(JSON.stringify(appCodes));
-    for (const row of rows) {
-      const list = byCode.get(row.app_code) ?? [];
-      list.push({ fullName: row.full_name, phone: row.phone });
-      byCode.set(row.app_code, list);
-    }
-    return byCode;
+  private contactsOf(appCode: string): WatchContact[] {
+    return this.sql<[string], ContactRow>(
+      'SELECT full_name, phone FROM watch_contacts WHERE app_code = ? ORDER BY position',
+    )
+      .all(appCode)
+      .map((row) => ({ fullName: row.full_name, phone: row.phone }));
+  }
+
+  private withContacts(row: WatchRow): StoredWatch {
+    return fromRow(row, this.contactsOf(row.app_code));
   }
 }
