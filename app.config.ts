@@ -14,6 +14,10 @@ const MOTION_PERMISSION_TEXT =
 const LOCATION_PERMISSION_TEXT =
   'SERENTIA usa tu ubicación sólo para enviarla en el SMS de emergencia a tus contactos.';
 
+/** Shown by iOS when the app asks for the location while it is closed (optional). */
+const LOCATION_ALWAYS_PERMISSION_TEXT =
+  'SERENTIA usa tu ubicación, también con la app cerrada, sólo para enviarla en el SMS de emergencia a tus contactos.';
+
 /** The warning's chimes as a notification sound: iOS plays only a .wav, .aiff or .caf under 30 s. */
 const kWarningNotificationSound = './assets/alarm_notification.wav';
 
@@ -182,9 +186,13 @@ const config: ExpoConfig = {
       'expo-location',
       {
         locationWhenInUsePermission: LOCATION_PERMISSION_TEXT,
-        locationAlwaysAndWhenInUsePermission: LOCATION_PERMISSION_TEXT,
-        locationAlwaysPermission: LOCATION_PERMISSION_TEXT,
+        locationAlwaysAndWhenInUsePermission: LOCATION_ALWAYS_PERMISSION_TEXT,
+        locationAlwaysPermission: LOCATION_ALWAYS_PERMISSION_TEXT,
         motionUsagePermission: MOTION_PERMISSION_TEXT,
+        // The optional «Ubicación todo el tiempo»: one position for an alarm raised with the
+        // app closed. No location service runs for it, so none is declared.
+        isAndroidBackgroundLocationEnabled: true,
+        isAndroidForegroundServiceEnabled: false,
       },
     ],
     // iOS keeps the step counts that the monitoring reads; without this text, reading them

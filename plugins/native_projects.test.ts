@@ -114,6 +114,11 @@ describe('the Android manifest', () => {
     ]);
   });
 
+  it('may ask for the location of a closed app, with no location service to run for it', () => {
+    expect(named('ACCESS_BACKGROUND_LOCATION')).toHaveLength(1);
+    expect(named('FOREGROUND_SERVICE_LOCATION')).toEqual([]);
+  });
+
   it('asks for exact alarms with no upper Android version, removing one a library sets', () => {
     const [exactAlarm, ...others] = named('SCHEDULE_EXACT_ALARM');
     expect(others).toEqual([]);
@@ -247,6 +252,9 @@ describe('the iOS project', () => {
   it('explains the location in Spanish and may play the alarm sound from the background', () => {
     expect(infoPlist).toMatch(
       /<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>SERENTIA usa tu ubicación/,
+    );
+    expect(infoPlist).toMatch(
+      /<key>NSLocationAlwaysAndWhenInUseUsageDescription<\/key>\s*<string>SERENTIA usa tu ubicación, también con la app cerrada,/,
     );
     expect(infoPlist).toMatch(
       /<key>UIBackgroundModes<\/key>\s*<array>[\s\S]*<string>audio<\/string>/,

@@ -1,8 +1,11 @@
 import { createSlot } from './slot';
 
-/** The runtime permissions that the emergency path needs. */
+/**
+ * The runtime permissions of the emergency path. `locationAlways` is the
+ * location while the app is closed (iOS "Siempre", Android's background location).
+ */
 export type PermissionKind =
-  'contacts' | 'location' | 'locationWhenInUse' | 'sms' | 'notifications';
+  'contacts' | 'location' | 'locationWhenInUse' | 'locationAlways' | 'sms' | 'notifications';
 
 /**
  * What the platform says of one permission. `undetermined`: never asked, a
@@ -15,6 +18,8 @@ export type PermissionStatus = 'undetermined' | 'granted' | 'denied' | 'blocked'
 export interface Permissions {
   /** The permissions that this platform asks the user for, in the order they are shown. */
   readonly needed: readonly PermissionKind[];
+  /** Those the app does well without, offered after the needed ones. */
+  readonly optional: readonly PermissionKind[];
   /** Rejects when the platform query fails. */
   status(kind: PermissionKind): Promise<PermissionStatus>;
   /** The status after the system prompt, or at once when the system does not prompt. */
@@ -46,6 +51,23 @@ export function neededPermissions(
     case 'web':
       return ['contacts', 'location', 'notifications'];
   }
+}
+
+/** Android 10 (API level 29) is the first to ask for the location of a closed app on its own. */
+const kFirstBackgroundLocationApi = 29;
+
+/**
+ * The permissions a platform offers without needing them: the location of a
+ * closed app, so that the alarm's SMS can carry a fresh position (without it,
+ * the last one taken with the app open). A page has no closed state.
+ */
+export function optionalPermissions(
+  os: 'android' | 'ios' | 'web',
+  androidApiLevel: number | null = null,
+): PermissionKind[] {
+  if (os === 'web') return [];
+  if (os === 'android' && (androidApiLevel ?? 0) < kFirstBackgroundLocationApi) return [];
+  return ['locationAlways'];
 }
 
 export const permissions = createSlot<Permissions>('permissions');

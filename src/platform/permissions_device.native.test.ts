@@ -1,4 +1,5 @@
 import * as ExpoContacts from 'expo-contacts';
+import * as ExpoLocation from 'expo-location';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { createDevicePermissions } from './permissions_device.native';
@@ -6,6 +7,8 @@ import { createDevicePermissions } from './permissions_device.native';
 jest.mock('expo-location', () => ({
   getForegroundPermissionsAsync: jest.fn(),
   requestForegroundPermissionsAsync: jest.fn(),
+  getBackgroundPermissionsAsync: jest.fn(),
+  requestBackgroundPermissionsAsync: jest.fn(),
 }));
 jest.mock('expo-notifications', () => ({
   getPermissionsAsync: jest.fn(),
@@ -13,6 +16,11 @@ jest.mock('expo-notifications', () => ({
 }));
 
 const contacts = jest.mocked(ExpoContacts);
+const location = jest.mocked(ExpoLocation);
+
+type LocationAnswer = Awaited<ReturnType<typeof ExpoLocation.requestForegroundPermissionsAsync>>;
+const answer = (status: 'granted' | 'denied', canAskAgain = true) =>
+  ({ status, canAskAgain, granted: status === 'granted', expires: 'never' }) as LocationAnswer;
 
 function onPlatform(os: 'android' | 'ios', version: number | string) {
   jest.replaceProperty(Platform, 'OS', os);
@@ -30,6 +38,33 @@ describe('the phone permissions', () => {
     onPlatform(os, version);
     expect(createDevicePermissions().needed).toEqual(needed);
   });
+
+  it.each([
+    ['android', 28, []],
+    ['android', 29, ['locationAlways']],
+    ['ios', '17.4', ['locationAlways']],
+  ] as const)('on %s %s offer %j besides', (os, version, optional) => {
+    onPlatform(os, version);
+    expect(createDevicePermissions().optional).toEqual(optional);
+  });
+
+  // Neither system grants the location of a closed app before the one while in use.
+  it.each([
+    ['granted while in use, then always', answer('granted'), answer('granted'), 'granted', 1],
+    ['granted while in use, not always', answer('granted'), answer('denied'), 'denied', 1],
+    ['refused while in use', answer('denied'), answer('granted'), 'denied', 0],
+    ['refused for good while in use', answer('denied', false), answer('granted'), 'blocked', 0],
+  ] as const)(
+    'asks for the location all the time after the one while in use: %s',
+    async (_case, inUse, always, expected, backgroundRequests) => {
+      onPlatform('ios', '17.4');
+      location.requestBackgroundPermissionsAsync.mockReset();
+      location.requestForegroundPermissionsAsync.mockResolvedValueOnce(inUse);
+      location.requestBackgroundPermissionsAsync.mockResolvedValueOnce(always);
+      expect(await createDevicePermissions().request('locationAlways')).toBe(expected);
+      expect(location.requestBackgroundPermissionsAsync).toHaveBeenCalledTimes(backgroundRequests);
+    },
+  );
 
   it.each([
     ['granted', true, 'granted'],

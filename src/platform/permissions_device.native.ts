@@ -5,6 +5,7 @@ import { Linking, PermissionsAndroid, Platform, type Permission } from 'react-na
 
 import {
   neededPermissions,
+  optionalPermissions,
   type PermissionKind,
   type Permissions,
   type PermissionStatus,
@@ -41,6 +42,17 @@ const android = {
   },
 };
 
+/**
+ * Both systems grant the location of a closed app only to an app that has the
+ * location while in use: that is asked first (Android 11 and later then leads
+ * to the app's location page, where «Permitir todo el tiempo» is chosen).
+ */
+async function requestLocationAlways(): Promise<PermissionStatus> {
+  const inUse = fromExpo(await ExpoLocation.requestForegroundPermissionsAsync());
+  if (inUse !== 'granted') return inUse === 'blocked' ? 'blocked' : 'denied';
+  return fromExpo(await ExpoLocation.requestBackgroundPermissionsAsync());
+}
+
 /** The expo modules' permission calls, with PermissionsAndroid for SMS and Android notifications. */
 export function createDevicePermissions(): Permissions {
   const apiLevel = Platform.OS === 'android' ? Number(Platform.Version) : null;
@@ -55,6 +67,8 @@ export function createDevicePermissions(): Permissions {
       case 'location':
       case 'locationWhenInUse':
         return fromExpo(await ExpoLocation.getForegroundPermissionsAsync());
+      case 'locationAlways':
+        return fromExpo(await ExpoLocation.getBackgroundPermissionsAsync());
       case 'notifications':
         return fromExpo(await ExpoNotifications.getPermissionsAsync());
       case 'sms':
@@ -71,6 +85,8 @@ export function createDevicePermissions(): Permissions {
       case 'location':
       case 'locationWhenInUse':
         return fromExpo(await ExpoLocation.requestForegroundPermissionsAsync());
+      case 'locationAlways':
+        return requestLocationAlways();
       case 'notifications':
         return fromExpo(
           await ExpoNotifications.requestPermissionsAsync({
@@ -84,6 +100,7 @@ export function createDevicePermissions(): Permissions {
 
   return {
     needed: neededPermissions(os, apiLevel),
+    optional: optionalPermissions(os, apiLevel),
     status,
     request,
     async openSettings() {

@@ -1,5 +1,6 @@
 import {
   neededPermissions,
+  optionalPermissions,
   type PermissionKind,
   type Permissions,
   type PermissionStatus,
@@ -31,8 +32,9 @@ function requestGeolocation(): Promise<PermissionStatus> {
 const hasNotifications = () => typeof Notification !== 'undefined';
 
 /**
- * What the browser really reports. A browser has no address book and sends no
- * SMS, so those read as refused for good, whatever is asked.
+ * What the browser really reports. A browser has no address book, sends no
+ * SMS and has no location without its page, so those read as refused for
+ * good, whatever is asked.
  */
 export function createDevicePermissions(): Permissions {
   async function status(kind: PermissionKind): Promise<PermissionStatus> {
@@ -44,6 +46,7 @@ export function createDevicePermissions(): Permissions {
         return hasNotifications() ? fromBrowser(Notification.permission) : 'blocked';
       case 'contacts':
       case 'sms':
+      case 'locationAlways':
         return 'blocked';
     }
   }
@@ -57,12 +60,14 @@ export function createDevicePermissions(): Permissions {
         return hasNotifications() ? fromBrowser(await Notification.requestPermission()) : 'blocked';
       case 'contacts':
       case 'sms':
+      case 'locationAlways':
         return 'blocked';
     }
   }
 
   return {
     needed: neededPermissions('web'),
+    optional: optionalPermissions('web'),
     status,
     request,
     openSettings: async () => false,

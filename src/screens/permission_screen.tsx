@@ -24,12 +24,13 @@ function PermissionTile({ create }: { create: () => _PermissionState }) {
     void tile._listenForPermissionStatus();
   }, [tile]);
   const { subtitle, icon, color } = tile.display;
+  const { reason } = tile;
   return (
     <>
       <Pressable
         testID={`permission-${tile.permission}`}
         accessibilityRole="button"
-        accessibilityLabel={`${tile.label}: ${subtitle}`}
+        accessibilityLabel={`${tile.label}: ${subtitle}${reason ? `. ${reason}` : ''}`}
         accessibilityHint="Solicita el permiso"
         onPress={() => void tile.requestPermission()}
         android_ripple={{ color: theme.textSelectionColor }}
@@ -38,6 +39,7 @@ function PermissionTile({ create }: { create: () => _PermissionState }) {
         <View style={styles.texts}>
           <Text style={[theme.textTheme.subtitle1, styles.label]}>{tile.label}</Text>
           <Text style={[theme.textTheme.bodyText2, { color }]}>{subtitle}</Text>
+          {reason ? <Text style={theme.textTheme.bodyText2}>{reason}</Text> : null}
         </View>
         <AppIcon icon={icon} size={24} color={color} />
       </Pressable>
@@ -75,7 +77,7 @@ export function PermissionScreen() {
         <Text style={headline}>la app debe tener acceso</Text>
         <Text style={headline}>a los siguientes permisos:</Text>
       </View>
-      {state.permissions.map((kind) => (
+      {[...state.permissions, ...state.optionalPermissions].map((kind) => (
         <PermissionTile key={kind} create={() => state.createTile(kind)} />
       ))}
       <GuardProblemList showSnackBar={kit.showSnackBar} />

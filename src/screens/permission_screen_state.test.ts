@@ -2,7 +2,11 @@ import { FakeDebugLog } from '../../test/fakes/debug_log';
 import { fakeScreenServices } from '../../test/fakes/navigator';
 import { FakePermissions } from '../../test/fakes/permissions';
 import { debugLog } from '../platform/debug_log';
-import { neededPermissions, type PermissionKind } from '../platform/permissions';
+import {
+  neededPermissions,
+  optionalPermissions,
+  type PermissionKind,
+} from '../platform/permissions';
 import {
   _PermissionScreenState,
   _PermissionState,
@@ -32,6 +36,27 @@ describe('the permissions a platform lists', () => {
 
   it('asks iOS for the location only while the app is in use', () => {
     expect(neededPermissions('ios')).toContain('locationWhenInUse');
+  });
+
+  it.each([
+    ['Android 9, whose location already reaches a closed app', 'android', 28, []],
+    ['Android 10', 'android', 29, ['Ubicación todo el tiempo']],
+    ['iOS', 'ios', null, ['Ubicación todo el tiempo']],
+    ['a browser', 'web', null, []],
+  ] as const)('%s offers, optionally: %j', (_name, os, apiLevel, labels) => {
+    expect(labelsOf(optionalPermissions(os, apiLevel))).toEqual(labels);
+  });
+
+  it('gives the optional tile its reason and the needed ones none', () => {
+    const service = new FakePermissions(['contacts'], ['locationAlways']);
+    const screen = new _PermissionScreenState(false, fakeScreenServices(), service);
+    const reasons = [...screen.permissions, ...screen.optionalPermissions].map(
+      (kind) => screen.createTile(kind).reason,
+    );
+    expect(reasons).toEqual([
+      undefined,
+      'Opcional: así el SMS de emergencia lleva dónde está tu teléfono aunque la app esté cerrada. Sin este permiso, lleva la última ubicación tomada con la app abierta, o tu dirección.',
+    ]);
   });
 });
 

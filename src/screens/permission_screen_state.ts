@@ -19,7 +19,15 @@ const kLabels: Record<PermissionKind, string> = {
   sms: 'Enviar SMS',
   location: 'Ubicación',
   locationWhenInUse: 'Ubicación',
+  locationAlways: 'Ubicación todo el tiempo',
   notifications: 'Notificaciones',
+};
+
+/** Why an optional permission is worth granting, under its tile. */
+const kReasons: Partial<Record<PermissionKind, string>> = {
+  locationAlways:
+    'Opcional: así el SMS de emergencia lleva dónde está tu teléfono aunque la app esté ' +
+    'cerrada. Sin este permiso, lleva la última ubicación tomada con la app abierta, o tu dirección.',
 };
 
 export function permissionLabel(kind: PermissionKind): string {
@@ -72,6 +80,11 @@ export class _PermissionState extends ChangeNotifier {
     return permissionLabel(this.permission);
   }
 
+  /** The reason shown under an optional permission; none for the needed ones. */
+  get reason(): string | undefined {
+    return kReasons[this.permission];
+  }
+
   get display(): StatusDisplay {
     return statusDisplay(this.status);
   }
@@ -110,6 +123,11 @@ export class _PermissionScreenState {
 
   get permissions(): readonly PermissionKind[] {
     return this.service.needed;
+  }
+
+  /** Offered after the needed ones, each with its reason: the app does well without them. */
+  get optionalPermissions(): readonly PermissionKind[] {
+    return this.service.optional;
   }
 
   createTile(kind: PermissionKind): _PermissionState {

@@ -12,7 +12,10 @@ export class FakePermissions implements Permissions {
   settingsOpened = 0;
   settingsAvailable = true;
 
-  constructor(readonly needed: readonly PermissionKind[] = ['contacts', 'location', 'sms']) {}
+  constructor(
+    readonly needed: readonly PermissionKind[] = ['contacts', 'location', 'sms'],
+    readonly optional: readonly PermissionKind[] = [],
+  ) {}
 
   async status(kind: PermissionKind): Promise<PermissionStatus> {
     const status = this.statuses.get(kind) ?? 'undetermined';
