@@ -7,6 +7,7 @@ import { resolve } from 'node:path';
 import { buildServer } from './app';
 import { DatabaseNotWritableError } from './db/schema';
 import { SEED_CODES, SEED_MEMBERS } from './db/seed';
+import { watchBanner } from './watch/banner';
 
 const HOST = '127.0.0.1';
 
@@ -19,7 +20,8 @@ async function main(): Promise<void> {
 
   const lines = [
     `Backend de referencia SERENTIA en ${url} (base de datos ${databasePath})`,
-    `Mensajes registrados (SMS y alarmas): ${url}/dev`,
+    `Mensajes registrados (SMS, alarmas, vigilancia y avisos push): ${url}/dev`,
+    ...watchBanner(),
     ...SEED_MEMBERS.map(
       (member) => `Socio${member.active ? '' : ' deshabilitado'}: ${member.email}`,
     ),
