@@ -166,8 +166,8 @@ describe("the start of the guard's foreground service", () => {
       (call) => call[1],
     );
     expect(decisions.sort()).toEqual([
-      '!BackgroundRights.backgroundRestricted(context)',
       'BackgroundRights.checkMayStart(context)',
+      'BackgroundRights.checkMayStart(context, afterExemptBroadcast = true)',
     ]);
   });
 });

@@ -23,12 +23,15 @@ object BackgroundRights {
       ContextCompat.checkSelfPermission(context, Manifest.permission.HIGH_SAMPLING_RATE_SENSORS) ==
       PackageManager.PERMISSION_GRANTED
 
-  /** Whether starting the check's foreground service now, from the deadline's alarm, is allowed. */
-  fun checkMayStart(context: Context): Boolean =
+  /**
+   * Whether starting the check's foreground service now is allowed: from the deadline's alarm, or
+   * from a broadcast that itself allows the start (the phone's start, the app's update).
+   */
+  fun checkMayStart(context: Context, afterExemptBroadcast: Boolean = false): Boolean =
     foregroundStartAllowed(
       sdk = Build.VERSION.SDK_INT,
       restricted = backgroundRestricted(context),
-      exactAlarms = DeadlineAlarm.exactAllowed(context),
+      exactAlarms = afterExemptBroadcast || DeadlineAlarm.exactAllowed(context),
       batteryExempt = batteryExempt(context),
       healthPrerequisite = healthPrerequisite(context),
     )

@@ -88,10 +88,10 @@ class RestartReceiver : BroadcastReceiver() {
     val deadline = MotionGuardStore.get(context, DEADLINE_KEY)
     when {
       deadline == 0L -> Unit
-      // These broadcasts may start a foreground service from the background; a restricted app
-      // may not, whatever it hears.
+      // These broadcasts may start a foreground service from the background (the permission's
+      // comes only once exact alarms are allowed); a restricted app may not, whatever it hears.
       deadline <= System.currentTimeMillis() ->
-        DeadlineAlarm.startCheck(context, !BackgroundRights.backgroundRestricted(context))
+        DeadlineAlarm.startCheck(context, BackgroundRights.checkMayStart(context, afterExemptBroadcast = true))
       else -> DeadlineAlarm.arm(context, deadline)
     }
   }
