@@ -4,16 +4,19 @@
 //
 // Settings: PORT (backend, 8787), WEB_PORT (web app, 8081), AUTH_EMULATOR_PORT
 // (Authentication emulator, 9099), AUTH_EMULATOR_DATA (the folder where the
-// emulator keeps its accounts, .data/auth-emulator). The web app is told where
+// emulator keeps its accounts, .data/auth-emulator), WEB_CONSOLE_LOG (the file
+// that keeps the web app's console messages, .data/web-console.log). The web app is told where
 // the backend and the emulator are, and the backend accepts the web app's origin.
 //
 // A start that fails says why, stops whatever it had started and exits non-zero.
 import { spawn } from 'node:child_process';
+import { createWriteStream, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { offlineEnv, startAuthEmulator } from './auth-emulator.mjs';
+import { sortConsoleEcho } from './console_echo.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const LOOPBACK = '127.0.0.1';
@@ -68,12 +71,16 @@ function outputTail() {
   };
 }
 
+/** Each line as it stands, for the terminal. */
+const allToTerminal = (text) => ({ file: [], terminal: text.split('\n') });
+
 /**
  * Starts `args` under node in its own process group, so that a Ctrl-C in the
  * terminal reaches only this launcher, which then stops each child once and
- * waits for it. Its output is shown with the child's name in front.
+ * waits for it. Its output is shown with the child's name in front; with
+ * `divert`, the lines it sorts out go to `file` instead.
  */
-function startChild(name, args, env) {
+function startChild(name, args, env, { divert = allToTerminal, file } = {}) {
   const child = spawn(process.execPath, args, {
     cwd: root,
     env,
@@ -84,8 +91,9 @@ function startChild(name, args, env) {
   const show = (stream) => (chunk) => {
     const text = chunk.toString();
     tail.add(text);
-    for (const line of text.split('\n'))
-      if (line.trim() !== '') stream.write(`[${name}] ${line}\n`);
+    const sorted = divert(text);
+    for (const line of sorted.terminal) if (line.trim() !== '') stream.write(`[${name}] ${line}\n`);
+    for (const line of sorted.file) file?.write(`${line}\n`);
   };
   child.stdout.on('data', show(process.stdout));
   child.stderr.on('data', show(process.stderr));
@@ -165,6 +173,8 @@ const running = [];
 let emulatorStart;
 let emulator;
 let stopping;
+/** The file of the web app's console messages. */
+let consoleLog;
 
 /** Stops every process started so far, each once, and waits for all of them. */
 function stopAll() {
@@ -204,10 +214,18 @@ async function startBackend() {
   return backend;
 }
 
+/** Where the web app's console messages are kept, opened afresh for this run. */
+function openConsoleLog() {
+  const path = settings.WEB_CONSOLE_LOG || join(root, '.data/web-console.log');
+  mkdirSync(dirname(path), { recursive: true });
+  return { path, stream: createWriteStream(path) };
+}
+
 async function startWeb() {
   // Without CI in its environment Metro watches the sources and reloads the app.
   const environment = { ...settings };
   delete environment.CI;
+  consoleLog = openConsoleLog();
   const web = startChild(
     'web',
     ['node_modules/expo/bin/cli', 'start', '--web', '--offline', '--port', String(ports.web)],
@@ -219,6 +237,7 @@ async function startWeb() {
       EXPO_PUBLIC_BACKEND_URL: urls.backend,
       EXPO_PUBLIC_AUTH_EMULATOR_HOST: urls.auth,
     },
+    { divert: sortConsoleEcho, file: consoleLog.stream },
   );
   running.push(web);
   await waitUntilAnswers(web, `http://${LOOPBACK}:${ports.web}/status`, 'packager-status:running');
@@ -260,6 +279,7 @@ async function main() {
       `  web app:        ${urls.web}`,
       `  backend:        ${urls.backend}  (texts and alarms sent: ${urls.backend}/dev)`,
       `  auth emulator:  http://${urls.auth}`,
+      `  the web app's console messages: ${consoleLog.path} (its warnings and errors show here)`,
       '  Demo accounts and invitation codes: the [backend] lines above, or README.md.',
       '  Ctrl-C stops everything.',
       '',

@@ -85,14 +85,19 @@ async function anyListening(ports: number[]): Promise<number[]> {
 describe('npm start', () => {
   it('brings up the stack on the ports it is given, prints each address, and Ctrl-C stops it all', async () => {
     const [backend, web, auth] = await freePorts(3);
+    const consoleLog = join(dataFolder, 'web-console.log');
     const launched = launch({
       PORT: String(backend),
       WEB_PORT: String(web),
       AUTH_EMULATOR_PORT: String(auth),
+      WEB_CONSOLE_LOG: consoleLog,
     });
     try {
       await until(() => launched.output().includes('local stack is up'), 'the start', launched);
       const output = launched.output();
+      expect(output).toContain(`the web app's console messages: ${consoleLog}`);
+      expect(existsSync(consoleLog)).toBe(true);
+      expect(output).toContain('Código de invitación: K7Q4 (quedan 3 de 3 lugares para invitados');
       expect(output).toContain(`Backend ready:          http://127.0.0.1:${backend}`);
       expect(output).toContain(`Web app ready:          http://localhost:${web}`);
       expect(output).toContain(`Auth emulator ready:    http://127.0.0.1:${auth}`);

@@ -26,10 +26,15 @@ async function main(): Promise<void> {
       (member) => `Socio${member.active ? '' : ' deshabilitado'}: ${member.email}`,
     ),
     'Contraseña de los socios: la de SERENTIA_SEED_PASSWORD (valor por defecto en server/README.md)',
-    ...SEED_CODES.map(
-      (code) =>
-        `Código de invitación: ${code.code} (${code.maxGuests} invitados, de ${code.owner})`,
-    ),
+    // What the database holds now: guests admitted in earlier runs have taken their places.
+    ...SEED_CODES.map((seeded) => {
+      const code = app.store.sharedCodes.find(seeded.code);
+      const places =
+        code === undefined
+          ? 'no está en la base de datos'
+          : `quedan ${code.maxGuests - code.used} de ${code.maxGuests} lugares para invitados`;
+      return `Código de invitación: ${seeded.code} (${places}, de ${seeded.owner})`;
+    }),
   ];
   console.log(lines.join('\n'));
 

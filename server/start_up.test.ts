@@ -87,4 +87,20 @@ describe('server start-up', () => {
     expect(hashes).toHaveLength(2);
     expect(new Set(salts).size).toBe(2);
   }, 30_000);
+
+  it('names the guest places each code has left, as the database holds them', async () => {
+    const path = join(folder, 'backend.sqlite');
+    const first = await runServer({ SERENTIA_DB_PATH: path });
+    expect(first.stdout).toContain(
+      'Código de invitación: K7Q4 (quedan 3 de 3 lugares para invitados',
+    );
+
+    const db = new Database(path);
+    db.prepare("UPDATE shared_codes SET used = 2 WHERE code = 'K7Q4'").run();
+    db.close();
+    const again = await runServer({ SERENTIA_DB_PATH: path });
+    expect(again.stdout).toContain(
+      'Código de invitación: K7Q4 (quedan 1 de 3 lugares para invitados',
+    );
+  }, 30_000);
 });

@@ -1,0 +1,40 @@
+/** @jest-environment node */
+import { sortConsoleEcho } from './console_echo.mjs';
+
+describe("the web app's console echo", () => {
+  it.each<[string, string, string[], string[]]>([
+    [
+      "the app's log lines go to the file, Metro's own to the terminal",
+      'Web Bundled 812ms index.ts (1163 modules)\nWeb  LOG  Initial Route:  home_screen\n',
+      ['Web  LOG  Initial Route:  home_screen'],
+      ['Web Bundled 812ms index.ts (1163 modules)'],
+    ],
+    [
+      'the lines that continue a log message, in the same write, go with it',
+      'Web  LOG  SMS: SERENTIA\nNo hubo movimiento en 12 horas.\n',
+      ['Web  LOG  SMS: SERENTIA', 'No hubo movimiento en 12 horas.'],
+      [],
+    ],
+    [
+      "the app's warnings and errors stay in the terminal, with what continues them",
+      'Web  WARN  Fonts not loaded\nWeb  ERROR  Start-up failed:\n    at main (main.tsx:12)\n',
+      [],
+      ['Web  WARN  Fonts not loaded', 'Web  ERROR  Start-up failed:', '    at main (main.tsx:12)'],
+    ],
+    [
+      'a log after an error goes to the file again',
+      'Web  ERROR  x\nWeb  INFO  y\nWeb  DEBUG  z',
+      ['Web  INFO  y', 'Web  DEBUG  z'],
+      ['Web  ERROR  x'],
+    ],
+  ])('%s', (_case, chunk, file, terminal) => {
+    expect(sortConsoleEcho(chunk)).toEqual({ file, terminal });
+  });
+
+  it('starts each write afresh: a line of Metro after a log, written apart, is shown', () => {
+    expect(sortConsoleEcho('Web  LOG  a').terminal).toEqual([]);
+    expect(sortConsoleEcho('Waiting on http://localhost:8081').terminal).toEqual([
+      'Waiting on http://localhost:8081',
+    ]);
+  });
+});
