@@ -23,9 +23,9 @@ internal class NoRetryPolicy private constructor() : HeadlessJsTaskRetryPolicy {
   override val delay: Int
     get() = throw UnsupportedOperationException("stand-in")
 
-  override fun update(): HeadlessJsTaskRetryPolicy? = throw UnsupportedOperationException("stand-in")
+  override fun update(): HeadlessJsTaskRetryPolicy = throw UnsupportedOperationException("stand-in")
 
-  override fun copy(): HeadlessJsTaskRetryPolicy? = this
+  override fun copy(): HeadlessJsTaskRetryPolicy = this
 
   companion object {
     @JvmField val INSTANCE: NoRetryPolicy = NoRetryPolicy()
