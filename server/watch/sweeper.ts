@@ -1,3 +1,5 @@
+import { performance } from 'node:perf_hooks';
+
 import type { Store } from '../store';
 import type { PushDue, StoredWatch } from '../store/watches';
 import type { Clock } from './clock';
@@ -17,8 +19,8 @@ export interface SweeperOptions {
   intervalMs: number;
   clock: Clock;
   pushSender: PushSender;
-  /** Told of every batch of watches texted, with the moment its transaction committed. */
-  onTexted?: (watches: StoredWatch[], committedAtMs: number) => void;
+  /** Told of every batch of watches texted: when its transaction committed, and how long it took. */
+  onTexted?: (watches: StoredWatch[], committedAtMs: number, tookMs: number) => void;
   /** Where a failed sweep is reported; it never stops the next one. */
   onError?: (error: unknown) => void;
 }
@@ -81,9 +83,12 @@ export class WatchSweeper {
     let texted = 0;
     for (;;) {
       if (this.stopped) return texted;
+      const startedAt = performance.now();
       const batch = textDueWatches(this.store, this.options.clock.now(), BATCH_SIZE);
       texted += batch.length;
-      if (batch.length > 0) this.options.onTexted?.(batch, this.options.clock.now());
+      if (batch.length > 0) {
+        this.options.onTexted?.(batch, this.options.clock.now(), performance.now() - startedAt);
+      }
       if (batch.length < BATCH_SIZE) return texted;
       await nextTurn();
     }
