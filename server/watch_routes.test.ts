@@ -78,6 +78,26 @@ async function fetchDevPage(): Promise<string> {
   return (await call(`${backend.url}/dev`, { method: 'GET' })).text;
 }
 
+describe('the test clock', () => {
+  it('is not offered by a backend on the real clock', async () => {
+    const real = await startReferenceBackend();
+    try {
+      expect((await advanceClock(real.url, HOUR_MS)).status).toBe(404);
+    } finally {
+      await real.close();
+    }
+  });
+
+  it('answers only under a loopback host name', async () => {
+    const answer = await call(`${backend.url}/dev/clock`, {
+      headers: { 'Content-Type': 'application/json', Host: 'serentia.example' },
+      body: JSON.stringify({ advance_seconds: 60 }),
+    });
+    expect(answer.status).toBe(403);
+    expect(now()).toBeLessThan(START_MS + 60_000);
+  });
+});
+
 describe('refusals leave nothing stored', () => {
   const memberWatch = (overrides: Record<string, unknown> = {}) =>
     watchBody(MEMBER_APP_CODE, false, now() + 2 * HOUR_MS, overrides);
