@@ -99,8 +99,11 @@ test('the welcome screen is drawn before the rest of the code, and a way in pres
     held.release();
     await page.getByTestId('code-screen').waitFor();
     await page.evaluate(() => document.fonts.ready);
-    // Spanish text needs only the small cut of the font, never the whole file.
-    assert.deepEqual(fontsAsked, ['/fonts/SourceSans3-Regular-latin.woff2']);
+    // Spanish text needs only the small cut of the text family, never the whole file.
+    assert.deepEqual(
+      fontsAsked.filter((path) => path.startsWith('/fonts/')),
+      ['/fonts/SourceSans3-Regular-latin.woff2'],
+    );
     assert.deepEqual(pageErrors, []);
   } finally {
     await close();

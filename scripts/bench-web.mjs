@@ -12,8 +12,8 @@
 // Expo and React versions, in a cache folder outside the repository
 // (SERENTIA_BENCH_CACHE, default ~/.cache/serentia-bench).
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { homedir } from 'node:os';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { homedir, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -43,17 +43,31 @@ function option(name, fallback) {
   return argument === undefined ? fallback : argument.slice(name.length + 3);
 }
 
-function run(command, args, cwd) {
-  const { status } = spawnSync(command, args, { cwd, stdio: 'inherit', env: offlineEnv });
+function run(command, args, cwd, env = {}) {
+  const { status } = spawnSync(command, args, {
+    cwd,
+    stdio: 'inherit',
+    env: { ...offlineEnv, ...env },
+  });
   if (status !== 0) throw new Error(`${command} ${args.join(' ')} failed in ${cwd}`);
 }
 
+/**
+ * Exports `root` with a bundler cache of its own, as the browser tests do: the
+ * machine's shared cache can hand back another checkout's modules.
+ */
 function exportWeb(root) {
-  run(
-    process.execPath,
-    ['node_modules/expo/bin/cli', 'export', '--platform', 'web', '--output-dir', 'dist'],
-    root,
-  );
+  const cacheFolder = mkdtempSync(join(tmpdir(), 'serentia-bench-export-'));
+  try {
+    run(
+      process.execPath,
+      ['node_modules/expo/bin/cli', 'export', '--platform', 'web', '--output-dir', 'dist'],
+      root,
+      { TMPDIR: cacheFolder },
+    );
+  } finally {
+    rmSync(cacheFolder, { recursive: true, force: true });
+  }
   return join(root, 'dist');
 }
 

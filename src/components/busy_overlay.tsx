@@ -1,12 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
 import { type ReactNode, useContext, useEffect } from 'react';
-import { ActivityIndicator, BackHandler, StyleSheet, View } from 'react-native';
+import { BackHandler } from 'react-native';
 
-import { argb, withOpacity } from '../models/color';
 import { holdBack } from './back_hold';
-import { useTheme } from './theme_provider';
-
-const veil = withOpacity(argb(0xff9e9e9e), 0.3);
+import { BusyVeil } from './busy_veil';
 
 /**
  * While `busy`, a back of the user leaves the screen where it is: the veil
@@ -33,33 +30,10 @@ function BackHeldWhileBusy({ busy }: { busy: boolean }): null {
  * that take every tap, and holds back, so nothing can be used until the wait ends.
  */
 export function BusyOverlay({ busy, children }: { busy: boolean; children: ReactNode }) {
-  const theme = useTheme();
   return (
-    <View style={styles.fill}>
+    <BusyVeil busy={busy}>
       <BackHeldWhileBusy busy={busy} />
-      <View
-        style={[styles.fill, busy && styles.inert]}
-        importantForAccessibility={busy ? 'no-hide-descendants' : 'auto'}
-        aria-hidden={busy}
-      >
-        {children}
-      </View>
-      {busy && (
-        <View
-          testID="busy-overlay"
-          style={[StyleSheet.absoluteFill, styles.veil]}
-          accessibilityViewIsModal
-          onStartShouldSetResponder={() => true}
-        >
-          <ActivityIndicator size="large" color={theme.accentColor} />
-        </View>
-      )}
-    </View>
+      {children}
+    </BusyVeil>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  inert: { pointerEvents: 'none' },
-  veil: { backgroundColor: veil, alignItems: 'center', justifyContent: 'center' },
-});

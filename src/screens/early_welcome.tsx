@@ -1,5 +1,6 @@
 import { useState } from 'react';
 
+import { ScreenLayout } from '../components/screen_layout';
 import { useSnackBar } from '../components/snack_bar';
 import { askEarlyRoute } from '../routes/early_route';
 import { WelcomeView } from './welcome_view';
@@ -18,6 +19,7 @@ export function EarlyWelcome() {
   };
   return (
     <WelcomeView
+      frame={ScreenLayout}
       busy={busy}
       snackBar={snackBar}
       linkReceived={false}

@@ -1,6 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 
+import { ScreenFrame } from '../components/screen_frame';
 import { useScreenState } from './use_screen_state';
 import { WelcomeView } from './welcome_view';
 import { _WelcomeScreenState } from './welcome_screen_state';
@@ -23,6 +24,7 @@ export function WelcomeScreen() {
   }, [state]);
   return (
     <WelcomeView
+      frame={ScreenFrame}
       busy={state.busy}
       snackBar={snackBar}
       linkReceived={state.linkReceived}

@@ -1,13 +1,16 @@
+import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MyFlatButton } from '../components/flat_button';
 import { Logo } from '../components/logo';
 import { MyOutlineButton } from '../components/outline_button';
-import { ScreenFrame } from '../components/screen_frame';
+import type { ScreenFrameProps } from '../components/screen_layout';
 import type { SnackBarQueue } from '../components/snack_bar_queue';
 import { useTheme } from '../components/theme_provider';
 
 export interface WelcomeViewProps {
+  /** The screen's frame: with the navigator's ways back, or (on a page's first frame) without. */
+  frame: ComponentType<ScreenFrameProps>;
   busy: boolean;
   snackBar: SnackBarQueue;
   /** Whether a set-up link arrived: "SIGUIENTE" then replaces the two ways in. */
@@ -19,6 +22,7 @@ export interface WelcomeViewProps {
 
 /** What the welcome screen draws: what the app is for, and the two ways in. */
 export function WelcomeView({
+  frame: Frame,
   busy,
   snackBar,
   linkReceived,
@@ -29,7 +33,7 @@ export function WelcomeView({
   const theme = useTheme();
   const centred = { textAlign: 'center' } as const;
   return (
-    <ScreenFrame testID="welcome-screen" busy={busy} snackBar={snackBar}>
+    <Frame testID="welcome-screen" busy={busy} snackBar={snackBar}>
       <Logo />
       <View style={styles.message}>
         <Text style={[theme.textTheme.headline2, centred]}>Si estás sol@ y algo te pasara:</Text>
@@ -50,7 +54,7 @@ export function WelcomeView({
           </>
         )}
       </View>
-    </ScreenFrame>
+    </Frame>
   );
 }
 
