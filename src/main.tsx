@@ -24,6 +24,7 @@ import { takeEarlyRoute } from './routes/early_route';
 import { routes } from './routes/routes';
 import { kNotificationTask } from './services/background';
 import { kCustomerKey, LocalStorage } from './services/local_storage';
+import { startKeepingOnScreenFixes } from './services/location';
 import { PushNotification } from './services/push_notification';
 import { askSmsPermission } from './services/sms_permission';
 import { debugPrint } from './utils/debug';
@@ -92,6 +93,8 @@ async function _startDeviceServices(): Promise<void> {
   }
   // Alarms that earlier runs could not send leave now, or when the connection returns.
   startAlertOutbox();
+  // An alarm raised with the app closed may get no position of its own: it takes this one.
+  startKeepingOnScreenFixes();
 
   await PushNotification.handlePushNotification();
 }

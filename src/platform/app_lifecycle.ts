@@ -6,6 +6,8 @@ export interface AppLifecycle {
   closeApp(): void;
   /** Calls `listener` each time the app comes back to the foreground; returns the unsubscribe call. */
   onForeground(listener: () => void): () => void;
+  /** Whether the app is on screen now (false in a background run, and with the app in the background). */
+  isInForeground(): boolean;
 }
 
 export const appLifecycle = createSlot<AppLifecycle>('app lifecycle');

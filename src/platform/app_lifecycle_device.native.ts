@@ -20,5 +20,6 @@ export function createDeviceAppLifecycle(): AppLifecycle {
       });
       return () => subscription.remove();
     },
+    isInForeground: () => AppState.currentState === 'active',
   };
 }

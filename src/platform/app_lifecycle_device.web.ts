@@ -15,5 +15,6 @@ export function createDeviceAppLifecycle(): AppLifecycle {
       document.addEventListener('visibilitychange', onVisibility);
       return () => document.removeEventListener('visibilitychange', onVisibility);
     },
+    isInForeground: () => document.visibilityState === 'visible',
   };
 }

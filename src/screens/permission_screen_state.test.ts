@@ -55,7 +55,7 @@ describe('the permissions a platform lists', () => {
     );
     expect(reasons).toEqual([
       undefined,
-      'Opcional: así el SMS de emergencia lleva dónde está tu teléfono aunque la app esté cerrada. Sin este permiso, lleva la última ubicación tomada con la app abierta, o tu dirección.',
+      'Opcional: SERENTIA usa tu ubicación también con la app cerrada o sin usar, sólo para enviarla en el SMS de emergencia a tus contactos. Sin este permiso, el SMS lleva la última ubicación tomada con la app abierta, o tu dirección.',
     ]);
   });
 });

@@ -26,8 +26,9 @@ const kLabels: Record<PermissionKind, string> = {
 /** Why an optional permission is worth granting, under its tile. */
 const kReasons: Partial<Record<PermissionKind, string>> = {
   locationAlways:
-    'Opcional: así el SMS de emergencia lleva dónde está tu teléfono aunque la app esté ' +
-    'cerrada. Sin este permiso, lleva la última ubicación tomada con la app abierta, o tu dirección.',
+    'Opcional: SERENTIA usa tu ubicación también con la app cerrada o sin usar, sólo para ' +
+    'enviarla en el SMS de emergencia a tus contactos. Sin este permiso, el SMS lleva la última ' +
+    'ubicación tomada con la app abierta, o tu dirección.',
 };
 
 export function permissionLabel(kind: PermissionKind): string {

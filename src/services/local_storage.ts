@@ -24,6 +24,8 @@ export const kAlertOutboxUnreadableKey = 'alert-outbox-unreadable-key';
 export const kWatchKey = 'watch-key';
 /** What the backend was last asked to hold, and how it answered. */
 export const kWatchStateKey = 'watch-state-key';
+/** The last position taken while the app was on screen, with its time. */
+export const kOnScreenFixKey = 'on-screen-fix-key';
 
 /** The check interval, in hours, when none is stored. */
 export const kDefaultConfHours = 12;
@@ -49,6 +51,7 @@ const kStorageKeys = [
   kAlertOutboxUnreadableKey,
   kWatchKey,
   kWatchStateKey,
+  kOnScreenFixKey,
 ] as const;
 
 export type StorageKey = (typeof kStorageKeys)[number];

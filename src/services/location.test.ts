@@ -1,10 +1,18 @@
+import { FakeAppLifecycle } from '../../test/fakes/app_lifecycle';
 import { FakeConnectivity } from '../../test/fakes/connectivity';
 import { FakeDebugLog } from '../../test/fakes/debug_log';
 import { FakeLocationService } from '../../test/fakes/location';
+import { FakePermissions } from '../../test/fakes/permissions';
+import { FakePreferences } from '../../test/fakes/preferences';
+import { appLifecycle } from '../platform/app_lifecycle';
+import { clock } from '../platform/clock';
 import { connectivity } from '../platform/connectivity';
 import { debugLog } from '../platform/debug_log';
 import { locationService } from '../platform/location';
-import { Location } from './location';
+import { permissions } from '../platform/permissions';
+import { preferencesStore } from '../platform/preferences';
+import { kCustomerKey, kGpsAddressKey, kOnScreenFixKey, LocalStorage } from './local_storage';
+import { kOnScreenFixMaxAgeMs, Location } from './location';
 
 type GeoLocationLike = { longitude: number; latitude: number; address: string };
 
@@ -12,14 +20,17 @@ describe('Location', () => {
   let service: FakeLocationService;
   let network: FakeConnectivity;
   let log: FakeDebugLog;
+  let lifecycle: FakeAppLifecycle;
 
   beforeEach(() => {
     service = new FakeLocationService();
     network = new FakeConnectivity();
     log = new FakeDebugLog();
+    lifecycle = new FakeAppLifecycle();
     locationService.install(service);
     connectivity.install(network);
     debugLog.install(log);
+    appLifecycle.install(lifecycle);
   });
 
   afterEach(() => jest.useRealTimers());
@@ -135,5 +146,124 @@ describe('Location', () => {
     expect(await new Location().isGPSServiceEnable()).toBe(false);
     service.servicesEnabled = true;
     expect(await new Location().isGPSServiceEnable()).toBe(true);
+  });
+
+  describe('with the app closed', () => {
+    const kNow = new Date(2026, 2, 10, 21, 15).getTime();
+    const kKept = { latitude: -31.4201, longitude: -64.1888 };
+    let store: FakePreferences;
+    let phonePermissions: FakePermissions;
+
+    beforeEach(() => {
+      store = new FakePreferences({ [kCustomerKey]: JSON.stringify({ name: 'José' }) });
+      preferencesStore.install(store);
+      phonePermissions = new FakePermissions(['contacts', 'locationWhenInUse'], ['locationAlways']);
+      permissions.install(phonePermissions);
+      clock.install({ now: () => new Date(kNow) });
+      lifecycle.goToBackground();
+    });
+
+    const keep = (ageMs: number) =>
+      store.values.set(kOnScreenFixKey, JSON.stringify({ ...kKept, at: kNow - ageMs }));
+
+    it.each<[string, () => void, 'kept' | 'live' | 'fails', number]>([
+      [
+        'without the location all the time: the kept position, asking for none',
+        () => keep(20 * 3_600_000),
+        'kept',
+        0,
+      ],
+      ['without the location all the time and none kept: no position', () => {}, 'fails', 0],
+      [
+        'with a kept position too old to stand for the phone',
+        () => keep(kOnScreenFixMaxAgeMs + 60_000),
+        'fails',
+        0,
+      ],
+      [
+        'with the location all the time: a fresh position',
+        () => {
+          keep(60_000);
+          phonePermissions.statuses.set('locationAlways', 'granted');
+        },
+        'live',
+        1,
+      ],
+      [
+        'with the location all the time but no fix coming: the kept position',
+        () => {
+          keep(60_000);
+          phonePermissions.statuses.set('locationAlways', 'granted');
+          service.position = new Error('no fix');
+        },
+        'kept',
+        1,
+      ],
+    ])('%s', async (_case, arrange, outcome, positionRequests) => {
+      arrange();
+      const lookup = new Location().getGeolocation();
+      if (outcome === 'fails') {
+        await expect(lookup).rejects.toThrow();
+      } else {
+        const expected = outcome === 'kept' ? kKept : { latitude: -32.9468, longitude: -60.6393 };
+        expect(await lookup).toEqual({ ...expected, address: 'Mitre 100, Rosario, Santa Fe' });
+      }
+      expect(service.positionRequests).toBe(positionRequests);
+    });
+
+    it('answers at once with the kept position, waiting for no fix', async () => {
+      jest.useFakeTimers({ now: kNow });
+      keep(3_600_000);
+      service.position = undefined;
+      let settled: unknown;
+      void new Location().getGeolocation().then((location) => (settled = location));
+      await jest.advanceTimersByTimeAsync(0);
+      expect(settled).toEqual({ ...kKept, address: 'Mitre 100, Rosario, Santa Fe' });
+    });
+  });
+
+  describe('keeping a position while the app is on screen', () => {
+    const kNow = new Date(2026, 2, 10, 9, 30).getTime();
+    let store: FakePreferences;
+    let phonePermissions: FakePermissions;
+
+    beforeEach(() => {
+      store = new FakePreferences({ [kCustomerKey]: JSON.stringify({ name: 'José' }) });
+      preferencesStore.install(store);
+      phonePermissions = new FakePermissions(['contacts', 'location', 'sms']);
+      phonePermissions.statuses.set('location', 'granted');
+      permissions.install(phonePermissions);
+      clock.install({ now: () => new Date(kNow) });
+    });
+
+    it('keeps the position with its time', async () => {
+      await new Location().keepOnScreenFix();
+      expect(JSON.parse(store.values.get(kOnScreenFixKey) ?? 'null')).toEqual({
+        latitude: -32.9468,
+        longitude: -60.6393,
+        at: kNow,
+      });
+    });
+
+    it.each<[string, () => void]>([
+      ['the texts may not carry the position', () => store.values.set(kGpsAddressKey, 'false')],
+      ['nobody is signed in', () => store.values.delete(kCustomerKey)],
+      [
+        'the location is not granted (nothing is asked)',
+        () => phonePermissions.statuses.set('location', 'undetermined'),
+      ],
+      ['no position comes', () => (service.position = new Error('no fix'))],
+    ])('keeps none, and fails not, when %s', async (_case, arrange) => {
+      arrange();
+      await new Location().keepOnScreenFix();
+      expect(store.values.has(kOnScreenFixKey)).toBe(false);
+      expect(phonePermissions.requests).toEqual([]);
+    });
+
+    it('is forgotten at sign-out with the rest of the store', async () => {
+      await new Location().keepOnScreenFix();
+      await new LocalStorage().clear();
+      expect(store.values.has(kOnScreenFixKey)).toBe(false);
+    });
   });
 });

@@ -1,8 +1,12 @@
 import type { AppLifecycle } from '../../src/platform/app_lifecycle';
 
-/** Counts the requests to close the app; `comeToForeground` plays the user opening it again. */
+/**
+ * Counts the requests to close the app; `comeToForeground` plays the user
+ * opening it again, `goToBackground` leaving it.
+ */
 export class FakeAppLifecycle implements AppLifecycle {
   closeRequests = 0;
+  inForeground = true;
   private readonly foregroundListeners = new Set<() => void>();
 
   closeApp() {
@@ -16,7 +20,16 @@ export class FakeAppLifecycle implements AppLifecycle {
     };
   }
 
+  isInForeground() {
+    return this.inForeground;
+  }
+
+  goToBackground() {
+    this.inForeground = false;
+  }
+
   comeToForeground() {
+    this.inForeground = true;
     for (const listener of [...this.foregroundListeners]) listener();
   }
 }

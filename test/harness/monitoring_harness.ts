@@ -36,6 +36,7 @@ import { smsSender } from '../../src/platform/sms';
 import { mediaVolume } from '../../src/platform/volume';
 import { _resetScheduleTask } from '../../src/monitoring/reset';
 import { formatSleepTime } from '../../src/services/local_storage';
+import { Location } from '../../src/services/location';
 import { Network } from '../../src/services/network';
 import { FakeAppLifecycle } from '../fakes/app_lifecycle';
 import { fakeClock } from '../fakes/clock';
@@ -202,6 +203,7 @@ export class MonitoringHarness {
       () => this.permissions.statuses.get('sms') === 'granted',
     );
     this.preferences = new FakePreferences(storedSettings(settings));
+    this.lifecycle.inForeground = settings.appRunning;
     this.http = new TrackedHttpClient(deviceHttp, this.timeline);
     this.time = new VirtualTime(this.http);
   }
@@ -232,6 +234,8 @@ export class MonitoringHarness {
       );
     await _initBackgroundMonitor(harness.state);
     startAlertOutbox();
+    // The user set the app up on screen, which kept a position for a closed app's alarm.
+    await new Location().keepOnScreenFix();
     void _resetScheduleTask(harness.state);
     await harness.time.settle();
     return harness;
@@ -301,6 +305,7 @@ export class MonitoringHarness {
    */
   closeWindow(): void {
     this.timeline.record('window closed');
+    this.lifecycle.goToBackground();
     this.jsTimers.hideWindow();
     this.sensor.closeWindow();
     this.scheduler.appRunning = false;
@@ -321,6 +326,7 @@ export class MonitoringHarness {
    */
   pauseWindow(): void {
     this.timeline.record('window paused');
+    this.lifecycle.goToBackground();
     this.jsTimers.hideWindow();
     this.sensor.pauseWindow();
   }
@@ -332,6 +338,7 @@ export class MonitoringHarness {
    */
   endProcess(): void {
     this.timeline.record('process ended');
+    this.lifecycle.goToBackground();
     jest.clearAllTimers();
     this.jsTimers.endProcess();
     this.scheduler.outliveProcess();
