@@ -95,7 +95,9 @@ async function runCheck(taskId: string, state: MonitoringState, headless: boolea
   state._lastWakeUpAt = wokeAt;
   const decide = isForKeptCheck(taskId)
     ? comesForDueCheck(state, wokeAt)
-    : takesOverOverdueCheck(state, wokeAt);
+    : taskId === kWatchWakeUp
+      ? comesForWatchWakeUp(state, wokeAt)
+      : takesOverOverdueCheck(state, wokeAt);
   if (isForKeptCheck(taskId) && decide) state._missedChecks = 0;
   try {
     await sampleAndDecide(state, headless, decide);
@@ -136,6 +138,15 @@ function takesOverOverdueCheck(state: MonitoringState, now: number): boolean {
   state._missedChecks += 1;
   debugPrint('Check overdue, run by this wake-up; minutes late: ', lateMinutes(state, now));
   return true;
+}
+
+/**
+ * The backend's push comes when a still phone would have raised its alarm by now, that is
+ * as the kept check falls due: it runs the check unless that check is still well ahead (the
+ * backend held an older deadline); one that is overdue counts as missed.
+ */
+function comesForWatchWakeUp(state: MonitoringState, now: number): boolean {
+  return takesOverOverdueCheck(state, now) || !isAhead(state, now);
 }
 
 function lateMinutes(state: MonitoringState, now: number): number {

@@ -2,6 +2,7 @@ import { type PushMessage, pushMessaging } from '../platform/push';
 import { PushNotification } from '../services/push_notification';
 import { debugPrint } from '../utils/debug';
 import { onWatchWakeUp } from './handlers';
+import { monitoringState, type MonitoringState } from './state';
 
 /** The backend's wake-up before it would text the contacts: a high-priority data message. */
 export const kWatchMessageType = 'watch';
@@ -13,15 +14,18 @@ function isWatchWakeUp(message: PushMessage): boolean {
 /**
  * Runs the check on the backend's wake-up push, on screen or not. Registered
  * when the program loads, in every execution context, so that a data message
- * that starts a headless run finds its handler.
+ * that starts a headless run finds its handler; `stateOf` gives the monitoring
+ * state of the context the message arrives in.
  */
-export function listenForWatchWakeUps(): void {
+export function listenForWatchWakeUps(
+  stateOf: () => MonitoringState = () => monitoringState,
+): void {
   PushNotification.dataMessageHandler = (message) => {
-    if (isWatchWakeUp(message)) void onWatchWakeUp(true);
+    if (isWatchWakeUp(message)) void onWatchWakeUp(true, stateOf());
   };
   try {
     pushMessaging.get().setBackgroundMessageHandler(async (message) => {
-      if (isWatchWakeUp(message)) await onWatchWakeUp(false);
+      if (isWatchWakeUp(message)) await onWatchWakeUp(false, stateOf());
     });
   } catch (error) {
     debugPrint('Push messages not available: ', error);
