@@ -3,7 +3,7 @@ import { packageInfo } from '../platform/package_info';
 import { LocalNotification } from '../services/local_notification';
 import { debugPrint } from '../utils/debug';
 import { withTimeLimit } from '../utils/time_limit';
-import { kRecheckMinutes, kWarningLimit } from './deadline';
+import { checkKindOf, kRecheckMinutes, kWarningLimit } from './deadline';
 import { kStoreLimitMs } from './limits';
 import { insideSleepWindow, readSleepWindow } from './sleep_window';
 import type { MonitoringState } from './state';
@@ -125,17 +125,19 @@ async function removeAll(notification: LocalNotification): Promise<void> {
 }
 
 /**
- * At a re-arm: removes the notices left for the previous deadline (waiting, or
- * already on show) and leaves those of the new one. Returns at once; never fails.
+ * At a re-arm `minutes` ahead: removes the notices left for the previous
+ * deadline (waiting, or already on show) and leaves those of the new one.
+ * Returns at once; never fails.
  */
-export function replaceAdvanceWarnings(state: MonitoringState): void {
+export function replaceAdvanceWarnings(state: MonitoringState, minutes: number): void {
   try {
     if (!leavesNoticesWithTheSystem()) return;
-    // As the state is now: it may change before the notification service answers.
+    // As the state is now: it may change before the notification service answers. A full
+    // check's delay is the interval itself, which a screen may just have changed.
     const plan: CheckPlan = {
       _nextCheckAt: state._nextCheckAt,
       _counter: state._counter,
-      _confHours: state._confHours,
+      _confHours: checkKindOf(minutes) === 'full' ? minutes / 60 : state._confHours,
     };
     inTurn(async () => {
       const notification = new LocalNotification();

@@ -1,4 +1,5 @@
-import { listenForWarningTaps } from '../../src/monitoring';
+import { listenForWarningTaps, scheduleTask } from '../../src/monitoring';
+import { kNotificationTask } from '../../src/services/background';
 import { removeAdvanceWarnings } from '../../src/monitoring/advance_warnings';
 import { startReferenceBackend, type ReferenceBackend } from '../backend';
 import { HOUR, type HarnessSettings, MINUTE, MonitoringHarness } from './monitoring_harness';
@@ -121,6 +122,19 @@ describe('the warnings an iPhone shows by itself', () => {
       `+02:09:00 ${advanceWarning(2)}`,
       `+02:14:00 ${advanceWarning(3)}`,
       `+02:19:00 ${advanceAlarm}`,
+    ]);
+  });
+
+  it('name the interval a screen has just chosen', async () => {
+    const phone = await start(kIphone);
+    noBackgroundTime(phone);
+    await phone.runUntil(10 * MINUTE);
+    // The check interval screen saves 3 hours and arms the check with them.
+    scheduleTask(kNotificationTask, 180, phone.state);
+    await phone.runUntil(3 * HOUR + 12 * MINUTE);
+
+    expect(phone.timeline.lines('notice')).toEqual([
+      `+03:11:00 ${advanceWarning(1).replace('últimas 1 horas', 'últimas 3 horas')}`,
     ]);
   });
 
