@@ -72,6 +72,7 @@ function IconButton({ action }: { action: AppBarAction }) {
 const styles = StyleSheet.create({
   bar: { elevation: 4, boxShadow: '0 2px 4px rgba(0, 0, 0, 0.25)', zIndex: 1 },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  title: { flex: 1, marginHorizontal: 12, fontSize: 20, fontWeight: '500', color: white },
+  // Bold makes it a large text: white on the primary colour (3.4:1) reads well enough.
+  title: { flex: 1, marginHorizontal: 12, fontSize: 20, fontWeight: '700', color: white },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

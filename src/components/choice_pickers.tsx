@@ -68,7 +68,7 @@ export function SingleChoicePickerTile<V>({
       (finish) => (
         <SingleChoiceDialog title={title} choices={choices} value={value} finish={finish} />
       ),
-      { dismissible: true },
+      { title, dismissible: true },
     );
     if (picked !== null) onChanged(picked);
   };
@@ -164,7 +164,7 @@ export function MultiChoicePickerTile<V>({
       (finish) => (
         <MultiChoicePage title={title} choices={choices} initialValues={values} finish={finish} />
       ),
-      { fullScreen: true },
+      { title, fullScreen: true },
     );
     if (confirmed !== null) onConfirmed(confirmed);
   };

@@ -26,24 +26,31 @@ class CodeForm extends ChangeNotifier {
   readonly field = new FormField(ValidationMixin.codeValidator, () => this.notifyListeners());
 }
 
+let submitted: number;
+
 function Holder({ form }: { form: CodeForm }) {
   useChangeNotifier(form);
-  return <CodeField field={form.field} testID="code" />;
+  return <CodeField field={form.field} onSubmit={() => (submitted += 1)} testID="code" />;
 }
 
 let field: FormField;
 
 const boxTexts = () =>
-  screen.getAllByTestId(/^code-box-/).map((box) => [box.props.children].flat().join(''));
+  screen
+    .getAllByTestId(/^code-box-/, { includeHiddenElements: true })
+    .map((box) => [box.props.children].flat().join(''));
 
 function renderField(theme: Theme = lightTheme) {
+  submitted = 0;
   const form = new CodeForm();
   field = form.field;
   return renderWithTheme(<Holder form={form} />, theme);
 }
 
 async function longPress() {
-  await act(async () => fireEvent(screen.getByTestId('code-boxes'), 'longPress'));
+  await act(async () =>
+    fireEvent(screen.getByTestId('code-boxes', { includeHiddenElements: true }), 'longPress'),
+  );
 }
 
 it('shows each typed character in its own box, unmasked', async () => {
@@ -58,6 +65,18 @@ it('shows each typed character in its own box, unmasked', async () => {
   });
 });
 
+it('is one named control: the input, under its visible name; the action key submits', async () => {
+  await renderField();
+  screen.getByText('Código de invitación');
+  expect(screen.getByLabelText('Código de invitación')).toBe(screen.getByTestId('code'));
+  expect(screen.getByTestId('code-boxes', { includeHiddenElements: true }).props).toMatchObject({
+    accessible: false,
+  });
+  fireEvent.changeText(screen.getByTestId('code'), 'K7Q4');
+  fireEvent(screen.getByTestId('code'), 'submitEditing');
+  expect(submitted).toBe(1);
+});
+
 it.each([
   ['light', lightTheme, '#000000DD', '#FAFAFA'],
   ['dark', darkTheme, '#FFFFFF', '#222431'],
@@ -67,7 +86,9 @@ it.each([
     await renderField(theme);
     fireEvent.changeText(screen.getByTestId('code'), 'K7');
     const frames = [0, 1, 2, 3].map((index) =>
-      StyleSheet.flatten(screen.getByTestId(`code-frame-${index}`).props.style),
+      StyleSheet.flatten(
+        screen.getByTestId(`code-frame-${index}`, { includeHiddenElements: true }).props.style,
+      ),
     );
     expect(frames.map((frame) => frame.borderColor)).toEqual([others, others, '#EB5F0A', others]);
     for (const frame of frames) expect(frame.backgroundColor).toBe(fill);
@@ -87,7 +108,7 @@ describe('a long press', () => {
     expect(screen.getByText(code)).toBeOnTheScreen();
     expect(screen.getByText(/¿Desea pegar este código:/)).toBeOnTheScreen();
     expect(StyleSheet.flatten(screen.getByText(code).props.style)).toMatchObject({
-      color: '#43A047',
+      color: '#2E7D32', // the green darkened to read on the light background
       fontWeight: '700',
     });
 

@@ -13,12 +13,23 @@ export function pastableCode(clipboardText: string): string {
   return clipboardText.trim().slice(0, kCodeLength);
 }
 
+const kFieldName = 'Código de invitación';
+
 /**
- * The invitation code field: four boxes, one character each, over one hidden
- * text input that takes the typing. A tap opens the keyboard; a long press
- * offers to paste the code on the clipboard.
+ * The invitation code field under its name: four boxes, one character each,
+ * drawn for a hidden text input that takes the typing, the keyboard's focus and
+ * the screen reader (the boxes are drawing only). A tap opens the keyboard; a
+ * long press offers to paste the code on the clipboard; the action key submits.
  */
-export function CodeField({ field, testID }: { field: FormField; testID?: string }) {
+export function CodeField({
+  field,
+  onSubmit,
+  testID,
+}: {
+  field: FormField;
+  onSubmit: () => void;
+  testID?: string;
+}) {
   const theme = useTheme();
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
@@ -40,6 +51,7 @@ export function CodeField({ field, testID }: { field: FormField; testID?: string
   const typingAt = Math.min(field.text.length, kCodeLength - 1);
   return (
     <View style={styles.field}>
+      <Text style={[theme.textTheme.caption, styles.name]}>{kFieldName}</Text>
       <TextInput
         ref={input}
         testID={testID}
@@ -51,7 +63,11 @@ export function CodeField({ field, testID }: { field: FormField; testID?: string
         autoComplete="off"
         keyboardType="default"
         returnKeyType="done"
-        accessibilityLabel="Código de invitación"
+        onSubmitEditing={onSubmit}
+        accessibilityLabel={kFieldName}
+        accessibilityHint="Mantenga presionado para pegar un código copiado"
+        accessibilityActions={[{ name: 'longpress', label: 'Pegar código' }]}
+        onAccessibilityAction={offerPaste}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         caretHidden
@@ -61,10 +77,9 @@ export function CodeField({ field, testID }: { field: FormField; testID?: string
         testID={testID === undefined ? undefined : `${testID}-boxes`}
         onPress={() => input.current?.focus()}
         onLongPress={offerPaste}
-        accessibilityLabel="Código de invitación"
-        accessibilityHint="Mantenga presionado para pegar un código copiado"
-        accessibilityActions={[{ name: 'longpress', label: 'Pegar código' }]}
-        onAccessibilityAction={offerPaste}
+        accessible={false}
+        focusable={false}
+        aria-hidden
         style={styles.boxes}
       >
         {Array.from({ length: kCodeLength }, (_unused, index) => (
@@ -130,7 +145,8 @@ function CodeBox({
 }
 
 const styles = StyleSheet.create({
-  field: { height: 70, alignSelf: 'stretch' },
+  field: { alignSelf: 'stretch' },
+  name: { fontSize: 14, marginBottom: 6 },
   boxes: { height: 50, flexDirection: 'row', justifyContent: 'space-between' },
   box: {
     width: 50,
@@ -144,5 +160,5 @@ const styles = StyleSheet.create({
   emphasisedBox: { borderWidth: 2 },
   error: { height: 20, paddingTop: 4 },
   // Takes the typing and the focus, unseen under the boxes.
-  hiddenInput: { position: 'absolute', top: 0, left: 0, width: 1, height: 1, opacity: 0 },
+  hiddenInput: { position: 'absolute', top: 24, left: 0, width: 1, height: 1, opacity: 0 },
 });

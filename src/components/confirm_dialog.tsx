@@ -27,7 +27,7 @@ export function ConfirmDialog({
 }: ConfirmDialogProps) {
   const theme = useTheme();
   return (
-    <Modal transparent animationType="fade" onRequestClose={onCancel}>
+    <Modal transparent animationType="fade" onRequestClose={onCancel} aria-label={title}>
       <View style={styles.scrim}>
         <View
           testID={testID}
@@ -90,5 +90,7 @@ const styles = StyleSheet.create({
   title: { fontSize: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
   action: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 },
-  actionLabel: { fontSize: 16, fontWeight: '700' },
+  // Bold at 19 is a large text: the primary colour reads well enough on the
+  // light background, and white on the primary colour.
+  actionLabel: { fontSize: 19, fontWeight: '700' },
 });

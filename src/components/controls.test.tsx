@@ -196,7 +196,8 @@ describe('what a screen reader says', () => {
     { control: <MyListTile {...anyRow} title="Contactos" />, name: 'Contactos' },
     {
       control: <MyLargeListTile {...anyRow} title="Sexo" subtitle="Femenino" />,
-      name: 'Sexo: Femenino',
+      // Named by what it shows, the title and the value (no label that could differ from them).
+      name: 'Sexo',
     },
     { control: <CompanyButton onPressed={() => {}} />, name: 'Iniciar sesión con Nubeta' },
     {
@@ -224,7 +225,7 @@ describe('MyOutlineButton', () => {
     { name: 'dark', theme: darkTheme, color: '#FFFFFF' },
   ])('draws its label in the $name theme in $color', async ({ theme, color }) => {
     await renderWithTheme(<MyOutlineButton label="Invitado" onPressed={() => {}} />, theme);
-    expect(styleOf('Invitado')).toMatchObject({ color, fontSize: 18 });
+    expect(styleOf('Invitado')).toMatchObject({ color, fontSize: 19, fontWeight: '700' });
   });
 
   it('redraws at once when the theme is switched', async () => {

@@ -47,11 +47,7 @@ export function DialogPage({
         >
           <AppIcon icon={backArrow} size={20} color="#FFFFFF" />
         </Pressable>
-        <Text
-          accessibilityRole="header"
-          numberOfLines={1}
-          style={[theme.textTheme.headline6, styles.title]}
-        >
+        <Text accessibilityRole="header" style={[theme.textTheme.headline6, styles.title]}>
           {title}
         </Text>
         {onConfirm !== undefined && (
@@ -76,6 +72,7 @@ const styles = StyleSheet.create({
   page: { alignSelf: 'center', width: '100%', maxWidth: 480, overflow: 'hidden' },
   bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
   barButton: { padding: 8 },
-  title: { flex: 1, marginHorizontal: 8, fontSize: 20, color: '#FFFFFF' },
+  // Bold makes it a large text on the primary colour; a long title wraps rather than being cut.
+  title: { flex: 1, marginHorizontal: 8, fontSize: 20, fontWeight: '700', color: '#FFFFFF' },
   body: { padding: 16 },
 });

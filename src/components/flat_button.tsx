@@ -35,5 +35,6 @@ export const buttonStyles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  label: { fontSize: 18, textAlign: 'center' },
+  // Bold at 19 makes it a large text: white on the primary colour (3.4:1) reads well enough.
+  label: { fontSize: 19, fontWeight: '700', textAlign: 'center' },
 });

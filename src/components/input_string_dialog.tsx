@@ -26,9 +26,17 @@ export class InputStringDialog implements TextEntryDialogs {
   constructor(private readonly presenter: ModalPresenter) {}
 
   inputStringDialog(title: string, text: string, accentColor: string): Promise<string | null> {
-    return this.presenter.present<string>((finish) => (
-      <OneStringDialog title={title} initialText={text} accentColor={accentColor} finish={finish} />
-    ));
+    return this.presenter.present<string>(
+      (finish) => (
+        <OneStringDialog
+          title={title}
+          initialText={text}
+          accentColor={accentColor}
+          finish={finish}
+        />
+      ),
+      { title },
+    );
   }
 
   inputTwoStringDialog(
@@ -38,14 +46,17 @@ export class InputStringDialog implements TextEntryDialogs {
     secondText: string,
     accentColor: string,
   ): Promise<TwoStrings | null> {
-    return this.presenter.present<TwoStrings>((finish) => (
-      <TwoStringDialog
-        labels={[firstLabel, secondLabel]}
-        initialTexts={[firstText, secondText]}
-        accentColor={accentColor}
-        finish={finish}
-      />
-    ));
+    return this.presenter.present<TwoStrings>(
+      (finish) => (
+        <TwoStringDialog
+          labels={[firstLabel, secondLabel]}
+          initialTexts={[firstText, secondText]}
+          accentColor={accentColor}
+          finish={finish}
+        />
+      ),
+      { title: twoStringTitle(firstLabel, secondLabel) },
+    );
   }
 }
 
@@ -82,6 +93,10 @@ function OneStringDialog({
   );
 }
 
+function twoStringTitle(firstLabel: string, secondLabel: string): string {
+  return `${firstLabel} y ${secondLabel}`;
+}
+
 function TwoStringDialog({
   labels,
   initialTexts,
@@ -102,7 +117,7 @@ function TwoStringDialog({
   };
   return (
     <DialogPage
-      title={`${labels[0]} y ${labels[1]}`}
+      title={twoStringTitle(...labels)}
       onBack={() => finish(null)}
       onConfirm={confirm}
       testID="input-two-string-dialog"

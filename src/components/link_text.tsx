@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useTheme } from './theme_provider';
 
 /**
- * A secondary action offered as a tappable text in the primary colour. Its role
+ * A secondary action offered as a tappable text in the primary colour (its shade for small texts). Its role
  * is a button: it runs an action rather than opening an address, and so Enter
  * and Space work it from a browser's keyboard (a link without an address takes neither).
  */
@@ -25,7 +25,7 @@ export function LinkText({
       android_ripple={{ color: theme.textSelectionColor }}
       style={styles.touch}
     >
-      <Text style={[theme.textTheme.bodyText1, styles.text, { color: theme.primaryColor }]}>
+      <Text style={[theme.textTheme.bodyText1, styles.text, { color: theme.primaryTextColor }]}>
         {text}
       </Text>
     </Pressable>

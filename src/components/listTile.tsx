@@ -1,6 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { argb } from '../models/color';
 import { AppIcon, type IconData } from './icon';
 import { useTheme } from './theme_provider';
 
@@ -66,9 +65,7 @@ function ListRow({
 /** The icon column of a menu row; the settings' switch rows share it so that titles line up. */
 export const kLeadingWidth = 32;
 
-const subtitleGrey = argb(0xff9e9e9e);
-
-/** A two-line row of the profile screens: large leading icon, title, optional grey subtitle, chevron. */
+/** A two-line row of the profile screens: large leading icon, title, optional subtitle in the secondary text colour, chevron. */
 export function MyLargeListTile({
   leadingIconData,
   title,
@@ -81,7 +78,6 @@ export function MyLargeListTile({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={subtitle === undefined ? title : `${title}: ${subtitle}`}
       testID={testID}
       onPress={onPressed}
       android_ripple={{ color: theme.textSelectionColor }}
@@ -93,7 +89,9 @@ export function MyLargeListTile({
       <View style={styles.title}>
         <Text style={theme.textTheme.subtitle1}>{title}</Text>
         {subtitle !== undefined && (
-          <Text style={[theme.textTheme.bodyText2, { color: subtitleGrey }]}>{subtitle}</Text>
+          <Text style={[theme.textTheme.bodyText2, { color: theme.secondaryTextColor }]}>
+            {subtitle}
+          </Text>
         )}
       </View>
       <AppIcon icon={trailingIconData} size={15} color={theme.iconTheme.color} />

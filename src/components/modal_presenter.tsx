@@ -7,8 +7,19 @@ import { useChangeNotifier } from './use_change_notifier';
 /** Builds a modal's content; `finish` closes it with a result, or with null for "nothing chosen". */
 export type ModalBuilder<T> = (finish: (result: T | null) => void) => ReactElement;
 
+/** How a modal is shown: its name, and whether it floats or covers the screen. */
+export interface ModalOptions {
+  /** What a screen reader calls the modal as it opens (its title). */
+  title: string;
+  /** Closes on a tap outside the content (pickers), or only through the content (dialogs). */
+  dismissible?: boolean;
+  /** Covers the whole screen instead of floating in its middle. */
+  fullScreen?: boolean;
+}
+
 interface OpenModal {
   content: ReactElement;
+  title: string;
   /** Closes on a tap outside the content (pickers), or only through the content (dialogs). */
   dismissible: boolean;
   /** Covers the whole screen instead of floating in its middle. */
@@ -27,10 +38,7 @@ export class ModalPresenter extends ChangeNotifier {
     return this.open;
   }
 
-  present<T>(
-    build: ModalBuilder<T>,
-    options: { dismissible?: boolean; fullScreen?: boolean } = {},
-  ): Promise<T | null> {
+  present<T>(build: ModalBuilder<T>, options: ModalOptions): Promise<T | null> {
     this.dismiss();
     return new Promise<T | null>((resolve) => {
       let modal: OpenModal | null = null;
@@ -41,6 +49,7 @@ export class ModalPresenter extends ChangeNotifier {
         resolve(result);
       };
       modal = {
+        title: options.title,
         dismissible: options.dismissible ?? false,
         fullScreen: options.fullScreen ?? false,
         finish: close,
@@ -74,11 +83,14 @@ export function ModalHost({ presenter }: { presenter: ModalPresenter }) {
       visible={open !== null}
       animationType="none"
       onRequestClose={() => presenter.dismiss()}
+      aria-label={open?.title}
     >
       <View style={[styles.barrier, open?.fullScreen === true && styles.fullScreen]}>
         {open?.dismissible === true && (
+          // A pointer's way out; the content's own back or cancel is everyone else's.
           <Pressable
-            accessibilityLabel="Cerrar"
+            aria-hidden
+            focusable={false}
             style={StyleSheet.absoluteFill}
             onPress={() => presenter.dismiss()}
           />

@@ -2,8 +2,10 @@ import { StyleSheet, Text } from 'react-native';
 
 import { argb } from '../models/color';
 import { ConfirmDialog } from './confirm_dialog';
+import { useTheme } from './theme_provider';
 
-const codeGreen = argb(0xff43a047);
+/** The code's green on each background, at 4.5:1 or more. */
+const codeGreen = { light: argb(0xff2e7d32), dark: argb(0xff43a047) };
 
 /** Offers to paste `code`, the start of the clipboard's text, into the code field. */
 export function PasteCodeDialog({
@@ -15,6 +17,7 @@ export function PasteCodeDialog({
   onPaste: () => void;
   onCancel: () => void;
 }) {
+  const theme = useTheme();
   return (
     <ConfirmDialog
       title="Código copiado"
@@ -23,11 +26,12 @@ export function PasteCodeDialog({
       onCancel={onCancel}
       testID="paste-code-dialog"
     >
-      ¿Desea pegar este código: <Text style={styles.code}>{code}</Text> ?
+      ¿Desea pegar este código:{' '}
+      <Text style={[styles.code, { color: codeGreen[theme.brightness] }]}>{code}</Text> ?
     </ConfirmDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  code: { color: codeGreen, fontWeight: '700' },
+  code: { fontWeight: '700' },
 });

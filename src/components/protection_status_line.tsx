@@ -83,7 +83,7 @@ export function ProtectionStatusLine({
   const currentRoute = useRoute().name;
   const status = useProtectionStatus();
   if (status === null || (onlyWhenWrong && status.ok)) return null;
-  const color = status.ok ? theme.primaryColor : theme.errorColor;
+  const color = status.ok ? theme.primaryTextColor : theme.inputDecorationTheme.errorStyle.color;
   const action = status.action?.route === currentRoute ? undefined : status.action;
   return (
     <View style={[styles.box, { borderColor: color }]}>

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { withOpacity } from '../models/color';
+import { shadeOf } from '../models/color';
 import { useTheme } from './theme_provider';
 
 /**
  * The sign-in button of the account screens: a mark on the left sixth in
- * `color`, the label on the other five sixths in `color` at 75 % opacity.
+ * `color`, the label on the other five sixths in a darker shade of `color`, on
+ * which the white label reads at 4.5:1 (on `color` at 75 % opacity over a light
+ * background it did not).
  */
 export function SplitButton({
   color,
@@ -31,8 +33,11 @@ export function SplitButton({
       android_ripple={{ color: theme.textSelectionColor }}
       style={styles.row}
     >
-      <View style={[styles.mark, { backgroundColor: color }]}>{mark}</View>
-      <View style={[styles.labelBox, { backgroundColor: withOpacity(color, 0.75) }]}>
+      {/* The label names the button; the mark is drawing only. */}
+      <View aria-hidden style={[styles.mark, { backgroundColor: color }]}>
+        {mark}
+      </View>
+      <View style={[styles.labelBox, { backgroundColor: shadeOf(color, 0.75) }]}>
         <Text style={[theme.textTheme.button, styles.label]}>{label}</Text>
       </View>
     </Pressable>

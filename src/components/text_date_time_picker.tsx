@@ -25,7 +25,8 @@ export function TextDateTimePicker({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={text === '' ? label : `${label}: ${text}`}
+      // With a time shown, the label and the time are the name, as they are seen.
+      accessibilityLabel={text === '' ? label : undefined}
       accessibilityHint="Abre el selector de hora"
       testID={testID}
       onPress={onPressed}
@@ -46,6 +47,7 @@ export function TextDateTimePicker({
 const styles = StyleSheet.create({
   area: { alignSelf: 'stretch', paddingHorizontal: 40, paddingVertical: 8 },
   field: { borderBottomWidth: 1, borderBottomColor: underlineGrey, paddingBottom: 4 },
-  label: { fontSize: 20 },
+  // Bold makes it a large text: the primary colour reads well enough on the light background.
+  label: { fontSize: 20, fontWeight: '700' },
   text: { fontSize: 40, textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { argb, withOpacity } from './color';
+import { argb, shadeOf, withOpacity } from './color';
 
 describe('colours', () => {
   it.each([
@@ -19,7 +19,17 @@ describe('colours', () => {
     expect(withOpacity(color, opacity)).toBe(css);
   });
 
+  it.each([
+    ['#EB5F0A', 0.75, '#B04708'],
+    ['#F44336', 0.5, '#7A221B'],
+    ['#404B60E5', 1, '#404B60'],
+    ['#FFFFFF', 0, '#000000'],
+  ])('%s shaded by %s is %s', (color, factor, css) => {
+    expect(shadeOf(color, factor)).toBe(css);
+  });
+
   it('refuses a colour it cannot read', () => {
     expect(() => withOpacity('orange', 0.5)).toThrow('orange');
+    expect(() => shadeOf('orange', 0.5)).toThrow('orange');
   });
 });

@@ -18,3 +18,11 @@ export function withOpacity(color: string, opacity: number): string {
   if (match === null) throw new Error(`Not a #RRGGBB or #RRGGBBAA colour: ${color}`);
   return `#${match[1].toUpperCase()}${hexByte(Math.round(opacity * 255))}`;
 }
+
+/** The colour with each of its red, green and blue parts scaled by `factor` (0 to 1): a darker shade. */
+export function shadeOf(color: string, factor: number): string {
+  const match = /^#([0-9A-Fa-f]{6})/.exec(color);
+  if (match === null) throw new Error(`Not a #RRGGBB or #RRGGBBAA colour: ${color}`);
+  const channels = [0, 2, 4].map((start) => parseInt(match[1].slice(start, start + 2), 16));
+  return `#${channels.map((channel) => hexByte(Math.round(channel * factor))).join('')}`;
+}

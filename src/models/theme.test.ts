@@ -21,6 +21,8 @@ describe('lightTheme and darkTheme', () => {
     ['indicator', (t) => t.indicatorColor, '#EF7F41', '#EF7F41'],
     ['cursor', (t) => t.cursorColor, '#4285F4', '#4285F4'],
     ['error colour', (t) => t.errorColor, '#D32F2F', '#D32F2F'],
+    ['small texts in the primary colour', (t) => t.primaryTextColor, '#B84A07', '#EB5F0A'],
+    ['secondary texts', (t) => t.secondaryTextColor, '#707070', '#BDBDBD'],
     ['hint colour', (t) => t.hintColor, '#FFFFFF80', '#FFFFFF80'],
     ['screen background', (t) => t.scaffoldBackgroundColor, '#FAFAFA', '#222431'],
     ['card colour', (t) => t.cardColor, '#FFFFFF', '#404B60E5'],
@@ -65,7 +67,7 @@ describe('lightTheme and darkTheme', () => {
     ['headline3', '22 700 #EB5F0A', '22 700 #EB5F0A'],
     ['headline4', '34 400 #9E9E9E', '34 400 #FFFFFFB3'],
     ['headline5', '30 700 #EB5F0A', '30 700 #EB5F0A'],
-    ['headline6', '18 700 #EB5F0A', '20 400 #EB5F0A'],
+    ['headline6', '19 700 #EB5F0A', '20 400 #EB5F0A'],
     ['subtitle1', '16 400 #616161', '16 400 #FFFFFF'],
     ['subtitle2', '14 400 #616161', '14 400 #FFFFFF'],
     ['bodyText1', '16 400 #616161', '16 400 #FFFFFF'],
@@ -91,17 +93,18 @@ describe('lightTheme and darkTheme', () => {
         disabledBorderColor: '#9E9E9E',
         borderColor: '#9E9E9E',
         fillColor: 'transparent',
-        errorStyle: { fontSize: 12, color: '#D32F2F' },
       });
     }
     expect(lightTheme.inputDecorationTheme).toMatchObject({
-      labelColor: '#EB5F0A',
+      errorStyle: { fontSize: 12, color: '#D32F2F' },
+      labelColor: '#B84A07',
       hintColor: '#616161B3',
       helperColor: '#C8C8C866',
       prefixColor: '#000000DD',
       counterColor: '#000000DD',
     });
     expect(darkTheme.inputDecorationTheme).toMatchObject({
+      errorStyle: { fontSize: 12, color: '#FF6E6E' },
       labelColor: '#FFFFFF',
       hintColor: '#9E9E9E',
       helperColor: '#FFFFFF',

@@ -79,6 +79,14 @@ export interface Theme {
   indicatorColor: string;
   cursorColor: string;
   errorColor: string;
+  /**
+   * Small texts in the primary colour (links, field labels, short actions): the
+   * primary colour where it reads at 4.5:1 on the screen background, a darker
+   * shade of it where it does not. Large and bold texts keep the primary colour.
+   */
+  primaryTextColor: string;
+  /** Secondary texts (a row's value, a phone number): a grey that reads at 4.5:1 on screens and cards. */
+  secondaryTextColor: string;
   hintColor: string;
   scaffoldBackgroundColor: string;
   cardColor: string;
@@ -104,6 +112,10 @@ const white = argb(0xffffffff);
 const white70 = argb(0xb3ffffff);
 const black87 = argb(0xdd000000);
 const errorRed = argb(0xffd32f2f);
+/** The orange darkened to read at 4.5:1 on the light screen background (the orange itself: 3.3:1). */
+const primaryOnLight = argb(0xffb84a07);
+/** The error red lightened to read at 4.5:1 on the dark screen background (the red itself: 3.1:1). */
+const errorRedOnDark = argb(0xffff6e6e);
 
 /** Sizes of the standard material type scale, kept by the roles the themes give no size. */
 const defaultSizes: Record<TextRole, number> = {
@@ -166,8 +178,9 @@ function inputDecorationTheme(
   colors: Pick<
     InputDecorationTheme,
     'labelColor' | 'hintColor' | 'helperColor' | 'prefixColor' | 'suffixColor' | 'counterColor'
-  >,
+  > & { errorTextColor: string },
 ): InputDecorationTheme {
+  const { errorTextColor, ...texts } = colors;
   return {
     borderWidth: 1,
     enabledBorderColor: primary,
@@ -175,8 +188,8 @@ function inputDecorationTheme(
     disabledBorderColor: grey,
     borderColor: grey,
     fillColor: 'transparent',
-    errorStyle: { fontSize: 12, color: errorRed },
-    ...colors,
+    errorStyle: { fontSize: 12, color: errorTextColor },
+    ...texts,
   };
 }
 
@@ -186,12 +199,15 @@ export const lightTheme: Theme = {
   primaryColorBrightness: 'light',
   scaffoldBackgroundColor: argb(0xfffafafa),
   cardColor: argb(0xffffffff),
+  primaryTextColor: primaryOnLight,
+  secondaryTextColor: argb(0xff707070),
   backgroundColor: argb(0xfffbc19d),
   dialogShape: { borderRadius: 0, borderWidth: 0, fillColor: argb(0xfffafafa) },
   dividerColor: argb(0x1f000000),
   iconTheme: { color: black87, size: 24, opacity: 1 },
   inputDecorationTheme: inputDecorationTheme({
-    labelColor: primary,
+    labelColor: primaryOnLight,
+    errorTextColor: errorRed,
     hintColor: withOpacity(darkGrey, 0.7),
     helperColor: argb(0x66c8c8c8),
     prefixColor: black87,
@@ -204,7 +220,8 @@ export const lightTheme: Theme = {
     headline3: { fontSize: 22, bold: true, color: primary },
     headline4: { color: grey },
     headline5: { fontSize: 30, bold: true, color: primary },
-    headline6: { fontSize: 18, bold: true, color: primary },
+    // 19 bold is a large text, on which the orange reads well enough (at 18 it would not).
+    headline6: { fontSize: 19, bold: true, color: primary },
     subtitle1: { color: darkGrey },
     subtitle2: { color: darkGrey },
     bodyText1: { fontSize: 16, color: darkGrey },
@@ -223,12 +240,15 @@ export const darkTheme: Theme = {
   primaryColorBrightness: 'dark',
   scaffoldBackgroundColor: argb(0xff222431),
   cardColor: argb(0xe5404b60),
+  primaryTextColor: primary,
+  secondaryTextColor: argb(0xffbdbdbd),
   backgroundColor: argb(0xfffbdfd0),
   dialogShape: { borderRadius: 0, borderWidth: 0, fillColor: argb(0xff222431) },
   dividerColor: argb(0x1fffffff),
   iconTheme: { color: white, size: 24, opacity: 1 },
   inputDecorationTheme: inputDecorationTheme({
     labelColor: white,
+    errorTextColor: errorRedOnDark,
     hintColor: grey,
     helperColor: white,
     prefixColor: white,

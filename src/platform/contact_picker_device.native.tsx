@@ -62,9 +62,10 @@ export function createDeviceContactPicker(presenter: ModalPresenter): ContactPic
       const phoneNumber =
         numbers.length === 1
           ? numbers[0].number
-          : await presenter.present<string>((finish) => (
-              <NumberChoice fullName={fullName} phones={numbers} finish={finish} />
-            ));
+          : await presenter.present<string>(
+              (finish) => <NumberChoice fullName={fullName} phones={numbers} finish={finish} />,
+              { title: fullName },
+            );
       return phoneNumber === null ? null : { fullName, phoneNumber };
     },
   };

@@ -8,6 +8,7 @@ import { useTheme } from '../components/theme_provider';
 import type { ContactPicker, PickedContact } from './contact_picker';
 
 const kRequired = 'Campo obligatorio.';
+const kDialogTitle = 'Agregar contacto';
 
 /** A typed number: a leading "+" at most, digits, and the spaces, hyphens and parentheses people write. */
 export function typedPhoneNumberError(text: string): string | null {
@@ -35,7 +36,7 @@ function TypedContactDialog({ finish }: { finish: (contact: PickedContact | null
   };
   return (
     <DialogPage
-      title="Agregar contacto"
+      title={kDialogTitle}
       onBack={() => finish(null)}
       onConfirm={confirm}
       testID="typed-contact-dialog"
@@ -70,7 +71,9 @@ function TypedContactDialog({ finish }: { finish: (contact: PickedContact | null
 export function createDeviceContactPicker(presenter: ModalPresenter): ContactPicker {
   return {
     pickContact: () =>
-      presenter.present<PickedContact>((finish) => <TypedContactDialog finish={finish} />),
+      presenter.present<PickedContact>((finish) => <TypedContactDialog finish={finish} />, {
+        title: kDialogTitle,
+      }),
   };
 }
 

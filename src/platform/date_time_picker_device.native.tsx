@@ -81,6 +81,7 @@ export function createDeviceDateTimePicker(presenter: ModalPresenter): DateTimeP
     Platform.OS === 'android'
       ? openAndroidDialog(request)
       : presenter.present<Date>((finish) => <WheelSheet request={request} finish={finish} />, {
+          title: request.title,
           dismissible: true,
         });
 

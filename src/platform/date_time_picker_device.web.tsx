@@ -112,7 +112,7 @@ export function createDeviceDateTimePicker(presenter: ModalPresenter): DateTimeP
             finish={finish}
           />
         ),
-        { dismissible: true },
+        { title, dismissible: true },
       );
     },
     pickTime({ title, initial, look }: TimePickRequest) {
@@ -127,7 +127,7 @@ export function createDeviceDateTimePicker(presenter: ModalPresenter): DateTimeP
             finish={finish}
           />
         ),
-        { dismissible: true },
+        { title, dismissible: true },
       );
     },
   };

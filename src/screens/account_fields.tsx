@@ -2,12 +2,18 @@ import { PasswordEye } from '../components/password_eye';
 import { TextFormField } from '../components/text_form_field';
 import type { AccountFormState } from './account_form_state';
 
-/** The e-mail and password fields of the sign-in and registration forms. */
+/**
+ * The e-mail and password fields of the sign-in and registration forms; the
+ * password is the account's present one (sign-in) or a new one (registration),
+ * so that a password manager fills it in or offers to make one.
+ */
 export function EmailAndPasswordFields({
   state,
+  password,
   testIDPrefix,
 }: {
   state: AccountFormState;
+  password: 'current-password' | 'new-password';
   testIDPrefix: string;
 }) {
   return (
@@ -27,7 +33,7 @@ export function EmailAndPasswordFields({
         icon={{ name: 'lock', set: 'solid' }}
         obscure={state.passwordHidden}
         autoCapitalize="none"
-        autoComplete="password"
+        autoComplete={password}
         testID={`${testIDPrefix}-password`}
         trailing={
           <PasswordEye

@@ -17,7 +17,7 @@ export function CodeScreen() {
     <ScreenFrame testID="code-screen" busy={state.busy} snackBar={snackBar}>
       <Logo />
       <View style={styles.form}>
-        <CodeField field={state.codeField} testID="code-field" />
+        <CodeField field={state.codeField} onSubmit={state.onVerify} testID="code-field" />
         <MyFlatButton label="Verificar" onPressed={state.onVerify} testID="code-verify-button" />
         <View style={styles.question}>
           <Text style={[theme.textTheme.bodyText1, styles.centred]}>¿Ya estás registrado?</Text>

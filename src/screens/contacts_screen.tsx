@@ -6,13 +6,10 @@ import { MyFlatButton } from '../components/flat_button';
 import { AppIcon } from '../components/icon';
 import { Scaffold } from '../components/scaffold';
 import { useTheme } from '../components/theme_provider';
-import { argb } from '../models/color';
 import type { MyContact } from '../models/contact';
 import { createDeviceContactPicker } from '../platform/contact_picker_device';
 import { _ContactsScreenState } from './contacts_screen_state';
 import { useController, useScreenKit } from './use_screen';
-
-const subtitleGrey = argb(0xff9e9e9e);
 
 function ContactCard({
   fullName,
@@ -35,7 +32,9 @@ function ContactCard({
       />
       <View style={styles.cardTexts}>
         <Text style={[theme.textTheme.subtitle1, styles.name]}>{fullName}</Text>
-        <Text style={[theme.textTheme.bodyText2, { color: subtitleGrey }]}>{phoneNumber}</Text>
+        <Text style={[theme.textTheme.bodyText2, { color: theme.secondaryTextColor }]}>
+          {phoneNumber}
+        </Text>
       </View>
       <Pressable
         accessibilityRole="button"

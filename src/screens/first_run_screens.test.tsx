@@ -128,7 +128,7 @@ describe('TimerScreen', () => {
     await openScreen(TimerScreen, true, [], theme);
     expect(await screen.findByText('12 horas')).toBeOnTheScreen();
     const bubble = StyleSheet.flatten(screen.getByTestId('timer-sms-preview').props.style);
-    expect(bubble).toMatchObject({ backgroundColor: '#EB5F0A', borderTopLeftRadius: 0 });
+    expect(bubble).toMatchObject({ backgroundColor: '#B04708', borderTopLeftRadius: 0 });
 
     await act(async () => fireEvent(screen.getByTestId('timer-slider'), 'valueChange', 1.2));
 
@@ -143,7 +143,7 @@ describe('SleepScreen', () => {
     expect(screen.getByText('08:00')).toBeOnTheScreen();
 
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Desde: 22:00'));
+      fireEvent.press(screen.getByRole('button', { name: '22:00' }));
     });
     expect(StyleSheet.flatten(screen.getByText('Cancelar').props.style).color).toBe('#FFFFFF');
     expect(StyleSheet.flatten(screen.getByText('Aceptar').props.style)).toMatchObject({
@@ -169,7 +169,7 @@ describe('SleepScreen', () => {
     await openScreen(SleepScreen, false);
     await screen.findByText('08:00');
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Hasta: 08:00'));
+      fireEvent.press(screen.getByRole('button', { name: '08:00' }));
     });
     fireEvent(screen.getByTestId('picker-wheels'), 'change', {
       nativeEvent: { timestamp: new Date(2026, 5, 1, 6, 15).getTime() },

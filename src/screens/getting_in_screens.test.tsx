@@ -142,6 +142,15 @@ describe('the guest screens hand the invitation code on', () => {
   });
 });
 
+it.each<[string, string, ComponentType, string]>([
+  ['login_customer_screen', 'current-password', LoginCustomerScreen, 'login-customer-password'],
+  ['login_screen', 'current-password', LoginNoCustomerScreen, 'login-password'],
+  ['registration_screen', 'new-password', RegistrationScreen, 'registration-password'],
+])('%s asks a password manager for the %s', async (route, purpose, component, field) => {
+  await render(route, component);
+  expect(screen.getByTestId(field).props.autoComplete).toBe(purpose);
+});
+
 it('the eye shows the password in clear and hides it again', async () => {
   await render('login_customer_screen', LoginCustomerScreen);
   const password = () => screen.getByTestId('login-customer-password');

@@ -44,7 +44,7 @@ export function GuardProblemList({ showSnackBar }: { showSnackBar: (bar: SnackBa
               <Text
                 style={[
                   theme.textTheme.button,
-                  { color: theme.brightness === 'dark' ? '#FFFFFF' : theme.primaryColor },
+                  { color: theme.brightness === 'dark' ? '#FFFFFF' : theme.primaryTextColor },
                 ]}
               >
                 {problem.action}

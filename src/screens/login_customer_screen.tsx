@@ -20,7 +20,11 @@ export function LoginCustomerScreen() {
     <ScreenFrame testID="login-customer-screen" busy={state.busy} snackBar={snackBar}>
       <Logo />
       <View style={styles.form}>
-        <EmailAndPasswordFields state={state} testIDPrefix="login-customer" />
+        <EmailAndPasswordFields
+          state={state}
+          password="current-password"
+          testIDPrefix="login-customer"
+        />
         <CompanyButton onPressed={state.onSignIn} testID="login-customer-button" />
       </View>
       <MySocialDivider />

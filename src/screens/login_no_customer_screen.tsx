@@ -25,7 +25,7 @@ export function LoginNoCustomerScreen() {
     <ScreenFrame testID="login-screen" busy={state.busy} snackBar={snackBar}>
       <Logo />
       <View style={styles.form}>
-        <EmailAndPasswordFields state={state} testIDPrefix="login" />
+        <EmailAndPasswordFields state={state} password="current-password" testIDPrefix="login" />
         <MyFlatButton label="Iniciar Sesión" onPressed={state.onSignIn} testID="login-button" />
         <View style={local.forgot}>
           <LinkText

@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { argb } from '../models/color';
+import type { Theme } from '../models/theme';
 import { MyListTitleDivider } from '../components/divider';
 import { MyFlatButton } from '../components/flat_button';
 import { AppIcon } from '../components/icon';
@@ -8,13 +10,29 @@ import { Scaffold } from '../components/scaffold';
 import { useTheme } from '../components/theme_provider';
 import { useChangeNotifier } from '../components/use_change_notifier';
 import { GuardProblemList } from './guard_problem_list';
-import { _PermissionScreenState, type _PermissionState } from './permission_screen_state';
+import {
+  _PermissionScreenState,
+  type _PermissionState,
+  type StatusTone,
+} from './permission_screen_state';
 import { useScreenKit } from './use_screen';
 
 const kExplanation =
   '“Te solicitamos el acceso a los contactos y envío de SMS para enviar el mensaje de ' +
   'emergencia. El acceso a tu ubicación se utiliza sólo para enviarla en el SMS. El envío de ' +
   'SMS tiene un costo de parte de tu empresa de telecomunicaciones”';
+
+/** The colour of each tone, at 4.5:1 or more on the theme's background. */
+function toneColor(tone: StatusTone, theme: Theme): string {
+  switch (tone) {
+    case 'neutral':
+      return theme.secondaryTextColor;
+    case 'granted':
+      return theme.brightness === 'dark' ? argb(0xff4db6ac) : argb(0xff00796b);
+    case 'denied':
+      return theme.inputDecorationTheme.errorStyle.color;
+  }
+}
 
 function PermissionTile({ create }: { create: () => _PermissionState }) {
   const theme = useTheme();
@@ -23,14 +41,14 @@ function PermissionTile({ create }: { create: () => _PermissionState }) {
   useEffect(() => {
     void tile._listenForPermissionStatus();
   }, [tile]);
-  const { subtitle, icon, color } = tile.display;
+  const { subtitle, icon, tone } = tile.display;
+  const color = toneColor(tone, theme);
   const { reason } = tile;
   return (
     <>
       <Pressable
         testID={`permission-${tile.permission}`}
         accessibilityRole="button"
-        accessibilityLabel={`${tile.label}: ${subtitle}${reason ? `. ${reason}` : ''}`}
         accessibilityHint="Solicita el permiso"
         onPress={() => void tile.requestPermission()}
         android_ripple={{ color: theme.textSelectionColor }}

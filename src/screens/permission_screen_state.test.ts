@@ -62,13 +62,13 @@ describe('the permissions a platform lists', () => {
 
 describe('statusDisplay', () => {
   it.each<[TileStatus, string, string, string]>([
-    ['notAsked', 'Solicitar', 'info-circle', '#9E9E9E'],
-    ['undetermined', 'Solicitar', 'info-circle', '#9E9E9E'],
-    ['granted', 'Permitido', 'check-circle', '#4DB6AC'],
-    ['denied', 'Denegado', 'times-circle', '#D32F2F'],
-    ['blocked', 'Denegado', 'times-circle', '#9E9E9E'],
-  ])('%s reads "%s" with a %s icon in %s', (status, subtitle, icon, color) => {
-    expect(statusDisplay(status)).toEqual({ subtitle, icon: { name: icon, set: 'solid' }, color });
+    ['notAsked', 'Solicitar', 'info-circle', 'neutral'],
+    ['undetermined', 'Solicitar', 'info-circle', 'neutral'],
+    ['granted', 'Permitido', 'check-circle', 'granted'],
+    ['denied', 'Denegado', 'times-circle', 'denied'],
+    ['blocked', 'Denegado', 'times-circle', 'neutral'],
+  ])('%s reads "%s" with a %s icon, tone %s', (status, subtitle, icon, tone) => {
+    expect(statusDisplay(status)).toEqual({ subtitle, icon: { name: icon, set: 'solid' }, tone });
   });
 });
 
@@ -82,17 +82,17 @@ describe('_PermissionState', () => {
   });
 
   it.each([
-    ['denies the prompt', 'denied', 'Denegado', '#D32F2F'],
-    ['grants it', 'granted', 'Permitido', '#4DB6AC'],
-    ['had refused it for good', 'blocked', 'Denegado', '#9E9E9E'],
-  ] as const)('a tap when the user %s shows "%s"', async (_case, answer, subtitle, color) => {
+    ['denies the prompt', 'denied', 'Denegado', 'denied'],
+    ['grants it', 'granted', 'Permitido', 'granted'],
+    ['had refused it for good', 'blocked', 'Denegado', 'neutral'],
+  ] as const)('a tap when the user %s shows "%s"', async (_case, answer, subtitle, tone) => {
     const service = new FakePermissions();
     service.answers.set('contacts', answer);
     const tile = new _PermissionState('contacts', service);
     await tile._listenForPermissionStatus();
     await tile.requestPermission();
     expect(service.requests).toEqual(['contacts']);
-    expect(tile.display).toMatchObject({ subtitle, color });
+    expect(tile.display).toMatchObject({ subtitle, tone });
   });
 
   it('asks again on a tap whatever the status, and keeps it when the request fails', async () => {

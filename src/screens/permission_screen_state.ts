@@ -1,5 +1,4 @@
 import type { IconData } from '../components/icon';
-import { argb } from '../models/color';
 import {
   type PermissionKind,
   type Permissions,
@@ -35,34 +34,43 @@ export function permissionLabel(kind: PermissionKind): string {
   return kLabels[kind];
 }
 
+/** How a status is coloured: the theme picks the colour that reads on its background. */
+export type StatusTone = 'neutral' | 'granted' | 'denied';
+
 export interface StatusDisplay {
   subtitle: string;
   icon: IconData;
-  color: string;
+  tone: StatusTone;
 }
 
-const grey = argb(0xff9e9e9e);
-
-/** Subtitle, icon and colour of a status; refused for good is grey, a plain refusal red. */
+/** Subtitle, icon and tone of a status; refused for good is neutral (grey), a plain refusal red. */
 export function statusDisplay(status: TileStatus): StatusDisplay {
   switch (status) {
     case 'notAsked':
     case 'undetermined':
-      return { subtitle: 'Solicitar', icon: { name: 'info-circle', set: 'solid' }, color: grey };
+      return {
+        subtitle: 'Solicitar',
+        icon: { name: 'info-circle', set: 'solid' },
+        tone: 'neutral',
+      };
     case 'granted':
       return {
         subtitle: 'Permitido',
         icon: { name: 'check-circle', set: 'solid' },
-        color: argb(0xff4db6ac),
+        tone: 'granted',
       };
     case 'denied':
       return {
         subtitle: 'Denegado',
         icon: { name: 'times-circle', set: 'solid' },
-        color: argb(0xffd32f2f),
+        tone: 'denied',
       };
     case 'blocked':
-      return { subtitle: 'Denegado', icon: { name: 'times-circle', set: 'solid' }, color: grey };
+      return {
+        subtitle: 'Denegado',
+        icon: { name: 'times-circle', set: 'solid' },
+        tone: 'neutral',
+      };
   }
 }
 

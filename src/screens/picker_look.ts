@@ -7,12 +7,12 @@ export function _getCancelButtonColor(theme: Theme): string {
   return theme.brightness === 'dark' ? '#FFFFFF' : theme.textTheme.caption.color;
 }
 
-/** The date and time pickers in the screen's colours: items in the caption colour, confirm in the title colour. */
+/** The date and time pickers in the screen's colours: items in the caption colour, confirm in the primary colour for small texts. */
 export function pickerLookOf(theme: Theme): PickerLook {
   return {
     backgroundColor: theme.scaffoldBackgroundColor,
     itemColor: theme.textTheme.caption.color,
-    confirmColor: theme.textTheme.headline6.color,
+    confirmColor: theme.primaryTextColor,
     cancelColor: _getCancelButtonColor(theme),
     fontFamily: appFontFamily,
   };

@@ -42,7 +42,7 @@ export function RegistrationScreen() {
           autoCapitalize="words"
           testID="registration-last-name"
         />
-        <EmailAndPasswordFields state={state} testIDPrefix="registration" />
+        <EmailAndPasswordFields state={state} password="new-password" testIDPrefix="registration" />
         <MyFlatButton
           label="Registrarse"
           onPressed={state.onRegister}

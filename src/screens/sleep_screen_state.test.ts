@@ -66,20 +66,23 @@ describe('_SleepScreenState', () => {
   });
 
   it.each([
-    ['dark', '#FFFFFF', darkTheme],
-    ['light', '#616161', lightTheme],
-  ])('in the %s theme the picker cancel reads in %s', async (_name, cancelColor, theme) => {
-    const { state, pickers } = openScreen(true, theme);
-    await state._getConfSleepValues();
-    pickers.answers.push(null);
-    await state.pickStart();
-    expect(pickers.timeRequests[0].look).toMatchObject({
-      cancelColor,
-      confirmColor: '#EB5F0A',
-      backgroundColor: theme.scaffoldBackgroundColor,
-      fontFamily: 'SyntaxLTStd',
-    });
-  });
+    ['dark', '#FFFFFF', '#EB5F0A', darkTheme],
+    ['light', '#616161', '#B84A07', lightTheme],
+  ])(
+    'in the %s theme the picker cancel reads in %s, confirm in %s',
+    async (_name, cancelColor, confirmColor, theme) => {
+      const { state, pickers } = openScreen(true, theme);
+      await state._getConfSleepValues();
+      pickers.answers.push(null);
+      await state.pickStart();
+      expect(pickers.timeRequests[0].look).toMatchObject({
+        cancelColor,
+        confirmColor,
+        backgroundColor: theme.scaffoldBackgroundColor,
+        fontFamily: 'SyntaxLTStd',
+      });
+    },
+  );
 
   it.each([
     ['no interval stored', undefined, 720],
