@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,6 +18,17 @@ const kBackArrow: IconData = { name: 'arrow-left', set: 'solid' };
 const white = '#FFFFFF';
 
 /**
+ * Whether this screen has one below it to go back to. Read from the stack and
+ * redrawn when the stack changes: `canGoBack()` answers for the stack's top
+ * screen, so a screen below that redraws (say, on a theme switch) would keep
+ * an arrow that no longer leads anywhere once it is on top again.
+ */
+function useHasScreenBelow(): boolean {
+  const route = useRoute();
+  return useNavigationState((state) => state.routes.findIndex((r) => r.key === route.key) > 0);
+}
+
+/**
  * The bar across the top of a screen, in the primary colour and below the
  * status bar: a back arrow when there is a screen to go back to, the title in
  * white and the screen's actions.
@@ -25,11 +36,12 @@ const white = '#FFFFFF';
 export function MyAppBar({ title, actions = [] }: { title: string; actions?: AppBarAction[] }) {
   const theme = useTheme();
   const navigation = useNavigation();
+  const hasScreenBelow = useHasScreenBelow();
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { backgroundColor: theme.primaryColor, paddingTop: insets.top }]}>
       <View style={styles.row}>
-        {navigation.canGoBack() && (
+        {hasScreenBelow && (
           <IconButton
             action={{
               icon: kBackArrow,

@@ -27,7 +27,6 @@ export function SplitButton({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
       testID={testID}
       onPress={onPressed}
       android_ripple={{ color: theme.textSelectionColor }}
