@@ -6,7 +6,9 @@ import type { SliderProps } from './slider';
 export function DeviceSlider({
   minimumValue,
   maximumValue,
+  step,
   value,
+  valueText,
   onValueChange,
   colors,
   accessibilityLabel,
@@ -16,9 +18,11 @@ export function DeviceSlider({
     <Slider
       testID={testID}
       accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{ text: valueText }}
       style={{ alignSelf: 'stretch', height: 40 }}
       minimumValue={minimumValue}
       maximumValue={maximumValue}
+      step={step}
       value={value}
       onValueChange={onValueChange}
       minimumTrackTintColor={colors.activeTrackColor}

@@ -1,14 +1,17 @@
 import type { SliderProps } from './slider';
 
 /**
- * The browser's range input: it takes the keyboard and screen readers as they are.
+ * The browser's range input: it takes the keyboard and screen readers as they
+ * are, an arrow key moving it by one step.
  * Its track is drawn here, in the theme's colours (the browser's own is grey):
  * the active part up to the thumb, the inactive part after it.
  */
 export function DeviceSlider({
   minimumValue,
   maximumValue,
+  step,
   value,
+  valueText,
   onValueChange,
   colors,
   accessibilityLabel,
@@ -19,11 +22,12 @@ export function DeviceSlider({
   return (
     <input
       type="range"
-      step="any"
+      step={step}
       min={minimumValue}
       max={maximumValue}
       value={value}
       aria-label={accessibilityLabel}
+      aria-valuetext={valueText}
       data-testid={testID}
       onChange={(event) => onValueChange(Number(event.target.value))}
       style={{

@@ -44,7 +44,9 @@ export function TimerScreen() {
           accessibilityLabel="Horas sin movimiento"
           minimumValue={kMinimumHours}
           maximumValue={kMaximumHours}
+          step={1}
           value={state._hours}
+          valueText={state.hoursText}
           onValueChange={state.setSliderPosition}
           colors={theme.sliderTheme}
         />
