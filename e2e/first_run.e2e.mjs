@@ -122,9 +122,9 @@ test('a member walks the six first-run screens, edits one, and saves without a b
     await byTestId(page, 'tile-gender').getByText('Sexo').waitFor();
     await shot(page, 'personal-data', theme);
     await byTestId(page, 'tile-name').click();
-    await fillDialogField(page, 'input-two-string-field-0', 'Ana');
+    await fillDialogField(page, 'input-two-string-field-0', 'A');
     await confirmDialog(page);
-    await page.getByText('Debe contener al menos 4 caracteres.').waitFor();
+    await page.getByText('Debe contener al menos 2 caracteres.').waitFor();
     await shot(page, 'name-dialog-refused', theme);
     await fillDialogField(page, 'input-two-string-field-0', 'Juana');
     await fillDialogField(page, 'input-two-string-field-1', 'Pérez Luna');

@@ -30,9 +30,9 @@ describe('inputTwoStringDialog', () => {
 
   it.each([
     ['', 'Pérez', ['Campo obligatorio.']],
-    ['Ana', 'Pérez', ['Debe contener al menos 4 caracteres.']],
+    ['A', 'Pérez', ['Debe contener al menos 2 caracteres.']],
     ['Anita', '', ['Campo obligatorio.']],
-    ['', 'Paz', ['Campo obligatorio.', 'Debe contener al menos 4 caracteres.']],
+    ['', 'P', ['Campo obligatorio.', 'Debe contener al menos 2 caracteres.']],
   ])('stays open for %j %j, the messages under the fields', async (first, second, messages) => {
     const { presenter } = await openTwoFieldDialog(first, second);
     await confirm();
@@ -40,13 +40,13 @@ describe('inputTwoStringDialog', () => {
     expect(presenter.current).not.toBeNull();
   });
 
-  it('checks only on confirm, and returns both texts once each has 4 characters', async () => {
+  it('checks only on confirm, and returns both texts once each has 2 characters', async () => {
     const { result } = await openTwoFieldDialog('', '');
     expect(screen.queryByText('Campo obligatorio.')).toBeNull();
-    fireEvent.changeText(screen.getByTestId('input-two-string-field-0'), 'Juan');
-    fireEvent.changeText(screen.getByTestId('input-two-string-field-1'), 'Pérez Luna');
+    fireEvent.changeText(screen.getByTestId('input-two-string-field-0'), 'Ana');
+    fireEvent.changeText(screen.getByTestId('input-two-string-field-1'), 'Paz');
     await confirm();
-    await expect(result).resolves.toEqual(['Juan', 'Pérez Luna']);
+    await expect(result).resolves.toEqual(['Ana', 'Paz']);
   });
 
   it('returns nothing when left by the back button', async () => {

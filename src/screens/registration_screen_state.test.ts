@@ -56,11 +56,11 @@ it('"Registrarse" creates the account and the guest, keeps it and opens the firs
   expect(trail).toEqual([false, true, false]);
 });
 
-it('with a three-letter first name shows the field message and creates nothing', async () => {
-  const state = openScreen(kCode, ['Ana', 'Gómez']);
+it('with a one-letter first name shows the field message and creates nothing', async () => {
+  const state = openScreen(kCode, ['A', 'Gómez']);
   await state.onRegister();
 
-  expect(state.firstNameField.error).toBe('Debe contener al menos 4 caracteres.');
+  expect(state.firstNameField.error).toBe('Debe contener al menos 2 caracteres.');
   expect(state.lastNameField.error).toBeNull();
   expect(await emulator.accountEmails()).toEqual([]);
   expect(stack.sent).toEqual([]);

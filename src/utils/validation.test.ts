@@ -5,9 +5,11 @@ const { textValidator, emailValidator, passwordValidator, codeValidator } = Vali
 describe('textValidator', () => {
   it.each([
     ['', 'Campo obligatorio.'],
-    ['abc', 'Debe contener al menos 4 caracteres.'],
-    ['abcd', null],
-    ['    ', null],
+    ['A', 'Debe contener al menos 2 caracteres.'],
+    ['Al', null],
+    ['Paz', null],
+    ['Ana', null],
+    ['  ', null],
     ['Juan Pérez', null],
   ])('%j yields %j', (text, message) => {
     expect(textValidator(text)).toBe(message);

@@ -20,9 +20,10 @@ export type Validator = (text: string) => string | null;
 
 const required = 'Campo obligatorio.';
 
+/** Names and surnames: two letters make a name ("Ana", "Paz", "Luz"). */
 const textValidator: Validator = (text) => {
   if (text.length === 0) return required;
-  if (text.length < 4) return 'Debe contener al menos 4 caracteres.';
+  if (text.length < 2) return 'Debe contener al menos 2 caracteres.';
   return null;
 };
 
