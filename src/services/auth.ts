@@ -13,6 +13,8 @@ async function createAuth(): Promise<Auth> {
     await Promise.all([loadFirebaseApp(), loadFirebaseAuth(), loadAuthPersistence()]);
   const app = getApps().length > 0 ? getApp() : initializeApp(config.firebase);
   const auth = persistence.initializeAuthWithDevicePersistence(app);
+  // The e-mails the service sends (a password reset) are written in Spanish.
+  auth.languageCode = 'es';
   if (config.authEmulatorHost !== '') {
     connectAuthEmulator(auth, `http://${config.authEmulatorHost}`, { disableWarnings: true });
   }

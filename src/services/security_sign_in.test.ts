@@ -213,9 +213,16 @@ describe('registration', () => {
 });
 
 describe('password reset', () => {
-  it('sends the reset e-mail to a registered address', async () => {
+  it('sends the reset e-mail to a registered address, asked for in Spanish', async () => {
     await emulator.createAccount('olvido@example.com', kPassword);
-    await expect(security().sendPasswordReset('olvido@example.com')).resolves.toBeUndefined();
+    const fetch = jest.spyOn(globalThis, 'fetch');
+    try {
+      await expect(security().sendPasswordReset('olvido@example.com')).resolves.toBeUndefined();
+      const [, init] = fetch.mock.calls.find(([url]) => String(url).includes('sendOobCode')) ?? [];
+      expect(new Headers(init?.headers).get('X-Firebase-Locale')).toBe('es');
+    } finally {
+      fetch.mockRestore();
+    }
     expect(await emulator.passwordResetEmails()).toContain('olvido@example.com');
   });
 
