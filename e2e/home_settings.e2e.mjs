@@ -102,6 +102,8 @@ test('SOS texts every contact and records one alarm raised by hand', async () =>
     await page.getByText('Tiempo de Chequeo', { exact: true }).waitFor();
     const before = await receivedSoFar();
     await page.getByTestId('home-sos').click();
+    // Said at once, in the snack bars' live region, while the sound plays.
+    await page.getByTestId('snack-bar').getByText('Enviando alerta…').waitFor({ timeout: 2000 });
 
     const { sms, alarms } = await waitUntil(
       async () => {
@@ -118,7 +120,7 @@ test('SOS texts every contact and records one alarm raised by hand', async () =>
     assert.equal(alarms.length, 1);
     assert.equal(alarms[0].type_id, 0);
     assert.equal(alarms[0].app_code, member.app_code);
-    // A successful alert says nothing on the screen.
+    // Once sent, a successful alert says nothing more.
     await assert.rejects(
       page.getByTestId('snack-bar').waitFor({ timeout: 1500 }),
       /Timeout/,

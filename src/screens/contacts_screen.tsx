@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { MyFlatButton } from '../components/flat_button';
+import { useLeaveGuard } from '../components/leave_guard';
 import { AppIcon } from '../components/icon';
 import { Scaffold } from '../components/scaffold';
 import { useTheme } from '../components/theme_provider';
@@ -74,6 +75,10 @@ export function ContactsScreen() {
     (controller) => void controller._getConfContacts(),
   );
   const centred = { textAlign: 'center' } as const;
+  const leaveGuard = useLeaveGuard(
+    state.hasUnsavedChanges,
+    'Los cambios en sus contactos de emergencia no están guardados: si sale ahora, se pierden.',
+  );
 
   return (
     <Scaffold
@@ -116,6 +121,7 @@ export function ContactsScreen() {
           />
         ))}
       </View>
+      {leaveGuard}
       {state.newContacts !== null && (
         <ConfirmDialog
           title="¿Avisar a sus contactos?"

@@ -33,6 +33,8 @@ export class _ContactsScreenState extends ChangeNotifier {
   introducing = false;
   /** The numbers stored when the screen opened: those contacts know already. */
   private _knownPhones = new Set<string>();
+  /** The list as it was last read or saved, to tell whether the one shown differs. */
+  private _storedList = JSON.stringify([]);
 
   constructor(
     readonly onboarding: boolean,
@@ -44,12 +46,18 @@ export class _ContactsScreenState extends ChangeNotifier {
   async _getConfContacts(): Promise<void> {
     try {
       this._contacts = await this._localStorage.getConfContacts();
+      this._storedList = JSON.stringify(this._contacts);
       this._knownPhones = new Set(this._contacts.map((contact) => String(contact.phoneNumber)));
       this.notifyListeners();
       debugPrint('Init contacts: ', this._contacts);
     } catch (error) {
       debugPrint('Contacts not read: ', error);
     }
+  }
+
+  /** Contacts added or removed and not saved yet: leaving now would lose them. */
+  get hasUnsavedChanges(): boolean {
+    return JSON.stringify(this._contacts) !== this._storedList;
   }
 
   get buttonLabel(): string {
@@ -102,6 +110,7 @@ export class _ContactsScreenState extends ChangeNotifier {
     this._localStorage
       .save(kContactsKey, this._contacts)
       .catch((error: unknown) => debugPrint('Contacts not stored: ', error));
+    this._storedList = JSON.stringify(this._contacts);
     if (this.onboarding) {
       let hours = kDefaultConfHours;
       try {

@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FakePermissions } from '../../test/fakes/permissions';
 import { renderWithTheme } from '../../test/render_with_theme';
@@ -16,6 +17,11 @@ import { SleepScreen } from './sleep_screen';
 import { TimerScreen } from './timer_screen';
 
 const Stack = createNativeStackNavigator();
+
+const kPhoneMetrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 function Destination({ route }: { route: { name: string } }) {
   return <Text>{`Pantalla ${route.name}`}</Text>;
@@ -83,6 +89,51 @@ describe('ContactsScreen', () => {
     await act(async () => fireEvent.press(screen.getByText('GUARDAR')));
     expect(screen.getByTestId('contacts-screen')).toBeOnTheScreen();
     consoleError.mockRestore();
+  });
+
+  describe('left with back', () => {
+    /** The contacts screen for editing, opened from the home screen below it. */
+    async function openFromHome() {
+      platform.preferences.values.set('contacts-key', JSON.stringify(stored));
+      await renderWithTheme(
+        <SafeAreaProvider initialMetrics={kPhoneMetrics}>
+          <NavigationContainer
+            initialState={{
+              index: 1,
+              routes: [{ name: 'home_screen' }, { name: 'screen', params: argumentParams(false) }],
+            }}
+          >
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="home_screen" component={Destination} />
+              <Stack.Screen name="screen" component={ContactsScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SafeAreaProvider>,
+      );
+      await screen.findByText('Ana Pérez');
+    }
+    const back = () => act(async () => fireEvent.press(screen.getByLabelText('Volver')));
+
+    it('with nothing changed, goes back at once', async () => {
+      await openFromHome();
+      await back();
+      expect(await screen.findByText('Pantalla home_screen')).toBeOnTheScreen();
+    });
+
+    it('with a contact removed and not saved, asks first; "Cancelar" stays, the other leaves', async () => {
+      await openFromHome();
+      await act(async () => fireEvent.press(screen.getByLabelText('Quitar a Ana Pérez')));
+      await back();
+      expect(screen.getByText('¿Salir sin guardar?')).toBeOnTheScreen();
+      await act(async () => fireEvent.press(screen.getByText('Cancelar')));
+      expect(screen.queryByText('¿Salir sin guardar?')).toBeNull();
+      expect(screen.getByTestId('contacts-screen')).toBeOnTheScreen();
+
+      await back();
+      await act(async () => fireEvent.press(screen.getByText('Salir sin guardar')));
+      expect(await screen.findByText('Pantalla home_screen')).toBeOnTheScreen();
+      expect(JSON.parse(platform.preferences.values.get('contacts-key') ?? '')).toEqual(stored);
+    });
   });
 
   it('removes a contact with its trash-can button', async () => {

@@ -11,7 +11,12 @@ import { packageInfo } from '../platform/package_info';
 import { mediaVolume } from '../platform/volume';
 import { kContactsKey, kCustomerKey, LocalStorage } from '../services/local_storage';
 import type { SnackBar } from '../utils/validation';
-import { HomeController, kHomeMenuRoutes, kSosFailedMessage } from './home_controller';
+import {
+  HomeController,
+  kHomeMenuRoutes,
+  kSosFailedMessage,
+  kSosSendingMessage,
+} from './home_controller';
 
 let backend: ReferenceBackend;
 let platform: ServicePlatform;
@@ -117,7 +122,9 @@ describe('SOS', () => {
 
     expect(textedPhones()).toEqual(row.texted);
     expect(alarmTypes()).toEqual([0]);
-    expect(bars.map((bar) => bar.message)).toEqual(row.snackBar ? [kSosFailedMessage] : []);
+    expect(bars.map((bar) => bar.message)).toEqual(
+      row.snackBar ? [kSosSendingMessage, kSosFailedMessage] : [kSosSendingMessage],
+    );
   });
 
   it('plays the SOS sound at full volume and texts only once it has finished', async () => {
@@ -126,6 +133,8 @@ describe('SOS', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 
     const run = controller.onSOS();
+    // Said at once, before the ten seconds of sound.
+    expect(bars.map((bar) => bar.message)).toEqual([kSosSendingMessage]);
     await jest.advanceTimersByTimeAsync(9_999);
     expect(audio.played.map((sound) => sound.assetPath)).toEqual(['assets/alarmSOS.mp3']);
     expect(volume.level).toBe(1.0);
@@ -146,6 +155,7 @@ describe('SOS', () => {
 
     expect(textedPhones()).toEqual([]);
     expect(bars).toEqual([
+      expect.objectContaining({ message: kSosSendingMessage }),
       expect.objectContaining({ message: kSosFailedMessage, durationMs: 4000 }),
     ]);
   });

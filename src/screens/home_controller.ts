@@ -5,6 +5,8 @@ import { debugPrint } from '../utils/debug';
 import { type SnackBar, showSnackBarError } from '../utils/validation';
 
 export const kSosSound = 'alarmSOS.mp3';
+/** Said as SOS is tapped: the sound plays for ten seconds before the texts leave. */
+export const kSosSendingMessage = 'Enviando alerta…';
 export const kSosFailedMessage =
   'No se pudo enviar la alerta a todos sus contactos. Pida ayuda por otro medio.';
 
@@ -36,10 +38,12 @@ export class HomeController {
   /**
    * The SOS alert: the alarm sound at full volume, then the emergency SMS.
    * A sound that cannot play does not keep the texts from leaving. Every tap
-   * runs its own sequence; the screen says nothing unless some contact could
-   * not be reached, so that the user knows to call for help another way.
+   * runs its own sequence; the screen says at once that the alert is on its
+   * way, and later only when some contact could not be reached, so that the
+   * user knows to call for help another way.
    */
   readonly onSOS = async (): Promise<void> => {
+    this.showSnackBar(showSnackBarError(kSosSendingMessage));
     try {
       await new Sound().playSound(kSosSound, 1.0);
     } catch (error) {
