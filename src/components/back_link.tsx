@@ -13,14 +13,19 @@ const kBackArrow: IconData = { name: 'arrow-left', set: 'solid' };
  * the top, shown when there is a screen to go back to.
  */
 export function BackLink() {
+  const navigation = useContext(NavigationContext);
+  // A page's first welcome frame is drawn before the navigator (and its safe area) exists.
+  if (navigation === undefined || !navigation.canGoBack()) return null;
+  return <BackButton onPress={() => navigation.goBack()} />;
+}
+
+function BackButton({ onPress }: { onPress: () => void }) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
-  const navigation = useContext(NavigationContext);
-  if (navigation === undefined || !navigation.canGoBack()) return null;
   return (
     <Pressable
       accessibilityRole="button"
-      onPress={() => navigation.goBack()}
+      onPress={onPress}
       testID="screen-back"
       hitSlop={4}
       style={[styles.link, { marginTop: insets.top }]}
