@@ -62,15 +62,20 @@ describe('SingleChoicePickerTile', () => {
 });
 
 describe('MultiChoicePickerTile', () => {
-  async function renderTile(values: number[], loading = false) {
+  async function renderTile(
+    values: number[],
+    loading = false,
+    { choices = symptoms, unavailable = false } = {},
+  ) {
     const onConfirmed = jest.fn();
     await renderWithPresenter((presenter) => (
       <MultiChoicePickerTile
         title="Síntomas"
         leadingIcon={icon}
-        choices={symptoms}
+        choices={choices}
         values={values}
         loading={loading}
+        unavailable={unavailable}
         onConfirmed={onConfirmed}
         presenter={presenter}
         testID="tile"
@@ -103,5 +108,23 @@ describe('MultiChoicePickerTile', () => {
     await act(async () => fireEvent.press(screen.getByLabelText('Tos')));
     await act(async () => fireEvent.press(screen.getByLabelText('Aceptar')));
     expect(onConfirmed).toHaveBeenCalledWith([12]);
+  });
+
+  it.each([
+    [
+      'the catalogue could not be loaded',
+      { choices: [], unavailable: true },
+      '',
+      'No se pudo cargar la lista. Revise su conexión y vuelva a abrir la pantalla.',
+    ],
+    ['the catalogue is empty', { choices: [] }, '', 'No hay opciones para elegir.'],
+    ['the search matches nothing', {}, ' gripe ', 'Ninguna opción coincide con «gripe».'],
+    ['the search matches', {}, 'tos', null],
+  ])('when %s the page says so', async (_case, options, search, notice) => {
+    await renderTile([], false, options);
+    await act(async () => fireEvent.press(screen.getByTestId('tile')));
+    if (search !== '') fireEvent.changeText(screen.getByTestId('multi-choice-search'), search);
+    if (notice === null) expect(screen.queryByTestId('multi-choice-notice')).toBeNull();
+    else expect(screen.getByTestId('multi-choice-notice')).toHaveTextContent(notice);
   });
 });

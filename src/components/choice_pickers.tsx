@@ -132,6 +132,8 @@ interface MultiChoiceTileProps<V> {
   values: V[];
   /** While true the tile reads "Cargando...": its choices are still being fetched. */
   loading: boolean;
+  /** The choices could not be fetched: the page says so instead of showing an empty list. */
+  unavailable?: boolean;
   onConfirmed: (values: V[]) => void;
   presenter: ModalPresenter;
   testID?: string;
@@ -147,6 +149,7 @@ export function MultiChoicePickerTile<V>({
   choices,
   values,
   loading,
+  unavailable = false,
   onConfirmed,
   presenter,
   testID,
@@ -162,7 +165,13 @@ export function MultiChoicePickerTile<V>({
   const open = async () => {
     const confirmed = await presenter.present<V[]>(
       (finish) => (
-        <MultiChoicePage title={title} choices={choices} initialValues={values} finish={finish} />
+        <MultiChoicePage
+          title={title}
+          choices={choices}
+          unavailable={unavailable}
+          initialValues={values}
+          finish={finish}
+        />
       ),
       { title, fullScreen: true },
     );
@@ -180,14 +189,30 @@ export function MultiChoicePickerTile<V>({
   );
 }
 
+/** What the page says over its rows: why it shows none (or only those already chosen); null when all is well. */
+function listNotice(
+  unavailable: boolean,
+  choiceCount: number,
+  shownCount: number,
+  search: string,
+): string | null {
+  if (unavailable) {
+    return 'No se pudo cargar la lista. Revise su conexión y vuelva a abrir la pantalla.';
+  }
+  if (choiceCount === 0) return 'No hay opciones para elegir.';
+  return shownCount === 0 ? `Ninguna opción coincide con «${search.trim()}».` : null;
+}
+
 function MultiChoicePage<V>({
   title,
   choices,
+  unavailable,
   initialValues,
   finish,
 }: {
   title: string;
   choices: Choice<V>[];
+  unavailable: boolean;
   initialValues: V[];
   finish: (values: V[] | null) => void;
 }) {
@@ -196,6 +221,7 @@ function MultiChoicePage<V>({
   const [search, setSearch] = useState('');
   const needle = search.trim().toLocaleLowerCase('es');
   const shown = choices.filter((choice) => choice.title.toLocaleLowerCase('es').includes(needle));
+  const notice = listNotice(unavailable, choices.length, shown.length, search);
   const toggle = (value: V, on: boolean) =>
     setChosen((present) =>
       on
@@ -217,6 +243,15 @@ function MultiChoicePage<V>({
         onChangeText={setSearch}
         accentColor={theme.accentColor}
       />
+      {notice !== null && (
+        <Text
+          accessibilityLiveRegion="polite"
+          testID="multi-choice-notice"
+          style={[theme.textTheme.bodyText1, styles.notice]}
+        >
+          {notice}
+        </Text>
+      )}
       <ScrollView style={styles.switches}>
         {shown.map((choice) => {
           const on = chosen.includes(choice.value);
@@ -267,4 +302,5 @@ const styles = StyleSheet.create({
   choiceTitle: { flex: 1, marginHorizontal: 12 },
   fullPage: { flex: 1, maxWidth: undefined },
   switches: { flex: 1, marginTop: 12 },
+  notice: { marginTop: 24, textAlign: 'center' },
 });

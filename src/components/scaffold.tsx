@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,6 +35,8 @@ export function Scaffold({
 }: ScaffoldProps) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  // Snack bars show above the bottom button, which stays in sight and reachable.
+  const [bottomHeight, setBottomHeight] = useState(0);
   return (
     <View
       testID={testID}
@@ -44,10 +46,16 @@ export function Scaffold({
         <MyAppBar title={title} actions={appBarActions} />
         <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
         {bottom !== undefined && (
-          <View style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}>{bottom}</View>
+          <View
+            testID="scaffold-bottom"
+            onLayout={(event) => setBottomHeight(event.nativeEvent.layout.height)}
+            style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}
+          >
+            {bottom}
+          </View>
         )}
       </BusyOverlay>
-      {snackBar !== undefined && <SnackBarHost queue={snackBar} />}
+      {snackBar !== undefined && <SnackBarHost queue={snackBar} above={bottomHeight} />}
       {presenter !== undefined && <ModalHost presenter={presenter} />}
     </View>
   );

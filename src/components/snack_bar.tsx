@@ -13,11 +13,12 @@ export function useSnackBar(): SnackBarQueue {
 }
 
 /**
- * Draws the queue's current bar across the bottom of the screen; place it last in the screen.
+ * Draws the queue's current bar across the bottom of the screen, `above` points
+ * up from its edge (clear of a bottom button); place it last in the screen.
  * The polite live region stays in place between bars, so that Android's TalkBack and a
  * browser's screen reader say each message as it appears; VoiceOver is told it outright.
  */
-export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
+export function SnackBarHost({ queue, above = 0 }: { queue: SnackBarQueue; above?: number }) {
   const theme = useTheme();
   useChangeNotifier(queue);
   const bar = queue.current;
@@ -30,7 +31,7 @@ export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
       testID="snack-bar-region"
       accessibilityLiveRegion="polite"
       pointerEvents="box-none"
-      style={styles.region}
+      style={[styles.region, { bottom: above }]}
     >
       {bar !== null && (
         <View testID="snack-bar" style={[styles.bar, { backgroundColor: bar.backgroundColor }]}>
@@ -44,7 +45,7 @@ export function SnackBarHost({ queue }: { queue: SnackBarQueue }) {
 }
 
 const styles = StyleSheet.create({
-  region: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  region: { position: 'absolute', left: 0, right: 0 },
   bar: { paddingHorizontal: 16, paddingVertical: 14 },
   message: { textAlign: 'center', fontSize: 14 },
 });

@@ -50,6 +50,7 @@ export function MedicalDataScreen() {
         choices={diseases.choices}
         values={diseases.chosenIds}
         loading={diseases.loading}
+        unavailable={diseases.failed}
         onConfirmed={state.chooseDiseases}
         presenter={kit.presenter}
         testID="tile-oxygen"
@@ -61,6 +62,7 @@ export function MedicalDataScreen() {
         choices={allergies.choices}
         values={allergies.chosenIds}
         loading={allergies.loading}
+        unavailable={allergies.failed}
         onConfirmed={state.chooseAllergies}
         presenter={kit.presenter}
         testID="tile-symptoms"

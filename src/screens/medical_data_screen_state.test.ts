@@ -61,6 +61,7 @@ describe('_MedicalDataScreenState', () => {
     expect(state._diseases.choices.map((c) => c.title)).toContain('Saturación 90-94 %');
     expect(state._allergies.choices.map((c) => c.title)).toContain('Tos');
     expect([state._diseases.loading, state._allergies.loading]).toEqual([false, false]);
+    expect([state._diseases.failed, state._allergies.failed]).toEqual([false, false]);
     expect(state.buttonLabel).toBe('SIGUIENTE');
   });
 
@@ -117,6 +118,7 @@ describe('_MedicalDataScreenState', () => {
     Network.settings = working;
 
     expect(state._allergies.entries).toEqual([]);
+    expect([state._diseases.failed, state._allergies.failed]).toEqual([true, true]);
     expect(state._diseases.choices).toEqual([{ value: 9001, title: retired.name }]);
     state.chooseTemperature(5);
     await state.save();

@@ -33,6 +33,8 @@ export const kTemperatures: Choice<number>[] = [
 /** One medical catalogue as the screen holds it: the loaded entries and the chosen ids. */
 export class CatalogueChoice<E extends CatalogueEntry> {
   loading = true;
+  /** The last fetch failed: the catalogue could not be loaded. */
+  failed = false;
   entries: E[] = [];
   chosenIds: number[] = [];
   /** The entries of the stored record, kept even when the loaded catalogue lacks them. */
@@ -52,14 +54,16 @@ export class CatalogueChoice<E extends CatalogueEntry> {
     return [...this.entries, ...kept].map((entry) => ({ value: entry.id, title: entry.name }));
   }
 
-  /** Fetches the catalogue; a failure is logged and leaves it empty. */
+  /** Fetches the catalogue; a failure is logged, leaves it empty and marks it failed. */
   async load(): Promise<void> {
     try {
       const maps = await this.fetch();
       this.entries = maps.map(this.decode);
+      this.failed = false;
     } catch (error) {
       debugPrint('Catalogue not loaded: ', error);
       this.entries = [];
+      this.failed = true;
     }
   }
 
