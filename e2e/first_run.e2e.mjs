@@ -229,6 +229,8 @@ test('a member walks the six first-run screens, edits one, and saves without a b
 
     const finishedAt = await page.evaluate(() => Date.now());
     await byTestId(page, 'contacts-save').click();
+    // New contacts are offered a text that tells them; this walk sends none.
+    await page.getByTestId('contacts-introduce-dialog').getByText('No enviar').click();
     await page.getByTestId('home-screen').waitFor();
     await shot(page, 'home-after-first-run', theme);
 

@@ -73,4 +73,27 @@ describe('inputStringDialog', () => {
     await confirm();
     await expect(result).resolves.toBe('');
   });
+
+  it('with a rule, stays open under its message until the text passes', async () => {
+    const { presenter } = await renderWithPresenter(() => null);
+    let result: Promise<string | null> = Promise.resolve(null);
+    await act(async () => {
+      result = new InputStringDialog(presenter).inputStringDialog('Teléfono', '', '#EB5F0A', {
+        singleLine: true,
+        keyboardType: 'phone-pad',
+        validator: (text) => (/^\d+$/.test(text) ? null : 'Número de teléfono no válido.'),
+      });
+    });
+    const field = screen.getByTestId('input-string-field');
+    expect(field.props.keyboardType).toBe('phone-pad');
+    expect(field.props.multiline).toBeFalsy();
+    fireEvent.changeText(field, '11 abc');
+    await confirm();
+    expect(screen.getByText('Número de teléfono no válido.')).toBeOnTheScreen();
+    expect(presenter.current).not.toBeNull();
+
+    fireEvent.changeText(field, '3415551234');
+    await confirm();
+    await expect(result).resolves.toBe('3415551234');
+  });
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, type TextInputProps, View } from 'react-native';
 
-import { ValidationMixin } from '../utils/validation';
+import { ValidationMixin, type Validator } from '../utils/validation';
 import { DialogPage } from './dialog_page';
 import type { ModalPresenter } from './modal_presenter';
 import { OutlinedTextField } from './outlined_text_field';
@@ -10,8 +10,20 @@ import { OutlinedTextField } from './outlined_text_field';
 export type TwoStrings = [string, string];
 
 /** Text-entry dialogs of the profile screens; each resolves with null when left by the back action. */
+/** How a one-field dialog takes its text: several lines (the default) or one, and a rule it must pass. */
+export interface OneStringOptions {
+  singleLine?: boolean;
+  keyboardType?: TextInputProps['keyboardType'];
+  validator?: Validator;
+}
+
 export interface TextEntryDialogs {
-  inputStringDialog(title: string, text: string, accentColor: string): Promise<string | null>;
+  inputStringDialog(
+    title: string,
+    text: string,
+    accentColor: string,
+    options?: OneStringOptions,
+  ): Promise<string | null>;
   inputTwoStringDialog(
     firstLabel: string,
     firstText: string,
@@ -25,13 +37,19 @@ export interface TextEntryDialogs {
 export class InputStringDialog implements TextEntryDialogs {
   constructor(private readonly presenter: ModalPresenter) {}
 
-  inputStringDialog(title: string, text: string, accentColor: string): Promise<string | null> {
+  inputStringDialog(
+    title: string,
+    text: string,
+    accentColor: string,
+    options: OneStringOptions = {},
+  ): Promise<string | null> {
     return this.presenter.present<string>(
       (finish) => (
         <OneStringDialog
           title={title}
           initialText={text}
           accentColor={accentColor}
+          options={options}
           finish={finish}
         />
       ),
@@ -64,19 +82,27 @@ function OneStringDialog({
   title,
   initialText,
   accentColor,
+  options,
   finish,
 }: {
   title: string;
   initialText: string;
   accentColor: string;
+  options: OneStringOptions;
   finish: (text: string | null) => void;
 }) {
   const [text, setText] = useState(initialText);
+  const [error, setError] = useState<string | null>(null);
+  const confirm = () => {
+    const found = options.validator?.(text) ?? null;
+    setError(found);
+    if (found === null) finish(text);
+  };
   return (
     <DialogPage
       title={title}
       onBack={() => finish(null)}
-      onConfirm={() => finish(text)}
+      onConfirm={confirm}
       testID="input-string-dialog"
     >
       <OutlinedTextField
@@ -85,9 +111,10 @@ function OneStringDialog({
         onChangeText={setText}
         hint={title}
         accentColor={accentColor}
+        errorText={error}
         autoFocus
-        multiline
-        height={220}
+        keyboardType={options.keyboardType}
+        {...(options.singleLine === true ? {} : { multiline: true, height: 220 })}
       />
     </DialogPage>
   );

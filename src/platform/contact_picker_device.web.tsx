@@ -5,19 +5,11 @@ import { DialogPage } from '../components/dialog_page';
 import type { ModalPresenter } from '../components/modal_presenter';
 import { OutlinedTextField } from '../components/outlined_text_field';
 import { useTheme } from '../components/theme_provider';
+import { ValidationMixin } from '../utils/validation';
 import type { ContactPicker, PickedContact } from './contact_picker';
 
 const kRequired = 'Campo obligatorio.';
 const kDialogTitle = 'Agregar contacto';
-
-/** A typed number: a leading "+" at most, digits, and the spaces, hyphens and parentheses people write. */
-export function typedPhoneNumberError(text: string): string | null {
-  if (text.trim() === '') return kRequired;
-  const digits = text.replace(/\D/g, '').length;
-  return /^\+?[\d\s\-()]+$/.test(text.trim()) && digits >= 6
-    ? null
-    : 'Número de teléfono no válido.';
-}
 
 function TypedContactDialog({ finish }: { finish: (contact: PickedContact | null) => void }) {
   const theme = useTheme();
@@ -27,7 +19,7 @@ function TypedContactDialog({ finish }: { finish: (contact: PickedContact | null
   const confirm = () => {
     const found: [string | null, string | null] = [
       fullName.trim() === '' ? kRequired : null,
-      typedPhoneNumberError(phoneNumber),
+      ValidationMixin.phoneNumberValidator(phoneNumber),
     ];
     setErrors(found);
     if (found[0] === null && found[1] === null) {

@@ -4,6 +4,8 @@ export interface PickerLook {
   itemColor: string;
   confirmColor: string;
   cancelColor: string;
+  /** Why a choice cannot be taken, said under the picker. */
+  errorColor: string;
   fontFamily: string;
 }
 

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { Text } from 'react-native';
 
 import type { ModalPresenter } from '../components/modal_presenter';
 import {
@@ -9,6 +10,7 @@ import {
   type PickerLook,
   type TimePickRequest,
 } from './date_time_picker';
+import { formatYMd } from '../utils/dates';
 import { PickerPage } from './picker_page';
 
 function pad(value: number, width = 2): string {
@@ -53,15 +55,29 @@ interface InputSheetProps {
   look: PickerLook;
   /** The picked value, or null when the input holds none that can be taken. */
   read: (value: string) => Date | null;
+  /** What "Aceptar" says when `read` takes nothing. */
+  refusal: string;
   finish: (date: Date | null) => void;
 }
 
 /** A browser date or time input in a sheet of the screen's look. */
-function InputSheet({ type, title, initialValue, min, max, look, read, finish }: InputSheetProps) {
+function InputSheet({
+  type,
+  title,
+  initialValue,
+  min,
+  max,
+  look,
+  read,
+  refusal,
+  finish,
+}: InputSheetProps) {
   const [value, setValue] = useState(initialValue);
+  const [refused, setRefused] = useState(false);
   const confirm = () => {
     const picked = read(value);
     if (picked !== null) finish(picked);
+    else setRefused(true);
   };
   return (
     <PickerPage look={look} title={title} onCancel={() => finish(null)} onConfirm={confirm}>
@@ -74,7 +90,10 @@ function InputSheet({ type, title, initialValue, min, max, look, read, finish }:
         max={max}
         required
         autoFocus
-        onChange={(event) => setValue(event.target.value)}
+        onChange={(event) => {
+          setValue(event.target.value);
+          setRefused(false);
+        }}
         style={{
           fontFamily: look.fontFamily,
           fontSize: 24,
@@ -88,6 +107,13 @@ function InputSheet({ type, title, initialValue, min, max, look, read, finish }:
           textAlign: 'center',
         }}
       />
+      <Text
+        accessibilityLiveRegion="polite"
+        testID="picker-refusal"
+        style={{ fontFamily: look.fontFamily, fontSize: 14, color: look.errorColor, marginTop: 12 }}
+      >
+        {refused ? refusal : ''}
+      </Text>
     </PickerPage>
   );
 }
@@ -109,6 +135,7 @@ export function createDeviceDateTimePicker(presenter: ModalPresenter): DateTimeP
             max={dateInputValue(last)}
             look={look}
             read={(value) => inRange(parseDateInput(value))}
+            refusal={`Elija una fecha entre el ${formatYMd(first)} y el ${formatYMd(last)}.`}
             finish={finish}
           />
         ),
@@ -124,6 +151,7 @@ export function createDeviceDateTimePicker(presenter: ModalPresenter): DateTimeP
             initialValue={timeInputValue(initial)}
             look={look}
             read={(value) => parseTimeInput(value, initial)}
+            refusal="Elija una hora."
             finish={finish}
           />
         ),

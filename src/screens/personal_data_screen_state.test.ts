@@ -103,6 +103,20 @@ describe('_PersonalDataScreenState', () => {
     expect(state.birthdateText).toBe('4/3/1950');
   });
 
+  it.each([
+    ['11 abc 4567-89xx', 'Número de teléfono no válido.'],
+    ['12345', 'Número de teléfono no válido.'],
+    ['+54 (341) 555-1234', null],
+    ['', null],
+  ])('asks for the phone on one line as the contacts do: %j yields %j', async (text, message) => {
+    const { state, dialogs } = await openScreen(false);
+    dialogs.answers.push(null);
+    await state.editPhone();
+    const { options } = dialogs.requests[0];
+    expect(options).toMatchObject({ singleLine: true, keyboardType: 'phone-pad' });
+    expect(options?.validator?.(text)).toBe(message);
+  });
+
   it('during the first run sends what was entered, keeps it on the phone and opens the medical data', async () => {
     const member = await signedInMember();
     const { state, dialogs, pickers, navigator, snackBars } = await openScreen(true);

@@ -1,4 +1,4 @@
-import type { TextEntryDialogs } from '../components/input_string_dialog';
+import type { OneStringOptions, TextEntryDialogs } from '../components/input_string_dialog';
 import type { Customer } from '../models/customer';
 import type { Theme } from '../models/theme';
 import { clock } from '../platform/clock';
@@ -7,6 +7,7 @@ import { LocalStorage } from '../services/local_storage';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { birthDateLimits, formatYMd } from '../utils/dates';
 import { debugPrint } from '../utils/debug';
+import { ValidationMixin } from '../utils/validation';
 import { pickerLookOf } from './picker_look';
 import { saveProfileAndLeadOn } from './profile_save';
 import type { ScreenServices } from './screen_services';
@@ -130,8 +131,13 @@ export class _PersonalDataScreenState extends ChangeNotifier {
   readonly editAddress = (): Promise<void> =>
     this._editText('Dirección', this._address, (text) => (this._address = text));
 
+  /** The phone as the contacts dialog takes a number; an emptied field leaves it unknown. */
   readonly editPhone = (): Promise<void> =>
-    this._editText('Teléfono', this._phone, (text) => (this._phone = text));
+    this._editText('Teléfono', this._phone, (text) => (this._phone = text), {
+      singleLine: true,
+      keyboardType: 'phone-pad',
+      validator: (text) => (text === '' ? null : ValidationMixin.phoneNumberValidator(text)),
+    });
 
   readonly editBirthdate = async (): Promise<void> => {
     const limits = birthDateLimits(clock.get().now());
@@ -206,11 +212,13 @@ export class _PersonalDataScreenState extends ChangeNotifier {
     title: string,
     present: string | null,
     apply: (text: string) => void,
+    options?: OneStringOptions,
   ): Promise<void> {
     const text = await this.services.dialogs.inputStringDialog(
       title,
       present ?? '',
       this._accentColor(),
+      options,
     );
     if (text === null) return;
     debugPrint(`${title}: `, text);

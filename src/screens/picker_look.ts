@@ -14,6 +14,7 @@ export function pickerLookOf(theme: Theme): PickerLook {
     itemColor: theme.textTheme.caption.color,
     confirmColor: theme.primaryTextColor,
     cancelColor: _getCancelButtonColor(theme),
+    errorColor: theme.inputDecorationTheme.errorStyle.color,
     fontFamily: appFontFamily,
   };
 }

@@ -39,6 +39,15 @@ const passwordValidator: Validator = (text) => {
   return null;
 };
 
+/** A typed number: a leading "+" at most, digits, and the spaces, hyphens and parentheses people write. */
+const phoneNumberValidator: Validator = (text) => {
+  if (text.trim() === '') return required;
+  const digits = text.replace(/\D/g, '').length;
+  return /^\+?[\d\s\-()]+$/.test(text.trim()) && digits >= 6
+    ? null
+    : 'Número de teléfono no válido.';
+};
+
 /** The characters of an invitation code. */
 export const kCodeLength = 4;
 
@@ -64,5 +73,6 @@ export const ValidationMixin = {
   emailValidator,
   passwordValidator,
   codeValidator,
+  phoneNumberValidator,
   showSnackBarError,
 };

@@ -1,9 +1,14 @@
-import type { TextEntryDialogs, TwoStrings } from '../../src/components/input_string_dialog';
+import type {
+  OneStringOptions,
+  TextEntryDialogs,
+  TwoStrings,
+} from '../../src/components/input_string_dialog';
 
 export interface DialogRequest {
   title: string;
   texts: string[];
   accentColor: string;
+  options?: OneStringOptions;
 }
 
 /** Text-entry dialogs that answer from a script (null: left by the back action) and record each opening. */
@@ -11,10 +16,19 @@ export class FakeTextEntryDialogs implements TextEntryDialogs {
   readonly requests: DialogRequest[] = [];
   readonly answers: (string | TwoStrings | null)[] = [];
 
-  async inputStringDialog(title: string, text: string, accentColor: string) {
-    this.requests.push({ title, texts: [text], accentColor });
+  async inputStringDialog(
+    title: string,
+    text: string,
+    accentColor: string,
+    options?: OneStringOptions,
+  ) {
+    this.requests.push({ title, texts: [text], accentColor, options });
     const answer = this.next();
     if (Array.isArray(answer)) throw new Error('a two-field answer for a one-field dialog');
+    // The real dialog cannot be confirmed with a text its rule refuses.
+    const refusal = answer === null ? null : (options?.validator?.(answer) ?? null);
+    if (refusal !== null)
+      throw new Error(`the dialog refuses ${JSON.stringify(answer)}: ${refusal}`);
     return answer;
   }
 
