@@ -54,7 +54,11 @@ describe('holding a watch', () => {
     expect((await post(backend.url, '/api/watch', second)).status).toBe(201);
     const dev = await devMessages(backend.url);
     expect(dev.watches).toEqual([
-      expect.objectContaining({ appCode: MEMBER_APP_CODE, dueAt: second.due_at, textedAtMs: null }),
+      expect.objectContaining({
+        app_code: MEMBER_APP_CODE,
+        due_at: second.due_at,
+        texted_at: null,
+      }),
     ]);
     expect(dev.sms).toEqual([]);
     const page = await fetchDevPage();

@@ -1,6 +1,6 @@
 import type { AlarmRecord, SmsRecord } from '../store/messages';
 import type { PushRecord } from '../store/pushes';
-import type { StoredWatch } from '../store/watches';
+import type { WatchRecord } from './watch_record';
 import { escapeHtml } from './html';
 
 const ALARM_TYPES: Record<number, string> = {
@@ -28,15 +28,13 @@ function position(alarm: AlarmRecord): string {
 export interface DevRecords {
   sms: SmsRecord[];
   alarms: AlarmRecord[];
-  watches: StoredWatch[];
+  watches: WatchRecord[];
   pushes: PushRecord[];
 }
 
-function watchState(watch: StoredWatch): string {
-  if (watch.textedAtMs !== null) {
-    return `Contactos avisados ${new Date(watch.textedAtMs).toISOString()}`;
-  }
-  return watch.pushedAtMs === null ? 'Vigilando' : 'Vigilando (aviso push enviado)';
+function watchState(watch: WatchRecord): string {
+  if (watch.texted_at !== null) return `Contactos avisados ${watch.texted_at}`;
+  return watch.pushed_at === null ? 'Vigilando' : `Vigilando (aviso push ${watch.pushed_at})`;
 }
 
 /** The development page: every recorded SMS, alarm, watch and push. Every value is escaped. */
@@ -62,10 +60,10 @@ export function messagesPage({ sms, alarms, watches, pushes }: DevRecords): stri
   const watchTable = table(
     ['Recibida', 'Cliente', 'Invitado', 'Vence', 'Contactos', 'Estado'],
     watches.map((watch) => [
-      new Date(watch.heardAtMs).toISOString(),
+      watch.heard_at,
       watch.name,
-      watch.isGuest ? 'Sí' : 'No',
-      watch.dueAt,
+      watch.is_guest ? 'Sí' : 'No',
+      watch.due_at,
       watch.contacts.map((contact) => `${contact.fullName} ${contact.phone}`).join('\n'),
       watchState(watch),
     ]),

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type DevRecords, messagesPage } from '../dev/messages_page';
+import { watchRecord } from '../dev/watch_record';
 import { requireLoopbackHost } from '../http/loopback_host';
 import type { Store } from '../store';
 
@@ -14,7 +15,7 @@ export function devPageRoutes(app: FastifyInstance, store: Store): void {
   const records = (): DevRecords => ({
     sms: store.messages.recentSms(SHOWN),
     alarms: store.messages.recentAlarms(SHOWN),
-    watches: store.watches.recent(SHOWN),
+    watches: store.watches.recent(SHOWN).map(watchRecord),
     pushes: store.pushes.recent(SHOWN),
   });
   app.get('/dev', { onRequest: requireLoopbackHost }, async (_request, reply) =>

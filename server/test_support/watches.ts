@@ -67,7 +67,7 @@ export interface DevMessages {
     executed_at: string;
   }[];
   pushes: { app_code: string; data: Record<string, string>; outcome: string }[];
-  watches: { appCode: string; dueAt: string; textedAtMs: number | null }[];
+  watches: { app_code: string; due_at: string; texted_at: string | null }[];
 }
 
 export async function devMessages(url: string): Promise<DevMessages> {
