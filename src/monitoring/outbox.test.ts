@@ -133,6 +133,32 @@ describe('the alert outbox', () => {
     expect(JSON.parse(device.values.get('alert-outbox-unreadable-key') ?? '')).toEqual([stored]);
   });
 
+  // What the backend would send for a text the SIM did not send; older entries have none.
+  it.each<[string, unknown, string]>([
+    [
+      'kept with the alarm',
+      'SERENTIA\nA Jose Perez pudo ocurrirle algo',
+      'SERENTIA\nA Jose Perez pudo ocurrirle algo',
+    ],
+    ['absent, as an older version kept it', undefined, 'SERENTIA\nAlgo pudo ocurrirme'],
+    ['unreadable', 42, 'SERENTIA\nAlgo pudo ocurrirme'],
+  ])('a retry hands the courier the backend words %s', async (_case, backendMessage, expected) => {
+    device.values.set(
+      'alert-outbox-key',
+      JSON.stringify([{ ...alarm('kept'), backend_message: backendMessage }]),
+    );
+    const handed: string[] = [];
+    const courier: AlarmCourier = {
+      sendText: async (_phone, _text, _fromPhone, backendText) => {
+        handed.push(backendText);
+        return null;
+      },
+      postAlarm: async () => null,
+    };
+    await retryOutbox(courier, T0 + 60_000, T0 + 1);
+    expect(handed).toEqual([expected, expected, expected]);
+  });
+
   it.each([
     ['text that is not JSON', '[{"id":"a",'],
     ['a wrong JSON type', '{"id":"a"}'],

@@ -58,7 +58,6 @@ function entryFrom(value: JsonValue): OutboxEntry | null {
   if (!isJsonMap(value) || !Array.isArray(value.texts) || !isJsonMap(value.record)) return null;
   const { id, created_at, message, from_phone, record_sent, backend_message } = value;
   if (
-    (backend_message !== undefined && typeof backend_message !== 'string') ||
     typeof id !== 'string' ||
     typeof created_at !== 'number' ||
     typeof message !== 'string' ||
@@ -79,7 +78,8 @@ function entryFrom(value: JsonValue): OutboxEntry | null {
     created_at,
     message,
     from_phone,
-    ...(backend_message !== undefined && { backend_message }),
+    // Optional: an entry without it (or with one unreadable) still goes out, in its own words.
+    ...(typeof backend_message === 'string' && { backend_message }),
     texts,
     record: value.record,
     record_sent,
