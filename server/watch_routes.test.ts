@@ -135,6 +135,12 @@ describe('refusals leave nothing stored', () => {
       status: 401,
     },
     {
+      refusal: "a guest's watch with a forged ID token",
+      body: () => guestWatch(),
+      proof: async () => ({ headers: { 'X-Firebase-Id-Token': 'eyJhbGciOiJub25lIn0.e30.' } }),
+      status: 401,
+    },
+    {
       refusal: "a guest's watch with another guest's proof",
       body: () => guestWatch(),
       proof: () => asGuest(OTHER_GUEST),
