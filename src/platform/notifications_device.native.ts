@@ -33,6 +33,16 @@ async function androidChannel({ channel, sound }: NotificationRequest): Promise<
   return id;
 }
 
+/** At once or at a date; on Android, on its channel. */
+function triggerOf(
+  date: DateTrigger | null,
+  channelId: string | undefined,
+): ExpoNotifications.NotificationTriggerInput {
+  const channel = channelId === undefined ? {} : { channelId };
+  if (date) return { ...date, ...channel };
+  return channelId === undefined ? null : { channelId };
+}
+
 /** Posts a notification now (no trigger) or at a date. */
 async function post(request: NotificationRequest, trigger: DateTrigger | null): Promise<void> {
   const { id, title, body, style, action, sound } = request;
@@ -60,11 +70,7 @@ async function post(request: NotificationRequest, trigger: DateTrigger | null): 
       interruptionLevel: style === 'alert' ? 'timeSensitive' : 'active',
       ...(action && { categoryIdentifier: ACTION_CATEGORY }),
     },
-    trigger: trigger
-      ? { ...trigger, ...(channelId && { channelId }) }
-      : channelId
-        ? { channelId }
-        : null,
+    trigger: triggerOf(trigger, channelId),
   });
 }
 
