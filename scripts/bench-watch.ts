@@ -23,8 +23,11 @@ import {
   watchCounts,
 } from '../server/test_support/watch_fixture';
 import { HOUR_MS, watchBody } from '../server/test_support/watches';
+import { SWEEP_BATCH_SIZE } from '../server/watch/sweeper';
 
 const kRequestCustomers = 1000;
+/** The first requests warm the server up (compiled schemas, prepared statements): not counted. */
+const kWarmUpRequests = 50;
 
 function argument(name: string, fallback: string): string {
   const given = process.argv.find((value) => value.startsWith(`--${name}=`));
@@ -63,7 +66,7 @@ async function refreshWhile(url: string, running: () => boolean): Promise<number
     const body = watchBody(customerCode(index), false, Date.now() + 6 * HOUR_MS);
     const startedAt = performance.now();
     const answer = await post(url, '/api/watch', body);
-    times.push(performance.now() - startedAt);
+    if (n >= kWarmUpRequests) times.push(performance.now() - startedAt);
     if (answer.status !== 201) throw new Error(`a refresh was answered ${answer.status}`);
   }
   return times;
@@ -128,7 +131,9 @@ async function main(): Promise<void> {
       `  median ${seconds(percentile(sorted, 0.5))}   p99 ${seconds(percentile(sorted, 0.99))}   max ${seconds(sorted[sorted.length - 1])}`,
     );
     console.log(`  p99 ${percentile(sorted, 0.99) < goalMs ? 'within' : 'OVER'} the goal`);
-    console.log('sweep cost per due watch (claim, 2 texts, alarm, mark; one transaction per 500):');
+    console.log(
+      `sweep cost per due watch (claim, 2 texts, alarm, mark; ${SWEEP_BATCH_SIZE} per transaction):`,
+    );
     console.log(
       `  ${((sweepMsTotal * 1000) / texted).toFixed(1)} µs in transactions, ${batches} transactions`,
     );

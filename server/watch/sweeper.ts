@@ -9,8 +9,8 @@ import type { PushSender } from './push_sender';
 /** The data message of the wake-up push. */
 export const WAKE_UP_DATA: Record<string, string> = { type: 'watch' };
 
-/** Watches claimed per transaction: short transactions leave the database to requests between. */
-const BATCH_SIZE = 500;
+/** Watches claimed per transaction: short transactions let requests in between them. */
+export const SWEEP_BATCH_SIZE = 100;
 
 /** Pushes in flight at once. */
 const PUSHES_AT_ONCE = 50;
@@ -84,12 +84,12 @@ export class WatchSweeper {
     for (;;) {
       if (this.stopped) return texted;
       const startedAt = performance.now();
-      const batch = textDueWatches(this.store, this.options.clock.now(), BATCH_SIZE);
+      const batch = textDueWatches(this.store, this.options.clock.now(), SWEEP_BATCH_SIZE);
       texted += batch.length;
       if (batch.length > 0) {
         this.options.onTexted?.(batch, this.options.clock.now(), performance.now() - startedAt);
       }
-      if (batch.length < BATCH_SIZE) return texted;
+      if (batch.length < SWEEP_BATCH_SIZE) return texted;
       await nextTurn();
     }
   }
@@ -100,7 +100,7 @@ export class WatchSweeper {
       if (this.stopped) return pushed;
       const claimedAtMs = this.options.clock.now();
       const claimed = this.store.db
-        .transaction(() => this.store.watches.claimPushes(claimedAtMs, BATCH_SIZE))
+        .transaction(() => this.store.watches.claimPushes(claimedAtMs, SWEEP_BATCH_SIZE))
         .immediate();
       for (let start = 0; start < claimed.length; start += PUSHES_AT_ONCE) {
         const sends = claimed
@@ -108,7 +108,7 @@ export class WatchSweeper {
           .map((due) => this.push(due, claimedAtMs));
         pushed += (await Promise.all(sends)).filter(Boolean).length;
       }
-      if (claimed.length < BATCH_SIZE) return pushed;
+      if (claimed.length < SWEEP_BATCH_SIZE) return pushed;
     }
   }
 
