@@ -8,8 +8,16 @@ export type DeltaSums = {
   xyz: number;
 };
 
-function noDeltas(): DeltaSums {
+export function noDeltas(): DeltaSums {
   return { x: 0.0, y: 0.0, z: 0.0, xyz: 0.0 };
+}
+
+/** Adds a sample's changes to `sums`. */
+export function addDeltas(sums: DeltaSums, sample: MyAccelerometer): void {
+  sums.x += sample.deltaX;
+  sums.y += sample.deltaY;
+  sums.z += sample.deltaZ;
+  sums.xyz += sample.deltaXYZ;
 }
 
 /** What the next one-shot check is: a full interval's check, or the 5-minute re-check after a warning. */
@@ -70,10 +78,7 @@ export class MonitoringState {
   /** Counts a new sample in and makes it the latest. */
   addSample(sample: MyAccelerometer): void {
     this._sampleCount += 1;
-    this._deltaSums.x += sample.deltaX;
-    this._deltaSums.y += sample.deltaY;
-    this._deltaSums.z += sample.deltaZ;
-    this._deltaSums.xyz += sample.deltaXYZ;
+    addDeltas(this._deltaSums, sample);
     this._currentAccelerometerValue = sample;
   }
 

@@ -1,7 +1,14 @@
 import { MyAccelerometer, type MyAccelerometerJson } from '../models/accelerometer';
 import { isJsonMap, type JsonMap, type JsonValue } from '../models/json';
 import { confHoursWithin, kMonitoringStateKey, LocalStorage } from '../services/local_storage';
-import type { CheckKind, DeltaSums, MonitoringState, NotificationPermission } from './state';
+import {
+  addDeltas,
+  type CheckKind,
+  type DeltaSums,
+  type MonitoringState,
+  noDeltas,
+  type NotificationPermission,
+} from './state';
 
 // The platform may end the process of a closed app between two background
 // wake-ups, and the next one then starts with empty memory: without a copy in
@@ -137,13 +144,8 @@ function samplesFrom(map: JsonMap): Samples {
 /** An older version's list of samples, summed in the order they were taken. */
 function samplesFromList(list: JsonValue[]): Samples {
   const samples = list.map(sampleFrom);
-  const sums: DeltaSums = { x: 0.0, y: 0.0, z: 0.0, xyz: 0.0 };
-  for (const sample of samples) {
-    sums.x += sample.deltaX;
-    sums.y += sample.deltaY;
-    sums.z += sample.deltaZ;
-    sums.xyz += sample.deltaXYZ;
-  }
+  const sums = noDeltas();
+  for (const sample of samples) addDeltas(sums, sample);
   return { count: samples.length, sums, last: samples[samples.length - 1] ?? null };
 }
 
