@@ -1,6 +1,6 @@
 import { NavigationContainer, StackActions, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { AccessibilityInfo, Pressable, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { renderWithTheme } from '../../test/render_with_theme';
@@ -37,7 +37,7 @@ function Settings() {
 
 const backArrows = () => screen.queryAllByRole('button', { name: 'Volver' });
 
-it('draws a back arrow only where there is a screen to go back to, also after a theme switch below', async () => {
+async function renderStack() {
   await renderWithTheme(
     <SafeAreaProvider
       initialMetrics={{
@@ -53,6 +53,10 @@ it('draws a back arrow only where there is a screen to go back to, also after a 
       </NavigationContainer>
     </SafeAreaProvider>,
   );
+}
+
+it('draws a back arrow only where there is a screen to go back to, also after a theme switch below', async () => {
+  await renderStack();
   expect(backArrows()).toHaveLength(0);
 
   await act(() => fireEvent.press(screen.getByText('Abrir ajustes')));
@@ -63,4 +67,24 @@ it('draws a back arrow only where there is a screen to go back to, also after a 
 
   expect(screen.getByText('Inicio')).toBeOnTheScreen();
   expect(backArrows()).toHaveLength(0);
+});
+
+it("moves a screen reader's attention to the title of each screen that comes on top", async () => {
+  const focused = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+  /** The text of the view a screen reader was last sent to. */
+  const lastFocused = () => {
+    const [node, event] = focused.mock.calls.at(-1) ?? [];
+    expect(event).toBe('focus');
+    return (node as unknown as { props: { children: unknown } }).props.children;
+  };
+  try {
+    await renderStack();
+    expect(lastFocused()).toBe('Inicio');
+    await act(() => fireEvent.press(screen.getByText('Abrir ajustes')));
+    expect(lastFocused()).toBe('Ajustes');
+    await act(() => fireEvent.press(backArrows()[0]));
+    expect(lastFocused()).toBe('Inicio');
+  } finally {
+    focused.mockRestore();
+  }
 });

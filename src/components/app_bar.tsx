@@ -1,8 +1,10 @@
 import { useNavigation, useNavigationState, useRoute } from '@react-navigation/native';
+import { useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon, type IconData } from './icon';
+import { kTitleFocusProps, useTitleFocus } from './use_title_focus';
 import { useTheme } from './theme_provider';
 
 /** One icon button at the trailing edge of the app bar. */
@@ -38,6 +40,8 @@ export function MyAppBar({ title, actions = [] }: { title: string; actions?: App
   const navigation = useNavigation();
   const hasScreenBelow = useHasScreenBelow();
   const insets = useSafeAreaInsets();
+  const titleText = useRef<Text>(null);
+  useTitleFocus(titleText);
   return (
     <View style={[styles.bar, { backgroundColor: theme.primaryColor, paddingTop: insets.top }]}>
       <View style={styles.row}>
@@ -52,7 +56,9 @@ export function MyAppBar({ title, actions = [] }: { title: string; actions?: App
           />
         )}
         <Text
+          ref={titleText}
           accessibilityRole="header"
+          {...kTitleFocusProps}
           numberOfLines={1}
           style={[theme.primaryTextTheme.headline6, styles.title]}
         >
@@ -85,6 +91,14 @@ const styles = StyleSheet.create({
   bar: { elevation: 4, boxShadow: '0 2px 4px rgba(0, 0, 0, 0.25)', zIndex: 1 },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   // Bold makes it a large text: white on the primary colour (3.4:1) reads well enough.
-  title: { flex: 1, marginHorizontal: 12, fontSize: 20, fontWeight: '700', color: white },
+  title: {
+    flex: 1,
+    marginHorizontal: 12,
+    fontSize: 20,
+    fontWeight: '700',
+    color: white,
+    // It takes the focus as the screen opens, for screen readers; no ring is drawn.
+    outlineWidth: 0,
+  },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,16 +1,28 @@
+import { useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useTheme } from './theme_provider';
+import { kTitleFocusProps, useTitleFocus } from './use_title_focus';
 
 const logoImage = require('../../assets/images/logo.png');
 
-/** The app's mark followed by its name, centred. */
+/**
+ * The app's mark followed by its name, centred: the heading of the screens
+ * without an app bar, which takes the focus as the screen opens.
+ */
 export function Logo() {
   const theme = useTheme();
+  const name = useRef<Text>(null);
+  useTitleFocus(name);
   return (
     <View style={styles.row} testID="logo">
       <Image source={logoImage} style={styles.image} accessibilityIgnoresInvertColors />
-      <Text style={[theme.textTheme.bodyText2, styles.name, { color: theme.primaryColor }]}>
+      <Text
+        ref={name}
+        accessibilityRole="header"
+        {...kTitleFocusProps}
+        style={[theme.textTheme.bodyText2, styles.name, { color: theme.primaryColor }]}
+      >
         SERENTIA
       </Text>
     </View>
@@ -20,5 +32,5 @@ export function Logo() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   image: { width: 55, height: 55, marginRight: 8 },
-  name: { fontSize: 45 },
+  name: { fontSize: 45, outlineWidth: 0 },
 });
