@@ -152,6 +152,11 @@ async function walk(theme) {
       await check(`medical-${tile}-picker`);
       await tapLabel(page, 'Volver');
     }
+    await visible(page, 'tile-symptoms').click();
+    await visible(page, 'multi-choice-search').fill('ninguno así');
+    await page.getByTestId('multi-choice-notice').waitFor();
+    await check('medical-symptoms-no-match');
+    await tapLabel(page, 'Volver');
     await visible(page, 'tile-medications').click();
     await page.getByTestId('input-string-dialog').waitFor();
     await check('medical-medications-dialog');
@@ -180,12 +185,27 @@ async function walk(theme) {
     await visible(page, 'dialog-confirm').click();
     await page.getByText('Campo obligatorio.').first().waitFor();
     await check('contacts-add-dialog');
-    await tapLabel(page, 'Volver');
+    await visible(page, 'typed-contact-name').fill('Dora Paz');
+    await visible(page, 'typed-contact-number').fill('1122334455');
+    await visible(page, 'dialog-confirm').click();
+    await visible(page, 'contact-1').waitFor();
     await visible(page, 'app-bar-back').click();
+    await page.getByTestId('leave-guard-dialog').waitFor();
+    await check('contacts-leave-guard');
+    await tapText(page, 'Cancelar');
+    await visible(page, 'contacts-save').click();
+    await page.getByTestId('contacts-introduce-dialog').waitFor();
+    await check('contacts-introduce-dialog');
+    await tapText(page, 'No enviar');
+    await page.getByTestId('home-screen').filter({ visible: true }).waitFor();
 
     await visible(page, 'home-settings-button').click();
     await visible(page, 'setting-screen').waitFor();
     await check('settings');
+    await visible(page, 'setting-watch').click();
+    await page.getByTestId('setting-watch-off-dialog').waitFor();
+    await check('settings-watch-off-dialog');
+    await tapText(page, 'Cancelar');
     await visible(page, 'setting-personal-data').click();
     await visible(page, 'personal-data-screen').getByText('Femenino').waitFor();
     await check('personal-data');
@@ -200,7 +220,20 @@ async function walk(theme) {
     await visible(page, 'tile-birthdate').click();
     await page.getByTestId('picker-page').waitFor();
     await check('personal-birthdate-picker');
+    await page.getByTestId('picker-date-input').fill(`${new Date().getFullYear()}-01-01`);
+    await tapText(page, 'Aceptar');
+    await page
+      .getByTestId('picker-refusal')
+      .getByText(/^Elija/)
+      .waitFor();
+    await check('personal-birthdate-refused');
     await tapText(page, 'Cancelar');
+    await visible(page, 'tile-phone').click();
+    await visible(page, 'input-string-field').fill('11 abc');
+    await visible(page, 'dialog-confirm').click();
+    await page.getByText('Número de teléfono no válido.').waitFor();
+    await check('personal-phone-refused');
+    await tapLabel(page, 'Volver');
     await visible(page, 'app-bar-back').click();
     await visible(page, 'setting-permissions').click();
     await visible(page, 'permission-screen').waitFor();

@@ -1,4 +1,5 @@
 import { type ReactElement, useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { AfterPaint } from './components/after_paint';
 import { CodeMissing } from './components/code_missing';
@@ -95,7 +96,13 @@ export function WebApp({ load }: { load: () => Promise<LaterStartUp> }): ReactEl
   }
 }
 
-/** The root view a page registers. */
-export function App(): ReactElement | null {
-  return <WebApp load={loadLaterStartUp} />;
+/** The root view a page registers: the page's main landmark, which screen readers jump to. */
+export function App(): ReactElement {
+  return (
+    <View role="main" style={styles.page}>
+      <WebApp load={loadLaterStartUp} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

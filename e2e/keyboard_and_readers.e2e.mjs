@@ -1,0 +1,164 @@
+// What a keyboard user and a screen-reader user meet, in one page session: the
+// focus lands on each screen's title as it opens, the invitation code is one
+// field that takes typing and submits on Enter, the check-interval slider moves
+// one hour per arrow key, a date the picker cannot take says why, the error bar
+// leaves the bottom button in sight, and contacts left unsaved are asked about
+// (also on the browser's Back).
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import { after, before, test } from 'node:test';
+
+import { launchChromium, openApp, saveScreenshot, waitUntil } from './journey.mjs';
+
+let browser;
+
+before(async () => {
+  browser = await launchChromium();
+});
+
+after(async () => {
+  await browser?.close();
+});
+
+const visible = (page, id) => page.getByTestId(id).filter({ visible: true }).first();
+
+/** The text of the element that has the focus, and whether it is a heading. */
+function focused(page) {
+  return page.evaluate(() => {
+    const element = document.activeElement;
+    return { text: element?.textContent?.trim() ?? '', role: element?.getAttribute('role') };
+  });
+}
+
+async function titleHasFocus(page, title) {
+  await waitUntil(async () => (await focused(page)).text === title, {
+    message: `the focus is not on the title "${title}"`,
+  });
+  assert.equal((await focused(page)).role, 'heading');
+}
+
+/** A member through the first run, as the phone keeps them. */
+function storedMember() {
+  const email = 'socia@nubeta.local';
+  const code = Buffer.from(`ar.com.serentia.app${email}false`, 'latin1').toString('base64url');
+  return {
+    'customer-key': {
+      is_guest: false,
+      app_code: code.padEnd(Math.ceil(code.length / 4) * 4, '='),
+      email,
+      name: 'Marta',
+      last_name: 'Giménez',
+      fullName: 'Marta Giménez',
+      gender_id: 1,
+      id_identification_type: 1,
+      blood_type_id: 5,
+    },
+    'contacts-key': [{ fullName: 'Beto Gómez', phoneNumber: '0341155123456' }],
+  };
+}
+
+test('the invitation code takes the keyboard in one Tab stop and submits on Enter', async () => {
+  const { page, pageErrors, close } = await openApp(browser);
+  try {
+    await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
+    await page.getByText('Invitado', { exact: true }).click();
+    await visible(page, 'code-screen').waitFor();
+    await titleHasFocus(page, 'SERENTIA');
+    // The screen names the field where it is drawn.
+    await visible(page, 'code-screen').getByText('Código de invitación').waitFor();
+    const field = page.getByRole('textbox', { name: 'Código de invitación' });
+    assert.equal(await field.count(), 1);
+
+    // From the back link, one Tab reaches the field and the next leaves it.
+    await visible(page, 'screen-back').focus();
+    await page.keyboard.press('Tab');
+    assert.equal(await field.evaluate((input) => input === document.activeElement), true);
+    await page.keyboard.type('K7Q4');
+    const boxes = await Promise.all(
+      [0, 1, 2, 3].map((index) => visible(page, `code-box-${index}`).innerText()),
+    );
+    assert.deepEqual(boxes, ['K', '7', 'Q', '4']);
+    await page.keyboard.press('Tab');
+    assert.equal(await field.evaluate((input) => input === document.activeElement), false);
+
+    await field.focus();
+    await page.keyboard.press('Enter');
+    await visible(page, 'login-screen').waitFor();
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    await close();
+  }
+});
+
+test('the signed-in screens: titles take the focus, the slider steps by the hour, dates and bars say why', async () => {
+  const { page, pageErrors, close } = await openApp(browser, { stored: storedMember() });
+  const back = () => visible(page, 'app-bar-back').click();
+  try {
+    await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+    await titleHasFocus(page, 'SERENTIA');
+
+    // The check interval: one hour per arrow key, said in hours.
+    await visible(page, 'home-menu-timer_screen').click();
+    await visible(page, 'timer-screen').waitFor();
+    await titleHasFocus(page, 'Tiempo de chequeo');
+    const slider = visible(page, 'timer-slider');
+    await slider.focus();
+    assert.equal(await slider.inputValue(), '12');
+    await page.keyboard.press('ArrowRight');
+    assert.equal(await slider.inputValue(), '13');
+    assert.equal(await slider.getAttribute('aria-valuetext'), '13 horas');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    assert.equal(await slider.inputValue(), '11');
+    await visible(page, 'timer-hours').getByText('11 horas').waitFor();
+    await back();
+    await titleHasFocus(page, 'SERENTIA');
+
+    // Contacts: the error bar stays clear of "GUARDAR"; unsaved changes are asked about.
+    await visible(page, 'home-menu-contacts_screen').click();
+    await visible(page, 'contacts-screen').waitFor();
+    await visible(page, 'contact-remove-0').click();
+    await visible(page, 'contacts-save').click();
+    const bar = visible(page, 'snack-bar');
+    await bar.getByText('Debe agregar al menos 1 contacto.').waitFor();
+    const barBox = await bar.boundingBox();
+    const buttonBox = await visible(page, 'contacts-save').boundingBox();
+    assert.ok(
+      barBox.y + barBox.height <= buttonBox.y + 0.5,
+      `the bar (bottom ${barBox.y + barBox.height}) covers the button (top ${buttonBox.y})`,
+    );
+    await saveScreenshot(page, 'keyboard-contacts-bar-above-button');
+    await back();
+    const question = page.getByTestId('leave-guard-dialog');
+    await question.waitFor();
+    await saveScreenshot(page, 'keyboard-contacts-leave-guard');
+    await question.getByText('Cancelar', { exact: true }).click();
+    await question.waitFor({ state: 'detached' });
+    assert.equal(await visible(page, 'contacts-screen').isVisible(), true);
+    // The browser's Back asks too, and leaving drops the change.
+    await page.goBack();
+    await question.waitFor();
+    await question.getByText('Salir sin guardar', { exact: true }).click();
+    await page.getByTestId('home-screen').filter({ visible: true }).waitFor();
+    const kept = await page.evaluate(() => window.localStorage.getItem('contacts-key'));
+    assert.equal(JSON.parse(kept).length, 1);
+
+    // A birth date later than the picker takes: "Aceptar" says which dates it takes.
+    await visible(page, 'home-settings-button').click();
+    await visible(page, 'setting-personal-data').click();
+    await visible(page, 'personal-data-screen').getByText('Femenino').waitFor();
+    await titleHasFocus(page, 'Datos Personales');
+    await visible(page, 'tile-birthdate').click();
+    const dateInput = page.getByTestId('picker-date-input');
+    await dateInput.fill(`${new Date().getFullYear()}-01-01`);
+    await page.getByText('Aceptar', { exact: true }).click();
+    await page
+      .getByTestId('picker-refusal')
+      .getByText(/^Elija una fecha entre el \d+\/\d+\/\d+ y el 31\/12\/\d+\.$/)
+      .waitFor();
+    await saveScreenshot(page, 'keyboard-birthdate-refused');
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    await close();
+  }
+});
