@@ -1,7 +1,8 @@
 // axe-core (its default rules) on every screen and dialog, in both themes: a
-// serious or critical violation anywhere fails the walk, and the failure lists
-// every one found, by screen, with the elements and what axe says of them. One
-// page session per theme walks the way in, then a signed-in member's screens.
+// serious or critical violation anywhere (or content outside a landmark) fails
+// the walk, and the failure lists every one found, by screen, with the elements
+// and what axe says of them. One page session per theme walks the way in, then
+// a signed-in member's screens.
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
@@ -15,6 +16,8 @@ const axeSource = readFileSync(
   'utf8',
 );
 const kFailingImpacts = ['serious', 'critical'];
+/** Rules that fail the walk at any impact: content outside a landmark is missed when jumping by them. */
+const kFailingRules = ['region'];
 
 let browser;
 
@@ -68,7 +71,10 @@ async function axeViolations(page, where) {
     }));
   });
   return violations
-    .filter((violation) => kFailingImpacts.includes(violation.impact))
+    .filter(
+      (violation) =>
+        kFailingImpacts.includes(violation.impact) || kFailingRules.includes(violation.id),
+    )
     .flatMap(({ id, impact, nodes }) =>
       nodes.map((node) => `${where}: ${id} (${impact}) ${node.target}: ${node.summary}`),
     );
