@@ -229,8 +229,11 @@ test('a member walks the six first-run screens, edits one, and saves without a b
 
     const finishedAt = await page.evaluate(() => Date.now());
     await byTestId(page, 'contacts-save').click();
-    // New contacts are offered a text that tells them; this walk sends none.
-    await page.getByTestId('contacts-introduce-dialog').getByText('No enviar').click();
+    // The new contacts are offered one text that tells them.
+    const offer = page.getByTestId('contacts-introduce-dialog');
+    await offer.getByText(/Beto Gómez, Carla Ruiz/).waitFor();
+    await shot(page, 'contacts-introduce', theme);
+    await offer.getByText('Enviar aviso', { exact: true }).click();
     await page.getByTestId('home-screen').waitFor();
     await shot(page, 'home-after-first-run', theme);
 
@@ -248,6 +251,13 @@ test('a member walks the six first-run screens, edits one, and saves without a b
     assert.equal(customer.fullName, 'Juana Pérez Luna');
     const held = await backend.customer(customer.app_code);
     assert.ok(held, 'the backend holds the customer');
+    const introductions = (await backend.messages()).sms.filter(({ text }) =>
+      text.startsWith('SERENTIA\nJuana Perez Luna te agrego como contacto de emergencia.'),
+    );
+    assert.deepEqual(introductions.map(({ phone }) => phone).sort(), [
+      '0341155123456',
+      '1144445555',
+    ]);
     assert.equal(held.record.name, 'Juana');
     assert.equal(held.record.last_name, 'Pérez Luna');
     assert.equal(held.record.address, 'Mitre 100, Rosario');

@@ -185,6 +185,25 @@ export const backend = {
   sharedCode: (code) => control('GET', `/backend/shared-code?code=${encodeURIComponent(code)}`),
   /** A member by e-mail (without the password hash), or undefined. */
   member: (email) => control('GET', `/backend/member?email=${encodeURIComponent(email)}`),
+  /** What its /dev page lists: { sms, alarms, pushes, watches }, newest first. */
+  async devMessages() {
+    const response = await fetch(`${stack.backendUrl}/dev/messages`);
+    if (!response.ok) throw new Error(`GET /dev/messages: ${response.status}`);
+    return response.json();
+  },
+  /**
+   * Moves the watch's clock on by `ms` and sweeps at once: { now, texted, pushed }. The clock
+   * is the real one again after `start()` following a stop, or `reset()`.
+   */
+  async advanceWatchClock(ms) {
+    const response = await fetch(`${stack.backendUrl}/dev/clock`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ advance_seconds: ms / 1000 }),
+    });
+    if (!response.ok) throw new Error(`POST /dev/clock: ${response.status}`);
+    return response.json();
+  },
 };
 
 // A file that stopped the backend and failed before starting it again must not

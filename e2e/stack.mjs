@@ -167,6 +167,9 @@ export async function startStack(distDirectory) {
     });
     // Anything of the backend that checks sign-in tokens asks this emulator.
     process.env.FIREBASE_AUTH_EMULATOR_HOST = emulator.host;
+    // The watch's clock can be moved on (POST /dev/clock); each start of the backend begins on
+    // the real time.
+    process.env.SERENTIA_TEST_CLOCK = '0';
 
     let runtimeConfig = {};
     const web = await startStaticServer(distDirectory, { runtimeConfig: () => runtimeConfig });

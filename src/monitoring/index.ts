@@ -12,5 +12,5 @@ export { startAlertOutbox } from './outbox_retry';
 export { monitoringState, MonitoringState } from './state';
 export { onRearm, type RearmListener } from './rearm';
 export { scheduleTask } from './schedule';
-export { keepWatchOnRearm, prepareWatchStopForSignOut, sendWatchNow, stopWatch } from './watch';
+export { clearStoppingWatch, keepWatchOnRearm, sendWatchNow, stopWatch } from './watch';
 export { listenForWatchWakeUps } from './watch_wake_up';

@@ -13,7 +13,7 @@ import { MonitoringState } from './state';
 import {
   isoWithOffset,
   keepWatchOnRearm,
-  prepareWatchStopForSignOut,
+  clearStoppingWatch,
   retryWatch,
   sendWatchNow,
   stopWatch,
@@ -200,9 +200,7 @@ describe('sign-out', () => {
     expect(heldDueAt()).not.toBeNull();
 
     platform.connectivity.connected = online;
-    const stopAfterClear = await prepareWatchStopForSignOut();
-    await new LocalStorage().clear();
-    await stopAfterClear();
+    await clearStoppingWatch(() => new LocalStorage().clear());
     if (!online) {
       expect(heldDueAt()).not.toBeNull();
       platform.connectivity.connected = true;

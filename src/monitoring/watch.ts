@@ -2,7 +2,7 @@ import { config } from '../config';
 import { MyContact } from '../models/contact';
 import { clock } from '../platform/clock';
 import { packageInfo } from '../platform/package_info';
-import { LocalStorage } from '../services/local_storage';
+import { kWatchStateKey, LocalStorage } from '../services/local_storage';
 import { Watch, type WatchAnswer, type WatchBody, type WatchIdentity } from '../services/watch';
 import { debugPrint } from '../utils/debug';
 import { attempt } from './attempt';
@@ -12,6 +12,7 @@ import { onRearm } from './rearm';
 import type { MonitoringState } from './state';
 import { type CheckPlan, watchDueAt } from './watch_due';
 import {
+  kNoWatchRecord,
   readWatchRecord,
   readWatchRecordOrNone,
   type WatchRecord,
@@ -206,28 +207,25 @@ export function retryWatch(): Promise<void> {
 }
 
 /**
- * Sign-out: reads whom the watch is for while the customer is still stored,
- * and gives the step that asks the backend to drop it, to be run once the
- * store has been cleared; a stop that cannot leave then is kept for later.
+ * Sign-out: forgets everything stored with `clear`, and has the backend drop the
+ * watch. Whom it is for is read while the customer is still stored; the stop is
+ * kept in the cleared store before it is sent, so that a stop that cannot leave
+ * now (or is cut off as the app closes) leaves at the next launch; once it has,
+ * nothing of it stays.
  */
-export async function prepareWatchStopForSignOut(): Promise<() => Promise<void>> {
+export async function clearStoppingWatch(clear: () => Promise<void>): Promise<void> {
   const record = await readWatchRecordOrNone();
   const identity = await storedIdentity(new LocalStorage()).catch(() => null);
-  return () =>
-    inTurn('Watch stop at sign-out', async () => {
-      if (identity === null) return;
-      if (
-        record.not_offered_until !== null &&
-        clock.get().now().getTime() < record.not_offered_until
-      ) {
-        return;
-      }
-      const now = clock.get().now().getTime();
-      const stopping: WatchRecord = { ...record, want: 'stop', want_since: now, identity };
-      const answer = await new Watch().stop(identity);
-      if (answer === 'done' || answer === 'not-offered') return;
-      await writeWatchRecord(afterAnswer(stopping, answer, now));
-    });
+  await clear();
+  const offered =
+    record.not_offered_until === null || clock.get().now().getTime() >= record.not_offered_until;
+  if (identity === null || !offered) return;
+  await inTurn('Watch stop at sign-out', async () => {
+    const now = clock.get().now().getTime();
+    await writeWatchRecord({ ...kNoWatchRecord, want: 'stop', want_since: now, identity });
+    await deliver();
+    if ((await readWatchRecord()).want === null) await new LocalStorage().remove(kWatchStateKey);
+  });
 }
 
 let following = false;

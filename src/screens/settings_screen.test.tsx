@@ -6,7 +6,7 @@ import { renderInStack } from '../../test/stack_render';
 import { Customer } from '../models/customer';
 import { darkTheme, lightTheme } from '../models/theme';
 import { kCustomerKey } from '../services/local_storage';
-import { SettingScreen } from './settings_screen';
+import { kWatchOffConsequence, SettingScreen } from './settings_screen';
 
 let platform: ServicePlatform;
 
@@ -89,5 +89,28 @@ describe('SettingScreen', () => {
     expect(
       await screen.findByText('Pantalla personal_data_screen {"argument":false}'),
     ).toBeOnTheScreen();
+  });
+
+  it('the server watch switch asks before it goes off, saying what is lost', async () => {
+    await openSettings();
+    const watchSwitch = () =>
+      screen.getByLabelText('Aviso del servidor si el teléfono no responde');
+    expect(watchSwitch().props.value).toBe(true);
+
+    await act(async () => fireEvent(watchSwitch(), 'valueChange', false));
+    const dialog = screen.getByTestId('setting-watch-off-dialog');
+    expect(screen.getByText('¿Desactivar el aviso del servidor?')).toBeOnTheScreen();
+    expect(screen.getByText(kWatchOffConsequence)).toBeOnTheScreen();
+    expect(dialog).toBeOnTheScreen();
+    expect(watchSwitch().props.value).toBe(true);
+
+    await act(async () => fireEvent.press(screen.getByText('Cancelar')));
+    expect(screen.queryByTestId('setting-watch-off-dialog')).toBeNull();
+    expect(watchSwitch().props.value).toBe(true);
+
+    await act(async () => fireEvent(watchSwitch(), 'valueChange', false));
+    await act(async () => fireEvent.press(screen.getByText('Desactivar')));
+    expect(watchSwitch().props.value).toBe(false);
+    expect(platform.preferences.values.get('watch-key')).toBe('false');
   });
 });

@@ -4,7 +4,7 @@ import { removeAdvanceWarnings } from '../monitoring/advance_warnings';
 import { ensureBackgroundMonitor } from '../monitoring/handlers';
 import { askNotificationPermission } from '../monitoring/notification_permission';
 import { monitoringState } from '../monitoring/state';
-import { prepareWatchStopForSignOut, sendWatchNow, stopWatch } from '../monitoring/watch';
+import { clearStoppingWatch, sendWatchNow, stopWatch } from '../monitoring/watch';
 import { readWatchRecord } from '../monitoring/watch_record';
 import { watchHeldLine } from '../monitoring/watch_status';
 import { facebookLogin } from '../platform/facebook_login';
@@ -188,12 +188,7 @@ export class _SettingScreenState extends ChangeNotifier {
    */
   readonly onSignOut = (): void => {
     this._setBusy(true);
-    // Whom the watch is for is read before the store forgets it; the stop leaves after.
-    startStep('clear and watch stop', async () => {
-      const stopWatchAfterClear = await prepareWatchStopForSignOut();
-      await this._localStorage.clear();
-      await stopWatchAfterClear();
-    });
+    startStep('clear and watch stop', () => clearStoppingWatch(() => this._localStorage.clear()));
     startStep('Firebase signOut', () => signOutOfFirebase(this.services.auth()));
     startStep('Google signOut', () => googleSignIn.get().signOut());
     startStep('Facebook logOut', () => facebookLogin.get().logOut());

@@ -39,7 +39,10 @@ beforeEach(() => {
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
-type Getter = Exclude<keyof LocalStorage, 'read' | 'save' | 'exist' | 'clear' | 'storedText'>;
+type Getter = Exclude<
+  keyof LocalStorage,
+  'read' | 'save' | 'exist' | 'remove' | 'clear' | 'storedText'
+>;
 
 const defaults: [Getter, unknown][] = [
   ['getConfHours', 12],
@@ -49,6 +52,7 @@ const defaults: [Getter, unknown][] = [
   ['getConfContacts', []],
   ['getConfGPS', true],
   ['getConfDarkMode', false],
+  ['getConfWatch', true],
   ['getConfPushNotification', true],
   ['getLocalCustomer', null],
   ['getGender', 2],

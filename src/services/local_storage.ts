@@ -96,6 +96,12 @@ class StoreMirror {
     storeChanges.changed();
   }
 
+  remove(key: StorageKey): void {
+    this.texts.delete(key);
+    this.track(this.device.removeItems([key]));
+    storeChanges.changed();
+  }
+
   removeAll(): void {
     this.texts.clear();
     this.track(this.device.removeItems([...kStorageKeys]));
@@ -197,6 +203,11 @@ export class LocalStorage {
 
   async exist(key: StorageKey): Promise<boolean> {
     return (await this._mirror()).has(key);
+  }
+
+  /** Removes one key; the device write is not waited for. */
+  async remove(key: StorageKey): Promise<void> {
+    (await this._mirror()).remove(key);
   }
 
   /** Removes every setting, the contacts and the customer; the device write is not waited for. */

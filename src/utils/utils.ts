@@ -1,4 +1,5 @@
 import { removeAdvanceWarnings } from '../monitoring/advance_warnings';
+import { clearStoppingWatch } from '../monitoring/watch';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { backgroundScheduler } from '../platform/scheduler';
 import { LocalNotification } from '../services/local_notification';
@@ -16,8 +17,8 @@ export function startStep(name: string, step: () => Promise<unknown>): void {
 }
 
 /**
- * Tells the user `message`, signs out, forgets everything stored, stops the
- * background checks and closes the application. The steps are issued in that
+ * Tells the user `message`, signs out, forgets everything stored (the backend's
+ * watch stopped), stops the background checks and closes the application. The steps are issued in that
  * order and none is waited for: each fails or succeeds on its own, and the
  * application closes regardless.
  */
@@ -26,7 +27,7 @@ export function logoutAndCloseApp(message: string, auth: AuthHandle): void {
     new LocalNotification().showNotification('SERENTIA', message),
   );
   startStep('signOut', () => signOutOfFirebase(auth));
-  startStep('clear', () => new LocalStorage().clear());
+  startStep('clear and watch stop', () => clearStoppingWatch(() => new LocalStorage().clear()));
   startStep('[BackgroundFetch] stop', async () => {
     const status = await backgroundScheduler.get().stop();
     debugPrint('[BackgroundFetch] stop success: ', status);

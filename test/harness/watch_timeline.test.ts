@@ -1,11 +1,7 @@
 import { MonitoringState } from '../../src/monitoring';
 import { _initBackgroundMonitor } from '../../src/monitoring/handlers';
 import { scheduleTask } from '../../src/monitoring/schedule';
-import {
-  keepWatchOnRearm,
-  prepareWatchStopForSignOut,
-  stopWatch,
-} from '../../src/monitoring/watch';
+import { keepWatchOnRearm, clearStoppingWatch, stopWatch } from '../../src/monitoring/watch';
 import { listenForWatchWakeUps } from '../../src/monitoring/watch_wake_up';
 import { pushMessaging } from '../../src/platform/push';
 import { kNotificationTask } from '../../src/services/background';
@@ -205,9 +201,7 @@ describe('the backend keeps watch over the phone', () => {
     [
       'sign-out',
       async () => {
-        const stopAfterClear = await prepareWatchStopForSignOut();
-        await new LocalStorage().clear();
-        await stopAfterClear();
+        await clearStoppingWatch(() => new LocalStorage().clear());
       },
     ],
   ])('%s: the watch is stopped, nothing is sent', async (_case, act) => {
