@@ -79,7 +79,7 @@ test('a member whose phone dies is texted about by the backend once the watch ru
     const watch = await waitUntil(async () =>
       (await backend.devMessages()).watches.find(({ name }) => name === 'Lucía Fernández'),
     );
-    const dueIn = Date.parse(watch.dueAt) - finishedAt;
+    const dueIn = Date.parse(watch.due_at) - finishedAt;
     assert.ok(Math.abs(dueIn - (12 * HOUR + 45 * 60_000)) < 2 * 60_000, `due in ${dueIn} ms`);
 
     const devPage = await context.newPage();
