@@ -209,9 +209,10 @@ export function retryWatch(): Promise<void> {
 /**
  * Sign-out: forgets everything stored with `clear`, and has the backend drop the
  * watch. Whom it is for is read while the customer is still stored; the stop is
- * kept in the cleared store before it is sent, so that a stop that cannot leave
- * now (or is cut off as the app closes) leaves at the next launch; once it has,
- * nothing of it stays.
+ * kept in the cleared store before it is sent, so that a stop that cannot reach
+ * the backend now (or is cut off as the app closes) leaves at the next launch;
+ * once it has been answered, nothing of it stays. A guest's stop carries the
+ * guest's proof, so the Firebase sign-out should wait for this.
  */
 export async function clearStoppingWatch(clear: () => Promise<void>): Promise<void> {
   const record = await readWatchRecordOrNone();
@@ -224,7 +225,11 @@ export async function clearStoppingWatch(clear: () => Promise<void>): Promise<vo
     const now = clock.get().now().getTime();
     await writeWatchRecord({ ...kNoWatchRecord, want: 'stop', want_since: now, identity });
     await deliver();
-    if ((await readWatchRecord()).want === null) await new LocalStorage().remove(kWatchStateKey);
+    // Only a backend out of reach may take the stop later; a refusal would stay one.
+    const after = await readWatchRecord();
+    if (after.want === null || after.failure === 'refused') {
+      await new LocalStorage().remove(kWatchStateKey);
+    }
   });
 }
 

@@ -356,6 +356,10 @@ describe('sign-out', () => {
 
     state.onSignOut();
     await settle();
+    // The Firebase sign-out waits for the backend's answer to the watch's stop, kept meanwhile.
+    await until(() => stack.platform.preferences.values.size === 0 && order.includes('not busy'));
+    const auth = await emulator.auth;
+    await until(() => auth.currentUser === null);
 
     expect(signedInBefore).toBe(true);
     expect(order).toEqual([

@@ -188,8 +188,12 @@ export class _SettingScreenState extends ChangeNotifier {
    */
   readonly onSignOut = (): void => {
     this._setBusy(true);
-    startStep('clear and watch stop', () => clearStoppingWatch(() => this._localStorage.clear()));
-    startStep('Firebase signOut', () => signOutOfFirebase(this.services.auth()));
+    const watchStopped = clearStoppingWatch(() => this._localStorage.clear());
+    startStep('clear and watch stop', () => watchStopped);
+    startStep('Firebase signOut', async () => {
+      await watchStopped.catch(() => undefined);
+      await signOutOfFirebase(this.services.auth());
+    });
     startStep('Google signOut', () => googleSignIn.get().signOut());
     startStep('Facebook logOut', () => facebookLogin.get().logOut());
     startStep('[BackgroundFetch] stop', () => this._stopScheduler());

@@ -103,6 +103,10 @@ describe('Security.isActiveCustomer', () => {
     answer('/api/mactive', 200, 'false');
     await new Security(auth).isActiveCustomer();
     await new Promise((resolve) => setTimeout(resolve, 0));
+    // The store is cleared at once; the stop of the backend's watch is kept in it until answered.
+    for (let turn = 0; turn < 300 && platform.preferences.values.size > 0; turn += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
 
     expect(platform.notifications.lastPosted()).toMatchObject({
       title: 'SERENTIA',

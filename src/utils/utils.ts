@@ -26,8 +26,13 @@ export function logoutAndCloseApp(message: string, auth: AuthHandle): void {
   startStep('showNotification', () =>
     new LocalNotification().showNotification('SERENTIA', message),
   );
-  startStep('signOut', () => signOutOfFirebase(auth));
-  startStep('clear and watch stop', () => clearStoppingWatch(() => new LocalStorage().clear()));
+  const watchStopped = clearStoppingWatch(() => new LocalStorage().clear());
+  startStep('clear and watch stop', () => watchStopped);
+  // A guest's stop of the watch carries the guest's proof: the sign-out waits for it.
+  startStep('signOut', async () => {
+    await watchStopped.catch(() => undefined);
+    await signOutOfFirebase(auth);
+  });
   startStep('[BackgroundFetch] stop', async () => {
     const status = await backgroundScheduler.get().stop();
     debugPrint('[BackgroundFetch] stop success: ', status);
