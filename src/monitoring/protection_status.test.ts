@@ -7,6 +7,8 @@ import {
 } from './protection_status';
 import { MonitoringState } from './state';
 import { type MonitoringSnapshot, snapshotOf } from './stored_state';
+import { kNoWatchRecord } from './watch_record';
+import { kWatchRefusedLine, kWatchUnreachableLine } from './watch_status';
 
 const NOW = new Date(2026, 2, 10, 12, 0).getTime();
 const MINUTE = 60_000;
@@ -51,6 +53,28 @@ const guardAllowed = {
 describe('protectionStatus', () => {
   it.each<[string, Partial<ProtectionRecord>, string]>([
     ['a working phone', {}, kProtectionActive],
+    [
+      'a backend without watches',
+      { watch: { ...kNoWatchRecord, not_offered_until: NOW + 60 * MINUTE } },
+      kProtectionActive,
+    ],
+    [
+      'a watch the backend has not been reached with for an hour',
+      { watch: { ...kNoWatchRecord, failure: 'unreachable', failing_since: NOW - 60 * MINUTE } },
+      kProtectionActive,
+    ],
+    [
+      'a watch the backend has not been reached with for a day',
+      {
+        watch: { ...kNoWatchRecord, failure: 'unreachable', failing_since: NOW - 24 * 60 * MINUTE },
+      },
+      kWatchUnreachableLine,
+    ],
+    [
+      'a watch the backend refused',
+      { watch: { ...kNoWatchRecord, failure: 'refused', failing_since: NOW } },
+      kWatchRefusedLine,
+    ],
     [
       'an Android phone that allows the motion guard everything',
       { guard: guardAllowed },

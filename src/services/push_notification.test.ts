@@ -72,4 +72,18 @@ describe('PushNotification message handlers', () => {
     expect(platform.log.has(`onLaunch: ${JSON.stringify(message)}`)).toBe(true);
     expect(platform.log.has(`onResume: ${JSON.stringify(message)}`)).toBe(true);
   });
+
+  it('hands a foreground data message to its handler instead of showing it', async () => {
+    const handled: unknown[] = [];
+    const before = PushNotification.dataMessageHandler;
+    PushNotification.dataMessageHandler = (message) => handled.push(message);
+    try {
+      platform.push.deliverForeground({ type: 'watch' });
+      await settle();
+    } finally {
+      PushNotification.dataMessageHandler = before;
+    }
+    expect(handled).toEqual([{ type: 'watch' }]);
+    expect(platform.notifications.posted).toEqual([]);
+  });
 });
