@@ -4,6 +4,8 @@ import { reply, type ScriptedServer, startScriptedServer } from '../../test/scri
 import { installServicePlatform, type ServicePlatform } from '../../test/service_platform';
 import { MovableClock } from '../../server/watch/clock';
 import { MEMBER_APP_CODE, signInMember } from '../../server/test_support/watches';
+import { FakeBattery } from '../../test/fakes/battery';
+import { battery } from '../platform/battery';
 import { httpClient, type HttpClient } from '../platform/http';
 import { kNotificationTask } from '../services/background';
 import { kCheckMovementKey, kWatchKey, LocalStorage } from '../services/local_storage';
@@ -125,6 +127,21 @@ describe('the watch follows the re-arms of the check', () => {
           expect.objectContaining({ fullName: 'Beto' }),
         ],
       }),
+    );
+  });
+
+  it.each([
+    ['a low battery, charging', { level: 0.09, charging: true }, { level: 0.09, charging: true }],
+    ['a battery that cannot be read', null, null],
+  ])('tells the backend of %s', async (_case, reading, held) => {
+    await signedInPhone();
+    const fake = new FakeBattery();
+    fake.reading = reading;
+    battery.install(fake);
+    await arm(new MonitoringState(), 60);
+    const watch = backend.server.store.watches.find(MEMBER_APP_CODE);
+    expect(watch?.battery === null ? null : { ...watch?.battery, at: undefined }).toEqual(
+      held === null ? null : { ...held, at: undefined },
     );
   });
 

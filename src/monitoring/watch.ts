@@ -1,12 +1,14 @@
 import { config } from '../config';
 import { MyContact } from '../models/contact';
+import { battery } from '../platform/battery';
 import { clock } from '../platform/clock';
 import { packageInfo } from '../platform/package_info';
 import { kWatchStateKey, LocalStorage } from '../services/local_storage';
 import { Watch, type WatchAnswer, type WatchBody, type WatchIdentity } from '../services/watch';
 import { debugPrint } from '../utils/debug';
+import { withTimeLimit } from '../utils/time_limit';
 import { attempt } from './attempt';
-import { kServiceLimitMs } from './limits';
+import { kSensorLimitMs, kServiceLimitMs } from './limits';
 import { readSleepWindow } from './sleep_window';
 import { onRearm } from './rearm';
 import type { MonitoringState } from './state';
@@ -55,6 +57,21 @@ export function isoWithOffset(at: number): string {
   );
 }
 
+/**
+ * The battery now, for the backend's text: a contact told the battery was nearly
+ * empty knows what most likely happened. Null when it cannot be read.
+ */
+async function batteryReport(): Promise<WatchBody['battery']> {
+  try {
+    const reading = await withTimeLimit(battery.get().read(), kSensorLimitMs, 'battery');
+    if (reading === null) return null;
+    return { ...reading, at: isoWithOffset(clock.get().now().getTime()) };
+  } catch (error) {
+    debugPrint('Battery not read: ', error);
+    return null;
+  }
+}
+
 /** The watch that the backend should hold, or null when the phone should have none. */
 async function watchBody(storage: LocalStorage, dueAt: number): Promise<WatchBody | null> {
   const identity = await storedIdentity(storage);
@@ -68,7 +85,7 @@ async function watchBody(storage: LocalStorage, dueAt: number): Promise<WatchBod
     name: customer?.fullName ?? '',
     contacts: contacts.map(({ fullName, phoneNumber }) => ({ fullName, phoneNumber })),
     address: customer?.address ?? null,
-    battery: null,
+    battery: await batteryReport(),
   };
 }
 

@@ -5,6 +5,8 @@ import { createDeviceAppLifecycle } from './app_lifecycle_device';
 import { audioPlayer } from './audio';
 import { createDeviceAudioPlayer } from './audio_device';
 import { backgroundRun } from './background_run';
+import { battery } from './battery';
+import { createDeviceBattery } from './battery_device';
 import { createDeviceBackgroundRun } from './background_run_device';
 import { clipboard } from './clipboard';
 import { clock } from './clock';
@@ -62,6 +64,7 @@ export function installDeviceServices(): void {
     withMotionGuard(createDeviceScheduler(), motionGuard.get(), () => clock.get().now().getTime()),
   );
   backgroundRun.install(createDeviceBackgroundRun());
+  battery.install(createDeviceBattery());
   packageInfo.install(createDevicePackageInfo());
   accelerometer.install(createDeviceAccelerometer());
   notifications.install(createDeviceNotifications());
