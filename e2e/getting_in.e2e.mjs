@@ -204,8 +204,8 @@ test('the code and the guest sign-in can be used from the keyboard alone', async
   try {
     await tap(page, 'Invitado');
     await onScreen(page, 'code-screen');
-    // Past the way back, to the code.
-    await page.keyboard.press('Tab');
+    // From the way back, one Tab reaches the code.
+    await byTestId(page, 'screen-back').focus();
     await page.keyboard.press('Tab');
     await page.keyboard.type(kCode);
     assert.deepEqual(await boxTexts(page), ['K', '7', 'Q', '4']);
@@ -383,9 +383,9 @@ for (const theme of ['light', 'dark']) {
 
       await tap(page, 'Ingresá aquí');
       await onScreen(page, 'registration-screen');
-      await byTestId(page, 'registration-first-name').fill('Ana');
+      await byTestId(page, 'registration-first-name').fill('A');
       await tap(page, 'Registrarse');
-      await shows(page, 'Debe contener al menos 4 caracteres.');
+      await shows(page, 'Debe contener al menos 2 caracteres.');
       await shot('registration');
 
       await tap(page, 'Iniciar Sesión');
