@@ -1,5 +1,6 @@
 import { config } from '../config';
 import { MyContact } from '../models/contact';
+import { isoLocalDateTime } from '../models/customer_api';
 import { battery } from '../platform/battery';
 import { clock } from '../platform/clock';
 import { packageInfo } from '../platform/package_info';
@@ -47,14 +48,10 @@ async function storedIdentity(storage: LocalStorage): Promise<WatchIdentity | nu
 /** "2026-03-10T10:45:00.000-03:00": the local time with its offset. */
 export function isoWithOffset(at: number): string {
   const date = new Date(at);
-  const pad = (value: number, width = 2) => String(Math.trunc(value)).padStart(width, '0');
   const offset = -date.getTimezoneOffset();
+  const pad = (value: number) => String(Math.trunc(value)).padStart(2, '0');
   const sign = offset >= 0 ? '+' : '-';
-  return (
-    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
-    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}` +
-    `.${pad(date.getMilliseconds(), 3)}${sign}${pad(Math.abs(offset) / 60)}:${pad(Math.abs(offset) % 60)}`
-  );
+  return `${isoLocalDateTime(date)}${sign}${pad(Math.abs(offset) / 60)}:${pad(Math.abs(offset) % 60)}`;
 }
 
 /**
