@@ -16,6 +16,7 @@ import {
   stack,
   uniqueEmail,
   waitForStored,
+  waitUntil,
 } from './journey.mjs';
 
 const member = seed.members.find(({ active }) => active);
@@ -204,8 +205,10 @@ test('the code and the guest sign-in can be used from the keyboard alone', async
   try {
     await tap(page, 'Invitado');
     await onScreen(page, 'code-screen');
-    // From the way back, one Tab reaches the code.
-    await byTestId(page, 'screen-back').focus();
+    // The screen opens with the focus on its heading; the next Tab stop is the code.
+    await waitUntil(() =>
+      page.evaluate(() => document.activeElement?.getAttribute('role') === 'heading'),
+    );
     await page.keyboard.press('Tab');
     await page.keyboard.type(kCode);
     assert.deepEqual(await boxTexts(page), ['K', '7', 'Q', '4']);
