@@ -82,6 +82,13 @@ test('a member whose phone dies is texted about by the backend once the watch ru
     const dueIn = Date.parse(watch.due_at) - finishedAt;
     assert.ok(Math.abs(dueIn - (12 * HOUR + 45 * 60_000)) < 2 * 60_000, `due in ${dueIn} ms`);
 
+    // The settings say so, under the switch that turns it off.
+    await byTestId(page, 'home-settings-button').click();
+    await byTestId(page, 'setting-watch-line')
+      .getByText('Si su teléfono deja de responder, el servidor avisará a sus contactos.')
+      .waitFor();
+    await saveScreenshot(page, 'watch-settings-held');
+
     const devPage = await context.newPage();
     await devPage.goto(`${backend.url}/dev`);
     await devPage.getByText('Vigilando', { exact: true }).waitFor();
