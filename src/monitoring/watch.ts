@@ -164,12 +164,15 @@ function inTurn(what: string, work: () => Promise<void>): Promise<void> {
   return next;
 }
 
-/** Keeps `want` to be told, unless the backend already holds it or does not offer watches. */
-async function keepWant(want: Exclude<WatchRecord['want'], null>): Promise<void> {
+/**
+ * Keeps `want` to be told, unless the backend does not offer watches, or already
+ * holds that deadline and nothing else changed (`resend` says something did).
+ */
+async function keepWant(want: Exclude<WatchRecord['want'], null>, resend = false): Promise<void> {
   const record = await readWatchRecord();
   const now = clock.get().now().getTime();
   if (record.not_offered_until !== null && now < record.not_offered_until) return;
-  if (want !== 'stop') {
+  if (want !== 'stop' && !resend) {
     const pending = record.want === null || record.want === 'stop' ? null : record.want.due_at;
     const known = record.want === null ? record.held_due_at : pending;
     if (known !== null && Math.abs(known - want.due_at) < kSameDeadlineMs) return;
@@ -195,19 +198,22 @@ function planOf(state: MonitoringState): CheckPlan | null {
 }
 
 /** Sends the watch for the check just armed, when the user wants one. Never fails. */
-function keepWatchFor(plan: CheckPlan): Promise<void> {
+function keepWatchFor(plan: CheckPlan, resend = false): Promise<void> {
   return inTurn('Watch', async () => {
     const storage = new LocalStorage();
     if (!(await watchWanted(storage))) return;
     const dueAt = watchDueAt(plan, await readSleepWindow(), config.watchGraceMinutes);
-    await keepWant({ due_at: dueAt });
+    await keepWant({ due_at: dueAt }, resend);
   });
 }
 
-/** Sends the watch for the check `state` holds now (the watch switch turned on). */
+/**
+ * Sends the watch for the check `state` holds now, even for the deadline the
+ * backend holds: the watch switched on, or the contacts it texts changed.
+ */
 export function sendWatchNow(state: MonitoringState): Promise<void> {
   const plan = planOf(state);
-  return plan === null ? Promise.resolve() : keepWatchFor(plan);
+  return plan === null ? Promise.resolve() : keepWatchFor(plan, true);
 }
 
 /** Asks the backend to drop the watch (checking or the watch switched off). Never fails. */

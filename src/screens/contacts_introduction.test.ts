@@ -3,6 +3,11 @@ import { FakeContactPicker } from '../../test/fakes/contact_picker';
 import { fakeScreenServices } from '../../test/fakes/navigator';
 import { type ReferenceBackend, startReferenceBackend } from '../../test/backend';
 import { installServicePlatform } from '../../test/service_platform';
+import { MEMBER_APP_CODE, signInMember } from '../../server/test_support/watches';
+import { scheduleTask } from '../monitoring/schedule';
+import { monitoringState } from '../monitoring/state';
+import { sendWatchNow } from '../monitoring/watch';
+import { kNotificationTask } from '../services/background';
 import { kCustomerKey, LocalStorage } from '../services/local_storage';
 import { _ContactsScreenState } from './contacts_screen_state';
 
@@ -13,6 +18,7 @@ let backend: ReferenceBackend;
 
 beforeAll(async () => {
   backend = await startReferenceBackend();
+  await signInMember(backend.url);
 });
 
 afterAll(() => backend.close());
@@ -29,7 +35,7 @@ async function openScreen(stored: object[], picked: object[]) {
     name: 'José',
     last_name: 'Pérez',
     is_guest: false,
-    app_code: 'member-code-1',
+    app_code: MEMBER_APP_CODE,
   });
   const services = { ...fakeScreenServices(), contactPicker: new FakeContactPicker() };
   services.contactPicker.answers.push(...(picked as { fullName: string; phoneNumber: string }[]));
@@ -96,5 +102,21 @@ describe('telling new contacts', () => {
     // Saved again, only the refused one is offered again.
     await state._onSaveData();
     expect(state.newContacts?.map(({ fullName }) => fullName)).toEqual(['Sin número']);
+  });
+
+  it("sends the backend's watch again with the contacts as saved", async () => {
+    const { state } = await openScreen([ana, luis], []);
+    scheduleTask(kNotificationTask, 720, monitoringState);
+    await sendWatchNow(monitoringState);
+    const heldNames = () =>
+      backend.server.store.watches.find(MEMBER_APP_CODE)?.contacts.map(({ fullName }) => fullName);
+    expect(heldNames()).toEqual(['Ana', 'Luis']);
+
+    state.removeContact(0);
+    await state._onSaveData();
+    for (let turn = 0; turn < 100 && heldNames()?.length !== 1; turn += 1) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+    }
+    expect(heldNames()).toEqual(['Luis']);
   });
 });

@@ -3,6 +3,8 @@ import { MyContact } from '../models/contact';
 import type { ContactPicker, PickedContact } from '../platform/contact_picker';
 import { kNotificationTask } from '../services/background';
 import { scheduleTask } from '../monitoring/schedule';
+import { monitoringState } from '../monitoring/state';
+import { sendWatchNow } from '../monitoring/watch';
 import { introduceContact } from '../services/contact_introduction';
 import { kContactsKey, kDefaultConfHours, LocalStorage } from '../services/local_storage';
 import { ChangeNotifier } from '../utils/change_notifier';
@@ -109,6 +111,8 @@ export class _ContactsScreenState extends ChangeNotifier {
     }
     this._localStorage
       .save(kContactsKey, this._contacts)
+      // The backend's watch texts the contacts as they are now; a first run arms a new one below.
+      .then(() => (this.onboarding ? undefined : sendWatchNow(monitoringState)))
       .catch((error: unknown) => debugPrint('Contacts not stored: ', error));
     this._storedList = JSON.stringify(this._contacts);
     if (this.onboarding) {
