@@ -94,6 +94,21 @@ describe('the wake-up push', () => {
     ]);
   });
 
+  it('is tried again after a sender that throws, and the sweeps go on', async () => {
+    const sender = new ScriptedPushSender();
+    const send = jest.spyOn(sender, 'send').mockRejectedValueOnce(new Error('socket hang up'));
+    await startWith(sender);
+    await signInMember(backend.url, 'token-1');
+    await holdWatchDueIn(HOUR_MS);
+    await advanceClock(backend.url, HOUR_MS - GRACE_MS);
+    await advanceClock(backend.url, SWEEP_MS);
+    expect(send).toHaveBeenCalledTimes(2);
+    expect((await devMessages(backend.url)).pushes.map((push) => push.outcome)).toEqual([
+      'enviado',
+      'falló: Error: socket hang up (se reintenta)',
+    ]);
+  });
+
   it('is not sent to an installation without a token, whose contacts are still texted', async () => {
     const sender = new ScriptedPushSender();
     await startWith(sender);

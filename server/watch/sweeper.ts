@@ -115,7 +115,12 @@ export class WatchSweeper {
   /** Sends one claimed push and keeps it at /dev; a web installation has no token to send to. */
   private async push(due: PushDue, claimedAtMs: number): Promise<boolean> {
     if (due.pushId === null || due.pushId === '') return false;
-    const outcome = await this.options.pushSender.send(due.pushId, WAKE_UP_DATA);
+    const outcome = await this.options.pushSender
+      .send(due.pushId, WAKE_UP_DATA)
+      .catch((error: unknown) => ({
+        detail: `falló: ${String(error)} (se reintenta)`,
+        retry: true,
+      }));
     this.store.pushes.add(
       { appCode: due.appCode, pushId: due.pushId, data: WAKE_UP_DATA, outcome: outcome.detail },
       this.options.clock.now(),
