@@ -18,7 +18,7 @@ export const CONTACTS = [
 /** The phones as the texts are queued: without "+549", then without "+54". */
 export const CONTACT_PHONES = ['3415550001', '3415550002'];
 
-/** A watch body as the app sends it, due `dueInMs` after `nowMs`. */
+/** A watch body as the app sends it, due at `dueAtMs`. */
 export function watchBody(
   appCode: string,
   isGuest: boolean,
