@@ -387,10 +387,13 @@ describe('sign-out', () => {
 
     state.onSignOut();
     await settle();
+    // The Firebase sign-out waits for the backend's answer to the watch's stop.
+    const auth = await emulator.auth;
+    await until(() => auth.currentUser === null);
 
     expect(moves).toEqual(['clearTo welcome_screen {"firstTime":false}']);
     expect(state.busy).toBe(false);
-    expect((await emulator.auth).currentUser).toBeNull();
+    expect(auth.currentUser).toBeNull();
     expect(await new LocalStorage().exist(kCustomerKey)).toBe(false);
     const logged = stack.platform.log.text();
     for (const reason of [
