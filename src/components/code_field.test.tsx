@@ -65,12 +65,14 @@ it('shows each typed character in its own box, unmasked', async () => {
   });
 });
 
-it('is one named control: the input, under its visible name; the action key submits', async () => {
+it('is named where it is drawn; on a phone the boxes take the screen reader; the action key submits', async () => {
   await renderField();
   screen.getByText('Código de invitación');
-  expect(screen.getByLabelText('Código de invitación')).toBe(screen.getByTestId('code'));
-  expect(screen.getByTestId('code-boxes', { includeHiddenElements: true }).props).toMatchObject({
-    accessible: false,
+  expect(screen.getByTestId('code').props.accessibilityLabel).toBe('Código de invitación');
+  // VoiceOver skips the input drawn at opacity 0: the boxes are the control it touches.
+  expect(screen.getByTestId('code-boxes').props).toMatchObject({
+    accessibilityLabel: 'Código de invitación',
+    accessibilityActions: [{ name: 'longpress', label: 'Pegar código' }],
   });
   fireEvent.changeText(screen.getByTestId('code'), 'K7Q4');
   fireEvent(screen.getByTestId('code'), 'submitEditing');

@@ -14,12 +14,20 @@ export function pastableCode(clipboardText: string): string {
 }
 
 const kFieldName = 'Código de invitación';
+const kPasteHint = 'Mantenga presionado para pegar un código copiado';
+
+/**
+ * In a browser the hidden input is the one control (one Tab stop, the screen
+ * reader's field) and the boxes are drawing only. On a phone the boxes are
+ * what a screen reader touches: VoiceOver skips an input drawn at opacity 0.
+ */
+const kBoxesAreDrawingOnly = Platform.OS === 'web';
 
 /**
  * The invitation code field under its name: four boxes, one character each,
- * drawn for a hidden text input that takes the typing, the keyboard's focus and
- * the screen reader (the boxes are drawing only). A tap opens the keyboard; a
- * long press offers to paste the code on the clipboard; the action key submits.
+ * drawn for a hidden text input that takes the typing. A tap opens the
+ * keyboard; a long press offers to paste the code on the clipboard; the action
+ * key submits.
  */
 export function CodeField({
   field,
@@ -65,9 +73,7 @@ export function CodeField({
         returnKeyType="done"
         onSubmitEditing={onSubmit}
         accessibilityLabel={kFieldName}
-        accessibilityHint="Mantenga presionado para pegar un código copiado"
-        accessibilityActions={[{ name: 'longpress', label: 'Pegar código' }]}
-        onAccessibilityAction={offerPaste}
+        accessibilityHint={kPasteHint}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         caretHidden
@@ -77,9 +83,14 @@ export function CodeField({
         testID={testID === undefined ? undefined : `${testID}-boxes`}
         onPress={() => input.current?.focus()}
         onLongPress={offerPaste}
-        accessible={false}
-        focusable={false}
-        aria-hidden
+        {...(kBoxesAreDrawingOnly
+          ? { accessible: false, focusable: false, 'aria-hidden': true }
+          : {
+              accessibilityLabel: kFieldName,
+              accessibilityHint: kPasteHint,
+              accessibilityActions: [{ name: 'longpress', label: 'Pegar código' }],
+              onAccessibilityAction: offerPaste,
+            })}
         style={styles.boxes}
       >
         {Array.from({ length: kCodeLength }, (_unused, index) => (
