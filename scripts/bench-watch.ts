@@ -19,6 +19,7 @@ import { post } from '../server/test_support/api';
 import {
   customerCode,
   seedCustomers,
+  openWatchDatabase,
   seedWatches,
   watchCounts,
 } from '../server/test_support/watch_fixture';
@@ -84,7 +85,8 @@ async function main(): Promise<void> {
     const seedStart = performance.now();
     seedCustomers(path, 0, kRequestCustomers);
     // Stored due from the epoch on, then moved as one to start two seconds after the seeding.
-    seedWatches(path, kRequestCustomers, watches, (index) =>
+    const database = await openWatchDatabase(path);
+    await seedWatches(path, database, kRequestCustomers, watches, (index) =>
       Math.round(((index - kRequestCustomers) * spreadMs) / watches),
     );
     const db = new Database(path);
@@ -121,7 +123,8 @@ async function main(): Promise<void> {
     done = true;
     const requestTimes = (await refreshes).sort((a, b) => a - b);
     await server.close();
-    const counts = watchCounts(path);
+    const counts = await watchCounts(database);
+    await database.close();
 
     const sorted = lateness.slice(0, texted).sort();
     const goalMs = sweepMs + 1000;

@@ -4,6 +4,7 @@ import { GuestProof } from './auth/guest_proof';
 import { firebaseIdTokenVerifier } from './auth/id_tokens';
 import { requireToken } from './auth/require_token';
 import { SignInBackOff } from './auth/sign_in_back_off';
+import { isPostgresUrl, postgresEngine } from './db/engine';
 import { openDatabase } from './db/schema';
 import { seedIfEmpty } from './db/seed';
 import { DEFAULT_BODY_LIMIT } from './http/body_limits';
@@ -39,6 +40,8 @@ import { setUpWatch, type Watch, type WatchOptions } from './watch/setup';
 export interface BuildServerOptions {
   /** A file path, or ":memory:". */
   databasePath: string;
+  /** A PostgreSQL server ("postgres://…") for the watch, which several backends may share. */
+  databaseUrl?: string;
   /** The app's API account; defaults to the environment settings. */
   apiAccount?: ApiAccount;
   /** Accept the development fake social sign-in tokens; defaults to the environment setting. */
@@ -84,7 +87,10 @@ function loggedRequest(request: FastifyRequest) {
 }
 
 export function buildServer(options: BuildServerOptions): FastifyInstance {
-  const store = createStore(openDatabase(options.databasePath));
+  const db = openDatabase(options.databasePath);
+  const store = isPostgresUrl(options.databaseUrl)
+    ? createStore(db, postgresEngine(options.databaseUrl))
+    : createStore(db);
   if (options.seed ?? true) seedIfEmpty(store, options.seedPassword ?? seedPasswordFromEnv());
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const app = Fastify({
@@ -103,7 +109,10 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     console.error('La ronda de vigilancia falló; la próxima lo reintenta:', error),
   );
   app.decorate('watch', watch);
-  app.addHook('onReady', async () => watch.sweeper.start());
+  app.addHook('onReady', async () => {
+    await store.engine.migrate();
+    watch.sweeper.start();
+  });
   app.addHook('preClose', async () => {
     await watch.sweeper.stop();
     await watch.pushSender.close();
@@ -117,6 +126,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       : null;
   const proof = new GuestProof(store, verifier, options.appIds ?? appIdsFromEnv());
   app.addHook('onClose', async () => {
+    await store.engine.close();
     store.db.close();
     await verifier?.close();
   });

@@ -15,11 +15,18 @@ async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8787);
   const databasePath =
     process.env.SERENTIA_DB_PATH ?? resolve(__dirname, '..', '.data', 'backend.sqlite');
-  const app = buildServer({ databasePath, log: process.env.SERENTIA_BACKEND_LOG === '1' });
+  const databaseUrl = process.env.SERENTIA_DATABASE_URL;
+  const app = buildServer({
+    databasePath,
+    databaseUrl,
+    log: process.env.SERENTIA_BACKEND_LOG === '1',
+  });
   const url = await app.listen({ host: HOST, port });
 
   const lines = [
-    `Backend de referencia SERENTIA en ${url} (base de datos ${databasePath})`,
+    `Backend de referencia SERENTIA en ${url} (base de datos ${databasePath}${
+      app.store.engine.kind === 'postgres' ? '; la vigilancia, en PostgreSQL' : ''
+    })`,
     `Mensajes registrados (SMS, alarmas, vigilancia y avisos push): ${url}/dev`,
     ...watchBanner(),
     ...SEED_MEMBERS.map(

@@ -8,10 +8,12 @@ import { type BackendProcess, startBackendProcess } from './test_support/backend
 import {
   contactPhones,
   customerCode,
+  openWatchDatabase,
   seedCustomers,
   seedWatches,
   tallyWatches,
   watchCounts,
+  type WatchDatabase,
 } from './test_support/watch_fixture';
 import { HOUR_MS, watchBody } from './test_support/watches';
 
@@ -26,6 +28,7 @@ const FAST_SWEEPS = { SERENTIA_WATCH_SWEEP_SECONDS: '0.02', SERENTIA_TEST_CLOCK:
 
 let folder: string;
 let path: string;
+let database: WatchDatabase;
 const running = new Set<BackendProcess>();
 
 async function start(env: Record<string, string> = FAST_SWEEPS): Promise<BackendProcess> {
@@ -34,13 +37,15 @@ async function start(env: Record<string, string> = FAST_SWEEPS): Promise<Backend
   return backend;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
   folder = mkdtempSync(join(tmpdir(), 'serentia-watch-'));
   path = join(folder, 'backend.sqlite');
+  database = await openWatchDatabase(path);
 });
 afterEach(async () => {
   await Promise.all([...running].map((backend) => backend.kill()));
   running.clear();
+  await database.close();
   rmSync(folder, { recursive: true, force: true });
 });
 
@@ -49,7 +54,7 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 /** Waits until every watch in the file is texted. */
 async function allTexted(): Promise<void> {
   for (;;) {
-    const counts = watchCounts(path);
+    const counts = await watchCounts(database);
     if (counts.texted === counts.watches) return;
     await sleep(50);
   }
@@ -69,8 +74,8 @@ async function sendWatchesThroughHttp(): Promise<void> {
   running.delete(backend);
 }
 
-function expectEachTextedOnce(watches: number): void {
-  const tally = tallyWatches(path);
+async function expectEachTextedOnce(watches: number): Promise<void> {
+  const tally = await tallyWatches(database);
   expect(tally).toEqual({
     watches: tally.texted,
     texted: watches,
@@ -86,22 +91,28 @@ describe('the watch is texted exactly once', () => {
     let seeded = THROUGH_HTTP;
     let midSweep = 0;
     for (let kill = 0; kill < KILLS; kill += 1) {
-      const before = watchCounts(path);
+      const before = await watchCounts(database);
       if (before.watches - before.texted < BACKLOG) {
-        seedWatches(path, seeded, BACKLOG, (index) => Date.now() - BACKLOG + (index - seeded));
+        await seedWatches(
+          path,
+          database,
+          seeded,
+          BACKLOG,
+          (index) => Date.now() - BACKLOG + (index - seeded),
+        );
         seeded += BACKLOG;
       }
-      const backlog = watchCounts(path).watches - before.texted;
+      const backlog = (await watchCounts(database)).watches - before.texted;
       const backend = await start();
       await sleep(Math.random() * 100);
       await backend.kill();
       running.delete(backend);
-      const texted = watchCounts(path).texted - before.texted;
+      const texted = (await watchCounts(database)).texted - before.texted;
       if (texted > 0 && texted < backlog) midSweep += 1;
     }
     await start();
     await allTexted();
-    expectEachTextedOnce(seeded);
+    await expectEachTextedOnce(seeded);
     // The kills must have met sweeps under way, not only idle or finished ones.
     expect(midSweep).toBeGreaterThan(0);
   }, 120_000);
@@ -110,9 +121,15 @@ describe('the watch is texted exactly once', () => {
     await sendWatchesThroughHttp();
     // Due over the next seconds, while both backends run and sweep every 20 ms.
     const dueFrom = Date.now() + 2500;
-    seedWatches(path, THROUGH_HTTP, TWO_BACKENDS_WATCHES, (index) => dueFrom + (index % 2000));
+    await seedWatches(
+      path,
+      database,
+      THROUGH_HTTP,
+      TWO_BACKENDS_WATCHES,
+      (index) => dueFrom + (index % 2000),
+    );
     await Promise.all([start(), start()]);
     await allTexted();
-    expectEachTextedOnce(THROUGH_HTTP + TWO_BACKENDS_WATCHES);
+    await expectEachTextedOnce(THROUGH_HTTP + TWO_BACKENDS_WATCHES);
   }, 60_000);
 });

@@ -73,12 +73,18 @@ describe('holding a watch', () => {
     expect((await post(backend.url, '/api/watch', body, proof)).status).toBe(201);
     // The contacts are kept in the form "/api/sms" names them.
     const { watches } = backend.server.store;
-    expect(CONTACT_PHONES.map((phone) => watches.hasContact(phone))).toEqual([true, true]);
+    expect(await Promise.all(CONTACT_PHONES.map((phone) => watches.hasContact(phone)))).toEqual([
+      true,
+      true,
+    ]);
     const stop = { app_id: APP_ID, app_code: GUEST_CODE, is_guest: true };
     const stopped = await post(backend.url, '/api/watch/stop', stop, proof);
     expect(stopped.status).toBe(200);
     expect((await devMessages(backend.url)).watches).toEqual([]);
-    expect(CONTACT_PHONES.map((phone) => watches.hasContact(phone))).toEqual([false, false]);
+    expect(await Promise.all(CONTACT_PHONES.map((phone) => watches.hasContact(phone)))).toEqual([
+      false,
+      false,
+    ]);
   });
 });
 

@@ -12,14 +12,14 @@ const SHOWN = 200;
  * under a loopback host name.
  */
 export function devPageRoutes(app: FastifyInstance, store: Store): void {
-  const records = (): DevRecords => ({
+  const records = async (): Promise<DevRecords> => ({
     sms: store.messages.recentSms(SHOWN),
     alarms: store.messages.recentAlarms(SHOWN),
-    watches: store.watches.recent(SHOWN).map(watchRecord),
-    pushes: store.pushes.recent(SHOWN),
+    watches: (await store.watches.recent(SHOWN)).map(watchRecord),
+    pushes: await store.pushes.recent(SHOWN),
   });
   app.get('/dev', { onRequest: requireLoopbackHost }, async (_request, reply) =>
-    reply.type('text/html; charset=utf-8').send(messagesPage(records())),
+    reply.type('text/html; charset=utf-8').send(messagesPage(await records())),
   );
   app.get('/dev/messages', { onRequest: requireLoopbackHost }, async () => records());
 }

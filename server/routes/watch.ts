@@ -58,7 +58,7 @@ export function watchRoutes(
       const nowMs = options.clock.now();
       const { dueAtMs, utcOffsetMinutes } = dueAtOf(body, nowMs);
       checkWatchedCustomer(store, body);
-      holdWatch(store, {
+      await holdWatch(store, {
         appCode: body.app_code,
         appId: body.app_id,
         isGuest: body.is_guest,
@@ -84,7 +84,7 @@ export function watchRoutes(
     { schema: { body: watchStopBodySchema }, preHandler: guestProofHook(proof) },
     async (request, reply) => {
       checkWatchedCustomer(store, request.body);
-      stopWatch(store, request.body.app_code, options.clock.now());
+      await stopWatch(store, request.body.app_code, options.clock.now());
       return reply.code(200).send({ data: { stopped: true } });
     },
   );

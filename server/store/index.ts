@@ -1,3 +1,4 @@
+import { type Engine, sqliteEngine } from '../db/engine';
 import type { Db } from '../db/schema';
 import { CatalogueStore } from './catalogues';
 import { CustomerStore } from './customers';
@@ -11,6 +12,8 @@ import { WatchStore } from './watches';
 /** Everything the backend keeps, over one database. */
 export interface Store {
   db: Db;
+  /** Where the watch keeps its deadlines, texts and pushes: this file, or PostgreSQL. */
+  engine: Engine;
   tokens: TokenStore;
   members: MemberStore;
   customers: CustomerStore;
@@ -21,16 +24,17 @@ export interface Store {
   pushes: PushStore;
 }
 
-export function createStore(db: Db): Store {
+export function createStore(db: Db, engine: Engine = sqliteEngine(db)): Store {
   return {
     db,
+    engine,
     tokens: new TokenStore(db),
     members: new MemberStore(db),
     customers: new CustomerStore(db),
     sharedCodes: new SharedCodeStore(db),
     catalogues: new CatalogueStore(db),
     messages: new MessageStore(db),
-    watches: new WatchStore(db),
-    pushes: new PushStore(db),
+    watches: new WatchStore(engine.queries, engine.kind),
+    pushes: new PushStore(engine.queries),
   };
 }

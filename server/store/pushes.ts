@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema';
+import type { Queries } from '../db/engine';
 
 export interface NewPush {
   appCode: string;
@@ -17,49 +17,40 @@ export interface PushRecord {
   sent_at: string;
 }
 
-interface PushRow {
-  id: number;
-  app_code: string;
-  push_id: string;
-  data: string;
-  outcome: string;
-  sent_at: string;
-}
-
 const SHOWN_TOKEN_END = 8;
 
 /** Every wake-up push the watch sent or tried, kept for developers. */
 export class PushStore {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly queries: Queries) {}
 
-  add(push: NewPush, sentAtMs: number): void {
-    this.db
-      .prepare(
-        'INSERT INTO push_messages (app_code, push_id, data, outcome, sent_at) VALUES (?, ?, ?, ?, ?)',
-      )
-      .run(
-        push.appCode,
-        push.pushId,
-        JSON.stringify(push.data),
-        push.outcome,
-        new Date(sentAtMs).toISOString(),
-      );
+  async add(push: NewPush, sentAtMs: number): Promise<void> {
+    await this.queries
+      .insertInto('push_messages')
+      .values({
+        app_code: push.appCode,
+        push_id: push.pushId,
+        data: JSON.stringify(push.data),
+        outcome: push.outcome,
+        sent_at: new Date(sentAtMs).toISOString(),
+      })
+      .execute();
   }
 
   /** Newest first. */
-  recent(limit: number): PushRecord[] {
-    return this.db
-      .prepare<[number], PushRow>(
-        'SELECT id, app_code, push_id, data, outcome, sent_at FROM push_messages ORDER BY id DESC LIMIT ?',
-      )
-      .all(limit)
-      .map((row) => ({
-        id: row.id,
-        app_code: row.app_code,
-        push_id_end: row.push_id.slice(-SHOWN_TOKEN_END),
-        data: JSON.parse(row.data) as Record<string, string>,
-        outcome: row.outcome,
-        sent_at: row.sent_at,
-      }));
+  async recent(limit: number): Promise<PushRecord[]> {
+    const rows = await this.queries
+      .selectFrom('push_messages')
+      .selectAll()
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute();
+    return rows.map((row) => ({
+      id: row.id,
+      app_code: row.app_code,
+      push_id_end: row.push_id.slice(-SHOWN_TOKEN_END),
+      data: JSON.parse(row.data) as Record<string, string>,
+      outcome: row.outcome,
+      sent_at: row.sent_at,
+    }));
   }
 }

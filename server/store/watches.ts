@@ -1,6 +1,7 @@
-import type { Statement } from 'better-sqlite3';
+import type { Selectable } from 'kysely';
 
-import type { Db } from '../db/schema';
+import type { EngineKind, Queries } from '../db/engine';
+import type { WatchTables } from '../db/watch_tables';
 
 /** A contact as the watch keeps it: the phone in the form texts are queued with. */
 export interface WatchContact {
@@ -47,29 +48,7 @@ export interface PushDue {
   pushId: string | null;
 }
 
-interface WatchRow {
-  app_code: string;
-  app_id: string;
-  is_guest: number;
-  due_at: string;
-  due_at_ms: number;
-  push_at_ms: number;
-  utc_offset_minutes: number;
-  name: string;
-  address: string | null;
-  battery: string | null;
-  heard_at_ms: number;
-  pushed_at_ms: number | null;
-  texted_at_ms: number | null;
-}
-
-interface ContactRow {
-  full_name: string;
-  phone: string;
-}
-
-const WATCH_COLUMNS = `app_code, app_id, is_guest, due_at, due_at_ms, push_at_ms, utc_offset_minutes,
-  name, address, battery, heard_at_ms, pushed_at_ms, texted_at_ms`;
+type WatchRow = Selectable<WatchTables['watches']>;
 
 function fromRow(row: WatchRow, contacts: WatchContact[]): StoredWatch {
   return {
@@ -92,130 +71,186 @@ function fromRow(row: WatchRow, contacts: WatchContact[]): StoredWatch {
 
 /**
  * Each customer's watch, one per installation code. The methods write without a transaction of
- * their own: callers put a claim, its mark and the texts it queues in one.
+ * their own: callers put a claim, its mark and the texts it queues in one, and use `in` to run
+ * them on its connection.
  */
 export class WatchStore {
-  private readonly statements = new Map<string, Statement>();
+  constructor(
+    private readonly queries: Queries,
+    private readonly kind: EngineKind,
+  ) {}
 
-  constructor(private readonly db: Db) {}
-
-  /** The prepared form of a statement, prepared once: sweeps run the same few thousands of times. */
-  private sql<Parameters extends unknown[] = unknown[], Row = unknown>(
-    text: string,
-  ): Statement<Parameters, Row> {
-    let statement = this.statements.get(text);
-    if (statement === undefined) {
-      statement = this.db.prepare(text);
-      this.statements.set(text, statement);
-    }
-    return statement as Statement<Parameters, Row>;
+  /** The same store on a transaction's connection. */
+  in(transaction: Queries): WatchStore {
+    return new WatchStore(transaction, this.kind);
   }
 
-  find(appCode: string): StoredWatch | undefined {
-    const row = this.sql<[string], WatchRow>(
-      `SELECT ${WATCH_COLUMNS} FROM watches WHERE app_code = ?`,
-    ).get(appCode);
-    return row && this.withContacts(row);
+  /**
+   * The customer's watch. `forChange` locks it on PostgreSQL until the transaction ends, so a
+   * sweep cannot text it between this read and the change that follows.
+   */
+  async find(appCode: string, forChange = false): Promise<StoredWatch | undefined> {
+    const row = await this.queries
+      .selectFrom('watches')
+      .selectAll()
+      .where('app_code', '=', appCode)
+      .$if(forChange && this.kind === 'postgres', (query) => query.forUpdate())
+      .executeTakeFirst();
+    return row && (await this.withContacts([row]))[0];
   }
 
-  /** Stores the watch in place of the customer's earlier one. */
-  replace(watch: NewWatch): void {
-    this.sql('DELETE FROM watches WHERE app_code = ?').run(watch.appCode);
-    this.sql(
-      `INSERT INTO watches (app_code, app_id, is_guest, due_at, due_at_ms, push_at_ms,
-           utc_offset_minutes, name, address, battery, heard_at_ms)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      watch.appCode,
-      watch.appId,
-      Number(watch.isGuest),
-      watch.dueAt,
-      watch.dueAtMs,
-      watch.pushAtMs,
-      watch.utcOffsetMinutes,
-      watch.name,
-      watch.address,
-      watch.battery === null ? null : JSON.stringify(watch.battery),
-      watch.heardAtMs,
-    );
-    const insertContact = this.sql(
-      'INSERT INTO watch_contacts (app_code, position, full_name, phone) VALUES (?, ?, ?, ?)',
-    );
-    watch.contacts.forEach((contact, position) =>
-      insertContact.run(watch.appCode, position, contact.fullName, contact.phone),
-    );
+  /**
+   * Stores the watch in place of the customer's earlier one: an upsert, so that two requests of
+   * one customer at once leave one of them rather than a failed insert.
+   */
+  async replace(watch: NewWatch): Promise<void> {
+    const columns = {
+      app_id: watch.appId,
+      is_guest: Number(watch.isGuest),
+      due_at: watch.dueAt,
+      due_at_ms: watch.dueAtMs,
+      push_at_ms: watch.pushAtMs,
+      utc_offset_minutes: watch.utcOffsetMinutes,
+      name: watch.name,
+      address: watch.address,
+      battery: watch.battery === null ? null : JSON.stringify(watch.battery),
+      heard_at_ms: watch.heardAtMs,
+      pushed_at_ms: null,
+      texted_at_ms: null,
+    };
+    await this.queries
+      .insertInto('watches')
+      .values({ app_code: watch.appCode, ...columns })
+      .onConflict((conflict) => conflict.column('app_code').doUpdateSet(columns))
+      .execute();
+    await this.queries.deleteFrom('watch_contacts').where('app_code', '=', watch.appCode).execute();
+    if (watch.contacts.length === 0) return;
+    await this.queries
+      .insertInto('watch_contacts')
+      .values(
+        watch.contacts.map((contact, position) => ({
+          app_code: watch.appCode,
+          position,
+          full_name: contact.fullName,
+          phone: contact.phone,
+        })),
+      )
+      .execute();
   }
 
   /** Removes the customer's watch (its contacts with it). */
-  remove(appCode: string): void {
-    this.sql('DELETE FROM watches WHERE app_code = ?').run(appCode);
+  async remove(appCode: string): Promise<void> {
+    await this.queries.deleteFrom('watches').where('app_code', '=', appCode).execute();
   }
 
-  /** Up to `limit` watches due by `nowMs` and not texted yet, earliest first. */
-  dueToText(nowMs: number, limit: number): StoredWatch[] {
-    const rows = this.sql<[number, number], WatchRow>(
-      `SELECT ${WATCH_COLUMNS} FROM watches
-         WHERE texted_at_ms IS NULL AND due_at_ms <= ? ORDER BY due_at_ms LIMIT ?`,
-    ).all(nowMs, limit);
-    return rows.map((row) => this.withContacts(row));
+  /**
+   * Claims up to `limit` watches due by `nowMs` and not texted yet, earliest first. On PostgreSQL
+   * the rows stay locked until the transaction ends, and rows another backend has locked are
+   * passed over (SKIP LOCKED): backends sweeping at once claim different watches. SQLite has one
+   * writer at a time, whose IMMEDIATE transaction is the claim.
+   */
+  async claimDueToText(nowMs: number, limit: number): Promise<StoredWatch[]> {
+    const rows = await this.queries
+      .selectFrom('watches')
+      .selectAll()
+      .where('texted_at_ms', 'is', null)
+      .where('due_at_ms', '<=', nowMs)
+      .orderBy('due_at_ms')
+      .limit(limit)
+      .$if(this.kind === 'postgres', (query) => query.forUpdate().skipLocked())
+      .execute();
+    return this.withContacts(rows);
   }
 
-  markTexted(appCode: string, nowMs: number): void {
-    this.sql('UPDATE watches SET texted_at_ms = ? WHERE app_code = ? AND texted_at_ms IS NULL').run(
-      nowMs,
-      appCode,
-    );
+  async markTexted(appCodes: string[], nowMs: number): Promise<void> {
+    if (appCodes.length === 0) return;
+    await this.queries
+      .updateTable('watches')
+      .set({ texted_at_ms: nowMs })
+      .where('app_code', 'in', appCodes)
+      .where('texted_at_ms', 'is', null)
+      .execute();
   }
 
   /**
    * Claims up to `limit` watches whose wake-up push is due by `nowMs` (and whose deadline has not
-   * passed), marking them pushed; gives each with the push token its customer last sent.
+   * passed), marking them pushed; gives their installation codes. Claimed as the texts are.
    */
-  claimPushes(nowMs: number, limit: number): PushDue[] {
-    const due = this.sql<[number, number, number], { app_code: string; push_id: string | null }>(
-      `SELECT w.app_code, json_extract(c.record, '$.push_id') AS push_id
-         FROM watches w LEFT JOIN customers c ON c.app_code = w.app_code
-         WHERE w.pushed_at_ms IS NULL AND w.texted_at_ms IS NULL AND w.push_at_ms <= ?
-           AND w.due_at_ms > ?
-         ORDER BY w.push_at_ms LIMIT ?`,
-    ).all(nowMs, nowMs, limit);
-    const mark = this.sql('UPDATE watches SET pushed_at_ms = ? WHERE app_code = ?');
-    for (const watch of due) mark.run(nowMs, watch.app_code);
-    return due.map((watch) => ({ appCode: watch.app_code, pushId: watch.push_id }));
+  async claimPushes(nowMs: number, limit: number): Promise<string[]> {
+    const due = await this.queries
+      .selectFrom('watches')
+      .select('app_code')
+      .where('pushed_at_ms', 'is', null)
+      .where('texted_at_ms', 'is', null)
+      .where('push_at_ms', '<=', nowMs)
+      .where('due_at_ms', '>', nowMs)
+      .orderBy('push_at_ms')
+      .limit(limit)
+      .$if(this.kind === 'postgres', (query) => query.forUpdate().skipLocked())
+      .execute();
+    const appCodes = due.map((row) => row.app_code);
+    if (appCodes.length > 0) {
+      await this.queries
+        .updateTable('watches')
+        .set({ pushed_at_ms: nowMs })
+        .where('app_code', 'in', appCodes)
+        .execute();
+    }
+    return appCodes;
   }
 
   /** Gives a push whose sending failed to a later sweep, unless the watch was replaced. */
-  retryPushAt(appCode: string, claimedAtMs: number, retryAtMs: number): void {
-    this.sql(
-      `UPDATE watches SET pushed_at_ms = NULL, push_at_ms = ?
-         WHERE app_code = ? AND pushed_at_ms = ?`,
-    ).run(retryAtMs, appCode, claimedAtMs);
+  async retryPushAt(appCode: string, claimedAtMs: number, retryAtMs: number): Promise<void> {
+    await this.queries
+      .updateTable('watches')
+      .set({ pushed_at_ms: null, push_at_ms: retryAtMs })
+      .where('app_code', '=', appCode)
+      .where('pushed_at_ms', '=', claimedAtMs)
+      .execute();
   }
 
   /** Whether the phone (in the form texts are queued with) is a contact of any watch held. */
-  hasContact(phone: string): boolean {
-    return (
-      this.sql('SELECT 1 FROM watch_contacts WHERE phone = ? LIMIT 1').get(phone) !== undefined
-    );
+  async hasContact(phone: string): Promise<boolean> {
+    const row = await this.queries
+      .selectFrom('watch_contacts')
+      .select('phone')
+      .where('phone', '=', phone)
+      .limit(1)
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   /** The latest watches received, for the development page. */
-  recent(limit: number): StoredWatch[] {
-    const rows = this.sql<[number], WatchRow>(
-      `SELECT ${WATCH_COLUMNS} FROM watches ORDER BY heard_at_ms DESC LIMIT ?`,
-    ).all(limit);
-    return rows.map((row) => this.withContacts(row));
+  async recent(limit: number): Promise<StoredWatch[]> {
+    const rows = await this.queries
+      .selectFrom('watches')
+      .selectAll()
+      .orderBy('heard_at_ms', 'desc')
+      .limit(limit)
+      .execute();
+    return this.withContacts(rows);
   }
 
-  private contactsOf(appCode: string): WatchContact[] {
-    return this.sql<[string], ContactRow>(
-      'SELECT full_name, phone FROM watch_contacts WHERE app_code = ? ORDER BY position',
-    )
-      .all(appCode)
-      .map((row) => ({ fullName: row.full_name, phone: row.phone }));
-  }
-
-  private withContacts(row: WatchRow): StoredWatch {
-    return fromRow(row, this.contactsOf(row.app_code));
+  /** The rows with their contacts, read in one query. */
+  private async withContacts(rows: WatchRow[]): Promise<StoredWatch[]> {
+    if (rows.length === 0) return [];
+    const contacts = await this.queries
+      .selectFrom('watch_contacts')
+      .select(['app_code', 'full_name', 'phone'])
+      .where(
+        'app_code',
+        'in',
+        rows.map((row) => row.app_code),
+      )
+      .orderBy('app_code')
+      .orderBy('position')
+      .execute();
+    const byCode = new Map<string, WatchContact[]>();
+    for (const contact of contacts) {
+      const list = byCode.get(contact.app_code) ?? [];
+      list.push({ fullName: contact.full_name, phone: contact.phone });
+      byCode.set(contact.app_code, list);
+    }
+    return rows.map((row) => fromRow(row, byCode.get(row.app_code) ?? []));
   }
 }

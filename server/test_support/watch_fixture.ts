@@ -1,9 +1,7 @@
-import Database from 'better-sqlite3';
-
-import { emptyCustomerRecord } from '../domain/customer_record';
+import { type Engine, postgresEngine, sqliteEngine } from '../db/engine';
 import { openDatabase } from '../db/schema';
+import { emptyCustomerRecord } from '../domain/customer_record';
 import { createStore } from '../store';
-import { holdWatch } from '../watch/ledger';
 import { installationCode } from './fixtures';
 
 /** The customer of watch number `index`: a member of an e-mail of its own. */
@@ -29,53 +27,99 @@ export function seedCustomers(path: string, first: number, count: number): void 
   store.db.close();
 }
 
+/** The watch's tables of the backends under test: their SQLite file, or a PostgreSQL database. */
+export interface WatchDatabase {
+  engine: Engine;
+  close(): Promise<void>;
+}
+
+export async function openWatchDatabase(path: string, url?: string): Promise<WatchDatabase> {
+  if (url !== undefined) {
+    const engine = postgresEngine(url);
+    await engine.migrate();
+    return { engine, close: () => engine.close() };
+  }
+  const db = openDatabase(path);
+  return {
+    engine: sqliteEngine(db),
+    close: async () => {
+      db.close();
+    },
+  };
+}
+
+/** Rows written per statement while seeding. */
+const SEED_CHUNK = 500;
+
 /**
- * Stores customers and their watches, due at `dueAtMs(index)`, straight into the database file, as
- * "/api/watch" would have (used to build a backlog far larger than requests could in a test).
+ * Stores watches `first` … `first + count - 1`, due at `dueAtMs(index)`, straight into the
+ * database, as "/api/watch" would have (used to build a backlog far larger than requests could in
+ * a test). Their customers go into the SQLite file at `path`.
  */
-export function seedWatches(
+export async function seedWatches(
   path: string,
+  database: WatchDatabase,
   first: number,
   count: number,
   dueAtMs: (index: number) => number,
-): void {
+): Promise<void> {
   seedCustomers(path, first, count);
-  const store = createStore(openDatabase(path));
-  store.db.transaction(() => {
-    for (let index = first; index < first + count; index += 1) {
-      const due = dueAtMs(index);
-      holdWatch(store, {
-        appCode: customerCode(index),
-        appId: 'ar.com.serentia.app',
-        isGuest: false,
-        dueAt: new Date(due).toISOString(),
-        dueAtMs: due,
-        pushAtMs: due - 30 * 60_000,
-        utcOffsetMinutes: -180,
-        name: `Vigilado ${index}`,
-        address: null,
-        battery: null,
-        heardAtMs: due - 3_600_000,
-        contacts: contactPhones(index).map((phone) => ({ fullName: 'Contacto', phone })),
-      });
+  await database.engine.transaction(async (queries) => {
+    for (let start = first; start < first + count; start += SEED_CHUNK) {
+      const indexes = Array.from(
+        { length: Math.min(SEED_CHUNK, first + count - start) },
+        (_, offset) => start + offset,
+      );
+      await queries
+        .insertInto('watches')
+        .values(
+          indexes.map((index) => {
+            const due = dueAtMs(index);
+            return {
+              app_code: customerCode(index),
+              app_id: 'ar.com.serentia.app',
+              is_guest: 0,
+              due_at: new Date(due).toISOString(),
+              due_at_ms: due,
+              push_at_ms: due - 30 * 60_000,
+              utc_offset_minutes: -180,
+              name: `Vigilado ${index}`,
+              address: null,
+              battery: null,
+              heard_at_ms: due - 3_600_000,
+            };
+          }),
+        )
+        .execute();
+      await queries
+        .insertInto('watch_contacts')
+        .values(
+          indexes.flatMap((index) =>
+            contactPhones(index).map((phone, position) => ({
+              app_code: customerCode(index),
+              position,
+              full_name: 'Contacto',
+              phone,
+            })),
+          ),
+        )
+        .execute();
     }
-  })();
-  store.db.close();
+  });
 }
 
-/** How many watches the file holds, and how many are texted; cheap enough to poll. */
-export function watchCounts(path: string): { watches: number; texted: number } {
-  const db = new Database(path, { readonly: true });
-  try {
-    const row = db
-      .prepare<[], { texted: number; watches: number }>(
-        'SELECT COUNT(texted_at_ms) AS texted, COUNT(*) AS watches FROM watches',
-      )
-      .get();
-    return { watches: row?.watches ?? 0, texted: row?.texted ?? 0 };
-  } finally {
-    db.close();
-  }
+/** How many watches the database holds, and how many are texted; cheap enough to poll. */
+export async function watchCounts(
+  database: WatchDatabase,
+): Promise<{ watches: number; texted: number }> {
+  const row = await database.engine.queries
+    .selectFrom('watches')
+    .select((query) => [
+      query.fn.count<number>('texted_at_ms').as('texted'),
+      query.fn.countAll<number>().as('watches'),
+    ])
+    .executeTakeFirstOrThrow();
+  return { watches: Number(row.watches), texted: Number(row.texted) };
 }
 
 export interface WatchTally {
@@ -95,47 +139,36 @@ function counts(values: string[]): Map<string, number> {
   return tally;
 }
 
-/** Reads the database file (while backends may write it) and counts texts and alarms per watch. */
-export function tallyWatches(path: string): WatchTally {
-  const db = new Database(path, { readonly: true });
-  try {
-    return db.transaction(() => {
-      const watches = db
-        .prepare<[], { app_code: string; texted: number }>(
-          'SELECT app_code, texted_at_ms IS NOT NULL AS texted FROM watches',
-        )
-        .all();
-      const texted = new Set(watches.filter((w) => w.texted === 1).map((w) => w.app_code));
-      const contacts = db
-        .prepare<[], { app_code: string; phone: string }>(
-          'SELECT app_code, phone FROM watch_contacts',
-        )
-        .all()
-        .filter((contact) => texted.has(contact.app_code));
-      const sms = counts(
-        db
-          .prepare<[], { phone: string }>('SELECT phone FROM sms_messages')
-          .all()
-          .map((r) => r.phone),
-      );
-      const alarms = counts(
-        db
-          .prepare<[], { app_code: string }>('SELECT app_code FROM alarms')
-          .all()
-          .map((r) => r.app_code),
-      );
-      const contactPhoneSet = new Set(contacts.map((contact) => contact.phone));
-      return {
-        watches: watches.length,
-        texted: texted.size,
-        contactsNotTextedOnce: contacts
-          .filter((contact) => sms.get(contact.phone) !== 1)
-          .map((contact) => contact.phone),
-        watchesNotAlarmedOnce: [...texted].filter((code) => alarms.get(code) !== 1),
-        strayTexts: [...sms.keys()].filter((phone) => !contactPhoneSet.has(phone)).length,
-      };
-    })();
-  } finally {
-    db.close();
-  }
+/** Reads the database (while backends may write it) and counts texts and alarms per watch. */
+export async function tallyWatches(database: WatchDatabase): Promise<WatchTally> {
+  return database.engine.transaction(async (queries) => {
+    const watches = await queries
+      .selectFrom('watches')
+      .select(['app_code', 'texted_at_ms'])
+      .execute();
+    const texted = new Set(
+      watches.filter((watch) => watch.texted_at_ms !== null).map((watch) => watch.app_code),
+    );
+    const contacts = (
+      await queries.selectFrom('watch_contacts').select(['app_code', 'phone']).execute()
+    ).filter((contact) => texted.has(contact.app_code));
+    const sms = counts(
+      (await queries.selectFrom('sms_messages').select('phone').execute()).map((r) => r.phone),
+    );
+    const alarms = counts(
+      (await queries.selectFrom('alarms').select('app_code').execute()).map(
+        (r) => r.app_code ?? '',
+      ),
+    );
+    const contactPhoneSet = new Set(contacts.map((contact) => contact.phone));
+    return {
+      watches: watches.length,
+      texted: texted.size,
+      contactsNotTextedOnce: contacts
+        .filter((contact) => sms.get(contact.phone) !== 1)
+        .map((contact) => contact.phone),
+      watchesNotAlarmedOnce: [...texted].filter((code) => alarms.get(code) !== 1),
+      strayTexts: [...sms.keys()].filter((phone) => !contactPhoneSet.has(phone)).length,
+    };
+  });
 }

@@ -1,4 +1,7 @@
+import type { Queries } from '../db/engine';
 import type { Store } from '../store';
+import type { NewAlarm, NewSms } from '../store/messages';
+import { WatchOutbox } from '../store/watch_outbox';
 import type { NewWatch, StoredWatch } from '../store/watches';
 import { localDateTime } from './local_time';
 import { backText, silenceText } from './texts';
@@ -6,75 +9,85 @@ import { backText, silenceText } from './texts';
 /** The alarm type of a deadline that passed unheard (0 is the SOS button, 1 the phone's own). */
 export const SILENCE_ALARM_TYPE = 2;
 
-function queueBackTexts(store: Store, earlier: StoredWatch, heardAtMs: number, utcOffset: number) {
+function queueBackTexts(
+  transaction: Queries,
+  earlier: StoredWatch,
+  heardAtMs: number,
+  utcOffset: number,
+): Promise<void> {
   const text = backText(earlier.name, heardAtMs, utcOffset);
-  for (const contact of earlier.contacts) {
-    store.messages.addSms({ app_id: earlier.appId, phone: contact.phone, text });
-  }
+  return new WatchOutbox(transaction).queueTexts(
+    earlier.contacts.map((contact) => ({ app_id: earlier.appId, phone: contact.phone, text })),
+  );
 }
 
 /**
  * Holds the customer's new watch in place of the earlier one. When the earlier one's contacts
  * were told of the silence, they are told in the same transaction that the phone is back, so a
- * retried request tells them once.
+ * retried request tells them once. The earlier watch is locked while this runs, so a sweep
+ * texts it either before (and the back texts follow) or not at all.
  */
-export function holdWatch(store: Store, watch: NewWatch): void {
-  store.db
-    .transaction(() => {
-      const earlier = store.watches.find(watch.appCode);
-      if (earlier?.textedAtMs != null) {
-        queueBackTexts(store, earlier, watch.heardAtMs, watch.utcOffsetMinutes);
-      }
-      store.watches.replace(watch);
-    })
-    .immediate();
+export function holdWatch(store: Store, watch: NewWatch): Promise<void> {
+  return store.engine.transaction(async (transaction) => {
+    const watches = store.watches.in(transaction);
+    const earlier = await watches.find(watch.appCode, true);
+    if (earlier?.textedAtMs != null) {
+      await queueBackTexts(transaction, earlier, watch.heardAtMs, watch.utcOffsetMinutes);
+    }
+    await watches.replace(watch);
+  });
 }
 
 /**
  * Ends the customer's watch: nothing more will be sent for it. A phone that asks this is heard
  * from, so contacts told of its silence are told that it is back.
  */
-export function stopWatch(store: Store, appCode: string, heardAtMs: number): void {
-  store.db
-    .transaction(() => {
-      const earlier = store.watches.find(appCode);
-      if (!earlier) return;
-      if (earlier.textedAtMs !== null) {
-        queueBackTexts(store, earlier, heardAtMs, earlier.utcOffsetMinutes);
-      }
-      store.watches.remove(appCode);
-    })
-    .immediate();
+export function stopWatch(store: Store, appCode: string, heardAtMs: number): Promise<void> {
+  return store.engine.transaction(async (transaction) => {
+    const watches = store.watches.in(transaction);
+    const earlier = await watches.find(appCode, true);
+    if (!earlier) return;
+    if (earlier.textedAtMs !== null) {
+      await queueBackTexts(transaction, earlier, heardAtMs, earlier.utcOffsetMinutes);
+    }
+    await watches.remove(appCode);
+  });
+}
+
+function silenceAlarm(watch: StoredWatch, nowMs: number): NewAlarm {
+  return {
+    is_guest: watch.isGuest,
+    app_id: watch.appId,
+    app_code: watch.appCode,
+    type_id: SILENCE_ALARM_TYPE,
+    executed_at: localDateTime(nowMs, watch.utcOffsetMinutes),
+    longitude: null,
+    latitude: null,
+    address: watch.address,
+  };
 }
 
 /**
  * Texts the contacts of up to `limit` watches due by `nowMs` and records their alarms. The claim,
  * its mark and the texts it queues are one transaction: a backend stopped at any point leaves
- * each watch either untouched or texted, and two backends over one database never claim one
- * watch twice. Gives the watches texted.
+ * each watch either untouched or texted, and backends over one database never claim one watch
+ * twice. Gives the watches texted.
  */
-export function textDueWatches(store: Store, nowMs: number, limit: number): StoredWatch[] {
-  return store.db
-    .transaction(() => {
-      const due = store.watches.dueToText(nowMs, limit);
-      for (const watch of due) {
-        const text = silenceText(watch);
-        for (const contact of watch.contacts) {
-          store.messages.addSms({ app_id: watch.appId, phone: contact.phone, text });
-        }
-        store.messages.addAlarm({
-          is_guest: watch.isGuest,
-          app_id: watch.appId,
-          app_code: watch.appCode,
-          type_id: SILENCE_ALARM_TYPE,
-          executed_at: localDateTime(nowMs, watch.utcOffsetMinutes),
-          longitude: null,
-          latitude: null,
-          address: watch.address,
-        });
-        store.watches.markTexted(watch.appCode, nowMs);
-      }
-      return due;
-    })
-    .immediate();
+export function textDueWatches(store: Store, nowMs: number, limit: number): Promise<StoredWatch[]> {
+  return store.engine.transaction(async (transaction) => {
+    const watches = store.watches.in(transaction);
+    const due = await watches.claimDueToText(nowMs, limit);
+    const texts: NewSms[] = due.flatMap((watch) => {
+      const text = silenceText(watch);
+      return watch.contacts.map((contact) => ({ app_id: watch.appId, phone: contact.phone, text }));
+    });
+    const outbox = new WatchOutbox(transaction);
+    await outbox.queueTexts(texts);
+    await outbox.recordAlarms(due.map((watch) => silenceAlarm(watch, nowMs)));
+    await watches.markTexted(
+      due.map((watch) => watch.appCode),
+      nowMs,
+    );
+    return due;
+  });
 }

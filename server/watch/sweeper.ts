@@ -75,7 +75,7 @@ export class WatchSweeper {
 
   private async sweepNow(): Promise<SweepCounts> {
     const texted = await this.textDue();
-    const pushed = await this.pushDue();
+    const pushed = await this.pushAllDue();
     return { texted, pushed };
   }
 
@@ -84,7 +84,7 @@ export class WatchSweeper {
     for (;;) {
       if (this.stopped) return texted;
       const startedAt = performance.now();
-      const batch = textDueWatches(this.store, this.options.clock.now(), SWEEP_BATCH_SIZE);
+      const batch = await textDueWatches(this.store, this.options.clock.now(), SWEEP_BATCH_SIZE);
       texted += batch.length;
       if (batch.length > 0) {
         this.options.onTexted?.(batch, this.options.clock.now(), performance.now() - startedAt);
@@ -94,22 +94,27 @@ export class WatchSweeper {
     }
   }
 
-  private async pushDue(): Promise<number> {
+  private async pushAllDue(): Promise<number> {
     let pushed = 0;
     for (;;) {
       if (this.stopped) return pushed;
       const claimedAtMs = this.options.clock.now();
-      const claimed = this.store.db
-        .transaction(() => this.store.watches.claimPushes(claimedAtMs, SWEEP_BATCH_SIZE))
-        .immediate();
+      const claimed = await this.store.engine.transaction((transaction) =>
+        this.store.watches.in(transaction).claimPushes(claimedAtMs, SWEEP_BATCH_SIZE),
+      );
       for (let start = 0; start < claimed.length; start += PUSHES_AT_ONCE) {
         const sends = claimed
           .slice(start, start + PUSHES_AT_ONCE)
-          .map((due) => this.push(due, claimedAtMs));
+          .map((appCode) => this.push(this.pushDue(appCode), claimedAtMs));
         pushed += (await Promise.all(sends)).filter(Boolean).length;
       }
       if (claimed.length < SWEEP_BATCH_SIZE) return pushed;
     }
+  }
+
+  /** The push token the customer last sent. */
+  private pushDue(appCode: string): PushDue {
+    return { appCode, pushId: this.store.customers.findByAppCode(appCode)?.record.push_id ?? null };
   }
 
   /** Sends one claimed push and keeps it at /dev; a web installation has no token to send to. */
@@ -121,13 +126,13 @@ export class WatchSweeper {
         detail: `falló: ${String(error)} (se reintenta)`,
         retry: true,
       }));
-    this.store.pushes.add(
+    await this.store.pushes.add(
       { appCode: due.appCode, pushId: due.pushId, data: WAKE_UP_DATA, outcome: outcome.detail },
       this.options.clock.now(),
     );
     if (outcome.retry) {
       const retryAtMs = claimedAtMs + this.options.intervalMs;
-      this.store.watches.retryPushAt(due.appCode, claimedAtMs, retryAtMs);
+      await this.store.watches.retryPushAt(due.appCode, claimedAtMs, retryAtMs);
     }
     return !outcome.retry;
   }

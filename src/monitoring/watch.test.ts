@@ -94,7 +94,8 @@ async function arm(state: MonitoringState, minutes: number): Promise<void> {
   await retryWatch();
 }
 
-const heldDueAt = () => backend.server.store.watches.find(MEMBER_APP_CODE)?.dueAt ?? null;
+const heldDueAt = async () =>
+  (await backend.server.store.watches.find(MEMBER_APP_CODE))?.dueAt ?? null;
 const iso = (ms: number) => isoWithOffset(kStart.getTime() + ms);
 
 describe('the watch follows the re-arms of the check', () => {
@@ -103,7 +104,7 @@ describe('the watch follows the re-arms of the check', () => {
     const state = new MonitoringState();
     state._confHours = 1;
     await arm(state, 60);
-    expect(heldDueAt()).toBe(iso(HOUR + 45 * MINUTE));
+    expect(await heldDueAt()).toBe(iso(HOUR + 45 * MINUTE));
     expect(watchHeldLine(await readWatchRecord(), true)).toBe(
       'Si su teléfono deja de responder, el servidor avisará a sus contactos.',
     );
@@ -117,8 +118,8 @@ describe('the watch follows the re-arms of the check', () => {
     state._counter = 0;
     await arm(state, 60);
     expect(watchPosts).toEqual(['/api/watch', '/api/watch']);
-    expect(heldDueAt()).toBe(iso(2 * HOUR + 50 * MINUTE));
-    expect(backend.server.store.watches.find(MEMBER_APP_CODE)).toEqual(
+    expect(await heldDueAt()).toBe(iso(2 * HOUR + 50 * MINUTE));
+    expect(await backend.server.store.watches.find(MEMBER_APP_CODE)).toEqual(
       expect.objectContaining({
         name: 'José Pérez',
         address: 'Mitre 100, Rosario',
@@ -139,7 +140,7 @@ describe('the watch follows the re-arms of the check', () => {
     fake.reading = reading;
     battery.install(fake);
     await arm(new MonitoringState(), 60);
-    const watch = backend.server.store.watches.find(MEMBER_APP_CODE);
+    const watch = await backend.server.store.watches.find(MEMBER_APP_CODE);
     expect(watch?.battery === null ? null : { ...watch?.battery, at: undefined }).toEqual(
       held === null ? null : { ...held, at: undefined },
     );
@@ -152,18 +153,18 @@ describe('the watch follows the re-arms of the check', () => {
     await signedInPhone(stored);
     await arm(new MonitoringState(), 720);
     expect(watchPosts).toEqual([]);
-    expect(heldDueAt()).toBeNull();
+    expect(await heldDueAt()).toBeNull();
   });
 
   it('switched off, the watch is stopped; switched on, sent again for the kept check', async () => {
     await signedInPhone();
     const state = new MonitoringState();
     await arm(state, 720);
-    expect(heldDueAt()).not.toBeNull();
+    expect(await heldDueAt()).not.toBeNull();
     await stopWatch();
-    expect(heldDueAt()).toBeNull();
+    expect(await heldDueAt()).toBeNull();
     await sendWatchNow(state);
-    expect(heldDueAt()).toBe(iso(12 * HOUR + 45 * MINUTE));
+    expect(await heldDueAt()).toBe(iso(12 * HOUR + 45 * MINUTE));
   });
 });
 
@@ -179,7 +180,7 @@ describe('a watch that cannot be told now', () => {
 
     platform.connectivity.connected = true;
     await retryWatch();
-    expect(heldDueAt()).toBe(iso(HOUR + 45 * MINUTE));
+    expect(await heldDueAt()).toBe(iso(HOUR + 45 * MINUTE));
     expect(watchProblem(await readWatchRecord(), kStart.getTime() + DAY)).toBeNull();
   });
 
@@ -214,16 +215,16 @@ describe('sign-out', () => {
   ])('stops the watch: %s', async (_case, online) => {
     await signedInPhone();
     await arm(new MonitoringState(), 60);
-    expect(heldDueAt()).not.toBeNull();
+    expect(await heldDueAt()).not.toBeNull();
 
     platform.connectivity.connected = online;
     await clearStoppingWatch(() => new LocalStorage().clear());
     if (!online) {
-      expect(heldDueAt()).not.toBeNull();
+      expect(await heldDueAt()).not.toBeNull();
       platform.connectivity.connected = true;
       await retryWatch();
     }
-    expect(heldDueAt()).toBeNull();
+    expect(await heldDueAt()).toBeNull();
   });
 });
 

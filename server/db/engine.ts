@@ -1,0 +1,89 @@
+import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import pg from 'pg';
+
+import { migratePostgres } from './postgres_migrations';
+import type { Db } from './schema';
+import type { WatchTables } from './watch_tables';
+
+export type EngineKind = 'sqlite' | 'postgres';
+
+/** Queries of one set, on whichever engine holds the data; inside a transaction, its connection. */
+export type Queries = Kysely<WatchTables>;
+
+/** The database under the query builder: the SQLite file or a PostgreSQL server. */
+export interface Engine {
+  kind: EngineKind;
+  queries: Queries;
+  /** Brings the schema up to date; called once before the first query. */
+  migrate(): Promise<void>;
+  /**
+   * Runs `work` in one transaction that writes, on one connection: committed when it resolves,
+   * rolled back when it throws. On SQLite it begins IMMEDIATE, taking the file's write lock at
+   * once, so two processes over one file never deadlock on upgrading a read.
+   */
+  transaction<T>(work: (queries: Queries) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** Whether the setting names a PostgreSQL server rather than a file. */
+export function isPostgresUrl(url: string | undefined): url is string {
+  return url !== undefined && /^postgres(ql)?:\/\//.test(url);
+}
+
+function transactionOn(queries: Queries, begin: string) {
+  return <T>(work: (connection: Queries) => Promise<T>): Promise<T> =>
+    queries.connection().execute(async (connection) => {
+      await sql.raw(begin).execute(connection);
+      try {
+        const result = await work(connection);
+        await sql.raw('COMMIT').execute(connection);
+        return result;
+      } catch (error) {
+        await sql.raw('ROLLBACK').execute(connection);
+        throw error;
+      }
+    });
+}
+
+/**
+ * The SQLite file the store already has open, under the query builder. Its one connection is
+ * the store's own, so the file keeps a single writer; its tables come from `db/schema.ts`.
+ */
+export function sqliteEngine(db: Db): Engine {
+  const queries = new Kysely<WatchTables>({ dialect: new SqliteDialect({ database: db }) });
+  return {
+    kind: 'sqlite',
+    queries,
+    migrate: async () => undefined,
+    transaction: transactionOn(queries, 'BEGIN IMMEDIATE'),
+    // The connection belongs to the store, which closes it.
+    close: async () => undefined,
+  };
+}
+
+const BIGINT_OID = 20;
+
+/** Whole-number milliseconds fit a JavaScript number exactly; pg would give them as strings. */
+const numberTypes = {
+  getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+    oid === BIGINT_OID && format !== 'binary'
+      ? (value: string) => Number(value)
+      : pg.types.getTypeParser(oid, format ?? 'text')) as typeof pg.types.getTypeParser,
+};
+
+/** Connections each backend keeps to PostgreSQL: the sweeper needs one, requests the rest. */
+const POOL_SIZE = 10;
+
+export function postgresEngine(url: string): Engine {
+  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types: numberTypes });
+  // An idle connection that the server drops must not end the process; the next query reconnects.
+  pool.on('error', (error) => console.error('Conexión a PostgreSQL perdida:', error.message));
+  const queries = new Kysely<WatchTables>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    kind: 'postgres',
+    queries,
+    migrate: () => migratePostgres(queries as Kysely<unknown>),
+    transaction: transactionOn(queries, 'BEGIN'),
+    close: () => queries.destroy(),
+  };
+}

@@ -1,0 +1,56 @@
+import type { Generated } from 'kysely';
+
+/**
+ * The tables of the watch as the query builder sees them, on either engine. Times in milliseconds
+ * are whole numbers (BIGINT on PostgreSQL, read back as numbers); flags are 0 or 1 on both.
+ */
+export interface WatchTables {
+  watches: {
+    app_code: string;
+    app_id: string;
+    is_guest: number;
+    due_at: string;
+    due_at_ms: number;
+    push_at_ms: number;
+    utc_offset_minutes: number;
+    name: string;
+    address: string | null;
+    battery: string | null;
+    heard_at_ms: number;
+    pushed_at_ms: number | null;
+    texted_at_ms: number | null;
+  };
+  watch_contacts: {
+    app_code: string;
+    position: number;
+    full_name: string;
+    phone: string;
+  };
+  sms_messages: {
+    id: Generated<number>;
+    app_id: string;
+    phone: string;
+    text: string;
+    received_at: string;
+  };
+  alarms: {
+    id: Generated<number>;
+    is_guest: number | null;
+    app_id: string;
+    app_code: string | null;
+    type_id: number;
+    executed_at: string;
+    longitude: number | null;
+    latitude: number | null;
+    address: string | null;
+    received_at: string;
+  };
+  push_messages: {
+    id: Generated<number>;
+    app_code: string;
+    push_id: string;
+    data: string;
+    outcome: string;
+    sent_at: string;
+  };
+}
