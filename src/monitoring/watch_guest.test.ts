@@ -47,17 +47,17 @@ async function guestPhone(idToken: () => Promise<string>): Promise<void> {
   await storage.save('contacts-key', [{ fullName: 'Ana', phoneNumber: '3415550001' }]);
 }
 
-const held = () => backend.server.store.watches.find(kGuestCode) ?? null;
+const held = async () => (await backend.server.store.watches.find(kGuestCode)) ?? null;
 
 describe("a guest's watch", () => {
   it('with her proof is held, and stopped at sign-out', async () => {
     await guestPhone(() => guestIdToken(kGuest));
     scheduleTask(kNotificationTask, 720, new MonitoringState());
     await retryWatch();
-    expect(held()).not.toBeNull();
+    expect(await held()).not.toBeNull();
 
     await clearStoppingWatch(() => new LocalStorage().clear());
-    expect(held()).toBeNull();
+    expect(await held()).toBeNull();
   });
 
   it("without it (or with another guest's) is refused, and the status says so", async () => {
@@ -65,7 +65,7 @@ describe("a guest's watch", () => {
       await guestPhone(idToken);
       scheduleTask(kNotificationTask, 720, new MonitoringState());
       await retryWatch();
-      expect(held()).toBeNull();
+      expect(await held()).toBeNull();
       expect(watchProblem(await readWatchRecord(), Date.now())).toBe(kWatchRefusedLine);
     }
   });

@@ -108,15 +108,17 @@ describe('telling new contacts', () => {
     const { state } = await openScreen([ana, luis], []);
     scheduleTask(kNotificationTask, 720, monitoringState);
     await sendWatchNow(monitoringState);
-    const heldNames = () =>
-      backend.server.store.watches.find(MEMBER_APP_CODE)?.contacts.map(({ fullName }) => fullName);
-    expect(heldNames()).toEqual(['Ana', 'Luis']);
+    const heldNames = async () =>
+      (await backend.server.store.watches.find(MEMBER_APP_CODE))?.contacts.map(
+        ({ fullName }) => fullName,
+      );
+    expect(await heldNames()).toEqual(['Ana', 'Luis']);
 
     state.removeContact(0);
     await state._onSaveData();
-    for (let turn = 0; turn < 100 && heldNames()?.length !== 1; turn += 1) {
+    for (let turn = 0; turn < 100 && (await heldNames())?.length !== 1; turn += 1) {
       await new Promise((resolve) => setTimeout(resolve, 10));
     }
-    expect(heldNames()).toEqual(['Luis']);
+    expect(await heldNames()).toEqual(['Luis']);
   });
 });

@@ -57,8 +57,8 @@ async function openedSettingScreen(): Promise<_SettingScreenState> {
 const settle = () => new Promise((settled) => setTimeout(settled, 10));
 
 /** Lets started steps run until `done` holds (a few real seconds at most on a busy machine). */
-async function until(done: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 300 && !done(); turn += 1) await settle();
+async function until(done: () => boolean | Promise<boolean>): Promise<void> {
+  for (let turn = 0; turn < 300 && !(await done()); turn += 1) await settle();
 }
 
 function customerJson(isGuest: boolean, code: string): string {
@@ -228,11 +228,12 @@ describe('"Aviso del servidor si el teléfono no responde"', () => {
     const state = await openedSettingScreen();
     state.onWatchChanged(true);
     const code = (await new LocalStorage().getLocalCustomer())?.code ?? '';
-    await until(() => heldWatch(code) !== null && state.watchLine !== null);
+    await until(async () => (await heldWatch(code)) !== null && state.watchLine !== null);
     return { code, state };
   }
 
-  const heldWatch = (code: string) => stack.backend.server.store.watches.find(code) ?? null;
+  const heldWatch = async (code: string) =>
+    (await stack.backend.server.store.watches.find(code)) ?? null;
 
   it('is on by default, and reads a stored choice', async () => {
     expect((await openedSettingScreen()).watchEnabled).toBe(true);
@@ -255,14 +256,14 @@ describe('"Aviso del servidor si el teléfono no responde"', () => {
     await settle();
     expect(state.confirmingWatchOff).toBe(false);
     expect(state.watchEnabled).toBe(true);
-    expect(heldWatch(code)).not.toBeNull();
+    expect(await heldWatch(code)).not.toBeNull();
 
     state.onWatchChanged(false);
     state.confirmWatchOff();
-    await until(() => heldWatch(code) === null && state.watchLine === null);
+    await until(async () => (await heldWatch(code)) === null && state.watchLine === null);
     expect(state.watchEnabled).toBe(false);
     expect(stored(kWatchKey)).toBe('false');
-    expect(heldWatch(code)).toBeNull();
+    expect(await heldWatch(code)).toBeNull();
     expect(state.watchLine).toBeNull();
   });
 
@@ -275,8 +276,8 @@ describe('"Aviso del servidor si el teléfono no responde"', () => {
   ])('%s stops the watch', async (_case, act) => {
     const { code } = await watchedMember();
     act(await openedSettingScreen());
-    await until(() => heldWatch(code) === null);
-    expect(heldWatch(code)).toBeNull();
+    await until(async () => (await heldWatch(code)) === null);
+    expect(await heldWatch(code)).toBeNull();
   });
 });
 

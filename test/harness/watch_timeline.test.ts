@@ -210,7 +210,7 @@ describe('the backend keeps watch over the phone', () => {
     await act();
     harness.switchOff();
     await harness.runUntil(4 * HOUR);
-    expect(backend.server.store.watches.find('MBR-0001')).toBeUndefined();
+    expect(await backend.server.store.watches.find('MBR-0001')).toBeUndefined();
     expect(harness.timeline.lines('watch', 'push')).toEqual([]);
   });
 });
