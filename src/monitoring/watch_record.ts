@@ -4,7 +4,7 @@ import type { WatchIdentity } from '../services/watch';
 import { debugPrint } from '../utils/debug';
 
 /** What the backend is still to be told: a watch due then, a stop, or nothing. */
-export type WatchWant = { due_at: number } | 'stop' | null;
+type WatchWant = { due_at: number } | 'stop' | null;
 
 /** What the backend was asked to hold, and how it answered; times in ms since the epoch. */
 export type WatchRecord = {
@@ -56,7 +56,7 @@ function identityFrom(value: JsonValue | undefined): WatchIdentity | null {
 }
 
 /** The record as stored; a part that cannot be read counts as absent. */
-export function watchRecordFrom(stored: JsonValue): WatchRecord {
+function watchRecordFrom(stored: JsonValue): WatchRecord {
   if (!isJsonMap(stored)) return kNoWatchRecord;
   const failure = stored.failure;
   return {

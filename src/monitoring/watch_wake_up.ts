@@ -5,7 +5,7 @@ import { onWatchWakeUp } from './handlers';
 import { monitoringState, type MonitoringState } from './state';
 
 /** The backend's wake-up before it would text the contacts: a high-priority data message. */
-export const kWatchMessageType = 'watch';
+const kWatchMessageType = 'watch';
 
 function isWatchWakeUp(message: PushMessage): boolean {
   return message.type === kWatchMessageType;

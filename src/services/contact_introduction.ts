@@ -4,7 +4,7 @@ import { removeAccents } from '../utils/utils';
 import { SMS } from './sms';
 
 /** The one text a new emergency contact gets, so that they know, and a wrong number shows now. */
-export function introductionText(userName: string): string {
+function introductionText(userName: string): string {
   return removeAccents(
     `SERENTIA\n${userName} te agregó como contacto de emergencia. Si su teléfono deja de responder o no se mueve por horas, te avisaremos por este medio.`,
   );
