@@ -24,7 +24,7 @@ import {
   watchCounts,
 } from '../server/test_support/watch_fixture';
 import { HOUR_MS, watchBody } from '../server/test_support/watches';
-import { SWEEP_BATCH_SIZE } from '../server/watch/sweeper';
+import { SWEEP_BATCH_SIZES } from '../server/watch/sweeper';
 
 const kRequestCustomers = 1000;
 /** The first requests warm the server up (compiled schemas, prepared statements): not counted. */
@@ -135,7 +135,7 @@ async function main(): Promise<void> {
     );
     console.log(`  p99 ${percentile(sorted, 0.99) < goalMs ? 'within' : 'OVER'} the goal`);
     console.log(
-      `sweep cost per due watch (claim, 2 texts, alarm, mark; ${SWEEP_BATCH_SIZE} per transaction):`,
+      `sweep cost per due watch (claim, 2 texts, alarm, mark; ${SWEEP_BATCH_SIZES.sqlite} per transaction):`,
     );
     console.log(
       `  ${((sweepMsTotal * 1000) / texted).toFixed(1)} µs in transactions, ${batches} transactions`,

@@ -144,32 +144,29 @@ export class WatchStore {
   }
 
   /**
-   * Claims up to `limit` watches due by `nowMs` and not texted yet, earliest first. On PostgreSQL
-   * the rows stay locked until the transaction ends, and rows another backend has locked are
-   * passed over (SKIP LOCKED): backends sweeping at once claim different watches. SQLite has one
-   * writer at a time, whose IMMEDIATE transaction is the claim.
+   * Claims up to `limit` watches due by `nowMs` and not texted yet, earliest first, marking them
+   * texted at `nowMs` in the same statement. On PostgreSQL the rows stay locked until the
+   * transaction ends, and rows another backend has locked are passed over (SKIP LOCKED): backends
+   * sweeping at once claim different watches. SQLite has one writer at a time, whose IMMEDIATE
+   * transaction is the claim.
    */
   async claimDueToText(nowMs: number, limit: number): Promise<StoredWatch[]> {
     const rows = await this.queries
-      .selectFrom('watches')
-      .selectAll()
-      .where('texted_at_ms', 'is', null)
-      .where('due_at_ms', '<=', nowMs)
-      .orderBy('due_at_ms')
-      .limit(limit)
-      .$if(this.kind === 'postgres', (query) => query.forUpdate().skipLocked())
-      .execute();
-    return this.withContacts(rows);
-  }
-
-  async markTexted(appCodes: string[], nowMs: number): Promise<void> {
-    if (appCodes.length === 0) return;
-    await this.queries
       .updateTable('watches')
       .set({ texted_at_ms: nowMs })
-      .where('app_code', 'in', appCodes)
-      .where('texted_at_ms', 'is', null)
+      .where('app_code', 'in', (query) =>
+        query
+          .selectFrom('watches')
+          .select('app_code')
+          .where('texted_at_ms', 'is', null)
+          .where('due_at_ms', '<=', nowMs)
+          .orderBy('due_at_ms')
+          .limit(limit)
+          .$if(this.kind === 'postgres', (claim) => claim.forUpdate().skipLocked()),
+      )
+      .returningAll()
       .execute();
+    return this.withContacts(rows);
   }
 
   /**
@@ -177,26 +174,24 @@ export class WatchStore {
    * passed), marking them pushed; gives their installation codes. Claimed as the texts are.
    */
   async claimPushes(nowMs: number, limit: number): Promise<string[]> {
-    const due = await this.queries
-      .selectFrom('watches')
-      .select('app_code')
-      .where('pushed_at_ms', 'is', null)
-      .where('texted_at_ms', 'is', null)
-      .where('push_at_ms', '<=', nowMs)
-      .where('due_at_ms', '>', nowMs)
-      .orderBy('push_at_ms')
-      .limit(limit)
-      .$if(this.kind === 'postgres', (query) => query.forUpdate().skipLocked())
+    const rows = await this.queries
+      .updateTable('watches')
+      .set({ pushed_at_ms: nowMs })
+      .where('app_code', 'in', (query) =>
+        query
+          .selectFrom('watches')
+          .select('app_code')
+          .where('pushed_at_ms', 'is', null)
+          .where('texted_at_ms', 'is', null)
+          .where('push_at_ms', '<=', nowMs)
+          .where('due_at_ms', '>', nowMs)
+          .orderBy('push_at_ms')
+          .limit(limit)
+          .$if(this.kind === 'postgres', (claim) => claim.forUpdate().skipLocked()),
+      )
+      .returning('app_code')
       .execute();
-    const appCodes = due.map((row) => row.app_code);
-    if (appCodes.length > 0) {
-      await this.queries
-        .updateTable('watches')
-        .set({ pushed_at_ms: nowMs })
-        .where('app_code', 'in', appCodes)
-        .execute();
-    }
-    return appCodes;
+    return rows.map((row) => row.app_code);
   }
 
   /** Gives a push whose sending failed to a later sweep, unless the watch was replaced. */

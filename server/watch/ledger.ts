@@ -84,10 +84,6 @@ export function textDueWatches(store: Store, nowMs: number, limit: number): Prom
     const outbox = new WatchOutbox(transaction);
     await outbox.queueTexts(texts);
     await outbox.recordAlarms(due.map((watch) => silenceAlarm(watch, nowMs)));
-    await watches.markTexted(
-      due.map((watch) => watch.appCode),
-      nowMs,
-    );
     return due;
   });
 }

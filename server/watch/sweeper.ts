@@ -1,5 +1,6 @@
 import { performance } from 'node:perf_hooks';
 
+import type { EngineKind } from '../db/engine';
 import type { Store } from '../store';
 import type { PushDue, StoredWatch } from '../store/watches';
 import type { Clock } from './clock';
@@ -9,8 +10,12 @@ import type { PushSender } from './push_sender';
 /** The data message of the wake-up push. */
 export const WAKE_UP_DATA: Record<string, string> = { type: 'watch' };
 
-/** Watches claimed per transaction: short transactions let requests in between them. */
-export const SWEEP_BATCH_SIZE = 100;
+/**
+ * Watches claimed per transaction. SQLite's transaction holds the whole file, so it stays short
+ * and lets requests in between; PostgreSQL's locks only the rows claimed, so a larger one saves
+ * round trips to the server.
+ */
+export const SWEEP_BATCH_SIZES: Record<EngineKind, number> = { sqlite: 100, postgres: 500 };
 
 /** Pushes in flight at once. */
 const PUSHES_AT_ONCE = 50;
@@ -79,17 +84,21 @@ export class WatchSweeper {
     return { texted, pushed };
   }
 
+  private get batchSize(): number {
+    return SWEEP_BATCH_SIZES[this.store.engine.kind];
+  }
+
   private async textDue(): Promise<number> {
     let texted = 0;
     for (;;) {
       if (this.stopped) return texted;
       const startedAt = performance.now();
-      const batch = await textDueWatches(this.store, this.options.clock.now(), SWEEP_BATCH_SIZE);
+      const batch = await textDueWatches(this.store, this.options.clock.now(), this.batchSize);
       texted += batch.length;
       if (batch.length > 0) {
         this.options.onTexted?.(batch, this.options.clock.now(), performance.now() - startedAt);
       }
-      if (batch.length < SWEEP_BATCH_SIZE) return texted;
+      if (batch.length < this.batchSize) return texted;
       await nextTurn();
     }
   }
@@ -100,7 +109,7 @@ export class WatchSweeper {
       if (this.stopped) return pushed;
       const claimedAtMs = this.options.clock.now();
       const claimed = await this.store.engine.transaction((transaction) =>
-        this.store.watches.in(transaction).claimPushes(claimedAtMs, SWEEP_BATCH_SIZE),
+        this.store.watches.in(transaction).claimPushes(claimedAtMs, this.batchSize),
       );
       for (let start = 0; start < claimed.length; start += PUSHES_AT_ONCE) {
         const sends = claimed
@@ -108,7 +117,7 @@ export class WatchSweeper {
           .map((appCode) => this.push(this.pushDue(appCode), claimedAtMs));
         pushed += (await Promise.all(sends)).filter(Boolean).length;
       }
-      if (claimed.length < SWEEP_BATCH_SIZE) return pushed;
+      if (claimed.length < this.batchSize) return pushed;
     }
   }
 
