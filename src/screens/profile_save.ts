@@ -1,4 +1,6 @@
 import { Customer } from '../models/customer';
+import { monitoringState } from '../monitoring/state';
+import { sendWatchNow } from '../monitoring/watch';
 import { Network } from '../services/network';
 import { kCustomerKey, type LocalStorage } from '../services/local_storage';
 import { debugPrint } from '../utils/debug';
@@ -33,6 +35,8 @@ export async function saveProfile(
   }
   storage
     .save(kCustomerKey, customer)
+    // The backend's watch names the person and the address: it hears of the change at once.
+    .then(() => sendWatchNow(monitoringState))
     .catch((error: unknown) => debugPrint('Profile not stored: ', error));
   debugPrint('Customer saved: ', customer.toJson());
   return null;
