@@ -5,6 +5,7 @@ import { keepWatchOnRearm, clearStoppingWatch, stopWatch } from '../../src/monit
 import { listenForWatchWakeUps } from '../../src/monitoring/watch_wake_up';
 import { pushMessaging } from '../../src/platform/push';
 import { kNotificationTask } from '../../src/services/background';
+import { PushNotification } from '../../src/services/push_notification';
 import { kCheckMovementKey, LocalStorage } from '../../src/services/local_storage';
 import type { PushSender } from '../../server/watch/push_sender';
 import { MovableClock } from '../../server/watch/clock';
@@ -48,6 +49,8 @@ let phone: FakePushMessaging;
 let textsSeen = 0;
 /** Whether the phone is on, so that a push reaches it. */
 let phoneOn = true;
+/** Whether the app is on screen, where a data message comes to the foreground handler. */
+let onScreen = false;
 
 /** The backend's texts about the watch, onto the timeline as the sweeper queues them. */
 function followWatchTexts(): void {
@@ -70,6 +73,10 @@ const deliveringPushSender: PushSender = {
   async send(_pushId, data) {
     harness.timeline.record(`push ${JSON.stringify(data)}`);
     if (!phoneOn) return { detail: 'enviado', retry: false };
+    if (onScreen) {
+      phone.deliverForeground(data);
+      return { detail: 'enviado', retry: false };
+    }
     // A data message to a closed app starts a headless JS task for its handler.
     const endTask = harness.jsTimers.startTask();
     void phone.deliverBackground(data).finally(endTask);
@@ -78,7 +85,10 @@ const deliveringPushSender: PushSender = {
   close: async () => {},
 };
 
-async function startWatchedPhone(settings: Partial<HarnessSettings>): Promise<void> {
+async function startWatchedPhone(
+  settings: Partial<HarnessSettings>,
+  { appOnScreen = false } = {},
+): Promise<void> {
   backend = await startReferenceBackend({
     watch: {
       clock: new MovableClock(),
@@ -95,13 +105,20 @@ async function startWatchedPhone(settings: Partial<HarnessSettings>): Promise<vo
   keepWatchOnRearm();
   textsSeen = 0;
   phoneOn = true;
+  onScreen = appOnScreen;
   harness = await MonitoringHarness.start(
     { hours: 1, appRunning: false, ...settings },
     backend.url,
   );
   phone = pushMessaging.get() as FakePushMessaging;
-  // Each push reaches a closed app: a fresh context, with what the device store holds.
-  listenForWatchWakeUps(() => new MonitoringState());
+  if (appOnScreen) {
+    // On screen, a push reaches the program's own context through its foreground handler.
+    new PushNotification(phone).configure();
+    listenForWatchWakeUps(() => harness.state);
+  } else {
+    // Each push reaches a closed app: a fresh context, with what the device store holds.
+    listenForWatchWakeUps(() => new MonitoringState());
+  }
   followWatchTexts();
 }
 
@@ -156,30 +173,39 @@ describe('the backend keeps watch over the phone', () => {
     }
   });
 
-  it('a phone whose scheduler never wakes it (iOS): each push runs the check, the phone raises its own alarm, the backend never texts', async () => {
-    await startWatchedPhone({ os: 'ios', periodic: null });
-    harness.scheduler.oneShots = 'drops';
-    await harness.runUntil(3 * HOUR);
-    const warning = (n: number) =>
-      `notice "Control de movimiento ${n}" "No hubo movimiento en 1 horas. Agite su celular."`;
-    // The check at 10:00 found no samples and waited an hour; what the checks did from then on
-    // (the warnings iOS shows by itself in between are left out).
-    const checks = harness.timeline
-      .lines('push', 'notice', 'backend alarm')
-      .filter((line) => !line.includes('no pudo comprobar') && !line.includes('sigue sin poder'));
-    expect(checks).toEqual([
-      '+02:15:00 push {"type":"watch"}',
-      `+02:15:00 ${warning(1)}`,
-      '+02:30:00 push {"type":"watch"}',
-      `+02:30:00 ${warning(2)}`,
-      '+02:40:00 push {"type":"watch"}',
-      `+02:40:00 ${warning(3)}`,
-      '+02:45:00 push {"type":"watch"}',
-      '+02:45:00 backend alarm type_id 1 "Mitre 100, Rosario, Santa Fe"',
-      '+02:45:00 notice "Control de movimiento 4" "Se ha enviado un SMS a sus contactos de emergencia"',
-    ]);
-    expect(harness.timeline.lines('watch')).toEqual([]);
-  });
+  it.each([
+    ['closed', false],
+    ['on screen', true],
+  ])(
+    'a phone whose scheduler never wakes it (iOS), app %s: each push runs the check, the phone raises its own alarm, the backend never texts',
+    async (_case, appOnScreen) => {
+      await startWatchedPhone(
+        { os: 'ios', periodic: null, appRunning: appOnScreen },
+        { appOnScreen },
+      );
+      harness.scheduler.oneShots = 'drops';
+      await harness.runUntil(3 * HOUR);
+      const warning = (n: number) =>
+        `notice "Control de movimiento ${n}" "No hubo movimiento en 1 horas. Agite su celular."`;
+      // The check at 10:00 found no samples and waited an hour; what the checks did from then on
+      // (the warnings iOS shows by itself in between are left out).
+      const checks = harness.timeline
+        .lines('push', 'notice', 'backend alarm')
+        .filter((line) => !line.includes('no pudo comprobar') && !line.includes('sigue sin poder'));
+      expect(checks).toEqual([
+        '+02:15:00 push {"type":"watch"}',
+        `+02:15:00 ${warning(1)}`,
+        '+02:30:00 push {"type":"watch"}',
+        `+02:30:00 ${warning(2)}`,
+        '+02:40:00 push {"type":"watch"}',
+        `+02:40:00 ${warning(3)}`,
+        '+02:45:00 push {"type":"watch"}',
+        '+02:45:00 backend alarm type_id 1 "Mitre 100, Rosario, Santa Fe"',
+        '+02:45:00 notice "Control de movimiento 4" "Se ha enviado un SMS a sus contactos de emergencia"',
+      ]);
+      expect(harness.timeline.lines('watch')).toEqual([]);
+    },
+  );
 
   it('a phone that dies at 23:00, sleep window 22:00 to 08:00: texted about after the window', async () => {
     await startWatchedPhone({ hours: 2, startAt: new Date(2026, 2, 10, 21, 0, 0) });
