@@ -68,12 +68,20 @@ export class WatchSweeper {
     await this.running.catch(() => undefined);
   }
 
+  /**
+   * Sweeps start one interval apart, however long each takes: a wait of a whole interval after a
+   * long sweep would leave the next deadlines that much later.
+   */
   private schedule(delayMs: number): void {
     if (this.stopped) return;
     this.timer = setTimeout(() => {
+      const startedAt = performance.now();
       this.sweep()
         .catch((error: unknown) => this.options.onError?.(error))
-        .finally(() => this.schedule(this.options.intervalMs));
+        .finally(() => {
+          const tookMs = performance.now() - startedAt;
+          this.schedule(Math.max(0, this.options.intervalMs - tookMs));
+        });
     }, delayMs);
     this.timer.unref();
   }
