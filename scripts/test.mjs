@@ -19,12 +19,42 @@ const steps = [
       '--ci',
     ],
   ],
+  // The server's tests again with the watch's data in PostgreSQL, when a cluster is given
+  // (`node scripts/postgres.mjs exec npm test`). The kill tests run once: the SQLite pass has
+  // the file's, and watch_postgres.test.ts runs its backends over PostgreSQL in either pass.
+  ...(process.env.SERENTIA_TEST_DATABASE_URL
+    ? [
+        [
+          'Server tests on PostgreSQL',
+          [
+            'scripts/auth-emulator.mjs',
+            'exec',
+            process.execPath,
+            'node_modules/jest/bin/jest.js',
+            '--ci',
+            '--testPathIgnorePatterns=/node_modules/|watch_crash|watch_postgres',
+            '--',
+            'server/',
+          ],
+          { SERENTIA_TEST_ENGINE: 'postgres' },
+        ],
+      ]
+    : []),
   ['Browser tests', ['e2e/run.mjs']],
 ];
 
-for (const [title, args] of steps) {
+if (!process.env.SERENTIA_TEST_DATABASE_URL) {
+  console.log(
+    'PostgreSQL skipped: SERENTIA_TEST_DATABASE_URL is not set (node scripts/postgres.mjs exec npm test sets it).',
+  );
+}
+
+for (const [title, args, stepEnv = {}] of steps) {
   console.log(`\n== ${title}`);
-  const { status } = spawnSync(process.execPath, args, { stdio: 'inherit', env });
+  const { status } = spawnSync(process.execPath, args, {
+    stdio: 'inherit',
+    env: { ...env, ...stepEnv },
+  });
   if (status !== 0) {
     console.error(`\n${title} failed.`);
     process.exit(status ?? 1);

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type BuildServerOptions } from '../server/app';
 import { IN_MEMORY } from '../server/db/schema';
 import { testTenantId } from '../server/test_support/id_tokens';
+import { freshPostgresSchema, testPostgresUrl } from '../server/test_support/postgres';
 
 export interface ReferenceBackend {
   /** Base URL without a trailing slash, e.g. http://127.0.0.1:40123 */
@@ -16,18 +17,26 @@ export interface ReferenceBackend {
  * demonstration data (member socia@nubeta.local, invitation code K7Q4, both catalogues). Guest
  * calls must carry the guest's ID token, as with SERENTIA_REQUIRE_ID_TOKEN=1; the tokens are
  * checked against the Authentication emulator of FIREBASE_AUTH_EMULATOR_HOST, in this test
- * file's own tenant unless told otherwise.
+ * file's own tenant unless told otherwise. When the run asks for PostgreSQL, the watch's data
+ * lives in a fresh schema of the test cluster, dropped when the backend closes.
  */
 export async function startReferenceBackend(
   options: Partial<BuildServerOptions> = {},
 ): Promise<ReferenceBackend> {
+  const serverUrl = testPostgresUrl();
+  const schema = serverUrl === null ? null : await freshPostgresSchema(serverUrl);
   const server = buildServer({
     databasePath: IN_MEMORY,
+    databaseUrl: schema?.url,
     seed: true,
     requireIdToken: true,
     firebaseTenantId: testTenantId,
     ...options,
   });
   const url = await server.listen({ host: '127.0.0.1', port: 0 });
-  return { url, server, close: () => server.close() };
+  const close = async () => {
+    await server.close();
+    await schema?.drop();
+  };
+  return { url, server, close };
 }

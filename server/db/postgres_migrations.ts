@@ -73,7 +73,13 @@ const MIGRATIONS: Record<string, Migration> = {
 
 /** Brings the database's schema up to date; throws with the step that failed. */
 export async function migratePostgres(db: Kysely<unknown>): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => MIGRATIONS } });
+  // Named, because the migrator would take a table of that name in another schema for its own.
+  const { rows } = await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(db);
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => MIGRATIONS },
+    migrationTableSchema: rows[0]?.schema,
+  });
   const { error } = await migrator.migrateToLatest();
   if (error !== undefined) throw error;
 }

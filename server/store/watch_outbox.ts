@@ -1,5 +1,5 @@
 import type { Queries } from '../db/engine';
-import type { NewAlarm, NewSms } from './messages';
+import type { NewAlarm, NewSms, SmsRecord } from './messages';
 
 /**
  * The texts and alarms the watch queues, written on its transaction's connection together with
@@ -30,5 +30,29 @@ export class WatchOutbox {
         })),
       )
       .execute();
+  }
+
+  /** Newest first. */
+  recentTexts(limit: number): Promise<SmsRecord[]> {
+    return this.queries
+      .selectFrom('sms_messages')
+      .selectAll()
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute();
+  }
+
+  /** Newest first, without the customer's name (the customers are kept elsewhere). */
+  async recentAlarms(limit: number): Promise<(NewAlarm & { id: number; received_at: string })[]> {
+    const rows = await this.queries
+      .selectFrom('alarms')
+      .selectAll()
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute();
+    return rows.map((row) => ({
+      ...row,
+      is_guest: row.is_guest === null ? null : row.is_guest === 1,
+    }));
   }
 }

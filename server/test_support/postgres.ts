@@ -31,6 +31,33 @@ export async function freshPostgresDatabase(serverUrl: string): Promise<FreshDat
   };
 }
 
+/**
+ * A new, empty schema in the test cluster's database, which every connection of the URL works in:
+ * cheaper than a database, for the backends a test file starts one after another.
+ */
+export async function freshPostgresSchema(serverUrl: string): Promise<FreshDatabase> {
+  const name = `serentia_${randomBytes(6).toString('hex')}`;
+  await onServer(serverUrl, `CREATE SCHEMA ${name}`);
+  const url = new URL(serverUrl);
+  url.searchParams.set('options', `-c search_path=${name}`);
+  return {
+    url: url.toString(),
+    drop: () => onServer(serverUrl, `DROP SCHEMA IF EXISTS ${name} CASCADE`),
+  };
+}
+
+/**
+ * The engine the reference backends of the tests use: PostgreSQL when the run asks for it
+ * (`SERENTIA_TEST_ENGINE=postgres`, with the cluster of SERENTIA_TEST_DATABASE_URL).
+ */
+export function testPostgresUrl(): string | null {
+  if (process.env.SERENTIA_TEST_ENGINE !== 'postgres') return null;
+  if (TEST_DATABASE_URL === undefined) {
+    throw new Error('SERENTIA_TEST_ENGINE=postgres needs SERENTIA_TEST_DATABASE_URL');
+  }
+  return TEST_DATABASE_URL;
+}
+
 /** `describe` when the test cluster is there, else skipped with a line saying so. */
 export function describeOnPostgres(title: string, body: (serverUrl: string) => void): void {
   if (TEST_DATABASE_URL === undefined) {
