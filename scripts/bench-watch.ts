@@ -1,30 +1,34 @@
 /**
- * The watch under load: 100,000 watches falling due over one minute on one backend (a SQLite file,
- * sweeping every 15 s, serving requests meanwhile). Prints the time from each watch's `due_at` to
- * its texts being queued (median, 99th percentile; the goal is under the sweep interval plus one
- * second), the sweep's cost per due watch, and the latency of requests made during the sweeps.
- * It prints figures and never fails on a time.
+ * The watch under load: 100,000 watches falling due over one minute, first on one backend over a
+ * SQLite file, then (with --engine=postgres) on `--backends` backend processes over one
+ * PostgreSQL, each sweeping every 15 s while one serves requests. Prints one table: the time from
+ * each watch's `due_at` to its texts being queued (median, 99th percentile; the goal is under the
+ * sweep interval plus one second), the most texts queued in one second, and the latency of
+ * requests made during the sweeps. It prints figures and never fails on a time.
  *
- *   npm run bench:watch [-- --watches=100000 --seconds=60 --sweep-seconds=15]
- *   --engine=sqlite and --backends=1 are the only store and backend count offered so far.
+ *   npm run bench:watch [-- --engine=postgres --backends=3 --watches=100000 --seconds=60 --sweep-seconds=15]
+ *
+ * PostgreSQL is the server of SERENTIA_DATABASE_URL, else a throw-away cluster of
+ * scripts/postgres.mjs (its SERENTIA_TEST_DATABASE_URL); each run gets a database of its own.
  */
-import Database from 'better-sqlite3';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { buildServer } from '../server/app';
 import { post } from '../server/test_support/api';
+import { type BackendProcess, startBackendProcess } from '../server/test_support/backend_process';
+import { freshPostgresDatabase } from '../server/test_support/postgres';
 import {
   customerCode,
-  seedCustomers,
   openWatchDatabase,
+  seedCustomers,
   seedWatches,
   watchCounts,
+  type WatchDatabase,
 } from '../server/test_support/watch_fixture';
 import { HOUR_MS, watchBody } from '../server/test_support/watches';
-import { SWEEP_BATCH_SIZES } from '../server/watch/sweeper';
 
 const kRequestCustomers = 1000;
 /** The first requests warm the server up (compiled schemas, prepared statements): not counted. */
@@ -39,17 +43,6 @@ function positiveArgument(name: string, fallback: number): number {
   const value = Number(argument(name, String(fallback)));
   if (!Number.isFinite(value) || value <= 0) throw new Error(`--${name} must be a positive number`);
   return value;
-}
-
-function checkOffered(): void {
-  const engine = argument('engine', 'sqlite');
-  const backends = argument('backends', '1');
-  if (engine !== 'sqlite' || backends !== '1') {
-    console.error(
-      `Only --engine=sqlite with --backends=1 is offered (asked: ${engine}, ${backends}).`,
-    );
-    process.exit(2);
-  }
 }
 
 function percentile(sorted: Float64Array | number[], fraction: number): number {
@@ -73,81 +66,164 @@ async function refreshWhile(url: string, running: () => boolean): Promise<number
   return times;
 }
 
-async function main(): Promise<void> {
-  checkOffered();
-  const watches = Math.round(positiveArgument('watches', 100_000));
-  const spreadMs = positiveArgument('seconds', 60) * 1000;
-  const sweepMs = positiveArgument('sweep-seconds', 15) * 1000;
-  const folder = mkdtempSync(join(tmpdir(), 'serentia-bench-watch-'));
-  const path = join(folder, 'backend.sqlite');
-  try {
-    console.log(`bench:watch: SQLite file (WAL), one backend, a sweep every ${sweepMs / 1000} s`);
-    const seedStart = performance.now();
-    seedCustomers(path, 0, kRequestCustomers);
-    // Stored due from the epoch on, then moved as one to start two seconds after the seeding.
-    const database = await openWatchDatabase(path);
-    await seedWatches(path, database, kRequestCustomers, watches, (index) =>
-      Math.round(((index - kRequestCustomers) * spreadMs) / watches),
-    );
-    const db = new Database(path);
-    const startMs = Date.now() + 2000;
-    db.prepare(
-      'UPDATE watches SET due_at_ms = due_at_ms + ?, push_at_ms = push_at_ms + ? WHERE due_at_ms < ?',
-    ).run(startMs, startMs, spreadMs);
-    db.close();
-    console.log(
-      `${watches} watches due over ${spreadMs / 1000} s, stored in ${seconds(performance.now() - seedStart)}`,
-    );
+interface Load {
+  watches: number;
+  spreadMs: number;
+  sweepMs: number;
+}
 
-    const lateness = new Float64Array(watches);
-    let texted = 0;
-    let sweepMsTotal = 0;
-    let batches = 0;
-    let longestMs = 0;
-    const server = buildServer({
-      databasePath: path,
-      watch: {
-        sweepIntervalMs: sweepMs,
-        onTexted: (batch, committedAtMs, tookMs) => {
-          for (const watch of batch) lateness[texted++] = committedAtMs - watch.dueAtMs;
-          sweepMsTotal += tookMs;
-          batches += 1;
-          longestMs = Math.max(longestMs, tookMs);
-        },
-      },
-    });
-    const url = await server.listen({ host: '127.0.0.1', port: 0 });
+interface Run {
+  label: string;
+  /** ms from due_at to the texts queued, sorted. */
+  lateness: Float64Array;
+  peakTextsPerSecond: number;
+  requestTimes: number[];
+}
+
+/**
+ * When each watch's texts were queued: the alarm recorded in the same transaction, on the backend's
+ * clock; and the most texts queued within one second.
+ */
+async function timings(database: WatchDatabase): Promise<Omit<Run, 'label' | 'requestTimes'>> {
+  const rows = await database.engine.queries
+    .selectFrom('alarms')
+    .innerJoin('watches', 'watches.app_code', 'alarms.app_code')
+    .select(['alarms.received_at', 'watches.due_at_ms'])
+    .execute();
+  const contacts = await database.engine.queries
+    .selectFrom('watch_contacts')
+    .select((query) => query.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  const textsPerWatch = Number(contacts.n) / rows.length;
+  const lateness = new Float64Array(rows.length);
+  const perSecond = new Map<number, number>();
+  rows.forEach((row, index) => {
+    const queuedAt = Date.parse(row.received_at);
+    lateness[index] = queuedAt - row.due_at_ms;
+    const second = Math.floor(queuedAt / 1000);
+    perSecond.set(second, (perSecond.get(second) ?? 0) + textsPerWatch);
+  });
+  return {
+    lateness: lateness.sort(),
+    peakTextsPerSecond: Math.max(0, ...perSecond.values()),
+  };
+}
+
+/** Stores the load, due from two seconds after the seeding on, and runs the backends over it. */
+async function runLoad(
+  label: string,
+  load: Load,
+  backendPaths: string[],
+  databaseUrl: string | undefined,
+): Promise<Run> {
+  const database = await openWatchDatabase(backendPaths[0], databaseUrl);
+  try {
+    seedCustomers(backendPaths[0], 0, kRequestCustomers);
+    const seedStart = performance.now();
+    await seedWatches(backendPaths[0], database, kRequestCustomers, load.watches, (index) =>
+      Math.round(((index - kRequestCustomers) * load.spreadMs) / load.watches),
+    );
+    const startMs = Date.now() + 2000;
+    await database.engine.queries
+      .updateTable('watches')
+      .set((update) => ({
+        due_at_ms: update('due_at_ms', '+', startMs),
+        push_at_ms: update('push_at_ms', '+', startMs),
+      }))
+      .where('due_at_ms', '<=', load.spreadMs)
+      .execute();
+    console.log(
+      `${label}: ${load.watches} watches due over ${load.spreadMs / 1000} s, stored in ${seconds(performance.now() - seedStart)}`,
+    );
+    const env = {
+      SERENTIA_WATCH_SWEEP_SECONDS: String(load.sweepMs / 1000),
+      ...(databaseUrl === undefined ? {} : { SERENTIA_DATABASE_URL: databaseUrl }),
+    };
+    const backends: BackendProcess[] = await Promise.all(
+      backendPaths.map((path) => startBackendProcess(path, env)),
+    );
     let done = false;
-    const refreshes = refreshWhile(url, () => !done);
-    while (texted < watches) await new Promise((resolve) => setTimeout(resolve, 200));
+    const refreshes = refreshWhile(backends[0].url, () => !done);
+    while ((await watchCounts(database)).texted < load.watches) {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+    }
     done = true;
     const requestTimes = (await refreshes).sort((a, b) => a - b);
-    await server.close();
-    const counts = await watchCounts(database);
+    await Promise.all(backends.map((backend) => backend.stop()));
+    return { label, requestTimes, ...(await timings(database)) };
+  } finally {
     await database.close();
+  }
+}
 
-    const sorted = lateness.slice(0, texted).sort();
-    const goalMs = sweepMs + 1000;
-    console.log('');
-    console.log(`time from due_at to texts queued (goal under ${seconds(goalMs)}):`);
-    console.log(
-      `  median ${seconds(percentile(sorted, 0.5))}   p99 ${seconds(percentile(sorted, 0.99))}   max ${seconds(sorted[sorted.length - 1])}`,
-    );
-    console.log(`  p99 ${percentile(sorted, 0.99) < goalMs ? 'within' : 'OVER'} the goal`);
-    console.log(
-      `sweep cost per due watch (claim, 2 texts, alarm, mark; ${SWEEP_BATCH_SIZES.sqlite} per transaction):`,
-    );
-    console.log(
-      `  ${((sweepMsTotal * 1000) / texted).toFixed(1)} µs in transactions, ${batches} transactions`,
-    );
-    console.log(`  the longest transaction held the database ${longestMs.toFixed(1)} ms`);
-    console.log(
-      `requests during the sweeps (token + POST /api/watch, one client): ${requestTimes.length}`,
-    );
-    console.log(
-      `  median ${percentile(requestTimes, 0.5).toFixed(1)} ms   p99 ${percentile(requestTimes, 0.99).toFixed(1)} ms   max ${requestTimes[requestTimes.length - 1]?.toFixed(1)} ms`,
-    );
-    console.log(`watches texted in the file: ${counts.texted} of ${watches}`);
+function printTable(load: Load, runs: Run[]): void {
+  const goalMs = load.sweepMs + 1000;
+  const rows = [
+    [
+      'engine, backends',
+      'due_at → texts queued: median',
+      'p99',
+      'max',
+      'texts/s (peak second)',
+      'requests: median',
+      'p99',
+    ],
+    ...runs.map((run) => [
+      run.label,
+      seconds(percentile(run.lateness, 0.5)),
+      seconds(percentile(run.lateness, 0.99)),
+      seconds(run.lateness[run.lateness.length - 1]),
+      String(Math.round(run.peakTextsPerSecond)),
+      `${percentile(run.requestTimes, 0.5).toFixed(1)} ms`,
+      `${percentile(run.requestTimes, 0.99).toFixed(1)} ms`,
+    ]),
+  ];
+  console.log('');
+  console.log(
+    `${load.watches} watches due over ${load.spreadMs / 1000} s, a sweep every ${load.sweepMs / 1000} s (goal: p99 under ${seconds(goalMs)}); requests: token + POST /api/watch, one client on the first backend`,
+  );
+  for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+}
+
+/** Without a server named, runs itself again inside a throw-away cluster. */
+function postgresUrlOrRerun(): string {
+  const url = process.env.SERENTIA_DATABASE_URL ?? process.env.SERENTIA_TEST_DATABASE_URL;
+  if (url !== undefined) return url;
+  const { status } = spawnSync(
+    process.execPath,
+    ['scripts/postgres.mjs', 'exec', process.execPath, '--import', 'tsx', ...process.argv.slice(1)],
+    { stdio: 'inherit' },
+  );
+  process.exit(status ?? 1);
+}
+
+async function main(): Promise<void> {
+  const engine = argument('engine', 'sqlite');
+  if (engine !== 'sqlite' && engine !== 'postgres') {
+    throw new Error('--engine must be sqlite or postgres');
+  }
+  const serverUrl = engine === 'postgres' ? postgresUrlOrRerun() : undefined;
+  const backends = Math.round(positiveArgument('backends', 1));
+  const load: Load = {
+    watches: Math.round(positiveArgument('watches', 100_000)),
+    spreadMs: positiveArgument('seconds', 60) * 1000,
+    sweepMs: positiveArgument('sweep-seconds', 15) * 1000,
+  };
+  const folder = mkdtempSync(join(tmpdir(), 'serentia-bench-watch-'));
+  try {
+    const runs = [await runLoad('SQLite, 1', load, [join(folder, 'backend.sqlite')], undefined)];
+    if (serverUrl !== undefined) {
+      const postgres = await freshPostgresDatabase(serverUrl);
+      try {
+        const paths = Array.from({ length: backends }, (_, index) =>
+          join(folder, `postgres-backend${index}.sqlite`),
+        );
+        runs.push(await runLoad(`PostgreSQL, ${backends}`, load, paths, postgres.url));
+      } finally {
+        await postgres.drop();
+      }
+    }
+    printTable(load, runs);
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }
