@@ -77,6 +77,11 @@ interface Run {
   /** ms from due_at to the texts queued, sorted. */
   lateness: Float64Array;
   peakTextsPerSecond: number;
+  /**
+   * Backend time per due watch while sweeping, from the busiest second: each backend sweeps
+   * through all of it when a sweep lasts over a second (a quarter of the default load does).
+   */
+  sweepCostUs: number;
   requestTimes: number[];
 }
 
@@ -84,7 +89,10 @@ interface Run {
  * When each watch's texts were queued: the alarm recorded in the same transaction, on the backend's
  * clock; and the most texts queued within one second.
  */
-async function timings(database: WatchDatabase): Promise<Omit<Run, 'label' | 'requestTimes'>> {
+async function timings(
+  database: WatchDatabase,
+  backends: number,
+): Promise<Omit<Run, 'label' | 'requestTimes'>> {
   const rows = await database.engine.queries
     .selectFrom('alarms')
     .innerJoin('watches', 'watches.app_code', 'alarms.app_code')
@@ -103,9 +111,11 @@ async function timings(database: WatchDatabase): Promise<Omit<Run, 'label' | 're
     const second = Math.floor(queuedAt / 1000);
     perSecond.set(second, (perSecond.get(second) ?? 0) + textsPerWatch);
   });
+  const peakTextsPerSecond = Math.max(0, ...perSecond.values());
   return {
     lateness: lateness.sort(),
-    peakTextsPerSecond: Math.max(0, ...perSecond.values()),
+    peakTextsPerSecond,
+    sweepCostUs: (backends * 1e6 * textsPerWatch) / peakTextsPerSecond,
   };
 }
 
@@ -150,7 +160,7 @@ async function runLoad(
     done = true;
     const requestTimes = (await refreshes).sort((a, b) => a - b);
     await Promise.all(backends.map((backend) => backend.stop()));
-    return { label, requestTimes, ...(await timings(database)) };
+    return { label, requestTimes, ...(await timings(database, backends.length)) };
   } finally {
     await database.close();
   }
@@ -165,6 +175,7 @@ function printTable(load: Load, runs: Run[]): void {
       'p99',
       'max',
       'texts/s (peak second)',
+      'sweep cost per due watch',
       'requests: median',
       'p99',
     ],
@@ -174,6 +185,7 @@ function printTable(load: Load, runs: Run[]): void {
       seconds(percentile(run.lateness, 0.99)),
       seconds(run.lateness[run.lateness.length - 1]),
       String(Math.round(run.peakTextsPerSecond)),
+      `${run.sweepCostUs.toFixed(0)} µs`,
       `${percentile(run.requestTimes, 0.5).toFixed(1)} ms`,
       `${percentile(run.requestTimes, 0.99).toFixed(1)} ms`,
     ]),
