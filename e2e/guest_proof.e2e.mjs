@@ -53,6 +53,7 @@ function guestCallsFromPage(page, guest) {
         email,
         name: 'Ana',
         last_name: 'Paz',
+        shared_code: 'K7Q4',
       };
       return {
         saved: await call('/api/customers', record, idToken),

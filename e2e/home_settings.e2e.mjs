@@ -1,6 +1,7 @@
 // The main menu and the settings of a signed-in user: the SOS alert as the
 // contacts and the backend see it, the theme switch, the share code and signing out.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 
 import {
@@ -32,6 +33,12 @@ async function apiToken() {
   return `${type} ${token}`;
 }
 
+/** The installation code that the app makes for a member's e-mail. */
+function memberCode(email) {
+  const code = Buffer.from(`ar.com.serentia.app${email}false`, 'latin1').toString('base64url');
+  return code.padEnd(Math.ceil(code.length / 4) * 4, '=');
+}
+
 /** The customer record of the seeded member, signed in on the backend as the app would. */
 async function signedInMember() {
   const answer = await fetch(`${backend.url}/api/mlogin`, {
@@ -39,15 +46,20 @@ async function signedInMember() {
     headers: { Authorization: await apiToken(), 'Content-Type': 'application/json' },
     body: JSON.stringify({
       is_guest: false,
-      app_code: `e2e-home-${process.pid}`,
+      app_code: memberCode(seed.members[0].email),
       app_id: 'ar.com.serentia.app',
       user: seed.members[0].email,
       pass: seed.password,
     }),
   });
   assert.equal(answer.status, 201);
-  return (await answer.json()).data;
+  const { session_token: session, ...record } = (await answer.json()).data;
+  memberSession = session;
+  return record;
 }
+
+/** The session of the member's sign-in, which the app keeps beside her record. */
+let memberSession;
 
 const guest = {
   name: 'Eva',
@@ -68,7 +80,11 @@ after(async () => {
 /** The app of a signed-in user with two emergency contacts; it must open on the home screen. */
 async function openHome({ customer = member, theme } = {}) {
   const opened = await openApp(browser, {
-    stored: { 'customer-key': customer, 'contacts-key': kContacts },
+    stored: {
+      'customer-key': customer,
+      'contacts-key': kContacts,
+      ...(customer === member && { 'member-session-key': JSON.stringify(memberSession) }),
+    },
     theme,
   });
   await opened.page.getByTestId('home-screen').waitFor({ timeout: 30_000 });

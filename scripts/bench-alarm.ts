@@ -83,7 +83,7 @@ async function main() {
   const { mediaVolume } = await import('../src/platform/volume');
   const { kNotificationTask } = await import('../src/services/background');
   const { Network } = await import('../src/services/network');
-  const { startReferenceBackend } = await import('../test/backend');
+  const { startBackendForMonitoring } = await import('../test/backend');
   const { FakeAccelerometer } = await import('../test/fakes/accelerometer');
   const { FakeAppLifecycle } = await import('../test/fakes/app_lifecycle');
   const { FakeAudioPlayer } = await import('../test/fakes/audio');
@@ -128,7 +128,7 @@ async function main() {
     new MyContact('Carla', '3415550003'),
   ];
   const customer = new Customer({ isGuest: false, code: 'MBR-0001', fullName: 'José Pérez' });
-  const backend = await startReferenceBackend();
+  const backend = await startBackendForMonitoring();
   const readings = restingReadings(1000);
   const scheduler = new FakeScheduler();
   const sms = new TimedSmsSender();

@@ -1,7 +1,8 @@
 /**
  * Requests per second and latency of one backend call as the app makes it
  * (a fresh API token, then the request, through `Network`) against the
- * reference backend on a loopback port, with 1 and 50 concurrent clients.
+ * reference backend on a loopback port, over a database file in a temporary
+ * folder, with 1 and 50 concurrent clients.
  * The backend runs in a child process, so that it does not share the
  * clients' event loop. The soak mode keeps 50 clients going (60 s unless
  * told) and prints each 10 s window, so that a slowdown as the backend's
@@ -13,6 +14,9 @@
 import './web_resolution';
 
 import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 
@@ -145,12 +149,17 @@ const kServeFlag = '--serve';
 /** Child mode: runs the backend until the parent closes our stdin, announcing its URL first. */
 async function serve(): Promise<void> {
   const { apiEmail, apiPassword } = Network.settings;
+  // A database file, as the backend runs in use: every call commits its API token to the disk.
+  const folder = mkdtempSync(join(tmpdir(), 'serentia-bench-'));
   const backend = await startReferenceBackend({
     apiAccount: { email: apiEmail, password: apiPassword },
+    databasePath: join(folder, 'backend.sqlite'),
   });
   console.log(`READY ${backend.url}`);
   process.stdin.resume();
-  process.stdin.on('end', () => void backend.close());
+  process.stdin.on('end', () => {
+    void backend.close().then(() => rmSync(folder, { recursive: true, force: true }));
+  });
 }
 
 /** Starts this script in child mode and waits for the backend's URL. */

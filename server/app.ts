@@ -8,6 +8,7 @@ import { isPostgresUrl, postgresEngine } from './db/engine';
 import { openDatabase } from './db/schema';
 import { seedIfEmpty } from './db/seed';
 import { DEFAULT_BODY_LIMIT } from './http/body_limits';
+import { clientErrorHandler } from './http/client_errors';
 import { registerCors } from './http/cors';
 import { registerErrorHandling } from './http/error_handler';
 import { registerJsonBodyParser } from './http/json_body';
@@ -26,6 +27,7 @@ import {
   type ApiAccount,
   apiAccountFromEnv,
   appIdsFromEnv,
+  assertEmulatorOnlyForDemo,
   devSocialLoginFromEnv,
   firebaseProjectIdFromEnv,
   firebaseTenantIdFromEnv,
@@ -87,6 +89,7 @@ function loggedRequest(request: FastifyRequest) {
 }
 
 export function buildServer(options: BuildServerOptions): FastifyInstance {
+  assertEmulatorOnlyForDemo(firebaseProjectIdFromEnv());
   const db = openDatabase(options.databasePath);
   const store = isPostgresUrl(options.databaseUrl)
     ? createStore(db, postgresEngine(options.databaseUrl))
@@ -102,6 +105,7 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
       headersTimeout: requestTimeout,
       connectionsCheckingInterval: timeoutCheckInterval(requestTimeout),
     },
+    clientErrorHandler,
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
   });
   app.decorate('store', store);
@@ -124,7 +128,8 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
           'firebaseTenantId' in options ? options.firebaseTenantId : firebaseTenantIdFromEnv(),
         )
       : null;
-  const proof = new GuestProof(store, verifier, options.appIds ?? appIdsFromEnv());
+  const now = options.now ?? Date.now;
+  const proof = new GuestProof(store, verifier, options.appIds ?? appIdsFromEnv(), now);
   app.addHook('onClose', async () => {
     await store.engine.close();
     store.db.close();
@@ -142,13 +147,14 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     memberSignInRoutes(
       api,
       store,
+      proof,
       options.devSocialLogin ?? devSocialLoginFromEnv(),
-      new SignInBackOff(options.now ?? Date.now),
+      new SignInBackOff(store.signInFailures, now),
     );
     guestSignInRoutes(api, store, proof);
     sharedCodeRoutes(api, store, proof);
     accountStatusRoutes(api, store, proof);
-    messageRoutes(api, store.messages);
+    messageRoutes(api, store, proof);
     watchRoutes(api, store, proof, watch);
   });
   devPageRoutes(app, store);

@@ -97,7 +97,8 @@ describe.each(PROOFS)('attacks on a guest with $proof', ({ headers, status }) =>
       await headers(),
     );
     expect(answer.status).toBe(status);
-    expect(backend.server.store.sharedCodes.find(MEMBER_CODE)?.used).toBe(0);
+    // The one place taken is the victim's own, taken when her record was made.
+    expect(backend.server.store.sharedCodes.find(MEMBER_CODE)?.used).toBe(1);
   });
 });
 
@@ -146,7 +147,11 @@ describe('guest calls that prove the guest', () => {
   it('are served without a token by a backend that does not ask for one', async () => {
     const backend = await startReferenceBackend({ requireIdToken: false });
     try {
-      const saved = await post(backend.url, '/api/customers', guestCustomerBody(VICTIM, null));
+      const saved = await post(
+        backend.url,
+        '/api/customers',
+        guestCustomerBody(VICTIM, MEMBER_CODE),
+      );
       expect(saved.status).toBe(201);
     } finally {
       await backend.close();

@@ -8,6 +8,7 @@ import { buildServer } from './app';
 import { DatabaseNotWritableError } from './db/schema';
 import { SEED_CODES, SEED_MEMBERS } from './db/seed';
 import { watchBanner } from './watch/banner';
+import { UnsafeSettingError } from './settings';
 
 const HOST = '127.0.0.1';
 
@@ -62,7 +63,11 @@ main().catch((error: unknown) => {
       `Port ${process.env.PORT ?? 8787} is already in use: stop what uses it, or set PORT to another port.`,
     );
   } else {
-    console.error(error instanceof DatabaseNotWritableError ? error.message : error);
+    console.error(
+      error instanceof DatabaseNotWritableError || error instanceof UnsafeSettingError
+        ? error.message
+        : error,
+    );
   }
   process.exit(1);
 });

@@ -25,20 +25,33 @@ describe('SMS and alarm records', () => {
   });
   afterEach(() => backend.close());
 
-  it('records every SMS and alarm and lists them newest first', async () => {
+  /** Ana, a guest, is stored; the calls she makes prove her. */
+  async function asAna() {
+    const ana = await asGuest('ana@example.com');
     await post(
       backend.url,
       '/api/customers',
       guestCustomerBody('ana@example.com', MEMBER_CODE),
-      await asGuest('ana@example.com'),
+      ana,
     );
-    const sent = await post(backend.url, '/api/sms', {
-      app_id: APP_ID,
-      phone: '3415550000',
-      text: SMS_TEXT,
-    });
+    return ana;
+  }
+
+  it('records every SMS and alarm and lists them newest first', async () => {
+    const ana = await asAna();
+    const sent = await post(
+      backend.url,
+      '/api/sms',
+      { app_id: APP_ID, phone: '3415550000', text: SMS_TEXT },
+      ana,
+    );
     expect(sent.status).toBe(201);
-    await post(backend.url, '/api/sms', { app_id: APP_ID, phone: '3415550001', text: 'segundo' });
+    await post(
+      backend.url,
+      '/api/sms',
+      { app_id: APP_ID, phone: '3415550001', text: 'segundo' },
+      ana,
+    );
     const located = alarm({
       type_id: 0,
       executed_at: '2024-05-01T22:03:00.123',
@@ -46,8 +59,8 @@ describe('SMS and alarm records', () => {
       latitude: -32.9468,
       address: 'Mitre 100, Rosario, Santa Fe',
     });
-    expect((await post(backend.url, '/api/alarms', alarm())).status).toBe(201);
-    expect((await post(backend.url, '/api/alarms', located)).status).toBe(201);
+    expect((await post(backend.url, '/api/alarms', alarm(), ana)).status).toBe(201);
+    expect((await post(backend.url, '/api/alarms', located, ana)).status).toBe(201);
 
     const listed = await call(`${backend.url}/dev/messages`, { method: 'GET' });
     expect(listed.status).toBe(200);
@@ -72,11 +85,15 @@ describe('SMS and alarm records', () => {
       backend.url,
       '/api/alarms',
       alarm({ is_guest: null, app_code: null }),
+      await asAna(),
     );
     expect(answer.status).toBe(201);
   });
 
   it('escapes everything the development page shows', async () => {
+    await backend.close();
+    // Anything may be recorded where calls need not prove their customer.
+    backend = await startReferenceBackend({ requireIdToken: false });
     const hostile = '<script>alert("x")</script> & \'y\'';
     await post(backend.url, '/api/sms', { app_id: APP_ID, phone: '3415550000', text: hostile });
     await post(backend.url, '/api/alarms', alarm({ app_code: '<img src=x onerror=alert(1)>' }));

@@ -46,11 +46,12 @@ describe('a backend on a database file', () => {
     const ana = await asGuest('ana@example.com');
     await post(first.url, '/api/customers', guestCustomerBody('ana@example.com', MEMBER_CODE), ana);
     await post(first.url, '/api/redeemSharedCode', { shared_code: MEMBER_CODE }, ana);
-    await post(first.url, '/api/sms', {
-      app_id: APP_ID,
-      phone: '3415550000',
-      text: 'SERENTIA\nhola',
-    });
+    await post(
+      first.url,
+      '/api/sms',
+      { app_id: APP_ID, phone: '3415550000', text: 'SERENTIA\nhola' },
+      ana,
+    );
     const token = await apiToken(first.url);
     const symptoms = first.server.store.catalogues.list('alergies');
     await first.close();

@@ -56,3 +56,20 @@ export function appIdsFromEnv(env: Environment = process.env): string[] {
     .map((appId) => appId.trim())
     .filter((appId) => appId.length > 0);
 }
+
+/** A start-up setting that would leave the backend unsafe; the message says which and why. */
+export class UnsafeSettingError extends Error {}
+
+/**
+ * With FIREBASE_AUTH_EMULATOR_HOST set, firebase-admin accepts unsigned ID tokens, so anybody could
+ * name any e-mail: only a demonstration project (whose id begins with "demo-", which has no real
+ * users) may be checked that way.
+ */
+export function assertEmulatorOnlyForDemo(projectId: string, env: Environment = process.env): void {
+  if (env.FIREBASE_AUTH_EMULATOR_HOST && !projectId.startsWith('demo-')) {
+    throw new UnsafeSettingError(
+      `FIREBASE_AUTH_EMULATOR_HOST está definido y el proyecto ${projectId} no empieza con ` +
+        '"demo-": el emulador acepta tokens sin firma, que cualquiera puede escribir.',
+    );
+  }
+}

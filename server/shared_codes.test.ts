@@ -1,18 +1,20 @@
 /** @jest-environment node */
 import { type ReferenceBackend, startReferenceBackend } from '../test/backend';
+import { CHECKS_PER_CLIENT, CHECKS_PER_CODE } from './routes/shared_codes';
 import { post } from './test_support/api';
 import { admitGuest, saveGuest } from './test_support/guests';
 import { asGuest } from './test_support/id_tokens';
+import { asMember } from './test_support/members';
 import {
   APP_ID,
   DISABLED_MEMBER_CODE,
   DISABLED_MEMBER_EMAIL,
+  dumpData,
   guestCustomerBody,
   installationCode,
   MEMBER_CODE,
   MEMBER_EMAIL,
-  memberLoginBody,
-  SEED_PASSWORD,
+  setMemberActive,
 } from './test_support/fixtures';
 
 describe('invitation codes', () => {
@@ -48,9 +50,35 @@ describe('invitation codes', () => {
     expect(answer.json).toEqual(body);
   });
 
-  it('admits three guests per code, then refuses it both on check and on redeem', async () => {
+  const checkFrom = (code: string, client: number) =>
+    post(
+      backend.url,
+      '/api/canUseSharedCode',
+      { app_id: APP_ID, shared_code: code },
+      { localAddress: `127.0.0.${client}` },
+    );
+
+  it('limits the checks of one client, the same for codes that exist and codes that do not', async () => {
+    for (let guess = 0; guess < CHECKS_PER_CLIENT.limit; guess += 1) {
+      expect((await checkFrom(`A${String(guess).padStart(3, '2')}`, 2)).status).toBe(422);
+    }
+    const [existing, missing] = [await checkFrom(MEMBER_CODE, 2), await checkFrom('ZZZZ', 2)];
+    expect([existing.status, missing.status]).toEqual([429, 429]);
+    expect(existing.json).toEqual(missing.json);
+    expect((await checkFrom(MEMBER_CODE, 3)).status).toBe(200);
+  });
+
+  it('limits the checks of one code from many clients together', async () => {
+    for (let client = 0; client < CHECKS_PER_CODE.limit; client += 1) {
+      expect((await checkFrom('ZZZZ', 10 + client)).status).toBe(422);
+    }
+    expect((await checkFrom('zzzz', 100)).status).toBe(429);
+    expect((await checkFrom(MEMBER_CODE, 100)).status).toBe(200);
+  });
+
+  it('admits three guests per code, then refuses it both on check and to a new guest', async () => {
     for (let guest = 0; guest < 3; guest += 1) expect((await redeem(MEMBER_CODE)).status).toBe(200);
-    expect((await redeem(MEMBER_CODE)).status).toBe(422);
+    expect((await saveGuest(backend.url, 'cuarta@example.com', MEMBER_CODE)).status).toBe(422);
     expect((await check(MEMBER_CODE)).status).toBe(422);
     expect(backend.server.store.sharedCodes.find(MEMBER_CODE)?.used).toBe(3);
   });
@@ -58,63 +86,96 @@ describe('invitation codes', () => {
   it.each([
     ['an unknown code', 'ZZZZ', 422],
     ['the code of a disabled member', DISABLED_MEMBER_CODE, 403],
-  ])('does not redeem %s', async (_case, code, status) => {
-    expect((await redeem(code)).status).toBe(status);
+    ['no code at all', null, 422],
+  ])('makes no guest with %s, and redeems nothing for her', async (_case, code, status) => {
+    const before = dumpData(backend.server.store.db);
+    expect((await saveGuest(backend.url, 'rechazada@example.com', code)).status).toBe(status);
+    const redeemed = await post(
+      backend.url,
+      '/api/redeemSharedCode',
+      { shared_code: code ?? MEMBER_CODE },
+      await asGuest('rechazada@example.com'),
+    );
+    expect(redeemed.status).toBe(403);
+    expect(dumpData(backend.server.store.db)).toEqual(before);
   });
 
   it('gives a member the open code, and a fresh one once it is full', async () => {
-    await post(backend.url, '/api/mlogin', memberLoginBody(MEMBER_EMAIL, SEED_PASSWORD));
-    const first = await shareCodeOf(MEMBER_EMAIL);
+    const session = await asMember(backend.url, MEMBER_EMAIL);
+    const first = await shareCodeOf(MEMBER_EMAIL, false, session);
     expect(first.status).toBe(200);
     expect(first.json).toEqual({ code: MEMBER_CODE });
 
     for (let guest = 0; guest < 3; guest += 1) await redeem(MEMBER_CODE);
-    const fresh = (await shareCodeOf(MEMBER_EMAIL)).json as { code: string };
+    const fresh = (await shareCodeOf(MEMBER_EMAIL, false, session)).json as { code: string };
     expect(fresh.code).toMatch(/^[A-Z2-9]{4}$/);
     expect(fresh.code).not.toBe(MEMBER_CODE);
     expect((await check(fresh.code)).json).toBe(true);
   });
 
-  it('gives a code to a member set up from the partner company data', async () => {
-    await post(backend.url, '/api/customers', {
-      ...guestCustomerBody('nueva@nubeta.local', null),
+  /** A member's record as a set-up from the partner company's data stores it: its session. */
+  async function setUpMember(email: string) {
+    const answer = await post(backend.url, '/api/customers', {
+      ...guestCustomerBody(email, null),
       is_guest: false,
-      app_code: installationCode('nueva@nubeta.local', false),
+      app_code: installationCode(email, false),
     });
-    const answer = await shareCodeOf('nueva@nubeta.local');
+    expect(answer.status).toBe(201);
+    const { session_token: token } = (answer.json as { data: { session_token: string } }).data;
+    return { headers: { 'X-Member-Session': token } };
+  }
+
+  it('gives a code to a registry member set up from the partner company data', async () => {
+    backend.server.store.members.insert({
+      email: 'nueva@nubeta.local',
+      passwordHash: null,
+      name: 'Nueva',
+      lastName: 'Socia',
+      active: true,
+    });
+    const answer = await shareCodeOf(
+      'nueva@nubeta.local',
+      false,
+      await setUpMember('nueva@nubeta.local'),
+    );
     expect(answer.status).toBe(200);
     const { code } = answer.json as { code: string };
     expect((await check(code)).json).toBe(true);
   });
 
-  it('refuses a share code to a guest, to an unknown customer and to a disabled member', async () => {
+  it('adds nobody to the member registry, and gives an unknown member no code', async () => {
+    const members = backend.server.store.members.count();
+    const session = await setUpMember('desconocida@nubeta.local');
+    expect(backend.server.store.members.count()).toBe(members);
+    expect((await shareCodeOf('desconocida@nubeta.local', false, session)).status).toBe(403);
+  });
+
+  it('refuses a share code to a guest, to a call without a session and to a disabled member', async () => {
     await saveGuest(backend.url, 'ana@example.com', MEMBER_CODE);
-    await post(backend.url, '/api/customers', {
-      ...guestCustomerBody(DISABLED_MEMBER_EMAIL, null),
-      is_guest: false,
-      app_code: installationCode(DISABLED_MEMBER_EMAIL, false),
-    });
+    setMemberActive(backend.server.store.db, DISABLED_MEMBER_EMAIL, true);
+    const disabled = await asMember(backend.url, DISABLED_MEMBER_EMAIL);
+    setMemberActive(backend.server.store.db, DISABLED_MEMBER_EMAIL, false);
     expect(
       (await shareCodeOf('ana@example.com', true, await asGuest('ana@example.com'))).status,
     ).toBe(403);
-    expect((await shareCodeOf('nadie@example.com')).status).toBe(404);
-    expect((await shareCodeOf(DISABLED_MEMBER_EMAIL)).status).toBe(403);
+    expect((await shareCodeOf('nadie@example.com')).status).toBe(401);
+    expect((await shareCodeOf(MEMBER_EMAIL)).status).toBe(401);
+    expect((await shareCodeOf(DISABLED_MEMBER_EMAIL, false, disabled)).status).toBe(403);
   });
 });
 
 describe('/api/mactive', () => {
   let backend: ReferenceBackend;
+  let sessions: Record<string, { headers: Record<string, string> }>;
   beforeAll(async () => {
     backend = await startReferenceBackend();
-    await post(backend.url, '/api/mlogin', memberLoginBody(MEMBER_EMAIL, SEED_PASSWORD));
-    // A disabled member's record, as a set-up from the partner company's data would leave it.
-    await post(backend.url, '/api/customers', {
-      ...guestCustomerBody(DISABLED_MEMBER_EMAIL, null),
-      is_guest: false,
-      app_code: installationCode(DISABLED_MEMBER_EMAIL, false),
-    });
+    sessions = { [MEMBER_EMAIL]: await asMember(backend.url, MEMBER_EMAIL) };
+    // A member, and a guest of hers, signed up while she was active; she was disabled later.
+    setMemberActive(backend.server.store.db, DISABLED_MEMBER_EMAIL, true);
+    sessions[DISABLED_MEMBER_EMAIL] = await asMember(backend.url, DISABLED_MEMBER_EMAIL);
     await saveGuest(backend.url, 'ana@example.com', MEMBER_CODE);
     await saveGuest(backend.url, 'eva@example.com', DISABLED_MEMBER_CODE);
+    setMemberActive(backend.server.store.db, DISABLED_MEMBER_EMAIL, false);
   });
   afterAll(() => backend.close());
 
@@ -128,19 +189,27 @@ describe('/api/mactive', () => {
       backend.url,
       '/api/mactive',
       { is_guest: isGuest, app_id: APP_ID, app_code: installationCode(email, isGuest) },
-      isGuest ? await asGuest(email) : {},
+      isGuest ? await asGuest(email) : sessions[email],
     );
     expect(answer.status).toBe(200);
     expect(answer.contentType).toMatch(/^application\/json/);
     expect(answer.text).toBe(text);
   });
 
-  it('answers 404 for an unknown installation code', async () => {
-    const answer = await post(backend.url, '/api/mactive', {
-      is_guest: false,
-      app_id: APP_ID,
-      app_code: installationCode('nadie@example.com', false),
-    });
-    expect(answer.status).toBe(404);
-  });
+  it.each([
+    ['an unknown installation code', 'nadie@example.com', 'true'],
+    ['an active member', MEMBER_EMAIL, 'true'],
+    ['a disabled member', DISABLED_MEMBER_EMAIL, 'false'],
+  ])(
+    'answers a call without a session for %s by the registry alone, never 404',
+    async (_case, email, text) => {
+      const answer = await post(backend.url, '/api/mactive', {
+        is_guest: false,
+        app_id: APP_ID,
+        app_code: installationCode(email, false),
+      });
+      expect(answer.status).toBe(200);
+      expect(answer.text).toBe(text);
+    },
+  );
 });

@@ -13,6 +13,7 @@ import {
   MEMBER_EMAIL,
   memberLoginBody,
   SEED_PASSWORD,
+  setMemberActive,
 } from './test_support/fixtures';
 
 describe('member sign-in with e-mail and password', () => {
@@ -130,7 +131,10 @@ describe('guest sign-in', () => {
   beforeAll(async () => {
     backend = await startReferenceBackend();
     await saveGuest(backend.url, 'ana@example.com', MEMBER_CODE);
+    // Eva was admitted while her member was active; the member was disabled later.
+    setMemberActive(backend.server.store.db, DISABLED_MEMBER_EMAIL, true);
     await saveGuest(backend.url, 'eva@example.com', DISABLED_MEMBER_CODE);
+    setMemberActive(backend.server.store.db, DISABLED_MEMBER_EMAIL, false);
     await post(backend.url, '/api/mlogin', memberLoginBody(MEMBER_EMAIL, SEED_PASSWORD));
   });
   afterAll(() => backend.close());

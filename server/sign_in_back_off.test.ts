@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { type ReferenceBackend, startReferenceBackend } from '../test/backend';
-import { ACCOUNT_POLICY, ADDRESS_POLICY } from './auth/sign_in_back_off';
+import { ACCOUNT_POLICY, ADDRESS_POLICY, PAIR_POLICY } from './auth/sign_in_back_off';
 import { post } from './test_support/api';
 import { MEMBER_EMAIL, memberLoginBody, SEED_PASSWORD } from './test_support/fixtures';
 
@@ -32,22 +32,48 @@ describe('member sign-in back-off', () => {
     throw new Error('never refused');
   }
 
-  it('slows down guesses on one account, from any address, and forgives after the wait', async () => {
+  it('slows down guesses on one account from one address, and forgives after the wait', async () => {
     const { failures, refusal } = await guessUntilRefused((attempt) =>
-      signIn(MEMBER_EMAIL, `mal-${attempt}`, 2 + (attempt % 5)),
+      signIn(MEMBER_EMAIL, `mal-${attempt}`, 2),
     );
-    expect(failures).toBe(ACCOUNT_POLICY.freeFailures + 1);
+    expect(failures).toBe(PAIR_POLICY.freeFailures + 1);
     expect(refusal.json).toEqual({
       error: 'Demasiados intentos fallidos de inicio de sesión. Intente nuevamente en 1 segundo.',
     });
     expect(refusal.headers['retry-after']).toBe('1');
 
-    // Even the right password waits, from a fresh address too.
-    expect((await signIn(MEMBER_EMAIL, SEED_PASSWORD, 9)).status).toBe(429);
-    now += 1000;
+    // Even the right password waits there; the owner's own address is not locked out.
+    expect((await signIn(MEMBER_EMAIL, SEED_PASSWORD, 2)).status).toBe(429);
     expect((await signIn(MEMBER_EMAIL, SEED_PASSWORD, 9)).status).toBe(201);
-    // A success starts the account's count again.
-    expect((await signIn(MEMBER_EMAIL, 'mal', 9)).status).toBe(400);
+    now += 1000;
+    expect((await signIn(MEMBER_EMAIL, SEED_PASSWORD, 2)).status).toBe(201);
+    // A success starts the pair's count again.
+    expect((await signIn(MEMBER_EMAIL, 'mal', 2)).status).toBe(400);
+  });
+
+  it.each([
+    ['200 guesses from one address', 200, () => 2, PAIR_POLICY.freeFailures + 1],
+    ['30 guesses from 30 addresses', 30, (guess: number) => 10 + guess, 30],
+  ])(
+    'counts a burst sent at once before checking it (%s), and never locks the owner out',
+    async (_case, guesses, client, mostChecked) => {
+      const answers = await Promise.all(
+        Array.from({ length: guesses }, (_, guess) =>
+          signIn(MEMBER_EMAIL, `mal-${guess}`, client(guess)),
+        ),
+      );
+      const checked = answers.filter(({ status }) => status === 400).length;
+      expect(checked).toBeLessThanOrEqual(mostChecked);
+      expect(answers.every(({ status }) => status === 400 || status === 429)).toBe(true);
+      expect((await signIn(MEMBER_EMAIL, SEED_PASSWORD, 200)).status).toBe(201);
+    },
+  );
+
+  it('locks one account only once guesses come from very many addresses', async () => {
+    for (let client = 0; client <= ACCOUNT_POLICY.freeFailures; client += 1) {
+      expect((await signIn(MEMBER_EMAIL, 'mal', 10 + (client % 200))).status).toBe(400);
+    }
+    expect((await signIn(MEMBER_EMAIL, SEED_PASSWORD, 250)).status).toBe(429);
   });
 
   it('doubles the wait with each further failure, up to fifteen minutes', async () => {

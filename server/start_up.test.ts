@@ -69,6 +69,33 @@ describe('server start-up', () => {
     ]);
   }, 30_000);
 
+  it.each([
+    ['a real project', 'serentia-prod', false],
+    ['a project whose id only contains "demo-"', 'prod-demo-1', false],
+    ['a demonstration project', 'demo-serentia', true],
+  ])(
+    'with the emulator host set, starts for %s only if demo',
+    async (_case, project, starts) => {
+      const run = await runServer({
+        SERENTIA_DB_PATH: join(folder, 'backend.sqlite'),
+        FIREBASE_AUTH_EMULATOR_HOST: '127.0.0.1:9099',
+        SERENTIA_FIREBASE_PROJECT_ID: project,
+      });
+      if (starts) {
+        expect(run.stdout).toContain('Código de invitación');
+      } else {
+        expect(run.code).not.toBe(0);
+        expect(run.stdout).toBe('');
+        expect(run.stderr.trim().split('\n')).toEqual([
+          expect.stringContaining(
+            `FIREBASE_AUTH_EMULATOR_HOST está definido y el proyecto ${project}`,
+          ),
+        ]);
+      }
+    },
+    30_000,
+  );
+
   it('prints where the seed password is set, never the password, and salts each member', async () => {
     const path = join(folder, 'backend.sqlite');
     const password = 'Semilla#Secreta1';

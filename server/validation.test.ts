@@ -142,6 +142,24 @@ const MALFORMED: Malformed[] = [
   }),
   row('/api/sms', 'no phone', without(sms({}), 'phone')),
   row('/api/sms', 'a phone without digits', sms({ phone: 'abc' })),
+  ...['<script>1</script>', '1\n2', '3415550000; 3415550001', '12<b>', '+54 9 341 x'].map((phone) =>
+    row('/api/sms', `the phone ${JSON.stringify(phone)}`, sms({ phone })),
+  ),
+  ...[
+    'ana',
+    'ana@localhost',
+    '<script>@x.ar',
+    'ana@example.com\n',
+    'a@b.ar, c@d.ar',
+    'a b@c.ar',
+  ].map((email) =>
+    row(
+      '/api/customers',
+      `the e-mail ${JSON.stringify(email)}`,
+      customer({ email }),
+      'El campo "email" no tiene el formato esperado.',
+    ),
+  ),
   row('/api/sms', 'an empty text', sms({ text: '' }), 'El campo "text" no puede estar vacío.'),
   row('/api/alarms', 'an unknown alarm type', alarm({ type_id: 2 })),
   row('/api/alarms', 'an unknown property', alarm({ note: 'x' })),

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type BuildServerOptions } from '../server/app';
+import { clock } from '../src/platform/clock';
 import { IN_MEMORY } from '../server/db/schema';
 import { testTenantId } from '../server/test_support/id_tokens';
 import { freshPostgresSchema, testPostgresUrl } from '../server/test_support/postgres';
@@ -39,4 +40,17 @@ export async function startReferenceBackend(
     await schema?.drop();
   };
   return { url, server, close };
+}
+
+/**
+ * The reference backend for tests of the phone's monitoring, whose test customer signed in
+ * neither to Firebase nor through a member sign-in: its calls are not asked to prove the customer
+ * (as with SERENTIA_REQUIRE_ID_TOKEN off; the proofs are tested on their own). Its hourly limits
+ * count on the phone's clock, which such tests move over days in seconds.
+ */
+export function startBackendForMonitoring(): Promise<ReferenceBackend> {
+  return startReferenceBackend({
+    requireIdToken: false,
+    now: () => clock.get().now().getTime(),
+  });
 }

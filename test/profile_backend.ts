@@ -2,9 +2,16 @@ import { Customer } from '../src/models/customer';
 import { kCustomerKey, LocalStorage } from '../src/services/local_storage';
 import type { ReferenceBackend } from './backend';
 
-/** A member who has just signed in: known to the backend and stored on the phone. */
+let members = 0;
+
+/**
+ * A member who has just signed in: known to the backend and stored on the phone, with the
+ * session her first record brought. Each is a new member, so that tests sharing one backend do
+ * not meet a record stored under another test's session.
+ */
 export async function signedInMember(): Promise<Customer> {
-  const email = 'marta@serentia.local';
+  members += 1;
+  const email = `marta-${members}@serentia.local`;
   const customer = await Customer.apiCreateCustomer(
     new Customer({
       isGuest: false,

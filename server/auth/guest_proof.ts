@@ -1,21 +1,38 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Store } from '../store';
-import { installationCode, installationCodeKind } from './guest_codes';
+import { installationCode, installationCodeKind, memberEmailOf } from './guest_codes';
 import type { IdTokenVerifier } from './id_tokens';
 
 export const ID_TOKEN_HEADER = 'x-firebase-id-token';
+export const MEMBER_SESSION_HEADER = 'x-member-session';
+
+/** How strictly a route asks a member call for its session. */
+export interface MemberProofRule {
+  /**
+   * A member installation code that has no record yet may be stored without a session (a member
+   * set up from the partner company's data); the answer then carries one.
+   */
+  newRecordWithoutSession?: boolean;
+  /** A lapsed session still serves: an alarm must not be lost over a sign-in that has aged. */
+  lapsedSessionServes?: boolean;
+  /** The route answers a member call without a session itself, saying less. */
+  answerWithoutSession?: boolean;
+}
+
+const NO_MEMBER_SESSION = 'Falta la sesión del socio (X-Member-Session) o no es válida.';
 
 /**
- * A guest call must prove, with the signed-in guest's Firebase ID token, the e-mail behind the
- * installation code it names. Members sign in through the partner's own routes, which give no
- * proof that a later call could carry, so their calls are not checked here.
+ * A call that names a customer must prove it: a guest with the signed-in guest's Firebase ID token
+ * (the e-mail behind the installation code), a member with the session its sign-in gave
+ * (X-Member-Session). Without a verifier (SERENTIA_REQUIRE_ID_TOKEN off) nothing is checked.
  */
 export class GuestProof {
   constructor(
     private readonly store: Store,
     private readonly verifier: IdTokenVerifier | null,
     private readonly appIds: readonly string[],
+    readonly now: () => number = Date.now,
   ) {}
 
   get required(): boolean {
@@ -64,12 +81,65 @@ export class GuestProof {
     reply: FastifyReply,
     appCode: string,
     claimsGuest?: boolean | null,
+    memberRule: MemberProofRule = {},
   ): Promise<boolean> {
-    if (!this.required || !this.isGuestCall(appCode, claimsGuest)) return true;
+    if (!this.required) return true;
+    if (!this.isGuestCall(appCode, claimsGuest)) {
+      return this.memberAllows(request, reply, appCode, memberRule);
+    }
     const email = await this.provenEmail(request, reply);
     if (email === null) return false;
     if (this.guestCodesOf(email).includes(appCode)) return true;
     await reply.code(403).send({ error: 'El token de identidad no corresponde a este cliente.' });
+    return false;
+  }
+
+  /** The installation code of the member session the request carries, if it is one. */
+  memberSessionCode(request: FastifyRequest, lapsedServes = false): string | undefined {
+    const token = request.headers[MEMBER_SESSION_HEADER];
+    if (typeof token !== 'string' || token === '') return undefined;
+    const session = this.store.memberSessions.check(token, this.now());
+    return session && (lapsedServes || !session.lapsed) ? session.appCode : undefined;
+  }
+
+  /**
+   * The installation code that the request proves, by a member session (a lapsed one too) or a
+   * guest's ID token; undefined when it proves none. For a guest, the code whose record is stored.
+   */
+  async provenCode(request: FastifyRequest): Promise<string | undefined> {
+    const memberCode = this.memberSessionCode(request, true);
+    if (memberCode !== undefined) return memberCode;
+    const token = request.headers[ID_TOKEN_HEADER];
+    if (typeof token !== 'string' || token === '' || !this.verifier) return undefined;
+    const email = await this.verifier.emailOf(token);
+    if (email === null) return undefined;
+    const codes = this.guestCodesOf(email);
+    return codes.find((code) => this.store.customers.findByAppCode(code)) ?? codes[0];
+  }
+
+  /** The e-mail that a member installation code of this app was made from, if it is one. */
+  memberEmailOf(appCode: string): string | undefined {
+    return memberEmailOf(appCode, this.appIds);
+  }
+
+  /** preHandler part for a member's code: 401 without a live session, 403 for another's. */
+  private async memberAllows(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    appCode: string,
+    rule: MemberProofRule,
+  ): Promise<boolean> {
+    if (rule.answerWithoutSession === true) return true;
+    if (rule.newRecordWithoutSession === true && !this.store.customers.findByAppCode(appCode)) {
+      return true;
+    }
+    const sessionCode = this.memberSessionCode(request, rule.lapsedSessionServes);
+    if (sessionCode === undefined) {
+      await reply.code(401).send({ error: NO_MEMBER_SESSION });
+      return false;
+    }
+    if (sessionCode === appCode) return true;
+    await reply.code(403).send({ error: 'La sesión del socio no corresponde a este cliente.' });
     return false;
   }
 }
@@ -80,10 +150,10 @@ interface NamedCustomer {
   is_guest?: boolean | null;
 }
 
-/** preHandler of a route whose body names a customer: the guest proof for that customer. */
-export function guestProofHook(proof: GuestProof) {
+/** preHandler of a route whose body names a customer: the proof for that customer. */
+export function guestProofHook(proof: GuestProof, memberRule: MemberProofRule = {}) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const { app_code: appCode, is_guest: claimsGuest } = request.body as NamedCustomer;
-    await proof.allows(request, reply, appCode, claimsGuest);
+    await proof.allows(request, reply, appCode, claimsGuest, memberRule);
   };
 }

@@ -1,9 +1,9 @@
-import { BackOff, type BackOffPolicy } from './back_off';
+import type { BackOffPolicy, SignInFailureStore } from '../store/sign_in_failures';
 
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
 
-/** One account: a few mistyped passwords are free, guessing is not. */
-export const ACCOUNT_POLICY: BackOffPolicy = {
+/** One account tried from one address: a few mistyped passwords are free, guessing is not. */
+export const PAIR_POLICY: BackOffPolicy = {
   freeFailures: 5,
   firstWaitMs: 1000,
   maxWaitMs: FIFTEEN_MINUTES,
@@ -18,6 +18,17 @@ export const ADDRESS_POLICY: BackOffPolicy = {
   forgetAfterMs: FIFTEEN_MINUTES,
 };
 
+/**
+ * One account from every address together: only a guessing spread over many addresses comes
+ * near it, while a handful of strangers cannot lock the owner out.
+ */
+export const ACCOUNT_POLICY: BackOffPolicy = {
+  freeFailures: 100,
+  firstWaitMs: 1000,
+  maxWaitMs: FIFTEEN_MINUTES,
+  forgetAfterMs: FIFTEEN_MINUTES,
+};
+
 function waitText(ms: number): string {
   const seconds = Math.ceil(ms / 1000);
   if (seconds < 60) return seconds === 1 ? '1 segundo' : `${seconds} segundos`;
@@ -25,34 +36,44 @@ function waitText(ms: number): string {
   return minutes === 1 ? '1 minuto' : `${minutes} minutos`;
 }
 
-/** Failed member sign-ins slow down both the client address and the account they name. */
-export class SignInBackOff {
-  private readonly byAddress: BackOff;
-  private readonly byAccount: BackOff;
-
-  constructor(now: () => number) {
-    this.byAddress = new BackOff(ADDRESS_POLICY, now);
-    this.byAccount = new BackOff(ACCOUNT_POLICY, now);
-  }
-
-  /** Milliseconds before this address may try this account again; 0 when it may now. */
-  waitMs(address: string, account: string): number {
-    return Math.max(this.byAddress.waitMs(address), this.byAccount.waitMs(accountKey(account)));
-  }
-
-  failed(address: string, account: string): void {
-    this.byAddress.failed(address);
-    this.byAccount.failed(accountKey(account));
-  }
-
-  /** The account's count starts again; the address keeps its count, or one good account would clear it. */
-  succeeded(account: string): void {
-    this.byAccount.succeeded(accountKey(account));
-  }
-}
-
 function accountKey(account: string): string {
   return account.trim().toLowerCase();
+}
+
+/**
+ * Member sign-ins slow down per account and address pair, per address, and (far later) per
+ * account. Each attempt is counted as it starts, so that a burst sent at once waits like guesses
+ * sent one by one; a success starts the pair's and the account's count again.
+ */
+export class SignInBackOff {
+  constructor(
+    private readonly failures: SignInFailureStore,
+    private readonly now: () => number,
+  ) {}
+
+  /** Milliseconds before this address may try this account; 0 when it may now (and is counted). */
+  begin(address: string, account: string): number {
+    const key = accountKey(account);
+    return this.failures.begin(
+      [
+        { key: `pair:${address}|${key}`, policy: PAIR_POLICY },
+        { key: `address:${address}`, policy: ADDRESS_POLICY },
+        { key: `account:${key}`, policy: ACCOUNT_POLICY },
+      ],
+      this.now(),
+    );
+  }
+
+  /**
+   * The address keeps its other attempts, or one good account would clear a guesser's address;
+   * only the successful one stops counting there.
+   */
+  succeeded(address: string, account: string): void {
+    const key = accountKey(account);
+    this.failures.succeeded(`pair:${address}|${key}`);
+    this.failures.succeeded(`account:${key}`);
+    this.failures.forgiveOne(`address:${address}`);
+  }
 }
 
 /** The Spanish refusal of a sign-in that must wait `ms` more. */

@@ -68,6 +68,33 @@ CREATE TABLE IF NOT EXISTS alarms (
   address TEXT,
   received_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS member_sessions (
+  token_hash TEXT PRIMARY KEY,
+  app_code TEXT NOT NULL UNIQUE,
+  expires_at INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS idempotent_answers (
+  scope TEXT NOT NULL,
+  idempotency_key TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (scope, idempotency_key)
+);
+CREATE INDEX IF NOT EXISTS idempotent_answers_by_age ON idempotent_answers (created_at);
+CREATE TABLE IF NOT EXISTS rate_events (
+  id INTEGER PRIMARY KEY,
+  bucket TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS rate_events_by_bucket ON rate_events (bucket, at);
+CREATE INDEX IF NOT EXISTS rate_events_by_age ON rate_events (at);
+CREATE TABLE IF NOT EXISTS sign_in_failures (
+  subject TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  last_at INTEGER NOT NULL
+);
 `;
 
 /** The database cannot be opened for writing; the message names the file. */
@@ -101,6 +128,9 @@ export function openDatabase(path: string): Db {
     db = new Database(path);
     proveWritable(db);
     if (path !== IN_MEMORY) db.pragma('journal_mode = WAL');
+    // Every commit reaches the disk before it is answered: in WAL mode the default (NORMAL)
+    // leaves the last commits in the page cache, and a disk that goes away takes them along.
+    db.pragma('synchronous = FULL');
     db.pragma('foreign_keys = ON');
     db.exec(SCHEMA);
     db.exec(WATCH_SCHEMA);

@@ -14,7 +14,7 @@ export function registerCors(app: FastifyInstance, allowedOrigins: readonly stri
     reply.header('Access-Control-Allow-Methods', 'POST, GET, OPTIONS');
     reply.header(
       'Access-Control-Allow-Headers',
-      'Content-Type, Accept, Authorization, X-Firebase-Id-Token',
+      'Content-Type, Accept, Authorization, X-Firebase-Id-Token, X-Member-Session, Idempotency-Key',
     );
     reply.header('Access-Control-Max-Age', '600');
   });

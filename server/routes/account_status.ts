@@ -5,13 +5,31 @@ import { accountStatusSchema, type CustomerRefBody } from '../schemas/shared_cod
 import { isCustomerActive } from '../services/members';
 import type { Store } from '../store';
 
-/** "/api/mactive": a bare JSON boolean, false once the membership behind the customer is disabled. */
+/**
+ * "/api/mactive": a bare JSON boolean, false once the membership behind the customer is disabled.
+ * A member call is answered without its session, so that a member whose sessions have ended still
+ * hears "false"; where calls must be proven, such a call learns only what the member registry
+ * says of the code's e-mail, never whether a record exists.
+ */
 export function accountStatusRoutes(app: FastifyInstance, store: Store, proof: GuestProof): void {
   app.post<{ Body: CustomerRefBody }>(
     '/api/mactive',
-    { schema: { body: accountStatusSchema }, preHandler: guestProofHook(proof) },
+    {
+      schema: { body: accountStatusSchema },
+      preHandler: guestProofHook(proof, { answerWithoutSession: true }),
+    },
     async (request, reply) => {
-      const customer = store.customers.findByAppCode(request.body.app_code);
+      const { app_code: appCode, is_guest: claimsGuest } = request.body;
+      const customer = store.customers.findByAppCode(appCode);
+      const unproven =
+        proof.required &&
+        !proof.isGuestCall(appCode, claimsGuest) &&
+        proof.memberSessionCode(request, true) !== appCode;
+      if (unproven) {
+        const email = proof.memberEmailOf(appCode);
+        const member = email === undefined ? undefined : store.members.findByEmail(email);
+        return reply.send(member?.active ?? true);
+      }
       if (!customer) return reply.code(404).send({ error: 'El cliente no existe.' });
       return reply.send(isCustomerActive(store, customer));
     },

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type GuestProof, guestProofHook } from '../auth/guest_proof';
+import { installationCodeKind } from '../auth/guest_codes';
 import { customerWireForm } from '../domain/customer_record';
 import { CUSTOMER_BODY_LIMIT } from '../http/body_limits';
 import { type CustomerBody, customerBodySchema } from '../schemas/customer';
@@ -9,7 +10,8 @@ import type { Store } from '../store';
 
 /**
  * Create or update: the app posts the whole record and takes the answer as its own record, so both
- * cases answer 201 with the stored customer under "data".
+ * cases answer 201 with the stored customer under "data". A member record stored here for the
+ * first time (a member set up from the partner company's data) comes with its member session.
  */
 export function customerRoutes(app: FastifyInstance, store: Store, proof: GuestProof): void {
   app.post<{ Body: CustomerBody }>(
@@ -17,11 +19,26 @@ export function customerRoutes(app: FastifyInstance, store: Store, proof: GuestP
     {
       schema: { body: customerBodySchema },
       bodyLimit: CUSTOMER_BODY_LIMIT,
-      preHandler: guestProofHook(proof),
+      preHandler: guestProofHook(proof, { newRecordWithoutSession: true }),
     },
     async (request, reply) => {
-      const saved = saveCustomer(store, request.body);
-      return reply.code(201).send({ data: customerWireForm(saved.id, saved.record) });
+      const { app_code: appCode } = request.body;
+      const kind = installationCodeKind(appCode);
+      const isNew = store.customers.findByAppCode(appCode) === undefined;
+      const saved = saveCustomer(
+        store,
+        request.body,
+        {
+          isGuest: kind === 'unknown' ? null : kind === 'guest',
+          memberEmail: proof.memberEmailOf(appCode),
+        },
+        { provenGuest: proof.required },
+      );
+      const data = customerWireForm(saved.id, saved.record);
+      if (isNew && saved.record.is_guest !== true) {
+        data.session_token = store.memberSessions.issue(appCode, proof.now());
+      }
+      return reply.code(201).send({ data });
     },
   );
 }

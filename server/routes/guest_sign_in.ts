@@ -13,7 +13,10 @@ import type { Store } from '../store';
 export function guestSignInRoutes(app: FastifyInstance, store: Store, proof: GuestProof): void {
   app.post<{ Body: GuestSignInBody }>(
     '/api/loginGuest',
-    { schema: { body: guestSignInSchema }, preHandler: guestProofHook(proof) },
+    {
+      schema: { body: guestSignInSchema },
+      preHandler: guestProofHook(proof, { answerWithoutSession: true }),
+    },
     async (request, reply) => {
       const customer = store.customers.findByAppCode(request.body.app_code);
       if (!customer || customer.record.is_guest !== true) {

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
+import type { GuestProof } from '../auth/guest_proof';
 import { verifyPassword } from '../auth/secrets';
 import { type SignInBackOff, tooManyAttemptsMessage } from '../auth/sign_in_back_off';
 import { type SocialProvider, verifiedSocialEmail } from '../auth/social_tokens';
@@ -23,8 +24,14 @@ const PROVIDER_NAMES: Record<SocialProvider, string> = { google: 'Google', faceb
 /** The app shows the body of a 400 answer of these routes to the user as text. */
 const textErrors = { textErrors: true } as const;
 
+/**
+ * The customer of the installation, with a new member session (it replaces the code's earlier
+ * one). The installation code must be the member's own: a member signing in with another's code
+ * would take that customer's record and session.
+ */
 function answerSignIn(
   store: Store,
+  proof: GuestProof,
   reply: FastifyReply,
   member: Member,
   installation: InstallationData,
@@ -32,8 +39,13 @@ function answerSignIn(
   if (!member.active) {
     return reply.code(403).send({ error: 'El socio no está activo.' });
   }
+  if (proof.memberEmailOf(installation.app_code)?.toLowerCase() !== member.email.toLowerCase()) {
+    throw badRequest('El código de instalación no corresponde a este socio.');
+  }
   const customer = signInMember(store, member, installation);
-  return reply.code(201).send({ data: customerWireForm(customer.id, customer.record) });
+  const data = customerWireForm(customer.id, customer.record);
+  data.session_token = store.memberSessions.issue(installation.app_code, proof.now());
+  return reply.code(201).send({ data });
 }
 
 /**
@@ -43,6 +55,7 @@ function answerSignIn(
 export function memberSignInRoutes(
   app: FastifyInstance,
   store: Store,
+  proof: GuestProof,
   devSocialLogin: boolean,
   backOff: SignInBackOff,
 ): void {
@@ -51,7 +64,7 @@ export function memberSignInRoutes(
     { schema: { body: passwordSignInSchema }, config: textErrors },
     async (request, reply) => {
       const { user, pass } = request.body;
-      const waitMs = backOff.waitMs(request.ip, user);
+      const waitMs = backOff.begin(request.ip, user);
       if (waitMs > 0) {
         return reply
           .code(429)
@@ -60,12 +73,9 @@ export function memberSignInRoutes(
       }
       const member = store.members.findByEmail(user);
       const matches = await verifyPassword(pass, member?.passwordHash ?? null);
-      if (!member || !matches) {
-        backOff.failed(request.ip, user);
-        throw badRequest('Correo electrónico o contraseña incorrectos.');
-      }
-      backOff.succeeded(user);
-      return answerSignIn(store, reply, member, request.body);
+      if (!member || !matches) throw badRequest('Correo electrónico o contraseña incorrectos.');
+      backOff.succeeded(request.ip, user);
+      return answerSignIn(store, proof, reply, member, request.body);
     },
   );
 
@@ -80,7 +90,7 @@ export function memberSignInRoutes(
     if (email === null) throw badRequest(`No se pudo verificar la cuenta de ${name}.`);
     const member = store.members.findByEmail(email);
     if (!member) throw badRequest(`La cuenta de ${name} no corresponde a un socio de Nubeta.`);
-    return answerSignIn(store, reply, member, installation);
+    return answerSignIn(store, proof, reply, member, installation);
   };
 
   app.post<{ Body: GoogleSignInBody }>(

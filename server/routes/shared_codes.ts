@@ -9,25 +9,23 @@ import {
   type CustomerRefBody,
   shareCodeRequestSchema,
 } from '../schemas/shared_codes';
+import type { HttpError } from '../http/http_error';
 import { memberOfCustomer } from '../services/members';
+import { INVALID_OR_FULL, MEMBER_INACTIVE, refusalOfCode } from '../services/shared_codes';
 import type { Store } from '../store';
-import { normaliseCode, type SharedCode } from '../store/shared_codes';
+import type { RateLimit } from '../store/rate_limits';
+import { normaliseCode } from '../store/shared_codes';
 
-const INVALID_OR_FULL = 'El código no es válido o excedió el máximo de invitados posibles.';
-const MEMBER_INACTIVE = 'El asociado no está activo.';
+/** Checks from one client address: a guest types a code a few times, a guesser thousands. */
+export const CHECKS_PER_CLIENT: RateLimit = { limit: 10, windowMs: 10 * 60 * 1000 };
+/** Checks of one code from every address together: a member's few guests trying it. */
+export const CHECKS_PER_CODE: RateLimit = { limit: 20, windowMs: 60 * 60 * 1000 };
 
-/** Refuses a code that cannot admit a guest now; undefined when it can. */
-function refuseUnusable(
-  store: Store,
-  code: SharedCode | undefined,
-  reply: FastifyReply,
-): FastifyReply | undefined {
-  if (!code) return reply.code(422).send({ error: INVALID_OR_FULL });
-  if (store.members.findById(code.memberId)?.active !== true) {
-    return reply.code(403).send({ error: MEMBER_INACTIVE });
-  }
-  if (code.used >= code.maxGuests) return reply.code(422).send({ error: INVALID_OR_FULL });
-  return undefined;
+const TOO_MANY_CHECKS =
+  'Demasiados intentos con códigos de invitación. Intente nuevamente en unos minutos.';
+
+function refuse(reply: FastifyReply, refusal: HttpError | undefined): FastifyReply | undefined {
+  return refusal ? reply.code(refusal.statusCode).send({ error: refusal.message }) : undefined;
 }
 
 /** The installation code of the guest of `email` who was admitted with `sharedCode`, if any. */
@@ -53,8 +51,20 @@ export function sharedCodeRoutes(app: FastifyInstance, store: Store, proof: Gues
     '/api/canUseSharedCode',
     { schema: { body: codeCheckSchema } },
     async (request, reply) => {
-      const code = store.sharedCodes.find(request.body.shared_code);
-      return refuseUnusable(store, code, reply) ?? reply.send(true);
+      const typed = normaliseCode(request.body.shared_code);
+      // Counted whether the code exists or not, so that the limit tells nothing either.
+      const counted = store.rateLimits.take(
+        [
+          { bucket: `code-check-client:${request.ip}`, limit: CHECKS_PER_CLIENT },
+          { bucket: `code-check-code:${typed}`, limit: CHECKS_PER_CODE },
+        ],
+        proof.now(),
+      );
+      if (!counted) {
+        return reply.code(429).header('Retry-After', '600').send({ error: TOO_MANY_CHECKS });
+      }
+      const code = store.sharedCodes.find(typed);
+      return refuse(reply, refusalOfCode(store, code)) ?? reply.send(true);
     },
   );
 
@@ -73,9 +83,11 @@ export function sharedCodeRoutes(app: FastifyInstance, store: Store, proof: Gues
             .code(403)
             .send({ error: 'Solo el invitado admitido con este código puede canjearlo.' });
         }
+        // Its place was taken when its record was made: a repeat is answered as the first.
+        if (store.sharedCodes.isRedeemedBy(sharedCode, guestCode)) return { message: 'OK' };
       }
       const code = store.sharedCodes.find(sharedCode);
-      const refused = refuseUnusable(store, code, reply);
+      const refused = refuse(reply, refusalOfCode(store, code));
       if (refused) return refused;
       const redeemed =
         guestCode === undefined

@@ -15,3 +15,13 @@ export const nullableBoolean = { type: ['boolean', 'null'] } as const;
 export const appId = requiredText(200);
 
 export const appCode = requiredText(512);
+
+/**
+ * One address: a local part, "@" and a domain with a dot, without spaces, controls or the
+ * characters that mark markup or address lists. Anchored, so that nothing may trail it.
+ */
+export const EMAIL_PATTERN =
+  '^[^\\s@<>()\\[\\]\\\\,;:"]+@[^\\s@<>()\\[\\]\\\\,;:"]+\\.[^\\s@<>()\\[\\]\\\\,;:".]+$';
+
+/** A phone number: digits, an optional leading "+", and the usual separators; nothing else. */
+export const PHONE_PATTERN = '^\\+?\\(?[0-9][0-9 ().-]*$';

@@ -1,6 +1,14 @@
 import { ISO_DATE_PATTERN } from '../domain/birthdate';
 import type { CatalogueItem } from '../domain/customer_record';
-import { appCode, appId, nullableBoolean, nullableInteger, nullableText, text } from './common';
+import {
+  appCode,
+  appId,
+  EMAIL_PATTERN,
+  nullableBoolean,
+  nullableInteger,
+  nullableText,
+  text,
+} from './common';
 
 export interface CustomerBody {
   app_id: string;
@@ -57,7 +65,7 @@ export const customerBodySchema = {
     app_os_version: nullableText(100),
     push_id: nullableText(4096),
     shared_code: nullableText(20),
-    email: nullableText(320),
+    email: { ...nullableText(320), pattern: EMAIL_PATTERN },
     name: text(200),
     last_name: text(200),
     fullName: nullableText(401),

@@ -1,5 +1,5 @@
 import { ISO_LOCAL_DATE_TIME_PATTERN } from '../domain/date_time';
-import { appId, nullableBoolean, requiredText, text } from './common';
+import { appId, nullableBoolean, PHONE_PATTERN, requiredText, text } from './common';
 
 export interface SmsBody {
   app_id: string;
@@ -24,7 +24,7 @@ export const smsBodySchema = {
   required: ['app_id', 'phone', 'text'],
   properties: {
     app_id: appId,
-    phone: { type: 'string', minLength: 1, maxLength: 40, pattern: '[0-9]' },
+    phone: { type: 'string', minLength: 1, maxLength: 40, pattern: PHONE_PATTERN },
     text: requiredText(1600),
   },
 } as const;

@@ -4,10 +4,13 @@ import type { Store } from '../store';
 import type { StoredCustomer } from '../store/customers';
 import type { Member } from '../store/members';
 
-/** The registry member a customer belongs to: by its link, else by its e-mail. */
+/**
+ * The registry member a customer belongs to, by the link that its sign-in (or its first save)
+ * made from the e-mail of its installation code; never by the record's own e-mail, which the
+ * record's holder may change.
+ */
 export function memberOfCustomer(store: Store, customer: StoredCustomer): Member | undefined {
-  if (customer.memberId !== null) return store.members.findById(customer.memberId);
-  return customer.record.email ? store.members.findByEmail(customer.record.email) : undefined;
+  return customer.memberId === null ? undefined : store.members.findById(customer.memberId);
 }
 
 /** The member who invited a guest, through the invitation code the guest came with. */

@@ -2,10 +2,14 @@ import { type Engine, sqliteEngine } from '../db/engine';
 import type { Db } from '../db/schema';
 import { CatalogueStore } from './catalogues';
 import { CustomerStore } from './customers';
+import { IdempotentAnswerStore } from './idempotent_answers';
+import { MemberSessionStore } from './member_sessions';
 import { MemberStore } from './members';
 import { MessageStore } from './messages';
 import { PushStore } from './pushes';
+import { RateLimitStore } from './rate_limits';
 import { SharedCodeStore } from './shared_codes';
+import { SignInFailureStore } from './sign_in_failures';
 import { TokenStore } from './tokens';
 import { WatchStore } from './watches';
 
@@ -22,6 +26,10 @@ export interface Store {
   messages: MessageStore;
   watches: WatchStore;
   pushes: PushStore;
+  memberSessions: MemberSessionStore;
+  idempotentAnswers: IdempotentAnswerStore;
+  rateLimits: RateLimitStore;
+  signInFailures: SignInFailureStore;
 }
 
 export function createStore(db: Db, engine: Engine = sqliteEngine(db)): Store {
@@ -36,5 +44,9 @@ export function createStore(db: Db, engine: Engine = sqliteEngine(db)): Store {
     messages: new MessageStore(db),
     watches: new WatchStore(engine.queries, engine.kind),
     pushes: new PushStore(engine.queries),
+    memberSessions: new MemberSessionStore(db),
+    idempotentAnswers: new IdempotentAnswerStore(db),
+    rateLimits: new RateLimitStore(db),
+    signInFailures: new SignInFailureStore(db),
   };
 }

@@ -86,18 +86,24 @@ export class SharedCodeStore {
     return result.changes === 1;
   }
 
+  /** Whether the guest of `appCode` holds a place of this code. */
+  isRedeemedBy(code: string, appCode: string): boolean {
+    return (
+      this.db
+        .prepare<[string, string], { code: string }>(
+          'SELECT code FROM code_redemptions WHERE app_code = ? AND code = ?',
+        )
+        .get(appCode, normaliseCode(code)) !== undefined
+    );
+  }
+
   /**
    * Takes one guest place for the guest of `appCode`, once: a guest who has already redeemed the
    * code keeps its place and takes no other. False when the code is unknown or already full.
    */
   redeemFor(code: string, appCode: string): boolean {
     return this.db.transaction(() => {
-      const done = this.db
-        .prepare<[string, string], { code: string }>(
-          'SELECT code FROM code_redemptions WHERE app_code = ? AND code = ?',
-        )
-        .get(appCode, normaliseCode(code));
-      if (done) return true;
+      if (this.isRedeemedBy(code, appCode)) return true;
       if (!this.redeem(code)) return false;
       this.db
         .prepare(

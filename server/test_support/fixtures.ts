@@ -54,3 +54,8 @@ export function dumpData(db: Db): Record<string, unknown[]> {
     tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
   );
 }
+
+/** The partner company switches a member's account on or off in its registry. */
+export function setMemberActive(db: Db, email: string, active: boolean): void {
+  db.prepare('UPDATE members SET active = ? WHERE email = ?').run(active ? 1 : 0, email);
+}

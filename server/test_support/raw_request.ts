@@ -38,3 +38,18 @@ export function sendIncomplete(
     socket.write(`${head.join('\r\n')}\r\n\r\n${bodyStart}`);
   });
 }
+
+/** Writes `bytes` on one connection at once and gives every status line the server answered. */
+export function sendRaw(url: string, bytes: string): Promise<number[]> {
+  const { hostname, port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname);
+    let received = '';
+    socket.on('data', (chunk: Buffer) => (received += chunk.toString('latin1')));
+    socket.on('close', () =>
+      resolve([...received.matchAll(/HTTP\/1\.1 (\d{3})/g)].map((match) => Number(match[1]))),
+    );
+    socket.on('error', reject);
+    socket.write(bytes);
+  });
+}

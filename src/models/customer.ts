@@ -1,4 +1,5 @@
 import { packageInfo, type PackageInfo } from '../platform/package_info';
+import { keepMemberSession } from '../services/member_session';
 import { type BackendResponse, Network } from '../services/network';
 import { Allergy } from './allergy';
 import { type BusinessCustomerData, customerRequestBody } from './customer_api';
@@ -148,7 +149,10 @@ export class Customer {
     const data = decoded.data;
     if (data === undefined || data === null) return null;
     if (!isJsonMap(data)) throw new TypeError('The stored customer is not a JSON object');
-    return Customer.fromJson(data);
+    const stored = Customer.fromJson(data);
+    // A member's first record comes with the session that later calls prove her with.
+    await keepMemberSession(data);
+    return stored;
   }
 
   /**

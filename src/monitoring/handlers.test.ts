@@ -1,4 +1,12 @@
-import { HOUR, MINUTE, MonitoringHarness } from '../../test/harness/monitoring_harness';
+import { emptyCustomerRecord } from '../../server/domain/customer_record';
+import { type ReferenceBackend, startBackendForMonitoring } from '../../test/backend';
+import {
+  HOUR,
+  kTestContacts,
+  kTestCustomer,
+  MINUTE,
+  MonitoringHarness,
+} from '../../test/harness/monitoring_harness';
 import { kPeriodicTaskId } from '../../test/harness/virtual_scheduler';
 import { FakeScheduler } from '../../test/fakes/scheduler';
 import { _initBackgroundMonitor } from './handlers';
@@ -6,14 +14,21 @@ import { _onSelectNotification } from './notices';
 import { MonitoringState } from './state';
 import { backgroundScheduler } from '../platform/scheduler';
 import { kNotificationTask } from '../services/background';
+import { clock } from '../platform/clock';
+import { LocalStorage } from '../services/local_storage';
 import { Security } from '../services/security';
+import { kAccountOffNotice } from '../services/security_account';
+import { readProtectionRecord } from './protection_record';
 
 const SECOND = 1000;
 
 let harness: MonitoringHarness;
 
-async function start(overrides: Parameters<typeof MonitoringHarness.start>[0] = {}) {
-  harness = await MonitoringHarness.start({ periodic: null, ...overrides });
+async function start(
+  overrides: Parameters<typeof MonitoringHarness.start>[0] = {},
+  backendUrl: string | null = null,
+) {
+  harness = await MonitoringHarness.start({ periodic: null, ...overrides }, backendUrl);
   return harness;
 }
 
@@ -216,5 +231,48 @@ describe('background events', () => {
     ]);
     expect(harness.log.text()).toContain('Check could not read the customer: storage unreadable');
     expect(harness.scheduler.finished).toEqual([kNotificationTask]);
+  });
+});
+
+describe('an account status "false" heard by a background check', () => {
+  let backend: ReferenceBackend | undefined;
+  afterEach(async () => {
+    await backend?.close();
+    backend = undefined;
+  });
+
+  it('erases nothing: the contacts stay, the checks go on, and a still phone still texts all three', async () => {
+    backend = await startBackendForMonitoring();
+    // The backend says the customer's membership is disabled (the answer a forged record gave).
+    const disabled = backend.server.store.members.findByEmail('inactiva@nubeta.local');
+    backend.server.store.customers.save(
+      { ...emptyCustomerRecord(kTestCustomer.code ?? '', 'José', 'Pérez'), is_guest: false },
+      disabled?.id ?? null,
+    );
+    await start(
+      {
+        appRunning: false,
+        hours: 1,
+        sleep: ['12:00', '13:00'],
+        startAt: new Date(2026, 2, 10, 21, 50),
+      },
+      backend.url,
+    );
+    // A periodic wake-up at 22:03, inside the account check's window.
+    const at2203 = new Date(2026, 2, 10, 22, 3).getTime();
+    await harness.time.advance(Math.max(0, at2203 - clock.get().now().getTime()));
+    await deliver(kPeriodicTaskId);
+    await harness.time.advance(6 * HOUR);
+
+    expect(harness.notifications.posted.map(({ body }) => body)).toContain(kAccountOffNotice);
+    const stored = new LocalStorage();
+    expect(await stored.getLocalCustomer()).toMatchObject({ code: kTestCustomer.code });
+    expect(await stored.getConfContacts()).toHaveLength(kTestContacts.length);
+    expect(harness.lifecycle.closeRequests).toBe(0);
+    expect(harness.scheduler.stops).toBe(0);
+    expect(harness.scheduler.pendingTask(kNotificationTask)).toBe(true);
+    const texted = new Set(harness.sms.sent.map(({ phone }) => phone));
+    expect(texted).toEqual(new Set(kTestContacts.map(({ phoneNumber }) => phoneNumber)));
+    expect((await readProtectionRecord()).accountFalseAt).toEqual(expect.any(Number));
   });
 });

@@ -50,7 +50,7 @@ function finishTask(taskId: string): void {
   }
 }
 
-/** The account-status check; it closes the app itself when the membership is gone. */
+/** The account-status check of a background run: a "false" is kept and told, never acted on. */
 function checkAccountStatus(): Promise<void> {
   return attempt(
     'Account status check',
@@ -276,10 +276,26 @@ async function startCountAfresh(state: MonitoringState): Promise<void> {
   void attempt('Keeping the monitoring state', () => persistMonitoringState(state), kStoreLimitMs);
 }
 
-/** Back in the foreground: an overdue check runs now, as a wake-up would run it. */
+/**
+ * With the app on screen, a "false" that a background run heard is asked again; only a second
+ * one, a minute or more later, signs the user out.
+ */
+function confirmAccountStatus(): void {
+  void attempt(
+    'Account status confirmation',
+    () => new Security(getAuthHandle()).confirmAccountStatus(),
+    kServiceLimitMs,
+  );
+}
+
+/**
+ * Back in the foreground: an account "false" heard in the background is asked again, and an
+ * overdue check runs now, as a wake-up would run it.
+ */
 function watchForeground(state: MonitoringState): void {
   try {
     appLifecycle.get().onForeground(() => {
+      confirmAccountStatus();
       const now = clock.get().now().getTime();
       if (!isOverdue(state, now)) return;
       debugPrint('Back in the foreground with a check overdue');
@@ -303,6 +319,7 @@ export async function _initBackgroundMonitor(
   state: MonitoringState = monitoringState,
 ): Promise<void> {
   await startCountAfresh(state);
+  confirmAccountStatus();
   watchForeground(state);
   const configuring = (async () => {
     const scheduler = backgroundScheduler.get();

@@ -38,15 +38,25 @@ export type OutboxEntry = {
   record_sent: boolean;
 };
 
-/** Sends one part of an alarm; each answers null when it left, else why not. */
+/**
+ * Sends one part of an alarm; each answers null when it left, else why not. `key` names the part
+ * (the entry and the part) the same at every retry, so that a backend that already took it sends
+ * nothing again.
+ */
 export interface AlarmCourier {
   sendText(
     phone: string,
     text: string,
     fromPhone: boolean,
     backendText: string,
+    key: string,
   ): Promise<string | null>;
-  postAlarm(record: JsonMap): Promise<string | null>;
+  postAlarm(record: JsonMap, key: string): Promise<string | null>;
+}
+
+/** The key of one part of an alarm: the entry's id and the part. */
+export function partKey(entry: OutboxEntry, part: { phone: string } | 'record'): string {
+  return part === 'record' ? `${entry.id}/alarm` : `${entry.id}/sms/${part.phone}`;
 }
 
 export interface UndeliveredPart {
@@ -178,6 +188,7 @@ async function sendMissingParts(
       entry.message,
       entry.from_phone,
       entry.backend_message ?? entry.message,
+      partKey(entry, text),
     );
     if (reason === null) {
       text.sent = true;
@@ -188,7 +199,7 @@ async function sendMissingParts(
   }
   onTextsTried(undelivered.length === 0);
   if (!entry.record_sent) {
-    const reason = await courier.postAlarm(entry.record);
+    const reason = await courier.postAlarm(entry.record, partKey(entry, 'record'));
     if (reason === null) {
       entry.record_sent = true;
       await keepLogged(entry);

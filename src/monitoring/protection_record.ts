@@ -2,6 +2,7 @@ import { clock } from '../platform/clock';
 import { motionGuard, type MotionGuardStatus } from '../platform/motion_guard';
 import { permissions, type PermissionStatus } from '../platform/permissions';
 import { kMonitoringStateKey, LocalStorage } from '../services/local_storage';
+import { pendingAccountFalseAt } from '../services/security_account';
 import { readOutbox } from './outbox';
 import type { ProtectionRecord } from './protection_status';
 import { MonitoringState } from './state';
@@ -64,5 +65,6 @@ export async function readProtectionRecord(): Promise<ProtectionRecord> {
     smsPermission: await smsPermission(),
     guard: guardStatus(),
     watch: await readWatchRecordOrNone(),
+    accountFalseAt: await pendingAccountFalseAt(),
   };
 }

@@ -28,6 +28,8 @@ export interface ProtectionRecord {
   guard?: MotionGuardStatus;
   /** The backend's watch as last told; absent where it cannot be read. */
   watch?: WatchRecord;
+  /** When a background check heard that the account is disabled, while that waits to be confirmed. */
+  accountFalseAt?: number | null;
 }
 
 /** Where in the app a problem is put right: the button's label and the screen it opens. */
@@ -92,6 +94,11 @@ const notificationsBlocked: ProtectionCheck = ({ state }) =>
     ? 'Las notificaciones están bloqueadas: permítalas en los ajustes del teléfono para ver los avisos.'
     : null;
 
+const accountStatusPending: ProtectionCheck = ({ accountFalseAt }) =>
+  accountFalseAt == null
+    ? null
+    : 'Su cuenta Nubeta figura como deshabilitada: abra SERENTIA con conexión para confirmarlo. La protección sigue activa.';
+
 const alarmNotSent: ProtectionCheck = ({ outbox }) =>
   outbox.length > 0
     ? 'Una alerta no llegó a todos sus contactos: se reintentará sola; revise la conexión.'
@@ -131,6 +138,7 @@ export const kProtectionChecks: readonly ProtectionCheck[] = [
   noContacts,
   intervalInvalid,
   notificationsBlocked,
+  accountStatusPending,
   alarmNotSent,
   textsWithoutPermission,
   watchFailing,

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { type ReferenceBackend, startReferenceBackend } from '../../test/backend';
+import { type ReferenceBackend, startBackendForMonitoring } from '../../test/backend';
 import { FakeAudioPlayer } from '../../test/fakes/audio';
 import { FakeLocationService } from '../../test/fakes/location';
 import { FakeMediaVolume } from '../../test/fakes/volume';
@@ -33,7 +33,7 @@ const navigator: RouteNavigator = {
 };
 
 beforeAll(async () => {
-  backend = await startReferenceBackend();
+  backend = await startBackendForMonitoring();
 });
 
 afterAll(() => backend.close());

@@ -26,6 +26,10 @@ export const kWatchKey = 'watch-key';
 export const kWatchStateKey = 'watch-state-key';
 /** The last position taken while the app was on screen, with its time. */
 export const kOnScreenFixKey = 'on-screen-fix-key';
+/** The member session of the signed-in member: a secret, sent only to the backend. */
+export const kMemberSessionKey = 'member-session-key';
+/** When a background check first heard that the account is disabled, until it is confirmed. */
+export const kAccountStatusKey = 'account-status-key';
 
 /** The check interval, in hours, when none is stored. */
 export const kDefaultConfHours = 12;
@@ -52,6 +56,8 @@ const kStorageKeys = [
   kWatchKey,
   kWatchStateKey,
   kOnScreenFixKey,
+  kMemberSessionKey,
+  kAccountStatusKey,
 ] as const;
 
 export type StorageKey = (typeof kStorageKeys)[number];

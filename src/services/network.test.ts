@@ -7,7 +7,9 @@ import {
   testPackageInfo,
 } from '../../test/service_platform';
 import { packageInfo } from '../platform/package_info';
-import { kIdTokenHeader, Network } from './network';
+import { LocalStorage } from './local_storage';
+import { keepMemberSession } from './member_session';
+import { kIdTokenHeader, kMemberSessionHeader, Network } from './network';
 
 const apiEmail = 'app+movil@serentia.local';
 const apiPassword = 'P&ss#w=1';
@@ -189,7 +191,7 @@ describe("the guest's ID token", () => {
     ['an alarm of a customer', '/api/alarms', { app_code: 'abc', type_id: 1 }, kIdToken],
     ['an alarm without a customer', '/api/alarms', { app_code: null, type_id: 1 }, undefined],
     ['a catalogue request', '/api/deseases', { app_id: 'ar.com.serentia.app' }, undefined],
-    ['an SMS', '/api/sms', { phone: '341', text: 'x' }, undefined],
+    ["an SMS sent in the customer's name", '/api/sms', { phone: '341', text: 'x' }, kIdToken],
   ])('goes with %s', async (_case, path, body, expected) => {
     Network.idTokenSource = async () => kIdToken;
     expect(await headerSent(path, body)).toBe(expected);
@@ -220,5 +222,41 @@ describe("the guest's ID token", () => {
     server.requests.length = 0;
     expect(await headerSent('/api/customers', { app_code: 'abc' })).toBeUndefined();
     expect(platform.log.has('ID token: auth/network-request-failed')).toBe(true);
+  });
+});
+
+describe("the member's session", () => {
+  const kSession = 'member-session-secret-1';
+
+  /** Posts `body` and gives the session header that reached the backend, if any. */
+  async function sessionSent(path: string, body: Record<string, unknown>) {
+    grantToken();
+    server.requests.length = 0;
+    server.on(path, (_request, response) => reply(response, 200, '{}'));
+    await Network.post(path, body);
+    return server.requests[1].headers[kMemberSessionHeader.toLowerCase()];
+  }
+
+  it.each([
+    ['a call naming the member', '/api/customers', { app_code: 'abc', name: 'Ana' }, kSession],
+    ['her account status', '/api/mactive', { app_code: 'abc', is_guest: false }, kSession],
+    ['an alarm of hers', '/api/alarms', { app_code: 'abc', type_id: 1 }, kSession],
+    ['an SMS in her name', '/api/sms', { phone: '341', text: 'x' }, kSession],
+    ['a catalogue request', '/api/deseases', { app_id: 'ar.com.serentia.app' }, undefined],
+  ])(
+    'goes with %s once a sign-in kept it, and never to the log',
+    async (_case, path, body, expected) => {
+      await keepMemberSession({ session_token: kSession, name: 'Ana' });
+      expect(await sessionSent(path, body)).toBe(expected);
+      expect(platform.log.text()).not.toContain(kSession);
+    },
+  );
+
+  it('is not sent before a sign-in kept one, nor after a sign-out cleared the store', async () => {
+    await keepMemberSession({ name: 'Ana' });
+    expect(await sessionSent('/api/customers', { app_code: 'abc' })).toBeUndefined();
+    await keepMemberSession({ session_token: kSession });
+    await new LocalStorage().clear();
+    expect(await sessionSent('/api/customers', { app_code: 'abc' })).toBeUndefined();
   });
 });

@@ -22,8 +22,13 @@ export interface BackendSettings {
 /** Carries the signed-in guest's Firebase ID token, which proves whose customer a call names. */
 export const kIdTokenHeader = 'X-Firebase-Id-Token';
 
+/** Carries the signed-in member's session, which proves whose customer a call names. */
+export const kMemberSessionHeader = 'X-Member-Session';
+
 /** A hung request must not hold up an alarm, nor the monitoring behind it. */
 export const kBackendTimeoutMs = 30_000;
+
+type MemberSessionModule = typeof import('./member_session');
 
 /** A backend answer: its status and its body as text, decoded as JSON on request. */
 export class BackendResponse {
@@ -57,6 +62,14 @@ export class Network {
 
   /** The signed-in guest's ID token, or the empty text; tests replace it. */
   static idTokenSource: () => Promise<string> = signedInIdToken;
+
+  /**
+   * The signed-in member's session, or the empty text. Its module is required at the first call:
+   * the store it lives in reads customer records, whose own module calls through here.
+   */
+  static memberSessionSource: () => Promise<string> = () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import closes a cycle through the store
+    (require('./member_session') as MemberSessionModule).storedMemberSession();
 
   /** True unless the platform reports that there is no connection. Never fails. */
   static async isConnected(): Promise<boolean> {
@@ -116,14 +129,35 @@ export class Network {
   }
 
   /**
-   * POSTs `body` as UTF-8 JSON to the backend path, with fresh headers, and
+   * The proofs of whose customer a call names: the guest's ID token and the member's session,
+   * whichever this installation holds (neither is ever logged). A browser sends them only to a
+   * backend whose CORS rules admit them.
+   */
+  static async _addProofs(headers: Record<string, string>): Promise<void> {
+    const idToken = await Network._guestIdToken();
+    if (idToken !== '') headers[kIdTokenHeader] = idToken;
+    if (packageInfo.get().os === 'web' && !Network.settings.acceptsIdToken) return;
+    const session = await Network.memberSessionSource();
+    if (session !== '') headers[kMemberSessionHeader] = session;
+  }
+
+  /**
+   * POSTs `body` as UTF-8 JSON to the backend path, with fresh headers (and `extraHeaders`,
+   * which a browser sends only to a backend whose CORS rules admit the app's own headers), and
    * logs the status. Fails only when the exchange itself fails.
    */
-  static async post(path: string, body: Record<string, unknown>): Promise<BackendResponse> {
-    const headers = await Network.apiGetHeaders();
+  static async post(
+    path: string,
+    body: Record<string, unknown>,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<BackendResponse> {
+    const admitsOwnHeaders = packageInfo.get().os !== 'web' || Network.settings.acceptsIdToken;
+    const headers = {
+      ...(await Network.apiGetHeaders()),
+      ...(admitsOwnHeaders ? extraHeaders : {}),
+    };
     headers['Content-Type'] = `${JSON_TYPE}; charset=utf-8`;
-    const idToken = namesCustomerOrCode(body) ? await Network._guestIdToken() : '';
-    if (idToken !== '') headers[kIdTokenHeader] = idToken;
+    if (namesCustomerOrCode(path, body)) await Network._addProofs(headers);
     const { baseUrl, timeoutMs } = Network.settings;
     const response = await httpClient.get().send({
       method: 'POST',
@@ -137,9 +171,14 @@ export class Network {
   }
 }
 
-/** Whether a body names a customer ("app_code") or an invitation code being used ("shared_code"). */
-function namesCustomerOrCode(body: Record<string, unknown>): boolean {
-  return typeof body.app_code === 'string' || typeof body.shared_code === 'string';
+/**
+ * Whether a call names a customer ("app_code", or a text sent in the customer's name) or an
+ * invitation code being used ("shared_code").
+ */
+function namesCustomerOrCode(path: string, body: Record<string, unknown>): boolean {
+  return (
+    path === '/api/sms' || typeof body.app_code === 'string' || typeof body.shared_code === 'string'
+  );
 }
 
 /** Reads the token out of the token response, without ever echoing the body. */

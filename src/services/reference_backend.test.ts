@@ -2,6 +2,7 @@
 import { initializeApp } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
 
+import { SEED_PASSWORD, setMemberActive } from '../../server/test_support/fixtures';
 import { guestIdToken } from '../../server/test_support/id_tokens';
 import { type ReferenceBackend, startReferenceBackend } from '../../test/backend';
 import { installServicePlatform, type ServicePlatform } from '../../test/service_platform';
@@ -42,13 +43,27 @@ beforeEach(() => {
   });
 });
 
+/** A registry member signs in (while active: she may have been disabled since), as the app does. */
+async function signedInMember(email: string): Promise<Customer> {
+  const wasActive = backend.server.store.members.findByEmail(email)?.active ?? true;
+  setMemberActive(backend.server.store.db, email, true);
+  const customer = await new Security(auth).signInCustomer(email, SEED_PASSWORD);
+  setMemberActive(backend.server.store.db, email, wasActive);
+  if (customer === null) throw new Error('the member sign-in gave no customer');
+  await new LocalStorage().save(kCustomerKey, customer);
+  return customer;
+}
+
 /** A customer of this installation, created on the backend and stored on the phone. */
 async function signedInCustomer(email: string, isGuest = false): Promise<Customer> {
+  if (!isGuest && backend.server.store.members.findByEmail(email)) return signedInMember(email);
   const customer = await Customer.apiCreateCustomer(
     new Customer({
       isGuest,
       email,
       code: await Customer.generateCustomerCode(email, isGuest),
+      // A guest is admitted by an invitation code of an active member.
+      sharedCode: isGuest ? 'K7Q4' : null,
       firstName: 'Marta',
       lastName: 'Giménez',
     }),
@@ -78,6 +93,7 @@ describe('customer creation', () => {
       isGuest: true,
       email: 'marta@correo.com',
       code: await Customer.generateCustomerCode('marta@correo.com', true),
+      sharedCode: 'K7Q4',
       firstName: 'Marta',
       lastName: 'Giménez',
       birthdate: new Date(1950, 2, 4),
@@ -160,9 +176,12 @@ describe('account status', () => {
     expect(await new LocalStorage().exist(kCustomerKey)).toBe(true);
   });
 
-  it('signs out and closes the app for a disabled member', async () => {
+  it('signs a disabled member out once the app, on screen a minute later, hears it again', async () => {
     await signedInCustomer('inactiva@nubeta.local');
     await new Security(auth).isActiveCustomer();
+    expect(await new LocalStorage().exist(kCustomerKey)).toBe(true);
+    clock.install({ now: () => new Date(2025, 5, 1, 22, 5) });
+    await new Security(auth).confirmAccountStatus();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(platform.notifications.lastPosted()?.body).toBe(
       'Su cuenta Nubeta ha sido deshabilitada.',

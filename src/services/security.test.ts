@@ -6,8 +6,9 @@ import { reply, type ScriptedServer, startScriptedServer } from '../../test/scri
 import { installServicePlatform, type ServicePlatform } from '../../test/service_platform';
 import { Customer } from '../models/customer';
 import { clock } from '../platform/clock';
-import { kCustomerKey, kTimerKey, LocalStorage } from './local_storage';
+import { kContactsKey, kCustomerKey, kTimerKey, LocalStorage } from './local_storage';
 import { Security, ServiceError } from './security';
+import { kAccountOffNotice, pendingAccountFalseAt } from './security_account';
 
 const auth = getAuth(initializeApp({ apiKey: 'demo-key', projectId: 'demo-serentia' }, 'security'));
 const connectionError = 'Ocurrió un error de conexión, intente más tarde.';
@@ -97,9 +98,10 @@ describe('Security.isActiveCustomer', () => {
     expect(platform.lifecycle.closeRequests).toBe(0);
   });
 
-  it('signs out, forgets everything and closes the app when the account is disabled', async () => {
+  it('keeps everything when a background check hears "false": it tells the user and waits', async () => {
     at(22, 3);
     platform.preferences.values.set(kTimerKey, '6');
+    platform.preferences.values.set(kContactsKey, '[{"fullName":"Ana","phoneNumber":"341"}]');
     answer('/api/mactive', 200, 'false');
     await new Security(auth).isActiveCustomer();
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -110,12 +112,61 @@ describe('Security.isActiveCustomer', () => {
 
     expect(platform.notifications.lastPosted()).toMatchObject({
       title: 'SERENTIA',
-      body: 'Su cuenta Nubeta ha sido deshabilitada.',
+      body: kAccountOffNotice,
     });
-    expect(platform.preferences.values.size).toBe(0);
-    expect(await new LocalStorage().getLocalCustomer()).toBeNull();
-    expect(platform.scheduler.stops).toBe(1);
-    expect(platform.lifecycle.closeRequests).toBe(1);
+    expect(await new LocalStorage().getLocalCustomer()).not.toBeNull();
+    expect(await new LocalStorage().getConfContacts()).toHaveLength(1);
+    expect(platform.preferences.values.get(kTimerKey)).toBe('6');
+    expect(platform.scheduler.stops).toBe(0);
+    expect(platform.lifecycle.closeRequests).toBe(0);
+    expect(await pendingAccountFalseAt()).toBe(new Date(2025, 5, 1, 22, 3, 30).getTime());
+  });
+
+  /** A background check at 22:03 heard "false"; the app is on screen `later` ms afterwards. */
+  async function onScreenAfterFalse(later: number, secondAnswer: string) {
+    at(22, 3);
+    answer('/api/mactive', 200, 'false');
+    await new Security(auth).isActiveCustomer();
+    const heardAt = clock.get().now().getTime();
+    clock.install({ now: () => new Date(heardAt + later) });
+    const sent = answer('/api/mactive', 200, secondAnswer);
+    await new Security(auth).confirmAccountStatus();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    return sent;
+  }
+
+  it.each([
+    ['"false" again a minute later signs out with the message', 60_000, 'false', true],
+    ['"false" again within the minute waits for the next time', 59_000, 'false', false],
+    ['"true" forgets the first answer', 60_000, 'true', false],
+  ])('on screen, %s', async (_case, later, secondAnswer, signedOut) => {
+    await onScreenAfterFalse(later, secondAnswer);
+    expect(platform.lifecycle.closeRequests).toBe(signedOut ? 1 : 0);
+    expect(await new LocalStorage().getLocalCustomer()).toEqual(
+      signedOut ? null : expect.anything(),
+    );
+    if (signedOut) {
+      expect(platform.notifications.lastPosted()?.body).toBe(
+        'Su cuenta Nubeta ha sido deshabilitada.',
+      );
+      expect(platform.scheduler.stops).toBe(1);
+    }
+    if (secondAnswer === 'true') expect(await pendingAccountFalseAt()).toBeNull();
+  });
+
+  it('on screen asks nothing while no background check has heard "false"', async () => {
+    at(10, 0);
+    await new Security(auth).confirmAccountStatus();
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('a later "true" in the background forgets a "false"', async () => {
+    at(22, 3);
+    answer('/api/mactive', 200, 'false');
+    await new Security(auth).isActiveCustomer();
+    answer('/api/mactive', 200, 'true');
+    await new Security(auth).isActiveCustomer();
+    expect(await pendingAccountFalseAt()).toBeNull();
   });
 
   it('sends nothing without a connection', async () => {

@@ -8,6 +8,12 @@ import type { AuthHandle } from './auth';
 import { loadFirebaseAuth } from './firebase_sdk';
 import { kCustomerKey, LocalStorage } from './local_storage';
 import { Network } from './network';
+import {
+  clearAccountFalse,
+  kSecondAnswerAfterMs,
+  noteAccountFalse,
+  pendingAccountFalseAt,
+} from './security_account';
 import { registerGuest, signInGuestWithPassword } from './sign_in/email_sign_in';
 import { kInactiveMemberMessage } from './sign_in/guest_sign_in';
 import {
@@ -91,24 +97,51 @@ export class Security implements SignInContext {
   }
 
   /**
-   * Signs the user out and closes the application when the backend says that
-   * the stored customer's membership has been disabled.
+   * The account-status check of a background run (inside its 22:00–22:05 window). A "false"
+   * signs nobody out and erases nothing: it is kept, told in a notification and in the
+   * protection status, and asked again when the app is next on screen (`confirmAccountStatus`).
    */
   isActiveCustomer(): Promise<void> {
     return this._guard(async () => {
-      if (!insideAccountCheckWindow(clock.get().now())) return;
-      if (!(await Network.isConnected())) return;
-      const customer = await storedCustomer(new LocalStorage());
-      const response = await Network.post('/api/mactive', {
-        is_guest: customer.isGuest,
-        app_id: appId(),
-        app_code: customer.code,
-      });
-      if (response.status !== 200) return;
-      const active = response.json() as JsonValue;
-      if (typeof active !== 'boolean') throw new TypeError('The account status is not a boolean');
-      if (!active) logoutAndCloseApp(kDisabledAccountMessage, this.auth);
+      const now = clock.get().now();
+      if (!insideAccountCheckWindow(now)) return;
+      const active = await this._askAccountStatus();
+      if (active === false) await noteAccountFalse(now.getTime());
+      if (active === true) await clearAccountFalse();
     });
+  }
+
+  /**
+   * With the app on screen (a launch, a return to the foreground), asks again after a background
+   * run heard "false": a second "false" at least a minute after the first signs the user out and
+   * closes the application, with the Spanish message; "true" forgets the first.
+   */
+  confirmAccountStatus(): Promise<void> {
+    return this._guard(async () => {
+      const firstFalseAt = await pendingAccountFalseAt();
+      if (firstFalseAt === null) return;
+      const active = await this._askAccountStatus();
+      if (active === true) await clearAccountFalse();
+      const now = clock.get().now().getTime();
+      if (active === false && now - firstFalseAt >= kSecondAnswerAfterMs) {
+        logoutAndCloseApp(kDisabledAccountMessage, this.auth);
+      }
+    });
+  }
+
+  /** The backend's answer for the stored customer; null without a connection or a 200 answer. */
+  private async _askAccountStatus(): Promise<boolean | null> {
+    if (!(await Network.isConnected())) return null;
+    const customer = await storedCustomer(new LocalStorage());
+    const response = await Network.post('/api/mactive', {
+      is_guest: customer.isGuest,
+      app_id: appId(),
+      app_code: customer.code,
+    });
+    if (response.status !== 200) return null;
+    const active = response.json() as JsonValue;
+    if (typeof active !== 'boolean') throw new TypeError('The account status is not a boolean');
+    return active;
   }
 
   /** Whether an invitation code may still be used. */

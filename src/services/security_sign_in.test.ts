@@ -3,6 +3,7 @@
 // the tests that touch it stay together in this file.
 import { FirebaseError } from 'firebase/app';
 
+import { DISABLED_MEMBER_EMAIL, setMemberActive } from '../../server/test_support/fixtures';
 import { attachAuthEmulator } from '../../test/auth_emulator';
 import { expectServiceError, type SignInStack, startSignInStack } from '../../test/sign_in_stack';
 import { generateCustomerCode } from '../models/customer_code';
@@ -61,7 +62,10 @@ describe('guest sign-in with e-mail and password', () => {
   });
 
   it('of a guest whose inviting member is disabled fails: "El asociado no está activo."', async () => {
+    // Admitted while her member was active; the partner disabled the member later.
+    setMemberActive(stack.backend.server.store.db, DISABLED_MEMBER_EMAIL, true);
     await register(kGuest, kPassword, 'Z9X2');
+    setMemberActive(stack.backend.server.store.db, DISABLED_MEMBER_EMAIL, false);
     await expectServiceError(
       security().signInGuest(kGuest, kPassword, 'Z9X2'),
       'El asociado no está activo.',

@@ -51,6 +51,13 @@ function reasonOf(error: unknown): string {
 
 const isSuccess = (status: number) => status >= 200 && status < 300;
 
+/** Names one delivery, so that the backend answers a repeat as the first and sends it once. */
+const kIdempotencyKeyHeader = 'Idempotency-Key';
+
+function idempotencyHeader(key: string | undefined): Record<string, string> {
+  return key === undefined ? {} : { [kIdempotencyKeyHeader]: key };
+}
+
 /** The backend takes local numbers: the country prefix (with the mobile 9) goes. */
 function withoutCountryPrefix(phone: string): string {
   return phone.replaceAll('+549', '').replaceAll('+54', '');
@@ -177,21 +184,24 @@ export class SMS {
 
   /** How the outbox sends each part of an alarm, now or in a later retry. */
   readonly _courier: AlarmCourier = {
-    sendText: (phone, text, fromThePhone, backendText) =>
-      this._sendText(phone, text, fromThePhone, backendText),
-    postAlarm: (record) => this._postAlarm(record),
+    sendText: (phone, text, fromThePhone, backendText, key) =>
+      this._sendText(phone, text, fromThePhone, backendText, key),
+    postAlarm: (record, key) => this._postAlarm(record, key),
   };
 
-  /** The backend SMS request for one recipient; true when the backend accepted it. */
-  async _apiSendSMS(phone: string, text: string): Promise<boolean> {
+  /**
+   * The backend SMS request for one recipient; true when the backend accepted it. With `key`, a
+   * backend that already took this text answers as it did then and sends nothing again.
+   */
+  async _apiSendSMS(phone: string, text: string, key?: string): Promise<boolean> {
     if (!(await Network.isConnected())) return false;
     const localPhone = withoutCountryPrefix(phone);
     debugPrint('Phone: ', localPhone);
-    const response = await Network.post('/api/sms', {
-      app_id: packageInfo.get().packageName,
-      phone: localPhone,
-      text,
-    });
+    const response = await Network.post(
+      '/api/sms',
+      { app_id: packageInfo.get().packageName, phone: localPhone, text },
+      idempotencyHeader(key),
+    );
     return isSuccess(response.status);
   }
 
@@ -208,9 +218,9 @@ export class SMS {
   }
 
   /** Posts an alarm record composed earlier; true when the backend accepted it. */
-  async _apiPostAlarm(body: JsonMap): Promise<boolean> {
+  async _apiPostAlarm(body: JsonMap, key?: string): Promise<boolean> {
     if (!(await Network.isConnected())) return false;
-    const response = await Network.post('/api/alarms', body);
+    const response = await Network.post('/api/alarms', body, idempotencyHeader(key));
     return isSuccess(response.status);
   }
 
@@ -251,12 +261,13 @@ export class SMS {
     message: string,
     fromThePhone: boolean,
     backendMessage: string,
+    key: string,
   ): Promise<string | null> {
-    if (!fromThePhone) return this._sendThroughBackend(phone, message);
+    if (!fromThePhone) return this._sendThroughBackend(phone, message, key);
     const phoneFailure = await this._sendFromThePhone(phone, message);
     if (phoneFailure === null) return null;
     debugPrint('SMS not sent by the phone, the backend sends it: ', phoneFailure);
-    const backendFailure = await this._sendThroughBackend(phone, backendMessage);
+    const backendFailure = await this._sendThroughBackend(phone, backendMessage, key);
     return backendFailure === null ? null : `${phoneFailure}; then ${backendFailure}`;
   }
 
@@ -274,9 +285,13 @@ export class SMS {
     }
   }
 
-  private async _sendThroughBackend(phone: string, message: string): Promise<string | null> {
+  private async _sendThroughBackend(
+    phone: string,
+    message: string,
+    key: string,
+  ): Promise<string | null> {
     try {
-      const accepted = await this._apiSendSMS(phone, message);
+      const accepted = await this._apiSendSMS(phone, message, key);
       return accepted ? null : 'no connection, or the backend refused it';
     } catch (error) {
       debugPrint('SMS error: ', error);
@@ -284,9 +299,9 @@ export class SMS {
     }
   }
 
-  private async _postAlarm(record: JsonMap): Promise<string | null> {
+  private async _postAlarm(record: JsonMap, key: string): Promise<string | null> {
     try {
-      const recorded = await this._apiPostAlarm(record);
+      const recorded = await this._apiPostAlarm(record, key);
       return recorded ? null : 'no connection, or the backend refused it';
     } catch (error) {
       debugPrint('Alarm record error: ', error);

@@ -1,13 +1,20 @@
 /** @jest-environment node */
+import { installationCode } from '../../server/test_support/fixtures';
+import { guestIdToken } from '../../server/test_support/id_tokens';
 import { FakeLocationService } from '../../test/fakes/location';
 import { type ReferenceBackend, startReferenceBackend } from '../../test/backend';
 import { installServicePlatform } from '../../test/service_platform';
 import { locationService } from '../platform/location';
 import { packageInfo } from '../platform/package_info';
 import { kContactsKey, kCustomerKey, LocalStorage } from './local_storage';
+import { readOutbox, retryOutbox } from '../monitoring/outbox';
+import { httpClient } from '../platform/http';
+import { Network } from './network';
 import { kInactivityAlarm, kSosAlarm, SMS } from './sms';
 
 const apiAccount = { email: 'app@serentia.local', password: 'sms&alarm#1' };
+const kGuest = 'jose@example.com';
+const kGuestCode = installationCode(kGuest, true);
 
 let backend: ReferenceBackend;
 
@@ -24,6 +31,8 @@ beforeEach(async () => {
     apiPassword: apiAccount.password,
   });
   locationService.install(new FakeLocationService());
+  // José is a signed-in guest: every call in his name carries his ID token.
+  Network.idTokenSource = () => guestIdToken(kGuest);
   const storage = new LocalStorage();
   await storage.save(kContactsKey, [
     { fullName: 'Ana', phoneNumber: '+5493411111111' },
@@ -34,7 +43,7 @@ beforeEach(async () => {
     last_name: 'Pérez',
     address: 'Córdoba 1500, Rosario',
     is_guest: true,
-    app_code: 'guest-code-1',
+    app_code: kGuestCode,
   });
 });
 
@@ -55,7 +64,7 @@ describe('the emergency alarm against the reference backend', () => {
     expect(alarm).toEqual(
       expect.objectContaining({
         is_guest: true,
-        app_code: 'guest-code-1',
+        app_code: kGuestCode,
         type_id: 1,
         longitude: -60.6393,
         latitude: -32.9468,
@@ -77,5 +86,33 @@ describe('the emergency alarm against the reference backend', () => {
     expect(alarm).toEqual(
       expect.objectContaining({ type_id: 0, longitude: null, latitude: null, address: null }),
     );
+  });
+});
+
+describe('an alarm whose answers were lost on the way back', () => {
+  it('is retried with the keys of its parts, and every part reaches the backend once', async () => {
+    packageInfo.get().os = 'ios';
+    const { messages } = backend.server.store;
+    const [textsBefore, alarmsBefore] = [messages.recentSms(100), messages.recentAlarms(100)];
+    // The backend takes each request, but its answer never reaches the phone.
+    const real = httpClient.get();
+    httpClient.install({
+      async send(request) {
+        const response = await real.send(request);
+        if (/\/api\/(sms|alarms)$/.test(request.url)) throw new Error('connection reset');
+        return response;
+      },
+    });
+    await expect(new SMS().sendEmergencySMS(kSosAlarm)).rejects.toThrow('connection reset');
+    httpClient.install(real);
+
+    const raised = await readOutbox();
+    expect(raised).toHaveLength(1);
+    const now = raised[0].created_at + 60_000;
+    expect(await retryOutbox(new SMS()._courier, now, now)).toBe(0);
+
+    expect(messages.recentSms(100).length - textsBefore.length).toBe(2);
+    expect(messages.recentAlarms(100).length - alarmsBefore.length).toBe(1);
+    expect(await readOutbox()).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import { kNotificationTask } from '../../src/services/background';
 import { kNotificationId } from '../../src/services/local_notification';
-import { startReferenceBackend, type ReferenceBackend } from '../backend';
+import { startBackendForMonitoring, type ReferenceBackend } from '../backend';
 import { startScriptedServer, type ScriptedServer } from '../scripted_server';
 import { HOUR, kTestContacts, MINUTE, MonitoringHarness } from './monitoring_harness';
 
@@ -284,7 +284,7 @@ const cases = steps.flatMap((step) =>
 
 describe('the alarm path under faults', () => {
   it.each(cases)('$step.name $fault on $platform', async ({ step, platform, fault }) => {
-    backend = await startReferenceBackend();
+    backend = await startBackendForMonitoring();
     harness = await MonitoringHarness.start({ hours: 1, os: platform }, backend.url);
     await harness.runUntil(step.from ?? kFaultFrom);
     step.faults[fault]?.({ harness, platform, hungUrl: hungServer.url });

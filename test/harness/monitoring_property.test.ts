@@ -1,6 +1,6 @@
 import { fc, it } from '@fast-check/jest';
 
-import { startReferenceBackend, type ReferenceBackend } from '../backend';
+import { startBackendForMonitoring, type ReferenceBackend } from '../backend';
 import { HOUR, kTestContacts, MINUTE, MonitoringHarness } from './monitoring_harness';
 import type { Motion } from './phone_sensor';
 
@@ -116,20 +116,20 @@ function switches(spells: Spell[], on: (harness: MonitoringHarness, active: bool
   ]);
 }
 
-let backend: ReferenceBackend;
-
-beforeAll(async () => {
-  backend = await startReferenceBackend();
-});
+let backend: ReferenceBackend | undefined;
 
 afterAll(async () => {
-  await backend.close();
+  await backend?.close();
 });
 
 describe('two random days of a phone', () => {
   it.prop([day], { numRuns: 40 })(
     'warns and texts in time, and never wrongly',
     async (run) => {
+      // Every run starts at the same moment with the same customer and contacts: a backend of
+      // its own, so that one run's texts do not count against the next run's hourly limits.
+      await backend?.close();
+      backend = await startBackendForMonitoring();
       const still = stillSpells(run);
       const asleep = sleepSpells(run.sleep);
       const offline = run.os === 'ios' ? run.offline : [];

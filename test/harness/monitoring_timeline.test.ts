@@ -1,6 +1,6 @@
 import { kNotificationTask } from '../../src/services/background';
 import type { AlarmRecord, SmsRecord } from '../../server/store/messages';
-import { startReferenceBackend, type ReferenceBackend } from '../backend';
+import { startBackendForMonitoring, type ReferenceBackend } from '../backend';
 import { startScriptedServer, type ScriptedServer } from '../scripted_server';
 import { HOUR, type HarnessSettings, MINUTE, MonitoringHarness } from './monitoring_harness';
 import type { Motion } from './phone_sensor';
@@ -604,7 +604,7 @@ afterEach(async () => {
 
 async function startBackend(kind: BackendKind): Promise<string | null> {
   if (kind === 'reference') {
-    backend = await startReferenceBackend();
+    backend = await startBackendForMonitoring();
     return backend.url;
   }
   if (kind === 'hung') {

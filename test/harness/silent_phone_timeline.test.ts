@@ -1,5 +1,5 @@
 import { kNotificationTask } from '../../src/services/background';
-import { startReferenceBackend, type ReferenceBackend } from '../backend';
+import { startBackendForMonitoring, type ReferenceBackend } from '../backend';
 import { HOUR, type HarnessSettings, MINUTE, MonitoringHarness } from './monitoring_harness';
 
 // What a real phone does to the monitoring behind its back: a sensor that gives
@@ -251,7 +251,7 @@ describe('the monitoring on a phone that gets in its way', () => {
   it.each(cases)(
     '$name',
     async ({ settings = {}, script = [], until, kinds = kKinds, expected, verify }) => {
-      backend = await startReferenceBackend();
+      backend = await startBackendForMonitoring();
       harness = await MonitoringHarness.start({ hours: 1, ...settings }, backend.url);
       for (const [at, action] of script) {
         await harness.runUntil(at);

@@ -2,6 +2,7 @@ import { Customer } from '../../models/customer';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../models/json';
 import { packageInfo } from '../../platform/package_info';
 import { debugPrint } from '../../utils/debug';
+import { keepMemberSession } from '../member_session';
 import { type BackendResponse, Network } from '../network';
 import type { SignInContext } from './sign_in_context';
 
@@ -20,11 +21,21 @@ function textForm(value: JsonValue): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
 }
 
-/** The outcome of a member sign-in request, the same for the three ways of signing in. */
-function memberOutcome(security: SignInContext, response: BackendResponse): Customer | null {
+/**
+ * The outcome of a member sign-in request, the same for the three ways of signing in. A signed-in
+ * member's session is kept before her customer is handed on.
+ */
+async function memberOutcome(
+  security: SignInContext,
+  response: BackendResponse,
+): Promise<Customer | null> {
   switch (response.status) {
-    case 201:
-      return Customer.fromJson(signedInData(response.json() as JsonValue, false));
+    case 201: {
+      const data = signedInData(response.json() as JsonValue, false);
+      const customer = Customer.fromJson(data);
+      await keepMemberSession(data);
+      return customer;
+    }
     case 400:
       debugPrint('ERROR 400');
       security.errorMessage = textForm(response.json() as JsonValue);

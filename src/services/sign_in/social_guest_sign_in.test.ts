@@ -6,6 +6,7 @@ import {
   type SignInStack,
   startSignInStack,
 } from '../../../test/sign_in_stack';
+import { DISABLED_MEMBER_EMAIL, setMemberActive } from '../../../server/test_support/fixtures';
 import { generateCustomerCode } from '../../models/customer_code';
 import { getAuthHandle } from '../auth';
 import { Security } from '../security';
@@ -110,7 +111,10 @@ describe.each(providers)('guest sign-in with $provider', ({ signIn, names }) => 
   });
 
   it('of a guest whose inviting member is disabled fails: "El asociado no está activo."', async () => {
+    // Admitted while her member was active; the partner disabled the member later.
+    setMemberActive(stack.backend.server.store.db, DISABLED_MEMBER_EMAIL, true);
     await signIn(kInactiveMemberCode);
+    setMemberActive(stack.backend.server.store.db, DISABLED_MEMBER_EMAIL, false);
     await expectServiceError(signIn(kInactiveMemberCode), 'El asociado no está activo.');
   });
 });

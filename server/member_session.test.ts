@@ -1,0 +1,185 @@
+/** @jest-environment node */
+import { type ReferenceBackend, startReferenceBackend } from '../test/backend';
+import { post } from './test_support/api';
+import {
+  APP_ID,
+  DISABLED_MEMBER_CODE,
+  dumpData,
+  guestCustomerBody,
+  installationCode,
+  MEMBER_CODE,
+  MEMBER_EMAIL,
+  memberLoginBody,
+  SEED_PASSWORD,
+} from './test_support/fixtures';
+import { saveGuest } from './test_support/guests';
+import { asGuest } from './test_support/id_tokens';
+import { asMember } from './test_support/members';
+
+const MEMBER_APP_CODE = installationCode(MEMBER_EMAIL, false);
+const OTHER_MEMBER = 'otra@nubeta.local';
+
+type Headers = { headers: Record<string, string> };
+const noProof = async (): Promise<Headers> => ({ headers: {} });
+const rubbish = async (): Promise<Headers> => ({ headers: { 'X-Member-Session': 'inventada' } });
+
+/** The member's record as she saved it, with the attack's changes over it. */
+const memberRecord = (changes: Record<string, unknown> = {}) => ({
+  ...guestCustomerBody(MEMBER_EMAIL, null),
+  is_guest: false,
+  app_code: MEMBER_APP_CODE,
+  address: 'Mitre 100, Rosario',
+  identification: '12345678',
+  medical_note: 'Marcapasos',
+  ...changes,
+});
+
+describe('a member proves herself with the session of her sign-in', () => {
+  let backend: ReferenceBackend;
+  let own: Headers;
+  let other: Headers;
+  beforeEach(async () => {
+    backend = await startReferenceBackend();
+    backend.server.store.members.insert({
+      email: OTHER_MEMBER,
+      passwordHash: backend.server.store.members.findByEmail(MEMBER_EMAIL)?.passwordHash ?? null,
+      name: 'Otra',
+      lastName: 'Socia',
+      active: true,
+    });
+    own = await asMember(backend.url, MEMBER_EMAIL);
+    other = await asMember(backend.url, OTHER_MEMBER);
+    expect((await post(backend.url, '/api/customers', memberRecord(), own)).status).toBe(201);
+  });
+  afterEach(() => backend.close());
+
+  it('is a random secret of at least 128 bits, kept only as its digest', async () => {
+    const token = own.headers['X-Member-Session'];
+    expect(Buffer.from(token, 'base64url').length).toBeGreaterThanOrEqual(16);
+    expect(JSON.stringify(dumpData(backend.server.store.db))).not.toContain(token);
+  });
+
+  const ATTACKS = [
+    ['no session', noProof, 401],
+    ['a session that was never issued', rubbish, 401],
+    ["another member's session", () => Promise.resolve(other), 403],
+  ] as const;
+
+  describe.each(ATTACKS)('with %s', (_case, proof, status) => {
+    it.each([
+      ['read and rewrite her record', '/api/customers', memberRecord({ address: 'Otra 1' })],
+      [
+        "point her at a disabled member's code",
+        '/api/customers',
+        memberRecord({ is_guest: true, shared_code: DISABLED_MEMBER_CODE }),
+      ],
+      [
+        'obtain her invitation code',
+        '/api/getSharedCode',
+        { app_id: APP_ID, app_code: MEMBER_APP_CODE },
+      ],
+    ])('nobody can %s', async (_attack, path, body) => {
+      const before = dumpData(backend.server.store.db);
+      const answer = await post(backend.url, path, body, await proof());
+      expect(answer.status).toBe(status);
+      expect(answer.text).not.toMatch(/Mitre|12345678|Marcapasos|K7Q4/);
+      expect(dumpData(backend.server.store.db)).toEqual(before);
+      const active = await post(backend.url, '/api/mactive', {
+        is_guest: false,
+        app_id: APP_ID,
+        app_code: MEMBER_APP_CODE,
+      });
+      expect(active.text).toBe('true');
+    });
+  });
+
+  it.each([
+    ['her guest flag', { is_guest: true }],
+    [
+      'her guest flag and a disabled member’s code',
+      { is_guest: true, shared_code: DISABLED_MEMBER_CODE },
+    ],
+  ])('lets not even herself change %s', async (_case, changes) => {
+    const before = dumpData(backend.server.store.db);
+    expect((await post(backend.url, '/api/customers', memberRecord(changes), own)).status).toBe(
+      403,
+    );
+    expect(dumpData(backend.server.store.db)).toEqual(before);
+  });
+
+  it('serves her own calls, and keeps no invitation code in her record', async () => {
+    const saved = await post(
+      backend.url,
+      '/api/customers',
+      memberRecord({ address: 'Sarmiento 5', shared_code: MEMBER_CODE }),
+      own,
+    );
+    expect(saved.status).toBe(201);
+    expect(saved.json).toMatchObject({ data: { address: 'Sarmiento 5', shared_code: null } });
+    const code = await post(
+      backend.url,
+      '/api/getSharedCode',
+      { app_id: APP_ID, app_code: MEMBER_APP_CODE },
+      own,
+    );
+    expect(code.json).toEqual({ code: MEMBER_CODE });
+  });
+
+  it('is replaced by her next sign-in', async () => {
+    const next = await asMember(backend.url, MEMBER_EMAIL);
+    const call = (proof: Headers) =>
+      post(backend.url, '/api/getSharedCode', { app_id: APP_ID, app_code: MEMBER_APP_CODE }, proof);
+    expect((await call(own)).status).toBe(401);
+    expect((await call(next)).status).toBe(200);
+  });
+
+  it("is not given for another member's installation code", async () => {
+    // Only the attempt itself is counted.
+    const { sign_in_failures: _counted, ...before } = dumpData(backend.server.store.db);
+    const answer = await post(backend.url, '/api/mlogin', {
+      ...memberLoginBody(OTHER_MEMBER, SEED_PASSWORD),
+      app_code: MEMBER_APP_CODE,
+    });
+    expect(answer.status).toBe(400);
+    expect(answer.text).not.toContain('session_token');
+    const { sign_in_failures: _countedAfter, ...after } = dumpData(backend.server.store.db);
+    expect(after).toEqual(before);
+  });
+
+  it('stores a new record with a member’s code that claims to be a guest’s as a member’s', async () => {
+    const code = installationCode('nueva@nubeta.local', false);
+    const answer = await post(backend.url, '/api/customers', {
+      ...guestCustomerBody('nueva@nubeta.local', DISABLED_MEMBER_CODE),
+      app_code: code,
+    });
+    expect(answer.status).toBe(201);
+    expect(backend.server.store.customers.findByAppCode(code)?.record).toMatchObject({
+      is_guest: false,
+      shared_code: null,
+    });
+    expect(backend.server.store.sharedCodes.find(DISABLED_MEMBER_CODE)?.used).toBe(0);
+  });
+});
+
+describe('a guest record keeps the code that admitted her', () => {
+  it('refuses another code, and repeats of her own are served', async () => {
+    const backend = await startReferenceBackend();
+    try {
+      await saveGuest(backend.url, 'ana@example.com', MEMBER_CODE);
+      const before = dumpData(backend.server.store.db);
+      const moved = await post(
+        backend.url,
+        '/api/customers',
+        guestCustomerBody('ana@example.com', DISABLED_MEMBER_CODE),
+        await asGuest('ana@example.com'),
+      );
+      expect(moved.status).toBe(403);
+      expect(dumpData(backend.server.store.db)).toEqual(before);
+      expect((await saveGuest(backend.url, 'ana@example.com', MEMBER_CODE)).status).toBe(201);
+      expect((await saveGuest(backend.url, 'ana@example.com', null)).status).toBe(201);
+      expect(backend.server.store.sharedCodes.find(MEMBER_CODE)?.used).toBe(1);
+    } finally {
+      await backend.close();
+    }
+  });
+});

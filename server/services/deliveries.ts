@@ -1,0 +1,75 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { badRequest } from '../http/http_error';
+import type { Store } from '../store';
+import type { KeptAnswer } from '../store/idempotent_answers';
+import type { RateLimit } from '../store/rate_limits';
+
+export const IDEMPOTENCY_KEY_HEADER = 'idempotency-key';
+
+const HOUR = 60 * 60 * 1000;
+
+/**
+ * Texts per customer and hour. A real alarm sends at most three (one per contact), and a retry of
+ * one that failed repeats its idempotency key, which is not counted again: ten SOS in an hour stay
+ * under it.
+ */
+export const TEXTS_PER_CUSTOMER: RateLimit = { limit: 30, windowMs: HOUR };
+/** Texts to one number per hour, from every customer together. */
+export const TEXTS_PER_NUMBER: RateLimit = { limit: 10, windowMs: HOUR };
+/** Alarm records per customer and hour. */
+export const ALARMS_PER_CUSTOMER: RateLimit = { limit: 20, windowMs: HOUR };
+
+/** The number as the texts go out: separators and the country prefix do not make another. */
+export function deliveryNumber(phone: string): string {
+  const digits = phone.replace(/[^0-9+]/g, '');
+  return digits
+    .replace(/^\+549/, '')
+    .replace(/^\+54/, '')
+    .replace(/^\+/, '');
+}
+
+const LONGEST_KEY = 200;
+
+/** The idempotency key the request carries, if any (a blank one is none). */
+export function idempotencyKey(request: FastifyRequest): string | undefined {
+  const key = request.headers[IDEMPOTENCY_KEY_HEADER];
+  if (typeof key !== 'string' || key.trim() === '') return undefined;
+  if (key.length > LONGEST_KEY) {
+    throw badRequest(`La cabecera Idempotency-Key admite como máximo ${LONGEST_KEY} caracteres.`);
+  }
+  return key.trim();
+}
+
+/**
+ * Runs one delivery at most once per idempotency key of its scope: a repeat is answered with the
+ * first answer and does nothing. The work, its rate buckets and the kept answer are one
+ * transaction, so a delivery is either stored and counted and remembered, or none of these.
+ */
+export function deliverOnce(
+  store: Store,
+  reply: FastifyReply,
+  delivery: {
+    scope: string;
+    key: string | undefined;
+    buckets: { bucket: string; limit: RateLimit }[];
+    now: number;
+    work: () => KeptAnswer;
+  },
+): FastifyReply {
+  const { scope, key, buckets, now, work } = delivery;
+  const answer = store.db.transaction((): KeptAnswer | null => {
+    const kept = key === undefined ? undefined : store.idempotentAnswers.find(scope, key);
+    if (kept) return kept;
+    if (!store.rateLimits.take(buckets, now)) return null;
+    const done = work();
+    if (key !== undefined) store.idempotentAnswers.keep(scope, key, done, now);
+    return done;
+  })();
+  if (answer === null) {
+    return reply.code(429).header('Retry-After', '3600').send({
+      error: 'Demasiados envíos en la última hora para este cliente o este número.',
+    });
+  }
+  return reply.code(answer.status).send(answer.body);
+}
