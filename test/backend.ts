@@ -48,9 +48,12 @@ export async function startReferenceBackend(
  * (as with SERENTIA_REQUIRE_ID_TOKEN off; the proofs are tested on their own). Its hourly limits
  * count on the phone's clock, which such tests move over days in seconds.
  */
-export function startBackendForMonitoring(): Promise<ReferenceBackend> {
+export function startBackendForMonitoring(
+  options: Partial<BuildServerOptions> = {},
+): Promise<ReferenceBackend> {
   return startReferenceBackend({
     requireIdToken: false,
     now: () => clock.get().now().getTime(),
+    ...options,
   });
 }

@@ -52,7 +52,10 @@ export function watchRoutes(
 ): void {
   app.post<{ Body: WatchBody }>(
     '/api/watch',
-    { schema: { body: watchBodySchema }, preHandler: guestProofHook(proof) },
+    {
+      schema: { body: watchBodySchema },
+      preHandler: guestProofHook(proof, { sessionNotYetAsked: true }),
+    },
     async (request, reply) => {
       const body = request.body;
       const nowMs = options.clock.now();
@@ -81,7 +84,10 @@ export function watchRoutes(
 
   app.post<{ Body: WatchCustomerBody }>(
     '/api/watch/stop',
-    { schema: { body: watchStopBodySchema }, preHandler: guestProofHook(proof) },
+    {
+      schema: { body: watchStopBodySchema },
+      preHandler: guestProofHook(proof, { sessionNotYetAsked: true }),
+    },
     async (request, reply) => {
       checkWatchedCustomer(store, request.body);
       await stopWatch(store, request.body.app_code, options.clock.now());

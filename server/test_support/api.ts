@@ -26,7 +26,25 @@ export interface PostOptions {
   localAddress?: string;
 }
 
-/** POSTs a JSON body with a fresh token, as every app call does; a string body is sent verbatim. */
+/** The sessions of members signed in through `signedInMemberSession`, by backend and code. */
+const memberSessions = new Map<string, string>();
+
+/** A member of `appCode` signed in on the backend at `url`: her later calls carry her session. */
+export function signedInMemberSession(url: string, appCode: string, token: string): void {
+  memberSessions.set(`${url} ${appCode}`, token);
+}
+
+function sessionFor(url: string, body: unknown): Record<string, string> {
+  const appCode = (body as { app_code?: unknown } | null)?.app_code;
+  const token = typeof appCode === 'string' ? memberSessions.get(`${url} ${appCode}`) : undefined;
+  return token === undefined ? {} : { 'X-Member-Session': token };
+}
+
+/**
+ * POSTs a JSON body with a fresh token, as every app call does; a string body is sent verbatim.
+ * As in the app, a call naming a member signed in through `signedInMemberSession` carries her
+ * session.
+ */
 export async function post(
   baseUrl: string,
   path: string,
@@ -39,6 +57,7 @@ export async function post(
       'Content-Type': JSON_UTF8,
       Accept: 'application/json',
       Authorization: `Bearer ${token}`,
+      ...sessionFor(baseUrl, body),
       ...headers,
     },
     body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),

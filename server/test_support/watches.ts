@@ -1,4 +1,4 @@
-import { post } from './api';
+import { post, signedInMemberSession } from './api';
 import { APP_ID, installationCode, MEMBER_EMAIL, memberLoginBody, SEED_PASSWORD } from './fixtures';
 import { call, type HttpAnswer } from './http_client';
 
@@ -47,6 +47,8 @@ export async function signInMember(url: string, pushId: string | null = null): P
     push_id: pushId,
   });
   if (answer.status !== 201) throw new Error(`member sign-in answered ${answer.status}`);
+  const { session_token: session } = (answer.json as { data: { session_token: string } }).data;
+  signedInMemberSession(url, MEMBER_APP_CODE, session);
   return MEMBER_APP_CODE;
 }
 

@@ -17,7 +17,7 @@ import { _ContactsScreenState } from './contacts_screen_state';
 let backend: ReferenceBackend;
 
 beforeAll(async () => {
-  backend = await startReferenceBackend();
+  backend = await startReferenceBackend({ requireIdToken: false });
   await signInMember(backend.url);
 });
 

@@ -16,7 +16,8 @@ import { saveProfile } from './profile_save';
 let backend: ReferenceBackend;
 
 beforeAll(async () => {
-  backend = await startReferenceBackend();
+  // The member here signed in on the backend only: her calls are not asked for her session.
+  backend = await startReferenceBackend({ requireIdToken: false });
   await signInMember(backend.url);
 });
 

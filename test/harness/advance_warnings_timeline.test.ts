@@ -1,7 +1,7 @@
 import { listenForWarningTaps, scheduleTask } from '../../src/monitoring';
 import { kNotificationTask } from '../../src/services/background';
 import { removeAdvanceWarnings } from '../../src/monitoring/advance_warnings';
-import { startReferenceBackend, type ReferenceBackend } from '../backend';
+import { startBackendForMonitoring, type ReferenceBackend } from '../backend';
 import { HOUR, type HarnessSettings, MINUTE, MonitoringHarness } from './monitoring_harness';
 import { kPeriodicTaskId } from './virtual_scheduler';
 
@@ -31,7 +31,7 @@ let backend: ReferenceBackend | undefined;
 let harness: MonitoringHarness | undefined;
 
 async function start(settings: Partial<HarnessSettings>): Promise<MonitoringHarness> {
-  backend = await startReferenceBackend();
+  backend = await startBackendForMonitoring();
   harness = await MonitoringHarness.start(settings, backend.url);
   return harness;
 }

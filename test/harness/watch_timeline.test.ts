@@ -89,7 +89,10 @@ async function startWatchedPhone(
   settings: Partial<HarnessSettings>,
   { appOnScreen = false } = {},
 ): Promise<void> {
+  // The phone's test customer signed in neither to Firebase nor as a member: its calls are not
+  // asked to prove it (the proofs are tested on their own).
   backend = await startReferenceBackend({
+    requireIdToken: false,
     watch: {
       clock: new MovableClock(),
       sweepIntervalMs: 7 * 24 * HOUR,
