@@ -48,6 +48,9 @@ function transactionOn(queries: Queries, begin: string) {
 /**
  * The SQLite file the store already has open, under the query builder. Its one connection is
  * the store's own, so the file keeps a single writer; its tables come from `db/schema.ts`.
+ * better-sqlite3 answers each query at once, so a transaction here runs to its end within one
+ * turn of the event loop: no request's synchronous store call lands inside it, as long as the
+ * work does no I/O of its own (the watch's never does).
  */
 export function sqliteEngine(db: Db): Engine {
   const queries = new Kysely<WatchTables>({ dialect: new SqliteDialect({ database: db }) });
