@@ -7,6 +7,7 @@ import { APP_ID, dumpData, installationCode, MEMBER_EMAIL } from './test_support
 import { saveGuest } from './test_support/guests';
 import { asGuest } from './test_support/id_tokens';
 import { asMember } from './test_support/members';
+import { watchBody } from './test_support/watches';
 
 type Proof = { headers: Record<string, string> };
 
@@ -176,6 +177,16 @@ describe('texts and alarms', () => {
       expect((await post(backend.url, '/api/sms', sms(phone(0)), member)).status).toBe(201);
     },
   );
+
+  it("texts, where the customer holds a watch, only the watch's contacts", async () => {
+    const watch = watchBody(MEMBER_APP_CODE, false, now + 2 * 60 * 60 * 1000);
+    expect((await post(backend.url, '/api/watch', watch, member)).status).toBe(201);
+    expect((await post(backend.url, '/api/sms', sms('3415550001'), member)).status).toBe(201);
+    expect((await post(backend.url, '/api/sms', sms('341 555-0002'), member)).status).toBe(201);
+    const before = count();
+    expect((await post(backend.url, '/api/sms', sms('3419999999'), member)).status).toBe(403);
+    expect(count()).toEqual(before);
+  });
 
   it('stops alarm records at the hourly limit', async () => {
     for (let i = 0; i < ALARMS_PER_CUSTOMER.limit; i += 1) {

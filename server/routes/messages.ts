@@ -41,6 +41,18 @@ async function senderOf(
   return undefined;
 }
 
+/**
+ * Where the proven customer holds a watch, the backend knows her emergency contacts: a text goes
+ * only to one of them. Without a watch nothing says who they are.
+ */
+async function mayText(store: Store, sender: Sender, phone: string): Promise<boolean> {
+  if (!sender.proven) return true;
+  const watch = await store.watches.find(sender.scope);
+  if (!watch) return true;
+  const number = deliveryNumber(phone);
+  return watch.contacts.some((contact) => deliveryNumber(contact.phone) === number);
+}
+
 /** The customer's bucket under `limit`, where the sender is a proven customer. */
 function customerBucket(sender: Sender, kind: string, limit: RateLimit) {
   return sender.proven ? [{ bucket: `${kind}-customer:${sender.scope}`, limit }] : [];
@@ -61,6 +73,11 @@ export function messageRoutes(app: FastifyInstance, store: Store, proof: GuestPr
       const key = idempotencyKey(request);
       const sender = await senderOf(proof, request, reply, app_id);
       if (sender === undefined) return reply;
+      if (!(await mayText(store, sender, phone))) {
+        return reply
+          .code(403)
+          .send({ error: 'El número no es uno de los contactos de emergencia del cliente.' });
+      }
       return deliverOnce(store, reply, {
         scope: `sms:${sender.scope}`,
         key,
