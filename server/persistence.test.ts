@@ -15,23 +15,29 @@ import {
   memberLoginBody,
   SEED_PASSWORD,
 } from './test_support/fixtures';
+import { type FreshDatabase, freshPostgresSchema, testPostgresUrl } from './test_support/postgres';
 
 describe('a backend on a database file', () => {
   let dir: string;
   let databasePath: string;
   const opened: ReferenceBackend[] = [];
+  // Over PostgreSQL the restarted backend must find the same schema, as it finds the same file.
+  let schema: FreshDatabase | null = null;
   const open = async () => {
-    const backend = await startReferenceBackend({ databasePath });
+    const backend = await startReferenceBackend({ databasePath, databaseUrl: schema?.url });
     opened.push(backend);
     return backend;
   };
 
-  beforeEach(() => {
+  beforeEach(async () => {
+    const serverUrl = testPostgresUrl();
+    schema = serverUrl === null ? null : await freshPostgresSchema(serverUrl);
     dir = mkdtempSync(join(tmpdir(), 'serentia-backend-'));
     databasePath = join(dir, 'nested', 'backend.sqlite');
   });
   afterEach(async () => {
     await Promise.all(opened.splice(0).map((backend) => backend.close()));
+    await schema?.drop();
     rmSync(dir, { recursive: true, force: true });
   });
 

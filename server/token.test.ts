@@ -1,5 +1,8 @@
 /** @jest-environment node */
+import { sql } from 'kysely';
+
 import { type ReferenceBackend, startReferenceBackend } from '../test/backend';
+import { sqliteEngine } from './db/engine';
 import { IN_MEMORY, openDatabase } from './db/schema';
 import { TOKEN_LIFETIME_MS, TokenStore } from './store/tokens';
 import { JSON_UTF8, post, requestToken } from './test_support/api';
@@ -95,13 +98,13 @@ describe('API account with URL-special characters', () => {
 });
 
 describe('token lifetime', () => {
-  it('accepts a token until its lifetime ends', () => {
-    const tokens = new TokenStore(openDatabase(IN_MEMORY));
+  it('accepts a token until its lifetime ends', async () => {
+    const tokens = new TokenStore(sqliteEngine(openDatabase(IN_MEMORY)));
     const issuedAt = 1_000_000;
-    const token = tokens.issue(issuedAt);
-    expect(tokens.isValid(token, issuedAt + TOKEN_LIFETIME_MS - 1)).toBe(true);
-    expect(tokens.isValid(token, issuedAt + TOKEN_LIFETIME_MS)).toBe(false);
-    expect(tokens.isValid(`${token}x`, issuedAt)).toBe(false);
+    const token = await tokens.issue(issuedAt);
+    expect(await tokens.isValid(token, issuedAt + TOKEN_LIFETIME_MS - 1)).toBe(true);
+    expect(await tokens.isValid(token, issuedAt + TOKEN_LIFETIME_MS)).toBe(false);
+    expect(await tokens.isValid(`${token}x`, issuedAt)).toBe(false);
   });
 });
 
@@ -121,10 +124,16 @@ describe('token issuing as the token table grows', () => {
     const backend = await startReferenceBackend();
     try {
       const empty = await medianIssueMs(backend.url);
-      backend.server.store.db.exec(
-        `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1000000)
-         INSERT INTO api_tokens (token_hash, expires_at) SELECT printf('live-%d', i), 9e15 FROM n`,
-      );
+      const { engine } = backend.server.store;
+      await (
+        engine.kind === 'sqlite'
+          ? sql`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 1000000)
+            INSERT INTO api_tokens (token_hash, expires_at) SELECT printf('live-%d', i), 9e15 FROM n`
+          : sql`INSERT INTO api_tokens (token_hash, expires_at)
+            SELECT 'live-' || i, 9e15 FROM generate_series(1, 1000000) AS i`
+      ).execute(engine.queries);
+      // As the server's autovacuum would after a bulk insert: the planner then knows the table.
+      if (engine.kind === 'postgres') await sql`ANALYZE api_tokens`.execute(engine.queries);
       const full = await medianIssueMs(backend.url);
       // A scan of the whole table took about 100 ms here; the margin leaves room
       // for a machine busy with other work, which slows both medians.
@@ -134,9 +143,9 @@ describe('token issuing as the token table grows', () => {
     }
   }, 30_000);
 
-  it('removes expired tokens a bounded step at a time, through the expiry index', () => {
+  it('removes expired tokens a bounded step at a time, through the expiry index', async () => {
     const db = openDatabase(IN_MEMORY);
-    const tokens = new TokenStore(db);
+    const tokens = new TokenStore(sqliteEngine(db));
     const plan = db
       .prepare<[], { detail: string }>(
         'EXPLAIN QUERY PLAN SELECT token_hash FROM api_tokens WHERE expires_at <= 0 LIMIT 100',
@@ -152,10 +161,11 @@ describe('token issuing as the token table grows', () => {
     );
     const count = () =>
       db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM api_tokens').get()?.n ?? 0;
-    const counts = [1, 2, 3].map(() => {
-      tokens.issue(now);
-      return count();
-    });
+    const counts: number[] = [];
+    for (let issue = 0; issue < 3; issue += 1) {
+      await tokens.issue(now);
+      counts.push(count());
+    }
     // Each issue adds its own token and removes up to 100 expired ones.
     expect(counts).toEqual([151, 52, 3]);
   });

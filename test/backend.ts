@@ -25,7 +25,10 @@ export async function startReferenceBackend(
   options: Partial<BuildServerOptions> = {},
 ): Promise<ReferenceBackend> {
   const serverUrl = testPostgresUrl();
-  const schema = serverUrl === null ? null : await freshPostgresSchema(serverUrl);
+  const schema =
+    serverUrl === null || options.databaseUrl !== undefined
+      ? null
+      : await freshPostgresSchema(serverUrl);
   const server = buildServer({
     databasePath: IN_MEMORY,
     databaseUrl: schema?.url,

@@ -8,7 +8,7 @@ const BEARER = /^Bearer\s+(\S+)\s*$/i;
 export function requireToken(tokens: TokenStore) {
   return async (request: FastifyRequest, reply: FastifyReply): Promise<void> => {
     const token = BEARER.exec(request.headers.authorization ?? '')?.[1];
-    if (token === undefined || !tokens.isValid(token, Date.now())) {
+    if (token === undefined || !(await tokens.isValid(token, Date.now()))) {
       await reply.code(401).send({ error: 'No autorizado: falta un token de acceso válido.' });
     }
   };

@@ -3,12 +3,12 @@ import pg from 'pg';
 
 import { migratePostgres } from './postgres_migrations';
 import type { Db } from './schema';
-import type { WatchTables } from './watch_tables';
+import type { Tables } from './tables';
 
 export type EngineKind = 'sqlite' | 'postgres';
 
 /** Queries of one set, on whichever engine holds the data; inside a transaction, its connection. */
-export type Queries = Kysely<WatchTables>;
+export type Queries = Kysely<Tables>;
 
 /** The database under the query builder: the SQLite file or a PostgreSQL server. */
 export interface Engine {
@@ -53,7 +53,7 @@ function transactionOn(queries: Queries, begin: string) {
  * work does no I/O of its own (the watch's never does).
  */
 export function sqliteEngine(db: Db): Engine {
-  const queries = new Kysely<WatchTables>({ dialect: new SqliteDialect({ database: db }) });
+  const queries = new Kysely<Tables>({ dialect: new SqliteDialect({ database: db }) });
   return {
     kind: 'sqlite',
     queries,
@@ -81,7 +81,7 @@ export function postgresEngine(url: string): Engine {
   const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types: numberTypes });
   // An idle connection that the server drops must not end the process; the next query reconnects.
   pool.on('error', (error) => console.error('Conexión a PostgreSQL perdida:', error.message));
-  const queries = new Kysely<WatchTables>({ dialect: new PostgresDialect({ pool }) });
+  const queries = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return {
     kind: 'postgres',
     queries,

@@ -69,6 +69,16 @@ const MIGRATIONS: Record<string, Migration> = {
         )`.execute(db);
     },
   },
+  '0002_api_tokens': {
+    async up(db: Kysely<unknown>) {
+      await sql`
+        CREATE TABLE api_tokens (
+          token_hash TEXT PRIMARY KEY,
+          expires_at BIGINT NOT NULL
+        )`.execute(db);
+      await sql`CREATE INDEX api_tokens_by_expiry ON api_tokens (expires_at)`.execute(db);
+    },
+  },
 };
 
 /** Brings the database's schema up to date; throws with the step that failed. */

@@ -38,7 +38,7 @@ export function tokenRoutes(app: FastifyInstance, tokens: TokenStore, account: A
     { onRequest: checkAccount, bodyLimit: BODYLESS_LIMIT },
     async () => ({
       token_type: 'Bearer',
-      access_token: tokens.issue(Date.now()),
+      access_token: await tokens.issue(Date.now()),
       expires_in: TOKEN_LIFETIME_MS / 1000,
     }),
   );

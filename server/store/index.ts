@@ -36,7 +36,7 @@ export function createStore(db: Db, engine: Engine = sqliteEngine(db)): Store {
   return {
     db,
     engine,
-    tokens: new TokenStore(db),
+    tokens: new TokenStore(engine),
     members: new MemberStore(db),
     customers: new CustomerStore(db),
     sharedCodes: new SharedCodeStore(db),

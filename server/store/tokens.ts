@@ -1,5 +1,5 @@
 import { newToken, tokenDigest } from '../auth/secrets';
-import type { Db } from '../db/schema';
+import type { Engine } from '../db/engine';
 
 export const TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 
@@ -10,30 +10,42 @@ export const TOKEN_LIFETIME_MS = 60 * 60 * 1000;
  */
 const EXPIRED_REMOVED_PER_ISSUE = 100;
 
-/** API access tokens. Only digests are stored, so a copy of the database grants no access. */
+/**
+ * API access tokens, in the database the watch uses: over PostgreSQL a token issued by one
+ * backend is good on every other. Only digests are stored, so a copy of the database grants no
+ * access.
+ */
 export class TokenStore {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly engine: Engine) {}
 
-  issue(now: number): string {
+  async issue(now: number): Promise<string> {
     const token = newToken();
-    this.db.transaction(() => {
-      this.db
-        .prepare(
-          `DELETE FROM api_tokens WHERE token_hash IN
-             (SELECT token_hash FROM api_tokens WHERE expires_at <= ? LIMIT ?)`,
+    await this.engine.transaction(async (queries) => {
+      await queries
+        .deleteFrom('api_tokens')
+        .where('token_hash', 'in', (expired) =>
+          expired
+            .selectFrom('api_tokens')
+            .select('token_hash')
+            .where('expires_at', '<=', now)
+            .limit(EXPIRED_REMOVED_PER_ISSUE),
         )
-        .run(now, EXPIRED_REMOVED_PER_ISSUE);
-      this.db
-        .prepare('INSERT INTO api_tokens (token_hash, expires_at) VALUES (?, ?)')
-        .run(tokenDigest(token), now + TOKEN_LIFETIME_MS);
-    })();
+        .execute();
+      await queries
+        .insertInto('api_tokens')
+        .values({ token_hash: tokenDigest(token), expires_at: now + TOKEN_LIFETIME_MS })
+        .execute();
+    });
     return token;
   }
 
-  isValid(token: string, now: number): boolean {
-    const row = this.db
-      .prepare('SELECT 1 FROM api_tokens WHERE token_hash = ? AND expires_at > ?')
-      .get(tokenDigest(token), now);
+  async isValid(token: string, now: number): Promise<boolean> {
+    const row = await this.engine.queries
+      .selectFrom('api_tokens')
+      .select('token_hash')
+      .where('token_hash', '=', tokenDigest(token))
+      .where('expires_at', '>', now)
+      .executeTakeFirst();
     return row !== undefined;
   }
 }

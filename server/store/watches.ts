@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 
 import type { EngineKind, Queries } from '../db/engine';
-import type { WatchTables } from '../db/watch_tables';
+import type { Tables } from '../db/tables';
 
 /** A contact as the watch keeps it: the phone in the form texts are queued with. */
 export interface WatchContact {
@@ -48,7 +48,7 @@ export interface PushDue {
   pushId: string | null;
 }
 
-type WatchRow = Selectable<WatchTables['watches']>;
+type WatchRow = Selectable<Tables['watches']>;
 
 function fromRow(row: WatchRow, contacts: WatchContact[]): StoredWatch {
   return {

@@ -1,10 +1,14 @@
 import type { Generated } from 'kysely';
 
 /**
- * The tables of the watch as the query builder sees them, on either engine. Times in milliseconds
+ * The tables kept on either engine, as the query builder sees them: the API tokens and the watch. Times in milliseconds
  * are whole numbers (BIGINT on PostgreSQL, read back as numbers); flags are 0 or 1 on both.
  */
-export interface WatchTables {
+export interface Tables {
+  api_tokens: {
+    token_hash: string;
+    expires_at: number;
+  };
   watches: {
     app_code: string;
     app_id: string;
