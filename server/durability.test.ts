@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { copyFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -82,5 +83,63 @@ describe('a backend killed (kill -9) while it is answering', () => {
     } finally {
       await again.stop();
     }
+  });
+});
+
+/** The disk fault library built with the system's C compiler, or null where there is none. */
+function buildDiskFault(folder: string): string | null {
+  const library = join(folder, 'disk_fault.so');
+  const source = join(__dirname, 'test_support', 'disk_fault.c');
+  const built = spawnSync('cc', ['-shared', '-fPIC', '-O2', '-o', library, source, '-ldl']);
+  return built.status === 0 ? library : null;
+}
+
+/**
+ * The database as the disk keeps it once it went away: only what had been synced survives (the
+ * page cache, with every write not synced yet, is gone).
+ */
+function diskAsItStayed(path: string): void {
+  for (const file of [path, `${path}-wal`]) {
+    if (existsSync(`${file}.durable`)) copyFileSync(`${file}.durable`, file);
+    else rmSync(file, { force: true });
+  }
+  rmSync(`${path}-shm`, { force: true });
+}
+
+describe('a backend whose disk goes read-only while it is answering', () => {
+  let folder: string;
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), 'serentia-disk-'));
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  // A process-level fault, without root: a library preloaded into the backend fails every write
+  // and sync of its database with EROFS once the flag file exists, and keeps a copy of each file
+  // as it was at its last sync, which is all a disk that goes away keeps.
+  it('has lost none of the writes it confirmed', async () => {
+    const library = buildDiskFault(folder);
+    if (library === null) {
+      console.warn('No C compiler (cc): the read-only disk is not simulated on this machine.');
+      return;
+    }
+    const data = join(folder, 'data');
+    const path = join(data, 'backend.sqlite');
+    const flag = join(folder, 'disk-gone');
+    const backend = await startBackendProcess(path, {
+      LD_PRELOAD: library,
+      SERENTIA_FAULT_DIR: data,
+      SERENTIA_FAULT_FLAG: flag,
+    });
+    const load = sendTexts(backend.url, 16);
+    while (load.confirmed.length < 150) await new Promise((wait) => setTimeout(wait, 20));
+    writeFileSync(flag, '');
+    await new Promise((wait) => setTimeout(wait, 300));
+    await backend.kill();
+    await load.stop();
+
+    diskAsItStayed(path);
+    const stored = storedTexts(path);
+    expect(load.confirmed.length).toBeGreaterThanOrEqual(150);
+    expect(load.confirmed.filter((text) => !stored.has(text))).toEqual([]);
   });
 });
