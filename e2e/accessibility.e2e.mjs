@@ -9,7 +9,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 
-import { launchChromium, openApp, saveScreenshot } from './journey.mjs';
+import { launchChromium, memberSession, openApp, saveScreenshot } from './journey.mjs';
 
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -36,10 +36,11 @@ const tapLabel = (page, label) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true }).last().click();
 
 /** A member through the first run, as the phone keeps them. */
-function storedMember() {
+async function storedMember() {
   const email = 'socia@nubeta.local';
   const code = Buffer.from(`ar.com.serentia.app${email}false`, 'latin1').toString('base64url');
   return {
+    'member-session-key': JSON.stringify(await memberSession()),
     'customer-key': {
       is_guest: false,
       app_code: code.padEnd(Math.ceil(code.length / 4) * 4, '='),
@@ -135,11 +136,14 @@ async function walk(theme) {
     await visible(page, 'password-screen').waitFor();
     await check('password');
 
-    await page.evaluate((entries) => {
-      for (const [key, value] of Object.entries(entries)) {
-        window.localStorage.setItem(key, JSON.stringify(value));
-      }
-    }, storedMember());
+    await page.evaluate(
+      (entries) => {
+        for (const [key, value] of Object.entries(entries)) {
+          window.localStorage.setItem(key, JSON.stringify(value));
+        }
+      },
+      await storedMember(),
+    );
     await page.reload();
     await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
     await check('home');

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 
-import { launchChromium, openApp } from './journey.mjs';
+import { launchChromium, memberSession, openApp } from './journey.mjs';
 
 let browser;
 
@@ -23,10 +23,11 @@ const tapText = (page, words) =>
   page.getByText(words, { exact: true }).filter({ visible: true }).first().click();
 
 /** A member through the first run, as the phone keeps them. */
-function storedMember() {
+async function storedMember() {
   const email = 'socia@nubeta.local';
   const code = Buffer.from(`ar.com.serentia.app${email}false`, 'latin1').toString('base64url');
   return {
+    'member-session-key': JSON.stringify(await memberSession()),
     'customer-key': {
       is_guest: false,
       app_code: code.padEnd(Math.ceil(code.length / 4) * 4, '='),
@@ -169,7 +170,7 @@ test('the way-in screens name every control and take the keyboard', async () => 
 });
 
 test('the screens of a signed-in user name every control and take the keyboard', async () => {
-  const { page, pageErrors, close } = await openApp(browser, { stored: storedMember() });
+  const { page, pageErrors, close } = await openApp(browser, { stored: await storedMember() });
   const back = () => visible(page, 'app-bar-back').click();
   try {
     await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });

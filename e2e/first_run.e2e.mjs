@@ -9,6 +9,7 @@ import {
   backend,
   emulator,
   launchChromium,
+  memberSession,
   openApp,
   readStore,
   saveScreenshot,
@@ -335,10 +336,11 @@ test('a member walks the six first-run screens, edits one, and saves without a b
 });
 
 /** A member already through the first run, as the phone keeps them. */
-function storedMember() {
+async function storedMember() {
   const email = 'socia@nubeta.local';
   const code = Buffer.from(`ar.com.serentia.app${email}false`, 'latin1').toString('base64url');
   return {
+    'member-session-key': JSON.stringify(await memberSession()),
     'customer-key': {
       id: null,
       is_guest: false,
@@ -376,7 +378,7 @@ test('every first-run screen and dialog in the dark theme, opened from the menus
   const theme = 'dark';
   const { page, pageErrors, close } = await openApp(browser, {
     theme,
-    stored: storedMember(),
+    stored: await storedMember(),
     contextOptions,
   });
   const back = () => byTestId(page, 'app-bar-back').click();

@@ -6,7 +6,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 
-import { launchChromium, openApp, saveScreenshot, stack } from './journey.mjs';
+import { launchChromium, memberSession, openApp, saveScreenshot, stack } from './journey.mjs';
 
 let browser;
 
@@ -31,10 +31,11 @@ async function showing(page, id) {
 }
 
 /** A member through the first run, as the phone keeps them. */
-function storedMember() {
+async function storedMember() {
   const email = 'socia@nubeta.local';
   const code = Buffer.from(`ar.com.serentia.app${email}false`, 'latin1').toString('base64url');
   return {
+    'member-session-key': JSON.stringify(await memberSession()),
     'customer-key': {
       is_guest: false,
       app_code: code.padEnd(Math.ceil(code.length / 4) * 4, '='),
@@ -111,7 +112,7 @@ test('the code, sign-in and registration screens each have a way back on screen'
 test('while a save is under way, back does nothing and the save ends where it started', async () => {
   const { page, pageErrors, close } = await openApp(browser, {
     theme: 'light',
-    stored: storedMember(),
+    stored: await storedMember(),
   });
   try {
     await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });

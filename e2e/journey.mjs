@@ -265,3 +265,44 @@ export function uniqueEmail(label = 'persona') {
   emailCount += 1;
   return `${label}-${process.pid}-${emailCount}@e2e.serentia.local`;
 }
+
+let signedInMember;
+
+/**
+ * The seeded member signs in on the backend once per test process, as the app would: the session
+ * her phone keeps (one per process, so that the backend's few per member are not used up).
+ */
+export function memberSession() {
+  signedInMember ??= newMemberSession();
+  return signedInMember;
+}
+
+/** The installation code that the app makes for the seeded member. */
+export function memberAppCode() {
+  const code = Buffer.from(`ar.com.serentia.app${seed.members[0].email}false`, 'latin1');
+  const text = code.toString('base64url');
+  return text.padEnd(Math.ceil(text.length / 4) * 4, '=');
+}
+
+/** A new session of the seeded member, for a test that resets the backend on the way. */
+export async function newMemberSession() {
+  const email = seed.members[0].email;
+  const { email: apiEmail, password } = seed.apiAccount;
+  const query = `?&email=${encodeURIComponent(apiEmail)}&password=${encodeURIComponent(password)}`;
+  const tokenAnswer = await fetch(`${stack.backendUrl}/api/login_sanctum${query}`, {
+    method: 'POST',
+  });
+  const { token_type: type, access_token: token } = await tokenAnswer.json();
+  const answer = await fetch(`${stack.backendUrl}/api/mlogin`, {
+    method: 'POST',
+    headers: { Authorization: `${type} ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({
+      is_guest: false,
+      app_code: memberAppCode(),
+      app_id: 'ar.com.serentia.app',
+      user: email,
+      pass: seed.password,
+    }),
+  });
+  return (await answer.json()).data.session_token;
+}

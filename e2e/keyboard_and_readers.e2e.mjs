@@ -8,7 +8,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 
-import { launchChromium, openApp, saveScreenshot, waitUntil } from './journey.mjs';
+import { launchChromium, memberSession, openApp, saveScreenshot, waitUntil } from './journey.mjs';
 
 let browser;
 
@@ -38,10 +38,11 @@ async function titleHasFocus(page, title) {
 }
 
 /** A member through the first run, as the phone keeps them. */
-function storedMember() {
+async function storedMember() {
   const email = 'socia@nubeta.local';
   const code = Buffer.from(`ar.com.serentia.app${email}false`, 'latin1').toString('base64url');
   return {
+    'member-session-key': JSON.stringify(await memberSession()),
     'customer-key': {
       is_guest: false,
       app_code: code.padEnd(Math.ceil(code.length / 4) * 4, '='),
@@ -91,7 +92,7 @@ test('the invitation code takes the keyboard in one Tab stop and submits on Ente
 });
 
 test('the signed-in screens: titles take the focus, the slider steps by the hour, dates and bars say why', async () => {
-  const { page, pageErrors, close } = await openApp(browser, { stored: storedMember() });
+  const { page, pageErrors, close } = await openApp(browser, { stored: await storedMember() });
   const back = () => visible(page, 'app-bar-back').click();
   try {
     await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });

@@ -8,6 +8,8 @@ import {
   emulator,
   launchChromium,
   linkOrigin,
+  memberAppCode,
+  newMemberSession,
   openApp,
   readStore,
   seed,
@@ -25,10 +27,15 @@ after(async () => {
   await browser?.close();
 });
 
-/** In the page: the API token request, then one SMS sent with it; what each answered. */
-function sendSmsFromPage(page, text) {
+/**
+ * In the page: the API token request, then one SMS sent with it in the signed-in member's name;
+ * what each answered.
+ */
+async function sendSmsFromPage(page, text) {
+  // No session while the backend is stopped: the page's own request then shows it cannot connect.
+  const session = await newMemberSession().catch(() => '');
   return page.evaluate(
-    async ({ backendUrl, apiAccount, text }) => {
+    async ({ backendUrl, apiAccount, text, session, memberCode }) => {
       try {
         const query = `?&email=${encodeURIComponent(apiAccount.email)}&password=${encodeURIComponent(apiAccount.password)}`;
         const tokenAnswer = await fetch(`${backendUrl}/api/login_sanctum${query}`, {
@@ -36,12 +43,27 @@ function sendSmsFromPage(page, text) {
           headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
         });
         const { access_token: token } = await tokenAnswer.json();
+        // A member who holds a watch may text only its contacts: this one holds none.
+        await fetch(`${backendUrl}/api/watch/stop`, {
+          method: 'POST',
+          headers: {
+            'Content-Type': 'application/json',
+            Authorization: `Bearer ${token}`,
+            'X-Member-Session': session,
+          },
+          body: JSON.stringify({
+            app_id: 'ar.com.serentia.app',
+            app_code: memberCode,
+            is_guest: false,
+          }),
+        });
         const smsAnswer = await fetch(`${backendUrl}/api/sms`, {
           method: 'POST',
           headers: {
             'Content-Type': 'application/json',
             Accept: 'application/json',
             Authorization: `Bearer ${token}`,
+            'X-Member-Session': session,
           },
           body: JSON.stringify({ app_id: 'ar.com.serentia.app', phone: '+5491122334455', text }),
         });
@@ -50,7 +72,13 @@ function sendSmsFromPage(page, text) {
         return { failed: String(error) };
       }
     },
-    { backendUrl: backend.url, apiAccount: seed.apiAccount, text },
+    {
+      backendUrl: backend.url,
+      apiAccount: seed.apiAccount,
+      text,
+      session,
+      memberCode: memberAppCode(),
+    },
   );
 }
 

@@ -14,6 +14,7 @@ import {
 } from './test_support/fixtures';
 import { saveGuest } from './test_support/guests';
 import { asGuest } from './test_support/id_tokens';
+import { SESSIONS_PER_CODE } from './store/member_sessions';
 import { asMember } from './test_support/members';
 
 const MEMBER_APP_CODE = installationCode(MEMBER_EMAIL, false);
@@ -125,12 +126,18 @@ describe('a member proves herself with the session of her sign-in', () => {
     expect(code.json).toEqual({ code: MEMBER_CODE });
   });
 
-  it('is replaced by her next sign-in', async () => {
-    const next = await asMember(backend.url, MEMBER_EMAIL);
+  it('stays while she signs in on other phones, until it is the oldest of too many', async () => {
     const call = (proof: Headers) =>
       post(backend.url, '/api/getSharedCode', { app_id: APP_ID, app_code: MEMBER_APP_CODE }, proof);
+    const others: Headers[] = [];
+    for (let phone = 1; phone < SESSIONS_PER_CODE; phone += 1) {
+      others.push(await asMember(backend.url, MEMBER_EMAIL));
+    }
+    expect((await call(own)).status).toBe(200);
+    const newest = await asMember(backend.url, MEMBER_EMAIL);
     expect((await call(own)).status).toBe(401);
-    expect((await call(next)).status).toBe(200);
+    expect((await call(others[0])).status).toBe(200);
+    expect((await call(newest)).status).toBe(200);
   });
 
   it("is not given for another member's installation code", async () => {

@@ -68,12 +68,13 @@ CREATE TABLE IF NOT EXISTS alarms (
   address TEXT,
   received_at TEXT NOT NULL
 );
-CREATE TABLE IF NOT EXISTS member_sessions (
+CREATE TABLE IF NOT EXISTS member_session_tokens (
   token_hash TEXT PRIMARY KEY,
-  app_code TEXT NOT NULL UNIQUE,
+  app_code TEXT NOT NULL,
   expires_at INTEGER NOT NULL,
   created_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS member_session_tokens_by_code ON member_session_tokens (app_code, created_at);
 CREATE TABLE IF NOT EXISTS idempotent_answers (
   scope TEXT NOT NULL,
   idempotency_key TEXT NOT NULL,

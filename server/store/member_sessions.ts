@@ -15,23 +15,36 @@ export interface MemberSessionCheck {
 }
 
 /**
- * Member sessions: a random secret issued at member sign-in, one per installation code, kept only
- * as its digest. Each use moves its expiry on.
+ * Sessions one member's installation code keeps at once: her phones (the code is the same on each)
+ * and reinstallations. A sign-in on one must not leave another's alarms unproven.
+ */
+export const SESSIONS_PER_CODE = 10;
+
+/**
+ * Member sessions: a random secret issued at each member sign-in, kept only as its digest, the
+ * newest few per installation code. Each use moves its expiry on.
  */
 export class MemberSessionStore {
   constructor(private readonly db: Db) {}
 
-  /** A new session for the installation code; it replaces the code's earlier one. */
+  /** A new session for the installation code; past the newest few, the oldest ends. */
   issue(appCode: string, now: number): string {
     const token = newToken();
-    this.db
-      .prepare(
-        `INSERT INTO member_sessions (token_hash, app_code, expires_at, created_at)
-         VALUES (?, ?, ?, ?)
-         ON CONFLICT (app_code) DO UPDATE SET token_hash = excluded.token_hash,
-           expires_at = excluded.expires_at, created_at = excluded.created_at`,
-      )
-      .run(tokenDigest(token), appCode, now + MEMBER_SESSION_LIFETIME_MS, now);
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `INSERT INTO member_session_tokens (token_hash, app_code, expires_at, created_at)
+           VALUES (?, ?, ?, ?)`,
+        )
+        .run(tokenDigest(token), appCode, now + MEMBER_SESSION_LIFETIME_MS, now);
+      this.db
+        .prepare(
+          `DELETE FROM member_session_tokens WHERE app_code = ? AND token_hash NOT IN
+             (SELECT token_hash FROM member_session_tokens WHERE app_code = ?
+              ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
+        )
+        .run(appCode, appCode, SESSIONS_PER_CODE);
+    })();
     return token;
   }
 
@@ -44,14 +57,14 @@ export class MemberSessionStore {
     const digest = tokenDigest(token);
     const row = this.db
       .prepare<[string], { app_code: string; expires_at: number }>(
-        'SELECT app_code, expires_at FROM member_sessions WHERE token_hash = ?',
+        'SELECT app_code, expires_at FROM member_session_tokens WHERE token_hash = ?',
       )
       .get(digest);
     if (!row) return undefined;
     if (row.expires_at <= now) return { appCode: row.app_code, lapsed: true };
     if (row.expires_at < now + MEMBER_SESSION_LIFETIME_MS - RENEWAL_STEP_MS) {
       this.db
-        .prepare('UPDATE member_sessions SET expires_at = ? WHERE token_hash = ?')
+        .prepare('UPDATE member_session_tokens SET expires_at = ? WHERE token_hash = ?')
         .run(now + MEMBER_SESSION_LIFETIME_MS, digest);
     }
     return { appCode: row.app_code, lapsed: false };
