@@ -10,10 +10,12 @@
  *
  *   npm run bench:backend [-- --seconds=5]
  *   npm run bench:backend -- --soak[=120]
+ *   npm run bench:backend -- --engine=postgres    the tokens (and the watch) in PostgreSQL: the
+ *     cluster of SERENTIA_TEST_DATABASE_URL, else a throw-away one of scripts/postgres.mjs
  */
 import './web_resolution';
 
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -162,10 +164,36 @@ async function serve(): Promise<void> {
   });
 }
 
+function postgresAsked(): boolean {
+  const engine = process.argv.find((value) => value.startsWith('--engine='))?.slice(9) ?? 'sqlite';
+  if (engine !== 'sqlite' && engine !== 'postgres') {
+    throw new Error('--engine must be sqlite or postgres');
+  }
+  return engine === 'postgres';
+}
+
+/** Without a cluster named, runs itself again inside a throw-away one. */
+function rerunInClusterUnlessGiven(): void {
+  if (process.env.SERENTIA_TEST_DATABASE_URL !== undefined) return;
+  const { status } = spawnSync(
+    process.execPath,
+    [
+      'scripts/postgres.mjs',
+      'exec',
+      process.execPath,
+      ...process.execArgv,
+      ...process.argv.slice(1),
+    ],
+    { stdio: 'inherit' },
+  );
+  process.exit(status ?? 1);
+}
+
 /** Starts this script in child mode and waits for the backend's URL. */
-function startBackendProcess(): Promise<{ url: string; child: ChildProcess }> {
+function startBackendProcess(postgres: boolean): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn(process.execPath, [...process.execArgv, process.argv[1], kServeFlag], {
     stdio: ['pipe', 'pipe', 'inherit'],
+    env: postgres ? { ...process.env, SERENTIA_TEST_ENGINE: 'postgres' } : process.env,
   });
   return new Promise((resolve, reject) => {
     child.once('exit', (code) => reject(new Error(`the backend process ended (${code})`)));
@@ -178,7 +206,9 @@ function startBackendProcess(): Promise<{ url: string; child: ChildProcess }> {
 async function main(): Promise<void> {
   const durationMs = secondsArgument() * 1000;
   const soakSeconds = soakArgument();
-  const { url, child } = await startBackendProcess();
+  const postgres = postgresAsked();
+  if (postgres) rerunInClusterUnlessGiven();
+  const { url, child } = await startBackendProcess(postgres);
   try {
     installBenchPlatform(url);
     await Disease.getAllFromAPI(); // fails loudly here if the backend does not answer as expected
@@ -186,7 +216,9 @@ async function main(): Promise<void> {
       await soak(soakSeconds);
       return;
     }
-    console.log(`Backend call: token + POST /api/deseases, ${durationMs / 1000} s per run`);
+    console.log(
+      `Backend call: token + POST /api/deseases, ${durationMs / 1000} s per run, tokens in ${postgres ? 'PostgreSQL' : 'the SQLite file'}`,
+    );
     console.log('clients  calls/s    p50 ms    p99 ms     calls  failures');
     for (const clients of kConcurrencies) {
       await run(clients, kWarmUpMs);
