@@ -1,10 +1,18 @@
 /** @jest-environment node */
 import { type ReferenceBackend, startReferenceBackend } from '../test/backend';
+import { MEMBER_SESSION_LIFETIME_MS } from './store/member_sessions';
 import { post } from './test_support/api';
-import { APP_ID, dumpData, installationCode, MEMBER_CODE } from './test_support/fixtures';
+import {
+  APP_ID,
+  dumpData,
+  installationCode,
+  MEMBER_CODE,
+  MEMBER_EMAIL,
+} from './test_support/fixtures';
 import { saveGuest } from './test_support/guests';
 import { call } from './test_support/http_client';
 import { asGuest } from './test_support/id_tokens';
+import { asMember } from './test_support/members';
 import {
   advanceClock,
   CONTACT_PHONES,
@@ -129,8 +137,14 @@ describe('refusals leave nothing stored', () => {
   }[] = [
     {
       refusal: 'an unknown customer',
-      body: () => watchBody(installationCode('nadie@example.com', false), false, now() + HOUR_MS),
+      body: () => watchBody(installationCode('nadie@example.com', true), true, now() + HOUR_MS),
+      proof: () => asGuest('nadie@example.com'),
       status: 422,
+    },
+    {
+      refusal: "an unknown member's code, for which no session can be had",
+      body: () => watchBody(installationCode('nadie@example.com', false), false, now() + HOUR_MS),
+      status: 401,
     },
     {
       refusal: "a member's code claimed as a guest's",
@@ -216,9 +230,10 @@ describe('refusals leave nothing stored', () => {
       path: '/api/watch/stop',
       body: () => ({
         app_id: APP_ID,
-        app_code: installationCode('nadie@example.com', false),
-        is_guest: false,
+        app_code: installationCode('nadie@example.com', true),
+        is_guest: true,
       }),
+      proof: () => asGuest('nadie@example.com'),
       status: 422,
     },
     {
@@ -333,5 +348,66 @@ describe('the sweep', () => {
         'SERENTIA\nEl telefono de Jose Perez volvio a dar señales a las 12:00.',
       ]),
     );
+  });
+});
+
+describe("a member's watch is hers alone", () => {
+  const OTHER_MEMBER = 'otra.watch@nubeta.local';
+  let sessionNow: number;
+  let member: ReferenceBackend;
+  let own: { headers: Record<string, string> };
+  let other: { headers: Record<string, string> };
+  const stop = { app_id: APP_ID, app_code: MEMBER_APP_CODE, is_guest: false };
+  const bogus = () =>
+    watchBody(MEMBER_APP_CODE, false, Date.now() + 6 * 24 * HOUR_MS, {
+      contacts: [{ fullName: 'Intruso', phoneNumber: '3415559999' }],
+    });
+
+  beforeEach(async () => {
+    sessionNow = Date.now();
+    member = await startReferenceBackend({ now: () => sessionNow });
+    const { store } = member.server;
+    store.members.insert({
+      email: OTHER_MEMBER,
+      passwordHash: store.members.findByEmail(MEMBER_EMAIL)?.passwordHash ?? null,
+      name: 'Otra',
+      lastName: 'Socia',
+      active: true,
+    });
+    own = await asMember(member.url, MEMBER_EMAIL);
+    other = await asMember(member.url, OTHER_MEMBER);
+    const held = watchBody(MEMBER_APP_CODE, false, Date.now() + 2 * HOUR_MS);
+    expect((await post(member.url, '/api/watch', held, own)).status).toBe(201);
+  });
+  afterEach(() => member.close());
+
+  describe.each([
+    ['no session', { headers: {} }, 401],
+    ['a session never issued', { headers: { 'X-Member-Session': 'inventada' } }, 401],
+    ["another member's session", undefined, 403],
+  ] as const)('with %s', (_case, proof, status) => {
+    it.each([
+      ['replaced by bogus contacts and a far due time', '/api/watch', bogus],
+      ['stopped', '/api/watch/stop', () => stop],
+    ])('it is not %s', async (_what, path, body) => {
+      const before = dumpData(member.server.store.db);
+      const answer = await post(member.url, path, body(), proof ?? other);
+      expect(answer.status).toBe(status);
+      expect(dumpData(member.server.store.db)).toEqual(before);
+    });
+  });
+
+  it('is replaced and stopped with her session, a lapsed one too', async () => {
+    expect((await post(member.url, '/api/watch', bogus(), own)).status).toBe(201);
+    sessionNow += MEMBER_SESSION_LIFETIME_MS + 60_000;
+    const share = { app_id: APP_ID, app_code: MEMBER_APP_CODE };
+    expect((await post(member.url, '/api/getSharedCode', share, own)).status).toBe(401);
+    const renewed = watchBody(MEMBER_APP_CODE, false, Date.now() + 3 * HOUR_MS);
+    expect((await post(member.url, '/api/watch', renewed, own)).status).toBe(201);
+    expect((await devMessages(member.url)).watches).toEqual([
+      expect.objectContaining({ due_at: renewed.due_at }),
+    ]);
+    expect((await post(member.url, '/api/watch/stop', stop, own)).status).toBe(200);
+    expect((await devMessages(member.url)).watches).toEqual([]);
   });
 });

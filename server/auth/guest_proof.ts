@@ -18,11 +18,6 @@ export interface MemberProofRule {
   lapsedSessionServes?: boolean;
   /** The route answers a member call without a session itself, saying less. */
   answerWithoutSession?: boolean;
-  /**
-   * Member calls are not asked for their session yet: the phone keeps a watch's stop past the
-   * sign-out that clears its session, and sends it later without one.
-   */
-  sessionNotYetAsked?: boolean;
 }
 
 const NO_MEMBER_SESSION = 'Falta la sesión del socio (X-Member-Session) o no es válida.';
@@ -134,7 +129,7 @@ export class GuestProof {
     appCode: string,
     rule: MemberProofRule,
   ): Promise<boolean> {
-    if (rule.answerWithoutSession === true || rule.sessionNotYetAsked === true) return true;
+    if (rule.answerWithoutSession === true) return true;
     if (rule.newRecordWithoutSession === true && !this.store.customers.findByAppCode(appCode)) {
       return true;
     }

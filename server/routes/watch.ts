@@ -42,7 +42,9 @@ function dueAtOf(body: WatchBody, nowMs: number): { dueAtMs: number; utcOffsetMi
 
 /**
  * "/api/watch" holds the customer's next deadline, replacing the earlier one; "/api/watch/stop"
- * ends it. Both need the guest's proof, as "/api/customers" does.
+ * ends it. Both need the guest's ID token or the member's session, as "/api/customers" does; a
+ * lapsed session still serves, so that neither a watch nor its stop is lost to an aged sign-in
+ * (the phone keeps a stop decided at sign-out with the session it was decided under).
  */
 export function watchRoutes(
   app: FastifyInstance,
@@ -54,7 +56,7 @@ export function watchRoutes(
     '/api/watch',
     {
       schema: { body: watchBodySchema },
-      preHandler: guestProofHook(proof, { sessionNotYetAsked: true }),
+      preHandler: guestProofHook(proof, { lapsedSessionServes: true }),
     },
     async (request, reply) => {
       const body = request.body;
@@ -86,7 +88,7 @@ export function watchRoutes(
     '/api/watch/stop',
     {
       schema: { body: watchStopBodySchema },
-      preHandler: guestProofHook(proof, { sessionNotYetAsked: true }),
+      preHandler: guestProofHook(proof, { lapsedSessionServes: true }),
     },
     async (request, reply) => {
       checkWatchedCustomer(store, request.body);

@@ -3,12 +3,20 @@ import { type ReferenceBackend, startReferenceBackend } from '../../test/backend
 import { reply, type ScriptedServer, startScriptedServer } from '../../test/scripted_server';
 import { installServicePlatform, type ServicePlatform } from '../../test/service_platform';
 import { MovableClock } from '../../server/watch/clock';
+import { MEMBER_EMAIL } from '../../server/test_support/fixtures';
+import { asMember } from '../../server/test_support/members';
 import { MEMBER_APP_CODE, signInMember } from '../../server/test_support/watches';
 import { FakeBattery } from '../../test/fakes/battery';
 import { battery } from '../platform/battery';
 import { httpClient, type HttpClient } from '../platform/http';
 import { kNotificationTask } from '../services/background';
-import { kCheckMovementKey, kWatchKey, LocalStorage } from '../services/local_storage';
+import {
+  kCheckMovementKey,
+  kMemberSessionKey,
+  kWatchKey,
+  kWatchStateKey,
+  LocalStorage,
+} from '../services/local_storage';
 import { Network } from '../services/network';
 import { scheduleTask } from './schedule';
 import { MonitoringState } from './state';
@@ -40,14 +48,28 @@ const kContacts = [
   { fullName: 'Beto', phoneNumber: '3415550002' },
 ];
 
+/** Another member, who signs in on the phone after a sign-out. */
+const kOtherMember = 'otra@nubeta.local';
+
 let backend: ReferenceBackend;
 let platform: ServicePlatform;
 let watchPosts: string[];
+/** The session of the member's sign-in on this phone. */
+let memberSession: string;
 
 beforeAll(async () => {
   backend = await startReferenceBackend({
     watch: { clock: new MovableClock(), sweepIntervalMs: DAY },
   });
+  const { members } = backend.server.store;
+  members.insert({
+    email: kOtherMember,
+    passwordHash: members.findByEmail(MEMBER_EMAIL)?.passwordHash ?? null,
+    name: 'Otra',
+    lastName: 'Socia',
+    active: true,
+  });
+  memberSession = (await asMember(backend.url, MEMBER_EMAIL)).headers['X-Member-Session'];
   await signInMember(backend.url, 'push-token-0001');
   keepWatchOnRearm();
 });
@@ -79,6 +101,7 @@ async function signedInPhone(stored: Record<string, unknown> = {}) {
     address: 'Mitre 100, Rosario',
   });
   await storage.save('contacts-key', kContacts);
+  await storage.save(kMemberSessionKey, memberSession);
   for (const [key, value] of Object.entries(stored)) {
     await storage.save(key as typeof kWatchKey, value as boolean);
   }
@@ -219,11 +242,32 @@ describe('sign-out', () => {
 
     platform.connectivity.connected = online;
     await clearStoppingWatch(() => new LocalStorage().clear());
+    const storage = new LocalStorage();
+    expect(await storage.exist(kMemberSessionKey)).toBe(false);
     if (!online) {
       expect(await heldDueAt()).not.toBeNull();
+      // Only the kept stop still holds the session the sign-out cleared.
+      expect(await readWatchRecord()).toMatchObject({
+        want: 'stop',
+        member_session: memberSession,
+      });
       platform.connectivity.connected = true;
       await retryWatch();
     }
+    expect(await heldDueAt()).toBeNull();
+    const kept = (await storage.exist(kWatchStateKey)) ? await storage.read(kWatchStateKey) : null;
+    expect(JSON.stringify(kept)).not.toContain(memberSession);
+  });
+
+  it("sends the kept stop with her session, though another member's is stored by then", async () => {
+    await signedInPhone();
+    await arm(new MonitoringState(), 60);
+    platform.connectivity.connected = false;
+    await clearStoppingWatch(() => new LocalStorage().clear());
+    const other = await asMember(backend.url, kOtherMember);
+    await new LocalStorage().save(kMemberSessionKey, other.headers['X-Member-Session']);
+    platform.connectivity.connected = true;
+    await retryWatch();
     expect(await heldDueAt()).toBeNull();
   });
 });

@@ -5,6 +5,7 @@ import { battery } from '../platform/battery';
 import { clock } from '../platform/clock';
 import { packageInfo } from '../platform/package_info';
 import { kWatchStateKey, LocalStorage } from '../services/local_storage';
+import { storedMemberSession } from '../services/member_session';
 import { Watch, type WatchAnswer, type WatchBody, type WatchIdentity } from '../services/watch';
 import { debugPrint } from '../utils/debug';
 import { withTimeLimit } from '../utils/time_limit';
@@ -141,7 +142,7 @@ async function deliver(): Promise<void> {
       await writeWatchRecord({ ...record, want: null, want_since: null });
       return;
     }
-    answer = await new Watch().stop(identity);
+    answer = await new Watch().stop(identity, record.member_session ?? '');
   } else {
     const body = await watchBody(storage, want.due_at);
     if (body === null) {
@@ -178,11 +179,13 @@ async function keepWant(want: Exclude<WatchRecord['want'], null>, resend = false
     if (known !== null && Math.abs(known - want.due_at) < kSameDeadlineMs) return;
   }
   const identity = want === 'stop' ? await storedIdentity(new LocalStorage()) : record.identity;
+  const memberSession = want === 'stop' ? await storedMemberSession() : '';
   await writeWatchRecord({
     ...record,
     want,
     want_since: record.want === null ? now : (record.want_since ?? now),
     identity: identity ?? record.identity,
+    member_session: memberSession === '' ? record.member_session : memberSession,
   });
   await deliver();
 }
@@ -231,19 +234,27 @@ export function retryWatch(): Promise<void> {
  * watch. Whom it is for is read while the customer is still stored; the stop is
  * kept in the cleared store before it is sent, so that a stop that cannot reach
  * the backend now (or is cut off as the app closes) leaves at the next launch;
- * once it has been answered, nothing of it stays. A guest's stop carries the
- * guest's proof, so the Firebase sign-out should wait for this.
+ * once it has been answered, nothing of it stays. A member's stop is kept with
+ * her session, which the clear removes from the store; a guest's stop carries
+ * the guest's proof, so the Firebase sign-out should wait for this.
  */
 export async function clearStoppingWatch(clear: () => Promise<void>): Promise<void> {
   const record = await readWatchRecordOrNone();
   const identity = await storedIdentity(new LocalStorage()).catch(() => null);
+  const memberSession = await storedMemberSession();
   await clear();
   const offered =
     record.not_offered_until === null || clock.get().now().getTime() >= record.not_offered_until;
   if (identity === null || !offered) return;
   await inTurn('Watch stop at sign-out', async () => {
     const now = clock.get().now().getTime();
-    await writeWatchRecord({ ...kNoWatchRecord, want: 'stop', want_since: now, identity });
+    await writeWatchRecord({
+      ...kNoWatchRecord,
+      want: 'stop',
+      want_since: now,
+      identity,
+      member_session: memberSession === '' ? null : memberSession,
+    });
     await deliver();
     // Only a backend out of reach may take the stop later; a refusal would stay one.
     const after = await readWatchRecord();

@@ -20,6 +20,11 @@ export type WatchRecord = {
   not_offered_until: number | null;
   /** Whom a stop is for, kept when the customer is gone (sign-out). */
   identity: WatchIdentity | null;
+  /**
+   * The member session a pending stop was decided under, which proves it after a sign-out has
+   * cleared the stored one; kept only while the stop waits, never logged.
+   */
+  member_session: string | null;
 };
 
 export const kNoWatchRecord: WatchRecord = {
@@ -30,6 +35,7 @@ export const kNoWatchRecord: WatchRecord = {
   failing_since: null,
   not_offered_until: null,
   identity: null,
+  member_session: null,
 };
 
 function time(map: JsonMap, key: string): number | null {
@@ -67,6 +73,10 @@ function watchRecordFrom(stored: JsonValue): WatchRecord {
     failing_since: time(stored, 'failing_since'),
     not_offered_until: time(stored, 'not_offered_until'),
     identity: identityFrom(stored.identity),
+    member_session:
+      typeof stored.member_session === 'string' && stored.member_session !== ''
+        ? stored.member_session
+        : null,
   };
 }
 
@@ -76,9 +86,11 @@ export async function readWatchRecord(): Promise<WatchRecord> {
   return watchRecordFrom(await storage.read(kWatchStateKey));
 }
 
+/** Writes the record; the member session goes only with a pending stop, and with it. */
 export async function writeWatchRecord(record: WatchRecord): Promise<void> {
   const storage = new LocalStorage();
-  await storage.save(kWatchStateKey, record);
+  const memberSession = record.want === 'stop' ? record.member_session : null;
+  await storage.save(kWatchStateKey, { ...record, member_session: memberSession });
   await storage.whenWritten();
 }
 

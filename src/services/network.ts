@@ -130,13 +130,14 @@ export class Network {
 
   /**
    * The proofs of whose customer a call names: the guest's ID token and the member's session,
-   * whichever this installation holds (neither is ever logged). A browser sends them only to a
-   * backend whose CORS rules admit them.
+   * whichever this installation holds (neither is ever logged), unless the call brings its own
+   * session. A browser sends them only to a backend whose CORS rules admit them.
    */
   static async _addProofs(headers: Record<string, string>): Promise<void> {
     const idToken = await Network._guestIdToken();
     if (idToken !== '') headers[kIdTokenHeader] = idToken;
     if (packageInfo.get().os === 'web' && !Network.settings.acceptsIdToken) return;
+    if (headers[kMemberSessionHeader] !== undefined) return;
     const session = await Network.memberSessionSource();
     if (session !== '') headers[kMemberSessionHeader] = session;
   }

@@ -1,5 +1,5 @@
 import { debugPrint } from '../utils/debug';
-import { Network } from './network';
+import { kMemberSessionHeader, Network } from './network';
 
 /** Who a watch is for: the installation's identity, as every customer call names it. */
 export type WatchIdentity = {
@@ -35,10 +35,15 @@ function answerOf(status: number, expected: number): WatchAnswer {
   return status === 404 ? 'not-offered' : 'refused';
 }
 
-async function post(path: string, body: WatchIdentity, expected: number): Promise<WatchAnswer> {
+async function post(
+  path: string,
+  body: WatchIdentity,
+  expected: number,
+  headers: Record<string, string> = {},
+): Promise<WatchAnswer> {
   if (!(await Network.isConnected())) return 'unreachable';
   try {
-    const response = await Network.post(path, { ...body });
+    const response = await Network.post(path, { ...body }, headers);
     return answerOf(response.status, expected);
   } catch (error) {
     debugPrint(`${path} failed: `, error);
@@ -53,8 +58,13 @@ export class Watch {
     return post('/api/watch', body, 201);
   }
 
-  /** Drops the customer's watch: nothing will be sent. */
-  stop({ app_id, app_code, is_guest }: WatchIdentity): Promise<WatchAnswer> {
-    return post('/api/watch/stop', { app_id, app_code, is_guest }, 200);
+  /**
+   * Drops the customer's watch: nothing will be sent. `memberSession`, when given, is the session
+   * the stop was decided under (a sign-out has cleared the stored one since); never logged.
+   */
+  stop({ app_id, app_code, is_guest }: WatchIdentity, memberSession = ''): Promise<WatchAnswer> {
+    const headers: Record<string, string> =
+      memberSession === '' ? {} : { [kMemberSessionHeader]: memberSession };
+    return post('/api/watch/stop', { app_id, app_code, is_guest }, 200, headers);
   }
 }
