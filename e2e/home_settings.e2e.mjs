@@ -69,6 +69,9 @@ const guest = {
 };
 
 before(async () => {
+  // The member's invitation code admits three guests, and earlier files admit some: this file
+  // starts from the seed data, so the code still has room to be shared.
+  await backend.reset();
   browser = await launchChromium();
   member = await signedInMember();
 });

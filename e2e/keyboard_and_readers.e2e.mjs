@@ -8,11 +8,21 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 
-import { launchChromium, memberSession, openApp, saveScreenshot, waitUntil } from './journey.mjs';
+import {
+  backend,
+  launchChromium,
+  memberSession,
+  openApp,
+  saveScreenshot,
+  waitUntil,
+} from './journey.mjs';
 
 let browser;
 
 before(async () => {
+  // The invitation code admits three guests, and earlier files admit some: this file starts from
+  // the seed data, so the code it types is still accepted.
+  await backend.reset();
   browser = await launchChromium();
 });
 
