@@ -4,12 +4,11 @@
 // and what axe says of them. One page session per theme walks the way in, then
 // a signed-in member's screens.
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
 
-import { launchChromium, memberSession, openApp, saveScreenshot } from './journey.mjs';
+import { launchChromium, storedMember, openApp, saveScreenshot } from './journey.mjs';
 
 const axeSource = readFileSync(
   createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
@@ -34,27 +33,6 @@ const tapText = (page, words) =>
   page.getByText(words, { exact: true }).filter({ visible: true }).first().click();
 const tapLabel = (page, label) =>
   page.getByLabel(label, { exact: true }).filter({ visible: true }).last().click();
-
-/** A member through the first run, as the phone keeps them. */
-async function storedMember() {
-  const email = 'socia@nubeta.local';
-  const code = Buffer.from(`ar.com.serentia.app${email}false`, 'latin1').toString('base64url');
-  return {
-    'member-session-key': JSON.stringify(await memberSession()),
-    'customer-key': {
-      is_guest: false,
-      app_code: code.padEnd(Math.ceil(code.length / 4) * 4, '='),
-      email,
-      name: 'Marta',
-      last_name: 'Giménez',
-      fullName: 'Marta Giménez',
-      gender_id: 1,
-      id_identification_type: 1,
-      blood_type_id: 5,
-    },
-    'contacts-key': [{ fullName: 'Beto Gómez', phoneNumber: '0341155123456' }],
-  };
-}
 
 /** The serious and critical violations axe finds on the page as it is now, one line per element. */
 async function axeViolations(page, where) {

@@ -3,10 +3,9 @@
 // the screen on top, Enter or Space works the focused one, and the rows of a
 // list keep their titles in line whatever the width of their icons.
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 
-import { launchChromium, memberSession, openApp } from './journey.mjs';
+import { launchChromium, storedMember, openApp } from './journey.mjs';
 
 let browser;
 
@@ -21,27 +20,6 @@ after(async () => {
 const visible = (page, id) => page.getByTestId(id).filter({ visible: true }).first();
 const tapText = (page, words) =>
   page.getByText(words, { exact: true }).filter({ visible: true }).first().click();
-
-/** A member through the first run, as the phone keeps them. */
-async function storedMember() {
-  const email = 'socia@nubeta.local';
-  const code = Buffer.from(`ar.com.serentia.app${email}false`, 'latin1').toString('base64url');
-  return {
-    'member-session-key': JSON.stringify(await memberSession()),
-    'customer-key': {
-      is_guest: false,
-      app_code: code.padEnd(Math.ceil(code.length / 4) * 4, '='),
-      email,
-      name: 'Marta',
-      last_name: 'Giménez',
-      fullName: 'Marta Giménez',
-      gender_id: 1,
-      id_identification_type: 1,
-      blood_type_id: 5,
-    },
-    'contacts-key': [{ fullName: 'Beto Gómez', phoneNumber: '0341155123456' }],
-  };
-}
 
 const kNamedRoles = ['button', 'link', 'textbox', 'switch', 'slider', 'radio', 'checkbox'];
 

@@ -3,10 +3,9 @@
 // back on screen, and while a save is under way back does nothing, so that
 // the save ends on the screen that started it.
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 
-import { launchChromium, memberSession, openApp, saveScreenshot, stack } from './journey.mjs';
+import { launchChromium, storedMember, openApp, saveScreenshot, stack } from './journey.mjs';
 
 let browser;
 
@@ -28,31 +27,6 @@ async function showing(page, id) {
   await page.waitForTimeout(0);
   await byTestId(page, id).waitFor({ timeout: 5000 });
   assert.ok(page.url().startsWith(stack.appUrl), `the page left the app for ${page.url()}`);
-}
-
-/** A member through the first run, as the phone keeps them. */
-async function storedMember() {
-  const email = 'socia@nubeta.local';
-  const code = Buffer.from(`ar.com.serentia.app${email}false`, 'latin1').toString('base64url');
-  return {
-    'member-session-key': JSON.stringify(await memberSession()),
-    'customer-key': {
-      is_guest: false,
-      app_code: code.padEnd(Math.ceil(code.length / 4) * 4, '='),
-      app_version: '1.0.0',
-      app_os: 'web',
-      email,
-      name: 'Marta',
-      last_name: 'Giménez',
-      address: 'Mitre 100, Rosario',
-      gender_id: 1,
-      birthdate: '4/3/1950',
-      id_identification_type: 1,
-      identification: '30111222',
-      blood_type_id: 5,
-    },
-    'contacts-key': [{ fullName: 'Beto Gómez', phoneNumber: '0341155123456' }],
-  };
 }
 
 test('the browser Back walks the screens back and stays in the app on the first one', async () => {
@@ -112,7 +86,13 @@ test('the code, sign-in and registration screens each have a way back on screen'
 test('while a save is under way, back does nothing and the save ends where it started', async () => {
   const { page, pageErrors, close } = await openApp(browser, {
     theme: 'light',
-    stored: await storedMember(),
+    stored: await storedMember({
+      app_version: '1.0.0',
+      app_os: 'web',
+      address: 'Mitre 100, Rosario',
+      birthdate: '4/3/1950',
+      identification: '30111222',
+    }),
   });
   try {
     await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });

@@ -277,6 +277,29 @@ export function memberSession() {
   return signedInMember;
 }
 
+/**
+ * The seeded member through the first run, as the phone keeps her: her session, her record
+ * (`customer` adds or replaces fields of it) and one emergency contact.
+ */
+export async function storedMember(customer = {}) {
+  return {
+    'member-session-key': JSON.stringify(await memberSession()),
+    'customer-key': {
+      is_guest: false,
+      app_code: memberAppCode(),
+      email: seed.members[0].email,
+      name: 'Marta',
+      last_name: 'Giménez',
+      fullName: 'Marta Giménez',
+      gender_id: 1,
+      id_identification_type: 1,
+      blood_type_id: 5,
+      ...customer,
+    },
+    'contacts-key': [{ fullName: 'Beto Gómez', phoneNumber: '0341155123456' }],
+  };
+}
+
 /** The installation code that the app makes for the seeded member. */
 export function memberAppCode() {
   const code = Buffer.from(`ar.com.serentia.app${seed.members[0].email}false`, 'latin1');

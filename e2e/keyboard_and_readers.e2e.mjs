@@ -5,13 +5,12 @@
 // leaves the bottom button in sight, and contacts left unsaved are asked about
 // (also on the browser's Back).
 import assert from 'node:assert/strict';
-import { Buffer } from 'node:buffer';
 import { after, before, test } from 'node:test';
 
 import {
   backend,
   launchChromium,
-  memberSession,
+  storedMember,
   openApp,
   saveScreenshot,
   waitUntil,
@@ -45,27 +44,6 @@ async function titleHasFocus(page, title) {
     message: `the focus is not on the title "${title}"`,
   });
   assert.equal((await focused(page)).role, 'heading');
-}
-
-/** A member through the first run, as the phone keeps them. */
-async function storedMember() {
-  const email = 'socia@nubeta.local';
-  const code = Buffer.from(`ar.com.serentia.app${email}false`, 'latin1').toString('base64url');
-  return {
-    'member-session-key': JSON.stringify(await memberSession()),
-    'customer-key': {
-      is_guest: false,
-      app_code: code.padEnd(Math.ceil(code.length / 4) * 4, '='),
-      email,
-      name: 'Marta',
-      last_name: 'Giménez',
-      fullName: 'Marta Giménez',
-      gender_id: 1,
-      id_identification_type: 1,
-      blood_type_id: 5,
-    },
-    'contacts-key': [{ fullName: 'Beto Gómez', phoneNumber: '0341155123456' }],
-  };
 }
 
 test('the invitation code takes the keyboard in one Tab stop and submits on Enter', async () => {
