@@ -88,11 +88,11 @@ function controlRoutes(backend) {
     'POST /backend/stop': async () => [200, await backend.stop()],
     'POST /backend/start': async () => [200, await backend.start()],
     'POST /backend/reset': async () => [200, await backend.reset()],
-    'GET /backend/messages': () => [
+    'GET /backend/messages': async () => [
       200,
       {
-        sms: backend.store.messages.recentSms(Number.MAX_SAFE_INTEGER),
-        alarms: backend.store.messages.recentAlarms(Number.MAX_SAFE_INTEGER),
+        sms: await backend.store.messages.recentSms(Number.MAX_SAFE_INTEGER),
+        alarms: await backend.store.messages.recentAlarms(Number.MAX_SAFE_INTEGER),
       },
     ],
     'GET /backend/customer': (query) =>

@@ -30,13 +30,13 @@ describe('bytes that are no request, on a connection', () => {
     ['right behind it, as a second request line that is no HTTP', 'BASURA / HTTP/9\r\n\r\n'],
   ])('%s: the text is answered as stored, never as refused', async (_case, junk) => {
     const statuses = await sendRaw(backend.url, (await smsRequest()) + junk);
-    const stored = backend.server.store.messages.recentSms(10).length;
+    const stored = (await backend.server.store.messages.recentSms(10)).length;
     expect(statuses[0]).toBe(201);
     expect(stored).toBe(1);
   });
 
   it('on their own: 400, and nothing is stored', async () => {
     expect(await sendRaw(backend.url, '\x00\x01 basura\r\n\r\n')).toEqual([400]);
-    expect(backend.server.store.messages.recentSms(10)).toEqual([]);
+    expect(await backend.server.store.messages.recentSms(10)).toEqual([]);
   });
 });

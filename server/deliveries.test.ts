@@ -40,9 +40,9 @@ describe('texts and alarms', () => {
   });
   afterEach(() => backend.close());
 
-  const count = () => ({
-    sms: backend.server.store.messages.recentSms(10_000).length,
-    alarms: backend.server.store.messages.recentAlarms(10_000).length,
+  const count = async () => ({
+    sms: (await backend.server.store.messages.recentSms(10_000)).length,
+    alarms: (await backend.server.store.messages.recentAlarms(10_000)).length,
   });
 
   it.each([
@@ -110,10 +110,10 @@ describe('texts and alarms', () => {
 
   it('answers a repeated Idempotency-Key with the first answer and sends nothing again', async () => {
     const first = await post(backend.url, '/api/sms', sms(), withKey(member, 'alarma-1/sms/341'));
-    const before = count();
+    const before = await count();
     const again = await post(backend.url, '/api/sms', sms(), withKey(member, 'alarma-1/sms/341'));
     expect([again.status, again.json]).toEqual([first.status, first.json]);
-    expect(count()).toEqual(before);
+    expect(await count()).toEqual(before);
 
     const record = await post(
       backend.url,
@@ -128,7 +128,7 @@ describe('texts and alarms', () => {
       withKey(member, 'alarma-1/alarm'),
     );
     expect(repeated.json).toEqual(record.json);
-    expect(count()).toEqual({ sms: before.sms, alarms: before.alarms + 1 });
+    expect(await count()).toEqual({ sms: before.sms, alarms: before.alarms + 1 });
 
     // Another customer's key of the same text is her own.
     await saveGuest(backend.url, GUEST, 'K7Q4');
@@ -152,7 +152,7 @@ describe('texts and alarms', () => {
         ).toBe(201);
       }
     }
-    expect(count()).toEqual({ sms: 6, alarms: 2 });
+    expect(await count()).toEqual({ sms: 6, alarms: 2 });
   });
 
   it.each([
@@ -172,7 +172,7 @@ describe('texts and alarms', () => {
       );
       expect(answers.filter(({ status }) => status === 201)).toHaveLength(limit);
       expect(answers.filter(({ status }) => status === 429)).toHaveLength(1000 - limit);
-      expect(count().sms).toBe(limit);
+      expect((await count()).sms).toBe(limit);
       now += 60 * 60 * 1000 + 1;
       expect((await post(backend.url, '/api/sms', sms(phone(0)), member)).status).toBe(201);
     },
@@ -183,9 +183,9 @@ describe('texts and alarms', () => {
     expect((await post(backend.url, '/api/watch', watch, member)).status).toBe(201);
     expect((await post(backend.url, '/api/sms', sms('3415550001'), member)).status).toBe(201);
     expect((await post(backend.url, '/api/sms', sms('341 555-0002'), member)).status).toBe(201);
-    const before = count();
+    const before = await count();
     expect((await post(backend.url, '/api/sms', sms('3419999999'), member)).status).toBe(403);
-    expect(count()).toEqual(before);
+    expect(await count()).toEqual(before);
   });
 
   it('stops alarm records at the hourly limit', async () => {

@@ -1,8 +1,9 @@
 import type { Generated } from 'kysely';
 
 /**
- * The tables kept on either engine, as the query builder sees them: the API tokens and the watch. Times in milliseconds
- * are whole numbers (BIGINT on PostgreSQL, read back as numbers); flags are 0 or 1 on both.
+ * The tables kept on either engine, as the query builder sees them: the API tokens, the watch, the
+ * texts and alarms with their idempotency keys and rate limits. Times in milliseconds are whole
+ * numbers (BIGINT on PostgreSQL, read back as numbers); flags are 0 or 1 on both.
  */
 export interface Tables {
   api_tokens: {
@@ -56,5 +57,18 @@ export interface Tables {
     data: string;
     outcome: string;
     sent_at: string;
+  };
+  idempotent_answers: {
+    scope: string;
+    idempotency_key: string;
+    status: number;
+    /** The answer's body as JSON. */
+    body: string;
+    created_at: number;
+  };
+  rate_events: {
+    id: Generated<number>;
+    bucket: string;
+    at: number;
   };
 }

@@ -1,4 +1,4 @@
-import type { AlarmRecord, SmsRecord } from '../store/messages';
+import type { SmsRecord, StoredAlarm } from '../store/messages';
 import type { PushRecord } from '../store/pushes';
 import type { WatchRecord } from './watch_record';
 import { escapeHtml } from './html';
@@ -22,6 +22,11 @@ function position(alarm: AlarmRecord): string {
   return alarm.latitude === null || alarm.longitude === null
     ? 'Sin ubicación'
     : `${alarm.latitude}, ${alarm.longitude}`;
+}
+
+export interface AlarmRecord extends StoredAlarm {
+  /** Full name of the customer of the installation code, when known. */
+  customer_name: string | null;
 }
 
 /** What the development page shows, newest first. */

@@ -86,8 +86,8 @@ export function messageRoutes(app: FastifyInstance, store: Store, proof: GuestPr
           ...customerBucket(sender, 'sms', TEXTS_PER_CUSTOMER),
           { bucket: `sms-number:${deliveryNumber(phone)}`, limit: TEXTS_PER_NUMBER },
         ],
-        work: () => {
-          const sms = store.messages.addSms({ app_id, phone, text });
+        work: async (transaction) => {
+          const sms = await store.messages.in(transaction).addSms({ app_id, phone, text });
           return { status: 201, body: { data: { id: sms.id, status: 'queued' } } };
         },
       });
@@ -113,8 +113,8 @@ export function messageRoutes(app: FastifyInstance, store: Store, proof: GuestPr
         key,
         now: proof.now(),
         buckets: customerBucket(sender, 'alarm', ALARMS_PER_CUSTOMER),
-        work: () => {
-          const id = store.messages.addAlarm({
+        work: async (transaction) => {
+          const id = await store.messages.in(transaction).addAlarm({
             is_guest: body.is_guest ?? null,
             app_id: body.app_id,
             app_code: named,

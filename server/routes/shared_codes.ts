@@ -53,7 +53,7 @@ export function sharedCodeRoutes(app: FastifyInstance, store: Store, proof: Gues
     async (request, reply) => {
       const typed = normaliseCode(request.body.shared_code);
       // Counted whether the code exists or not, so that the limit tells nothing either.
-      const counted = store.rateLimits.take(
+      const counted = await store.rateLimits.take(
         [
           { bucket: `code-check-client:${request.ip}`, limit: CHECKS_PER_CLIENT },
           { bucket: `code-check-code:${typed}`, limit: CHECKS_PER_CODE },

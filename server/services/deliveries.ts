@@ -1,9 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { Queries } from '../db/engine';
 import { badRequest } from '../http/http_error';
 import type { Store } from '../store';
 import type { KeptAnswer } from '../store/idempotent_answers';
-import type { RateLimit } from '../store/rate_limits';
+import type { LimitedBucket, RateLimit } from '../store/rate_limits';
 
 export const IDEMPOTENCY_KEY_HEADER = 'idempotency-key';
 
@@ -41,32 +42,42 @@ export function idempotencyKey(request: FastifyRequest): string | undefined {
   return key.trim();
 }
 
+/** Thrown to roll the delivery's transaction back (its key's claim with it) when over a limit. */
+class OverLimit extends Error {}
+
 /**
  * Runs one delivery at most once per idempotency key of its scope: a repeat is answered with the
- * first answer and does nothing. The work, its rate buckets and the kept answer are one
- * transaction, so a delivery is either stored and counted and remembered, or none of these.
+ * first answer and does nothing. The key's claim, the rate buckets, the work and the kept answer
+ * are one transaction, so a delivery is either stored and counted and remembered, or none of
+ * these; a repeat arriving at another backend while the first is under way waits for its answer.
  */
-export function deliverOnce(
+export async function deliverOnce(
   store: Store,
   reply: FastifyReply,
   delivery: {
     scope: string;
     key: string | undefined;
-    buckets: { bucket: string; limit: RateLimit }[];
+    buckets: LimitedBucket[];
     now: number;
-    work: () => KeptAnswer;
+    work: (transaction: Queries) => Promise<KeptAnswer>;
   },
-): FastifyReply {
+): Promise<FastifyReply> {
   const { scope, key, buckets, now, work } = delivery;
-  const answer = store.db.transaction((): KeptAnswer | null => {
-    const kept = key === undefined ? undefined : store.idempotentAnswers.find(scope, key);
-    if (kept) return kept;
-    if (!store.rateLimits.take(buckets, now)) return null;
-    const done = work();
-    if (key !== undefined) store.idempotentAnswers.keep(scope, key, done, now);
-    return done;
-  })();
-  if (answer === null) {
+  let answer: KeptAnswer;
+  try {
+    answer = await store.engine.transaction(async (transaction) => {
+      const answers = store.idempotentAnswers.in(transaction);
+      if (key !== undefined) {
+        const kept = await answers.claim(scope, key, now);
+        if (kept !== 'claimed') return kept;
+      }
+      if (!(await store.rateLimits.takeOn(transaction, buckets, now))) throw new OverLimit();
+      const done = await work(transaction);
+      if (key !== undefined) await answers.keep(scope, key, done, now);
+      return done;
+    });
+  } catch (error) {
+    if (!(error instanceof OverLimit)) throw error;
     return reply.code(429).header('Retry-After', '3600').send({
       error: 'Demasiados envíos en la última hora para este cliente o este número.',
     });

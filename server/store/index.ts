@@ -41,12 +41,12 @@ export function createStore(db: Db, engine: Engine = sqliteEngine(db)): Store {
     customers: new CustomerStore(db),
     sharedCodes: new SharedCodeStore(db),
     catalogues: new CatalogueStore(db),
-    messages: new MessageStore(db),
+    messages: new MessageStore(engine.queries),
     watches: new WatchStore(engine.queries, engine.kind),
     pushes: new PushStore(engine.queries),
     memberSessions: new MemberSessionStore(db),
-    idempotentAnswers: new IdempotentAnswerStore(db),
-    rateLimits: new RateLimitStore(db),
+    idempotentAnswers: new IdempotentAnswerStore(engine.queries, engine.kind),
+    rateLimits: new RateLimitStore(engine),
     signInFailures: new SignInFailureStore(db),
   };
 }

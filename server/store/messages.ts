@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema';
+import type { Queries } from '../db/engine';
 
 export interface NewSms {
   app_id: string;
@@ -22,75 +22,87 @@ export interface NewAlarm {
   address: string | null;
 }
 
-export interface AlarmRecord extends NewAlarm {
+export interface StoredAlarm extends NewAlarm {
   id: number;
   received_at: string;
-  /** Full name of the customer of the installation code, when known. */
-  customer_name: string | null;
 }
 
-interface AlarmRow extends Omit<AlarmRecord, 'is_guest'> {
-  is_guest: number | null;
-}
+const alarmRow = (alarm: NewAlarm, receivedAt: string) => ({
+  ...alarm,
+  is_guest: alarm.is_guest === null ? null : Number(alarm.is_guest),
+  received_at: receivedAt,
+});
 
-/** Every text and alarm the app asked the backend to send or record, kept for developers. */
+/**
+ * Every text and alarm the backend was asked to send or record: those of "/api/sms" and
+ * "/api/alarms" and those the watch queues, kept for developers. The methods write without a
+ * transaction of their own; callers use `in` to write on their transaction's connection.
+ */
 export class MessageStore {
-  // Prepared once: the watch's sweep queues thousands of texts and alarms at a time.
-  private readonly insertSms;
-  private readonly insertAlarm;
+  constructor(private readonly queries: Queries) {}
 
-  constructor(private readonly db: Db) {
-    this.insertSms = db.prepare(
-      'INSERT INTO sms_messages (app_id, phone, text, received_at) VALUES (?, ?, ?, ?)',
-    );
-    this.insertAlarm = db.prepare(
-      `INSERT INTO alarms (is_guest, app_id, app_code, type_id, executed_at, longitude, latitude,
-         address, received_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+  /** The same store on a transaction's connection. */
+  in(transaction: Queries): MessageStore {
+    return new MessageStore(transaction);
   }
 
-  addSms(sms: NewSms): SmsRecord {
+  async addSms(sms: NewSms): Promise<SmsRecord> {
     const received_at = new Date().toISOString();
-    const { lastInsertRowid } = this.insertSms.run(sms.app_id, sms.phone, sms.text, received_at);
-    return { id: Number(lastInsertRowid), ...sms, received_at };
+    const { id } = await this.queries
+      .insertInto('sms_messages')
+      .values({ ...sms, received_at })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return { id, ...sms, received_at };
   }
 
-  addAlarm(alarm: NewAlarm): number {
-    const { lastInsertRowid } = this.insertAlarm.run(
-      alarm.is_guest === null ? null : Number(alarm.is_guest),
-      alarm.app_id,
-      alarm.app_code,
-      alarm.type_id,
-      alarm.executed_at,
-      alarm.longitude,
-      alarm.latitude,
-      alarm.address,
-      new Date().toISOString(),
-    );
-    return Number(lastInsertRowid);
+  async addAlarm(alarm: NewAlarm): Promise<number> {
+    const { id } = await this.queries
+      .insertInto('alarms')
+      .values(alarmRow(alarm, new Date().toISOString()))
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    return id;
+  }
+
+  /** Many texts in one statement, as the watch's sweep queues them. */
+  async queueTexts(texts: NewSms[]): Promise<void> {
+    if (texts.length === 0) return;
+    const receivedAt = new Date().toISOString();
+    await this.queries
+      .insertInto('sms_messages')
+      .values(texts.map((sms) => ({ ...sms, received_at: receivedAt })))
+      .execute();
+  }
+
+  /** Many alarms in one statement. */
+  async recordAlarms(alarms: NewAlarm[]): Promise<void> {
+    if (alarms.length === 0) return;
+    const receivedAt = new Date().toISOString();
+    await this.queries
+      .insertInto('alarms')
+      .values(alarms.map((alarm) => alarmRow(alarm, receivedAt)))
+      .execute();
   }
 
   /** Newest first. */
-  recentSms(limit: number): SmsRecord[] {
-    return this.db
-      .prepare<[number], SmsRecord>(
-        'SELECT id, app_id, phone, text, received_at FROM sms_messages ORDER BY id DESC LIMIT ?',
-      )
-      .all(limit);
+  recentSms(limit: number): Promise<SmsRecord[]> {
+    return this.queries
+      .selectFrom('sms_messages')
+      .selectAll()
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute();
   }
 
-  /** Newest first, with the customer's name where the installation code is known. */
-  recentAlarms(limit: number): AlarmRecord[] {
-    const rows = this.db
-      .prepare<[number], AlarmRow>(
-        `SELECT a.id, a.is_guest, a.app_id, a.app_code, a.type_id, a.executed_at, a.longitude,
-           a.latitude, a.address, a.received_at,
-           json_extract(c.record, '$.name') || ' ' || json_extract(c.record, '$.last_name')
-             AS customer_name
-         FROM alarms a LEFT JOIN customers c ON c.app_code = a.app_code
-         ORDER BY a.id DESC LIMIT ?`,
-      )
-      .all(limit);
+  /** Newest first. */
+  async recentAlarms(limit: number): Promise<StoredAlarm[]> {
+    const rows = await this.queries
+      .selectFrom('alarms')
+      .selectAll()
+      .orderBy('id', 'desc')
+      .limit(limit)
+      .execute();
     return rows.map((row) => ({
       ...row,
       is_guest: row.is_guest === null ? null : row.is_guest === 1,

@@ -1,7 +1,6 @@
 import type { Queries } from '../db/engine';
 import type { Store } from '../store';
 import type { NewAlarm, NewSms } from '../store/messages';
-import { WatchOutbox } from '../store/watch_outbox';
 import type { NewWatch, StoredWatch } from '../store/watches';
 import { localDateTime } from './local_time';
 import { backText, silenceText } from './texts';
@@ -10,15 +9,18 @@ import { backText, silenceText } from './texts';
 export const SILENCE_ALARM_TYPE = 2;
 
 function queueBackTexts(
+  store: Store,
   transaction: Queries,
   earlier: StoredWatch,
   heardAtMs: number,
   utcOffset: number,
 ): Promise<void> {
   const text = backText(earlier.name, heardAtMs, utcOffset);
-  return new WatchOutbox(transaction).queueTexts(
-    earlier.contacts.map((contact) => ({ app_id: earlier.appId, phone: contact.phone, text })),
-  );
+  return store.messages
+    .in(transaction)
+    .queueTexts(
+      earlier.contacts.map((contact) => ({ app_id: earlier.appId, phone: contact.phone, text })),
+    );
 }
 
 /**
@@ -32,7 +34,7 @@ export function holdWatch(store: Store, watch: NewWatch): Promise<void> {
     const watches = store.watches.in(transaction);
     const earlier = await watches.find(watch.appCode, true);
     if (earlier?.textedAtMs != null) {
-      await queueBackTexts(transaction, earlier, watch.heardAtMs, watch.utcOffsetMinutes);
+      await queueBackTexts(store, transaction, earlier, watch.heardAtMs, watch.utcOffsetMinutes);
     }
     await watches.replace(watch);
   });
@@ -48,7 +50,7 @@ export function stopWatch(store: Store, appCode: string, heardAtMs: number): Pro
     const earlier = await watches.find(appCode, true);
     if (!earlier) return;
     if (earlier.textedAtMs !== null) {
-      await queueBackTexts(transaction, earlier, heardAtMs, earlier.utcOffsetMinutes);
+      await queueBackTexts(store, transaction, earlier, heardAtMs, earlier.utcOffsetMinutes);
     }
     await watches.remove(appCode);
   });
@@ -81,9 +83,9 @@ export function textDueWatches(store: Store, nowMs: number, limit: number): Prom
       const text = silenceText(watch);
       return watch.contacts.map((contact) => ({ app_id: watch.appId, phone: contact.phone, text }));
     });
-    const outbox = new WatchOutbox(transaction);
-    await outbox.queueTexts(texts);
-    await outbox.recordAlarms(due.map((watch) => silenceAlarm(watch, nowMs)));
+    const messages = store.messages.in(transaction);
+    await messages.queueTexts(texts);
+    await messages.recordAlarms(due.map((watch) => silenceAlarm(watch, nowMs)));
     return due;
   });
 }

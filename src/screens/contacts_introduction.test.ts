@@ -45,9 +45,8 @@ async function openScreen(stored: object[], picked: object[]) {
   return { state, ...services };
 }
 
-function textsSince(count: number) {
-  return backend.server.store.messages
-    .recentSms(100)
+async function textsSince(count: number) {
+  return (await backend.server.store.messages.recentSms(100))
     .slice(0, -count || undefined)
     .reverse()
     .map(({ phone, text }) => ({ phone, text }));
@@ -55,13 +54,13 @@ function textsSince(count: number) {
 
 describe('telling new contacts', () => {
   it('texts only the contacts new to the list, once, then opens home', async () => {
-    const before = backend.server.store.messages.recentSms(100).length;
+    const before = (await backend.server.store.messages.recentSms(100)).length;
     const { state, navigator, snackBars } = await openScreen([ana], [luis]);
     await state._onSaveData();
     expect(state.newContacts?.map(({ fullName }) => fullName)).toEqual(['Luis']);
 
     await state.introduceNewContacts();
-    expect(textsSince(before)).toEqual([{ phone: '3412222222', text: kIntroduction }]);
+    expect(await textsSince(before)).toEqual([{ phone: '3412222222', text: kIntroduction }]);
     expect(snackBars).toEqual([]);
     expect(navigator.moves).toEqual([
       { kind: 'clearTo', routeName: 'home_screen', params: undefined },
@@ -77,11 +76,11 @@ describe('telling new contacts', () => {
     ],
     ['nobody is new', [ana, luis], [], () => undefined],
   ])('sends nothing when %s', async (_case, stored, picked, answer) => {
-    const before = backend.server.store.messages.recentSms(100).length;
+    const before = (await backend.server.store.messages.recentSms(100)).length;
     const { state, navigator } = await openScreen(stored, picked);
     await state._onSaveData();
     answer(state);
-    expect(backend.server.store.messages.recentSms(100)).toHaveLength(before);
+    expect(await backend.server.store.messages.recentSms(100)).toHaveLength(before);
     expect(state.newContacts).toBeNull();
     expect(navigator.moves).toEqual([
       { kind: 'clearTo', routeName: 'home_screen', params: undefined },

@@ -77,12 +77,10 @@ async function tapSos(controller: HomeController, taps = 1): Promise<void> {
   await Promise.all(runs);
 }
 
-const textedPhones = () =>
-  backend.server.store.messages
-    .recentSms(10)
-    .map(({ phone }) => phone)
-    .sort();
-const alarmTypes = () => backend.server.store.messages.recentAlarms(10).map((a) => a.type_id);
+const textedPhones = async () =>
+  (await backend.server.store.messages.recentSms(10)).map(({ phone }) => phone).sort();
+const alarmTypes = async () =>
+  (await backend.server.store.messages.recentAlarms(10)).map((a) => a.type_id);
 
 describe('SOS', () => {
   it.each([
@@ -120,8 +118,8 @@ describe('SOS', () => {
 
     await tapSos(new HomeController(navigator, (bar) => bars.push(bar)));
 
-    expect(textedPhones()).toEqual(row.texted);
-    expect(alarmTypes()).toEqual([0]);
+    expect(await textedPhones()).toEqual(row.texted);
+    expect(await alarmTypes()).toEqual([0]);
     expect(bars.map((bar) => bar.message)).toEqual(
       row.snackBar ? [kSosSendingMessage, kSosFailedMessage] : [kSosSendingMessage],
     );
@@ -138,13 +136,13 @@ describe('SOS', () => {
     await jest.advanceTimersByTimeAsync(9_999);
     expect(audio.played.map((sound) => sound.assetPath)).toEqual(['assets/alarmSOS.mp3']);
     expect(volume.level).toBe(1.0);
-    expect(textedPhones()).toEqual([]);
+    expect(await textedPhones()).toEqual([]);
 
     await jest.advanceTimersByTimeAsync(1);
     jest.useRealTimers();
     await run;
     expect(volume.history).toEqual([1.0, 0.3]);
-    expect(textedPhones()).toEqual(['3411111111']);
+    expect(await textedPhones()).toEqual(['3411111111']);
   });
 
   it('without a connection, tells the user that the alert did not reach the contacts', async () => {
@@ -153,7 +151,7 @@ describe('SOS', () => {
 
     await tapSos(new HomeController(navigator, (bar) => bars.push(bar)));
 
-    expect(textedPhones()).toEqual([]);
+    expect(await textedPhones()).toEqual([]);
     expect(bars).toEqual([
       expect.objectContaining({ message: kSosSendingMessage }),
       expect.objectContaining({ message: kSosFailedMessage, durationMs: 4000 }),
@@ -166,8 +164,8 @@ describe('SOS', () => {
     await tapSos(new HomeController(navigator, (bar) => bars.push(bar)), 2);
 
     expect(audio.played).toHaveLength(2);
-    expect(textedPhones()).toEqual(['3411111111', '3411111111', '3412222222', '3412222222']);
-    expect(alarmTypes()).toEqual([0, 0]);
+    expect(await textedPhones()).toEqual(['3411111111', '3411111111', '3412222222', '3412222222']);
+    expect(await alarmTypes()).toEqual([0, 0]);
   });
 });
 

@@ -52,7 +52,7 @@ describe('the emergency alarm against the reference backend', () => {
     packageInfo.get().os = 'ios';
     await new SMS().sendEmergencySMS(kInactivityAlarm);
 
-    const texts = backend.server.store.messages.recentSms(10).reverse();
+    const texts = (await backend.server.store.messages.recentSms(10)).reverse();
     expect(texts.map(({ app_id, phone, text }) => ({ app_id, phone, text }))).toEqual(
       ['3411111111', '3412222222'].map((phone) => ({
         app_id: 'ar.com.serentia.app',
@@ -60,7 +60,7 @@ describe('the emergency alarm against the reference backend', () => {
         text: 'SERENTIA\nA Jose Perez pudo ocurrirle algo cerca de: Mitre 100, Rosario, Santa Fe',
       })),
     );
-    const [alarm] = backend.server.store.messages.recentAlarms(1);
+    const [alarm] = await backend.server.store.messages.recentAlarms(1);
     expect(alarm).toEqual(
       expect.objectContaining({
         is_guest: true,
@@ -82,7 +82,7 @@ describe('the emergency alarm against the reference backend', () => {
 
     await new SMS().sendEmergencySMS(kSosAlarm);
 
-    const [alarm] = backend.server.store.messages.recentAlarms(1);
+    const [alarm] = await backend.server.store.messages.recentAlarms(1);
     expect(alarm).toEqual(
       expect.objectContaining({ type_id: 0, longitude: null, latitude: null, address: null }),
     );
@@ -93,7 +93,10 @@ describe('an alarm whose answers were lost on the way back', () => {
   it('is retried with the keys of its parts, and every part reaches the backend once', async () => {
     packageInfo.get().os = 'ios';
     const { messages } = backend.server.store;
-    const [textsBefore, alarmsBefore] = [messages.recentSms(100), messages.recentAlarms(100)];
+    const [textsBefore, alarmsBefore] = [
+      await messages.recentSms(100),
+      await messages.recentAlarms(100),
+    ];
     // The backend takes each request, but its answer never reaches the phone.
     const real = httpClient.get();
     httpClient.install({
@@ -111,8 +114,8 @@ describe('an alarm whose answers were lost on the way back', () => {
     const now = raised[0].created_at + 60_000;
     expect(await retryOutbox(new SMS()._courier, now, now)).toBe(0);
 
-    expect(messages.recentSms(100).length - textsBefore.length).toBe(2);
-    expect(messages.recentAlarms(100).length - alarmsBefore.length).toBe(1);
+    expect((await messages.recentSms(100)).length - textsBefore.length).toBe(2);
+    expect((await messages.recentAlarms(100)).length - alarmsBefore.length).toBe(1);
     expect(await readOutbox()).toEqual([]);
   });
 });

@@ -266,8 +266,10 @@ function everyEventFinished(run: MonitoringHarness): boolean {
 }
 
 /** The contacts texted by the phone itself or by the backend (in the phone's stead on Android). */
-function textedPhones(run: MonitoringHarness): string[] {
-  const received = new Set(backend?.server.store.messages.recentSms(100).map(({ phone }) => phone));
+async function textedPhones(run: MonitoringHarness): Promise<string[]> {
+  const received = new Set(
+    (await backend?.server.store.messages.recentSms(100))?.map(({ phone }) => phone),
+  );
   const byThePhone = run.sms.sent.map(({ phone }) => phone);
   return storedPhones.filter(
     (phone) => byThePhone.includes(phone) || received.has(localPhone(phone)),
@@ -294,7 +296,7 @@ describe('the alarm path under faults', () => {
       reArmed: everyCheckReArmed(harness),
       delays: requestDelays(harness),
       finished: everyEventFinished(harness),
-      texted: textedPhones(harness).sort(),
+      texted: (await textedPhones(harness)).sort(),
       reachable: step.reachable(fault, platform).sort(),
       notice: alarmNotice(harness),
     };

@@ -1,5 +1,5 @@
 import { kNotificationTask } from '../../src/services/background';
-import type { AlarmRecord, SmsRecord } from '../../server/store/messages';
+import type { SmsRecord, StoredAlarm } from '../../server/store/messages';
 import { startBackendForMonitoring, type ReferenceBackend } from '../backend';
 import { startScriptedServer, type ScriptedServer } from '../scripted_server';
 import { HOUR, type HarnessSettings, MINUTE, MonitoringHarness } from './monitoring_harness';
@@ -71,7 +71,7 @@ const movedAt =
 
 interface BackendRecords {
   sms: SmsRecord[];
-  alarms: AlarmRecord[];
+  alarms: StoredAlarm[];
 }
 
 type BackendKind = 'reference' | 'hung' | 'none';
@@ -617,9 +617,12 @@ async function startBackend(kind: BackendKind): Promise<string | null> {
   return null;
 }
 
-function backendRecords(): BackendRecords {
+async function backendRecords(): Promise<BackendRecords> {
   const messages = backend?.server.store.messages;
-  return { sms: messages?.recentSms(100) ?? [], alarms: messages?.recentAlarms(100) ?? [] };
+  return {
+    sms: (await messages?.recentSms(100)) ?? [],
+    alarms: (await messages?.recentAlarms(100)) ?? [],
+  };
 }
 
 describe('the road of one inactivity alarm', () => {
@@ -647,7 +650,7 @@ describe('the road of one inactivity alarm', () => {
       await harness.runUntil(until);
 
       expect(harness.timeline.lines(...kinds)).toEqual(expected);
-      verify?.(harness, backendRecords());
+      verify?.(harness, await backendRecords());
       // Every event ran to its end and told the scheduler so; a signed-in user has a check pending.
       expect(harness.scheduler.running()).toEqual([]);
       expect(harness.scheduler.deliveries.filter(({ error }) => error !== undefined)).toEqual([]);

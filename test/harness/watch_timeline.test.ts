@@ -54,8 +54,8 @@ let onScreen = false;
 
 /** The backend's texts about the watch, onto the timeline as the sweeper queues them. */
 function followWatchTexts(): void {
-  const record = () => {
-    const texts = backend.server.store.messages.recentSms(1000).reverse();
+  const record = async () => {
+    const texts = (await backend.server.store.messages.recentSms(1000)).reverse();
     for (const { phone: to, text } of texts.slice(textsSeen)) {
       if (text.includes('No tenemos noticias') || text.includes('volvio a dar señales')) {
         harness.timeline.record(`watch sms ${to} ${JSON.stringify(text)}`);
@@ -160,7 +160,7 @@ describe('the backend keeps watch over the phone', () => {
       // Queued as the new watch arrived at 12:00, and seen at the next look, a minute on.
       ...watchTexts('+03:01:00', backAgain('12:00')),
     ]);
-    const [alarm] = backend.server.store.messages.recentAlarms(1);
+    const [alarm] = await backend.server.store.messages.recentAlarms(1);
     expect(alarm).toEqual(expect.objectContaining({ type_id: 2, app_code: 'MBR-0001' }));
   });
 
