@@ -136,6 +136,17 @@ describe('texts and alarms', () => {
     expect((await post(backend.url, '/api/sms', sms(), guest)).json).not.toEqual(first.json);
   });
 
+  it('sends once for one Idempotency-Key sent many times at once, and answers each alike', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        post(backend.url, '/api/sms', sms(), withKey(member, 'alarma-2/sms/341')),
+      ),
+    );
+    expect(new Set(answers.map(({ status, json }) => JSON.stringify([status, json]))).size).toBe(1);
+    expect(answers[0].status).toBe(201);
+    expect(await count()).toEqual({ sms: 1, alarms: 0 });
+  });
+
   it('lets a real alarm through whole: three contacts, retried with the same keys, twice an hour', async () => {
     for (let alarmNumber = 0; alarmNumber < 2; alarmNumber += 1) {
       for (let retry = 0; retry < 5; retry += 1) {
