@@ -24,6 +24,7 @@ import { testClockRoutes } from './routes/test_clock';
 import { tokenRoutes } from './routes/token';
 import { watchRoutes } from './routes/watch';
 import {
+  databaseTimeoutMsFromEnv,
   type ApiAccount,
   apiAccountFromEnv,
   appIdsFromEnv,
@@ -56,6 +57,8 @@ export interface BuildServerOptions {
   webOrigins?: string[];
   /** Log each request (never its query, which carries the API password). */
   log?: boolean;
+  /** How long a request waits for the database before it gets 503; defaults to the environment setting. */
+  databaseTimeoutMs?: number;
   /** A request, body included, must arrive within this time (default 10 s), or it gets 408. */
   requestTimeoutMs?: number;
   /** The clock of the sign-in back-off; tests move it. */
@@ -92,7 +95,13 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   assertEmulatorOnlyForDemo(firebaseProjectIdFromEnv());
   const db = openDatabase(options.databasePath);
   const store = isPostgresUrl(options.databaseUrl)
-    ? createStore(db, postgresEngine(options.databaseUrl))
+    ? createStore(
+        db,
+        postgresEngine(
+          options.databaseUrl,
+          options.databaseTimeoutMs ?? databaseTimeoutMsFromEnv(),
+        ),
+      )
     : createStore(db);
   if (options.seed ?? true) seedIfEmpty(store, options.seedPassword ?? seedPasswordFromEnv());
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;

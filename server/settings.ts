@@ -1,6 +1,24 @@
 /** Settings of the reference backend, read from the environment. */
 
-type Environment = Record<string, string | undefined>;
+export type Environment = Record<string, string | undefined>;
+
+export function positiveNumber(env: Environment, name: string, fallback: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) {
+    throw new Error(`${name} debe ser un número positivo (es "${raw}").`);
+  }
+  return value;
+}
+
+/**
+ * How long a request waits for the database before it is answered 503: 5 s unless told. A disk
+ * that stalls, or a database server that does not answer, never holds the backend longer.
+ */
+export function databaseTimeoutMsFromEnv(env: Environment = process.env): number {
+  return positiveNumber(env, 'SERENTIA_DB_TIMEOUT_SECONDS', 5) * 1000;
+}
 
 export interface ApiAccount {
   email: string;

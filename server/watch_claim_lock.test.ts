@@ -1,6 +1,7 @@
 /** @jest-environment node */
 import { type Engine, postgresEngine } from './db/engine';
 import { IN_MEMORY, openDatabase } from './db/schema';
+import { databaseTimeoutMsFromEnv } from './settings';
 import { createStore, type Store } from './store';
 import type { NewWatch } from './store/watches';
 import {
@@ -38,7 +39,10 @@ describeOnPostgres('a refresh while another backend texts the watch', (serverUrl
 
   beforeEach(async () => {
     database = await freshPostgresDatabase(serverUrl);
-    engines = [postgresEngine(database.url), postgresEngine(database.url)];
+    engines = [
+      postgresEngine(database.url, databaseTimeoutMsFromEnv()),
+      postgresEngine(database.url, databaseTimeoutMsFromEnv()),
+    ];
     await engines[0].migrate();
     sweeping = createStore(openDatabase(IN_MEMORY), engines[0]);
     serving = createStore(openDatabase(IN_MEMORY), engines[1]);

@@ -3,6 +3,8 @@ import pg from 'pg';
 
 import { migratePostgres } from './postgres_migrations';
 import type { Db } from './schema';
+import { SqliteThreadClient } from './sqlite_thread_client';
+import { SqliteThreadDialect } from './sqlite_thread_dialect';
 import type { Tables } from './tables';
 
 export type EngineKind = 'sqlite' | 'postgres';
@@ -64,6 +66,24 @@ export function sqliteEngine(db: Db): Engine {
   };
 }
 
+/**
+ * The SQLite file, owned by a thread of its own (sqlite_thread.ts), so that a disk that stalls
+ * holds that thread and not the requests: a statement not answered within `timeoutMs` fails
+ * with `StoreUnavailableError`. `migrate` waits for the file to be open and its schema current,
+ * and fails with `DatabaseNotWritableError` when it cannot be.
+ */
+export function sqliteThreadEngine(path: string, timeoutMs: number): Engine {
+  const thread = new SqliteThreadClient(path, timeoutMs);
+  const queries = new Kysely<Tables>({ dialect: new SqliteThreadDialect(thread, timeoutMs) });
+  return {
+    kind: 'sqlite',
+    queries,
+    migrate: () => thread.opened,
+    transaction: transactionOn(queries, 'BEGIN IMMEDIATE'),
+    close: () => queries.destroy(),
+  };
+}
+
 const BIGINT_OID = 20;
 
 /** Whole-number milliseconds fit a JavaScript number exactly; pg would give them as strings. */
@@ -77,8 +97,15 @@ const numberTypes = {
 /** Connections each backend keeps to PostgreSQL: the sweeper needs one, requests the rest. */
 const POOL_SIZE = 10;
 
-export function postgresEngine(url: string): Engine {
-  const pool = new pg.Pool({ connectionString: url, max: POOL_SIZE, types: numberTypes });
+/** `timeoutMs` bounds each query and each wait for a connection (see store_unavailable.ts). */
+export function postgresEngine(url: string, timeoutMs: number): Engine {
+  const pool = new pg.Pool({
+    connectionString: url,
+    max: POOL_SIZE,
+    types: numberTypes,
+    query_timeout: timeoutMs,
+    connectionTimeoutMillis: timeoutMs,
+  });
   // An idle connection that the server drops must not end the process; the next query reconnects.
   pool.on('error', (error) => console.error('Conexión a PostgreSQL perdida:', error.message));
   const queries = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });

@@ -100,12 +100,15 @@ CREATE TABLE IF NOT EXISTS sign_in_failures (
 
 /** The database cannot be opened for writing; the message names the file. */
 export class DatabaseNotWritableError extends Error {
+  readonly reason: string;
+
   constructor(
     readonly path: string,
     cause: unknown,
   ) {
     const reason = cause instanceof Error ? cause.message : String(cause);
     super(`No se puede escribir en la base de datos ${path}: ${reason}`);
+    this.reason = reason;
   }
 }
 

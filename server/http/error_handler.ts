@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
 
+import { isStoreUnavailable } from '../db/store_unavailable';
 import './route_config';
 import { HttpError } from './http_error';
 import { validationMessage } from './validation_message';
@@ -9,8 +10,18 @@ interface Refusal {
   message: string;
 }
 
+/** Seconds a client is asked to wait after a 503: about as long as a stall is waited for. */
+const RETRY_AFTER_SECONDS = 5;
+
 function describe(error: FastifyError | HttpError): Refusal {
   if (error instanceof HttpError) return { statusCode: error.statusCode, message: error.message };
+  if (isStoreUnavailable(error)) {
+    return {
+      statusCode: 503,
+      message:
+        'El servicio no está disponible en este momento. Vuelva a intentarlo en unos segundos.',
+    };
+  }
   if (error.validation) return { statusCode: 400, message: validationMessage(error.validation) };
   const statusCode = error.statusCode ?? 500;
   if (statusCode === 415) {
@@ -29,6 +40,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
     const { statusCode, message } = describe(error);
     if (statusCode >= 500) request.log.error(error);
     reply.code(statusCode);
+    if (statusCode === 503) void reply.header('retry-after', String(RETRY_AFTER_SECONDS));
     if (statusCode === 400 && request.routeOptions.config.textErrors) {
       return reply.type('application/json; charset=utf-8').send(JSON.stringify(message));
     }

@@ -1,6 +1,7 @@
 import { type Engine, postgresEngine, sqliteEngine } from '../db/engine';
 import { openDatabase } from '../db/schema';
 import { emptyCustomerRecord } from '../domain/customer_record';
+import { databaseTimeoutMsFromEnv } from '../settings';
 import { createStore } from '../store';
 import { installationCode } from './fixtures';
 
@@ -35,7 +36,7 @@ export interface WatchDatabase {
 
 export async function openWatchDatabase(path: string, url?: string): Promise<WatchDatabase> {
   if (url !== undefined) {
-    const engine = postgresEngine(url);
+    const engine = postgresEngine(url, databaseTimeoutMsFromEnv());
     await engine.migrate();
     return { engine, close: () => engine.close() };
   }

@@ -1,16 +1,5 @@
 /** Settings of the watch, read from the environment. */
-
-type Environment = Record<string, string | undefined>;
-
-function positiveNumber(env: Environment, name: string, fallback: number): number {
-  const raw = env[name];
-  if (raw === undefined || raw === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isFinite(value) || value <= 0) {
-    throw new Error(`${name} debe ser un número positivo (es "${raw}").`);
-  }
-  return value;
-}
+import { type Environment, positiveNumber } from '../settings';
 
 /** How often the sweeper looks for due pushes and deadlines: 15 s unless told. */
 export function sweepIntervalMsFromEnv(env: Environment = process.env): number {
