@@ -95,12 +95,12 @@ function controlRoutes(backend) {
         alarms: await backend.store.messages.recentAlarms(Number.MAX_SAFE_INTEGER),
       },
     ],
-    'GET /backend/customer': (query) =>
-      lookup(backend.store.customers.findByAppCode(query.get('app_code') ?? '')),
-    'GET /backend/shared-code': (query) =>
-      lookup(backend.store.sharedCodes.find(query.get('code') ?? '')),
-    'GET /backend/member': (query) => {
-      const member = backend.store.members.findByEmail(query.get('email') ?? '');
+    'GET /backend/customer': async (query) =>
+      lookup(await backend.store.customers.findByAppCode(query.get('app_code') ?? '')),
+    'GET /backend/shared-code': async (query) =>
+      lookup(await backend.store.sharedCodes.find(query.get('code') ?? '')),
+    'GET /backend/member': async (query) => {
+      const member = await backend.store.members.findByEmail(query.get('email') ?? '');
       if (member === undefined) return [404, null];
       const { passwordHash, ...shown } = member;
       return [200, { ...shown, hasPassword: passwordHash !== null }];

@@ -128,9 +128,9 @@ async function runLoad(
 ): Promise<Run> {
   const database = await openWatchDatabase(backendPaths[0], databaseUrl);
   try {
-    seedCustomers(backendPaths[0], 0, kRequestCustomers);
+    await seedCustomers(database, 0, kRequestCustomers);
     const seedStart = performance.now();
-    await seedWatches(backendPaths[0], database, kRequestCustomers, load.watches, (index) =>
+    await seedWatches(database, kRequestCustomers, load.watches, (index) =>
       Math.round(((index - kRequestCustomers) * load.spreadMs) / load.watches),
     );
     const startMs = Date.now() + 2000;

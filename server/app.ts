@@ -103,7 +103,6 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
         ),
       )
     : createStore(db);
-  if (options.seed ?? true) seedIfEmpty(store, options.seedPassword ?? seedPasswordFromEnv());
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: options.log ? { serializers: { req: loggedRequest } } : false,
@@ -124,6 +123,9 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   app.decorate('watch', watch);
   app.addHook('onReady', async () => {
     await store.engine.migrate();
+    if (options.seed ?? true) {
+      await seedIfEmpty(store, options.seedPassword ?? seedPasswordFromEnv());
+    }
     watch.sweeper.start();
   });
   app.addHook('preClose', async () => {

@@ -87,7 +87,7 @@ describe('/api/customers', () => {
       alergies: [{ id: 9, code: 'TOS', name: 'Tos' }],
       address: 'Mitre 100, Rosario, Santa Fe',
     });
-    expect(backend.server.store.customers.count()).toBe(1);
+    expect(await backend.server.store.customers.count()).toBe(1);
   });
 
   it('keeps the fields that an update leaves out', async () => {

@@ -76,10 +76,10 @@ describe('texts and alarms', () => {
       403,
     ],
   ])('refuses %s and stores nothing', async (_case, path, body, proof, status) => {
-    const before = dumpData(backend.server.store.db);
+    const before = await dumpData(backend.server.store.engine);
     const answer = await post(backend.url, path, body, await proof());
     expect(answer.status).toBe(status);
-    expect(dumpData(backend.server.store.db)).toEqual(before);
+    expect(await dumpData(backend.server.store.engine)).toEqual(before);
   });
 
   it.each([

@@ -54,12 +54,12 @@ describe.each(PROOFS)('attacks on a guest with $proof', ({ headers, status }) =>
 
   /** The attack must be refused with `status`, leave every table as it was, and leak nothing. */
   async function expectRefused(path: string, body: Record<string, unknown>) {
-    const before = dumpData(backend.server.store.db);
+    const before = await dumpData(backend.server.store.engine);
     const answer = await post(backend.url, path, body, await headers());
     expect(answer.status).toBe(status);
     expect(answer.json).toEqual({ error: expect.any(String) });
     expect(answer.text).not.toMatch(/Mitre|12345678|Marcapasos|K7Q4/);
-    expect(dumpData(backend.server.store.db)).toEqual(before);
+    expect(await dumpData(backend.server.store.engine)).toEqual(before);
   }
 
   it('cannot read the guest record through the guest sign-in', async () => {
@@ -98,7 +98,7 @@ describe.each(PROOFS)('attacks on a guest with $proof', ({ headers, status }) =>
     );
     expect(answer.status).toBe(status);
     // The one place taken is the victim's own, taken when her record was made.
-    expect(backend.server.store.sharedCodes.find(MEMBER_CODE)?.used).toBe(1);
+    expect((await backend.server.store.sharedCodes.find(MEMBER_CODE))?.used).toBe(1);
   });
 });
 
@@ -109,7 +109,7 @@ describe('a guest of her own making', () => {
       for (let attempt = 0; attempt < 5; attempt += 1) {
         expect((await admitGuest(backend.url, ATTACKER, MEMBER_CODE)).status).toBe(200);
       }
-      expect(backend.server.store.sharedCodes.find(MEMBER_CODE)?.used).toBe(1);
+      expect((await backend.server.store.sharedCodes.find(MEMBER_CODE))?.used).toBe(1);
     } finally {
       await backend.close();
     }

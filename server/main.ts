@@ -5,12 +5,20 @@
 import { resolve } from 'node:path';
 
 import { buildServer } from './app';
+import { isPostgresUrl } from './db/engine';
 import { DatabaseNotWritableError } from './db/schema';
 import { SEED_CODES, SEED_MEMBERS } from './db/seed';
 import { watchBanner } from './watch/banner';
 import { UnsafeSettingError } from './settings';
 
 const HOST = '127.0.0.1';
+
+/** Where the data is kept, for the banner: a PostgreSQL server is named without its password. */
+function databaseText(databasePath: string, databaseUrl: string | undefined): string {
+  if (!isPostgresUrl(databaseUrl)) return `base de datos ${databasePath}`;
+  const { host, pathname } = new URL(databaseUrl);
+  return `base de datos PostgreSQL ${host}${pathname}, y el archivo ${databasePath}`;
+}
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8787);
@@ -25,9 +33,7 @@ async function main(): Promise<void> {
   const url = await app.listen({ host: HOST, port });
 
   const lines = [
-    `Backend de referencia SERENTIA en ${url} (base de datos ${databasePath}${
-      app.store.engine.kind === 'postgres' ? '; la vigilancia, en PostgreSQL' : ''
-    })`,
+    `Backend de referencia SERENTIA en ${url} (${databaseText(databasePath, databaseUrl)})`,
     `Mensajes registrados (SMS, alarmas, vigilancia y avisos push): ${url}/dev`,
     ...watchBanner(),
     ...SEED_MEMBERS.map(
@@ -35,14 +41,16 @@ async function main(): Promise<void> {
     ),
     'Contraseña de los socios: la de SERENTIA_SEED_PASSWORD (valor por defecto en server/README.md)',
     // What the database holds now: guests admitted in earlier runs have taken their places.
-    ...SEED_CODES.map((seeded) => {
-      const code = app.store.sharedCodes.find(seeded.code);
-      const places =
-        code === undefined
-          ? 'no está en la base de datos'
-          : `quedan ${code.maxGuests - code.used} de ${code.maxGuests} lugares para invitados`;
-      return `Código de invitación: ${seeded.code} (${places}, de ${seeded.owner})`;
-    }),
+    ...(await Promise.all(
+      SEED_CODES.map(async (seeded) => {
+        const code = await app.store.sharedCodes.find(seeded.code);
+        const places =
+          code === undefined
+            ? 'no está en la base de datos'
+            : `quedan ${code.maxGuests - code.used} de ${code.maxGuests} lugares para invitados`;
+        return `Código de invitación: ${seeded.code} (${places}, de ${seeded.owner})`;
+      }),
+    )),
   ];
   console.log(lines.join('\n'));
 

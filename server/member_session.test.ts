@@ -41,9 +41,10 @@ describe('a member proves herself with the session of her sign-in', () => {
   let other: Headers;
   beforeEach(async () => {
     backend = await startReferenceBackend();
-    backend.server.store.members.insert({
+    await backend.server.store.members.insert({
       email: OTHER_MEMBER,
-      passwordHash: backend.server.store.members.findByEmail(MEMBER_EMAIL)?.passwordHash ?? null,
+      passwordHash:
+        (await backend.server.store.members.findByEmail(MEMBER_EMAIL))?.passwordHash ?? null,
       name: 'Otra',
       lastName: 'Socia',
       active: true,
@@ -57,7 +58,7 @@ describe('a member proves herself with the session of her sign-in', () => {
   it('is a random secret of at least 128 bits, kept only as its digest', async () => {
     const token = own.headers['X-Member-Session'];
     expect(Buffer.from(token, 'base64url').length).toBeGreaterThanOrEqual(16);
-    expect(JSON.stringify(dumpData(backend.server.store.db))).not.toContain(token);
+    expect(JSON.stringify(await dumpData(backend.server.store.engine))).not.toContain(token);
   });
 
   const ATTACKS = [
@@ -80,11 +81,11 @@ describe('a member proves herself with the session of her sign-in', () => {
         { app_id: APP_ID, app_code: MEMBER_APP_CODE },
       ],
     ])('nobody can %s', async (_attack, path, body) => {
-      const before = dumpData(backend.server.store.db);
+      const before = await dumpData(backend.server.store.engine);
       const answer = await post(backend.url, path, body, await proof());
       expect(answer.status).toBe(status);
       expect(answer.text).not.toMatch(/Mitre|12345678|Marcapasos|K7Q4/);
-      expect(dumpData(backend.server.store.db)).toEqual(before);
+      expect(await dumpData(backend.server.store.engine)).toEqual(before);
       const active = await post(backend.url, '/api/mactive', {
         is_guest: false,
         app_id: APP_ID,
@@ -101,11 +102,11 @@ describe('a member proves herself with the session of her sign-in', () => {
       { is_guest: true, shared_code: DISABLED_MEMBER_CODE },
     ],
   ])('lets not even herself change %s', async (_case, changes) => {
-    const before = dumpData(backend.server.store.db);
+    const before = await dumpData(backend.server.store.engine);
     expect((await post(backend.url, '/api/customers', memberRecord(changes), own)).status).toBe(
       403,
     );
-    expect(dumpData(backend.server.store.db)).toEqual(before);
+    expect(await dumpData(backend.server.store.engine)).toEqual(before);
   });
 
   it('serves her own calls, and keeps no invitation code in her record', async () => {
@@ -142,14 +143,16 @@ describe('a member proves herself with the session of her sign-in', () => {
 
   it("is not given for another member's installation code", async () => {
     // Only the attempt itself is counted.
-    const { sign_in_failures: _counted, ...before } = dumpData(backend.server.store.db);
+    const { sign_in_failures: _counted, ...before } = await dumpData(backend.server.store.engine);
     const answer = await post(backend.url, '/api/mlogin', {
       ...memberLoginBody(OTHER_MEMBER, SEED_PASSWORD),
       app_code: MEMBER_APP_CODE,
     });
     expect(answer.status).toBe(400);
     expect(answer.text).not.toContain('session_token');
-    const { sign_in_failures: _countedAfter, ...after } = dumpData(backend.server.store.db);
+    const { sign_in_failures: _countedAfter, ...after } = await dumpData(
+      backend.server.store.engine,
+    );
     expect(after).toEqual(before);
   });
 
@@ -160,11 +163,11 @@ describe('a member proves herself with the session of her sign-in', () => {
       app_code: code,
     });
     expect(answer.status).toBe(201);
-    expect(backend.server.store.customers.findByAppCode(code)?.record).toMatchObject({
+    expect((await backend.server.store.customers.findByAppCode(code))?.record).toMatchObject({
       is_guest: false,
       shared_code: null,
     });
-    expect(backend.server.store.sharedCodes.find(DISABLED_MEMBER_CODE)?.used).toBe(0);
+    expect((await backend.server.store.sharedCodes.find(DISABLED_MEMBER_CODE))?.used).toBe(0);
   });
 });
 
@@ -173,7 +176,7 @@ describe('a guest record keeps the code that admitted her', () => {
     const backend = await startReferenceBackend();
     try {
       await saveGuest(backend.url, 'ana@example.com', MEMBER_CODE);
-      const before = dumpData(backend.server.store.db);
+      const before = await dumpData(backend.server.store.engine);
       const moved = await post(
         backend.url,
         '/api/customers',
@@ -181,10 +184,10 @@ describe('a guest record keeps the code that admitted her', () => {
         await asGuest('ana@example.com'),
       );
       expect(moved.status).toBe(403);
-      expect(dumpData(backend.server.store.db)).toEqual(before);
+      expect(await dumpData(backend.server.store.engine)).toEqual(before);
       expect((await saveGuest(backend.url, 'ana@example.com', MEMBER_CODE)).status).toBe(201);
       expect((await saveGuest(backend.url, 'ana@example.com', null)).status).toBe(201);
-      expect(backend.server.store.sharedCodes.find(MEMBER_CODE)?.used).toBe(1);
+      expect((await backend.server.store.sharedCodes.find(MEMBER_CODE))?.used).toBe(1);
     } finally {
       await backend.close();
     }

@@ -59,7 +59,7 @@ describe('a backend on a database file', () => {
       ana,
     );
     const token = await apiToken(first.url);
-    const symptoms = first.server.store.catalogues.list('alergies');
+    const symptoms = await first.server.store.catalogues.list('alergies');
     await first.close();
     opened.splice(0);
 
@@ -70,9 +70,9 @@ describe('a backend on a database file', () => {
       memberLoginBody(MEMBER_EMAIL, SEED_PASSWORD),
     );
     expect((again.json as { data: { id: number } }).data.id).toBe(id);
-    expect(second.server.store.sharedCodes.find(MEMBER_CODE)?.used).toBe(1);
-    expect(second.server.store.members.count()).toBe(2);
-    expect(second.server.store.catalogues.list('alergies')).toEqual(symptoms);
+    expect((await second.server.store.sharedCodes.find(MEMBER_CODE))?.used).toBe(1);
+    expect(await second.server.store.members.count()).toBe(2);
+    expect(await second.server.store.catalogues.list('alergies')).toEqual(symptoms);
     const listed = (await call(`${second.url}/dev/messages`, { method: 'GET' })).json as {
       sms: unknown[];
     };

@@ -80,7 +80,7 @@ describe('invitation codes', () => {
     for (let guest = 0; guest < 3; guest += 1) expect((await redeem(MEMBER_CODE)).status).toBe(200);
     expect((await saveGuest(backend.url, 'cuarta@example.com', MEMBER_CODE)).status).toBe(422);
     expect((await check(MEMBER_CODE)).status).toBe(422);
-    expect(backend.server.store.sharedCodes.find(MEMBER_CODE)?.used).toBe(3);
+    expect((await backend.server.store.sharedCodes.find(MEMBER_CODE))?.used).toBe(3);
   });
 
   it.each([
@@ -88,7 +88,7 @@ describe('invitation codes', () => {
     ['the code of a disabled member', DISABLED_MEMBER_CODE, 403],
     ['no code at all', null, 422],
   ])('makes no guest with %s, and redeems nothing for her', async (_case, code, status) => {
-    const before = dumpData(backend.server.store.db);
+    const before = await dumpData(backend.server.store.engine);
     expect((await saveGuest(backend.url, 'rechazada@example.com', code)).status).toBe(status);
     const redeemed = await post(
       backend.url,
@@ -97,7 +97,7 @@ describe('invitation codes', () => {
       await asGuest('rechazada@example.com'),
     );
     expect(redeemed.status).toBe(403);
-    expect(dumpData(backend.server.store.db)).toEqual(before);
+    expect(await dumpData(backend.server.store.engine)).toEqual(before);
   });
 
   it('gives a member the open code, and a fresh one once it is full', async () => {
@@ -126,7 +126,7 @@ describe('invitation codes', () => {
   }
 
   it('gives a code to a registry member set up from the partner company data', async () => {
-    backend.server.store.members.insert({
+    await backend.server.store.members.insert({
       email: 'nueva@nubeta.local',
       passwordHash: null,
       name: 'Nueva',
@@ -144,17 +144,17 @@ describe('invitation codes', () => {
   });
 
   it('adds nobody to the member registry, and gives an unknown member no code', async () => {
-    const members = backend.server.store.members.count();
+    const members = await backend.server.store.members.count();
     const session = await setUpMember('desconocida@nubeta.local');
-    expect(backend.server.store.members.count()).toBe(members);
+    expect(await backend.server.store.members.count()).toBe(members);
     expect((await shareCodeOf('desconocida@nubeta.local', false, session)).status).toBe(403);
   });
 
   it('refuses a share code to a guest, to a call without a session and to a disabled member', async () => {
     await saveGuest(backend.url, 'ana@example.com', MEMBER_CODE);
-    setMemberActive(backend.server.store.db, DISABLED_MEMBER_EMAIL, true);
+    await setMemberActive(backend.server.store.engine, DISABLED_MEMBER_EMAIL, true);
     const disabled = await asMember(backend.url, DISABLED_MEMBER_EMAIL);
-    setMemberActive(backend.server.store.db, DISABLED_MEMBER_EMAIL, false);
+    await setMemberActive(backend.server.store.engine, DISABLED_MEMBER_EMAIL, false);
     expect(
       (await shareCodeOf('ana@example.com', true, await asGuest('ana@example.com'))).status,
     ).toBe(403);
@@ -171,11 +171,11 @@ describe('/api/mactive', () => {
     backend = await startReferenceBackend();
     sessions = { [MEMBER_EMAIL]: await asMember(backend.url, MEMBER_EMAIL) };
     // A member, and a guest of hers, signed up while she was active; she was disabled later.
-    setMemberActive(backend.server.store.db, DISABLED_MEMBER_EMAIL, true);
+    await setMemberActive(backend.server.store.engine, DISABLED_MEMBER_EMAIL, true);
     sessions[DISABLED_MEMBER_EMAIL] = await asMember(backend.url, DISABLED_MEMBER_EMAIL);
     await saveGuest(backend.url, 'ana@example.com', MEMBER_CODE);
     await saveGuest(backend.url, 'eva@example.com', DISABLED_MEMBER_CODE);
-    setMemberActive(backend.server.store.db, DISABLED_MEMBER_EMAIL, false);
+    await setMemberActive(backend.server.store.engine, DISABLED_MEMBER_EMAIL, false);
   });
   afterAll(() => backend.close());
 

@@ -58,7 +58,7 @@ describe('member sign-in with e-mail and password', () => {
     const answer = await post(backend.url, '/api/mlogin', memberLoginBody(email, pass));
     expect(answer.status).toBe(400);
     expect(answer.json).toBe('Correo electrónico o contraseña incorrectos.');
-    expect(backend.server.store.customers.count()).toBe(0);
+    expect(await backend.server.store.customers.count()).toBe(0);
   });
 
   it('refuses a disabled member with 403 once the password is right', async () => {
@@ -132,9 +132,9 @@ describe('guest sign-in', () => {
     backend = await startReferenceBackend();
     await saveGuest(backend.url, 'ana@example.com', MEMBER_CODE);
     // Eva was admitted while her member was active; the member was disabled later.
-    setMemberActive(backend.server.store.db, DISABLED_MEMBER_EMAIL, true);
+    await setMemberActive(backend.server.store.engine, DISABLED_MEMBER_EMAIL, true);
     await saveGuest(backend.url, 'eva@example.com', DISABLED_MEMBER_CODE);
-    setMemberActive(backend.server.store.db, DISABLED_MEMBER_EMAIL, false);
+    await setMemberActive(backend.server.store.engine, DISABLED_MEMBER_EMAIL, false);
     await post(backend.url, '/api/mlogin', memberLoginBody(MEMBER_EMAIL, SEED_PASSWORD));
   });
   afterAll(() => backend.close());

@@ -53,14 +53,14 @@ describe('API token', () => {
   });
 
   it.each(GUARDED_ROUTES)('%s refuses a call without a token, storing nothing', async (path) => {
-    const before = dumpData(backend.server.store.db);
+    const before = await dumpData(backend.server.store.engine);
     const answer = await call(`${backend.url}${path}`, {
       headers: { 'Content-Type': JSON_UTF8 },
       body: JSON.stringify({ app_id: 'ar.com.serentia.app', shared_code: 'K7Q4' }),
     });
     expect(answer.status).toBe(401);
     expect(answer.json).toEqual({ error: expect.any(String) });
-    expect(dumpData(backend.server.store.db)).toEqual(before);
+    expect(await dumpData(backend.server.store.engine)).toEqual(before);
   });
 
   it('refuses a token request without the query', async () => {

@@ -203,23 +203,23 @@ describe('malformed request bodies', () => {
   it.each(MALFORMED)(
     '$path refuses $case with 400 and a JSON error, storing nothing',
     async ({ path, body, message }) => {
-      const before = dumpData(backend.server.store.db);
+      const before = await dumpData(backend.server.store.engine);
       // As the guest whose record it is, so that only the body can be at fault.
       const answer = await post(backend.url, path, body, await asGuest('ana@example.com'));
       expect(answer.status).toBe(400);
       expect(answer.json).toEqual({ error: message ?? expect.any(String) });
-      expect(dumpData(backend.server.store.db)).toEqual(before);
+      expect(await dumpData(backend.server.store.engine)).toEqual(before);
     },
   );
 
   it.each(TEXT_MALFORMED)(
     '$path refuses $case with 400 and a JSON string, storing nothing',
     async ({ path, body, message }) => {
-      const before = dumpData(backend.server.store.db);
+      const before = await dumpData(backend.server.store.engine);
       const answer = await post(backend.url, path, body);
       expect(answer.status).toBe(400);
       expect(answer.json).toEqual(message ?? expect.any(String));
-      expect(dumpData(backend.server.store.db)).toEqual(before);
+      expect(await dumpData(backend.server.store.engine)).toEqual(before);
     },
   );
 
@@ -299,7 +299,7 @@ describe('declared charsets', () => {
   ] as const)(
     'refuses %s, storing nothing',
     async (_case, contentType, encoding, status, message) => {
-      const before = dumpData(backend.server.store.db);
+      const before = await dumpData(backend.server.store.engine);
       const answer = await call(`${backend.url}/api/customers`, {
         headers: {
           'Content-Type': contentType,
@@ -309,7 +309,7 @@ describe('declared charsets', () => {
       });
       expect(answer.status).toBe(status);
       expect(answer.json).toEqual({ error: message });
-      expect(dumpData(backend.server.store.db)).toEqual(before);
+      expect(await dumpData(backend.server.store.engine)).toEqual(before);
     },
   );
 });

@@ -62,7 +62,7 @@ async function allTexted(): Promise<void> {
 
 /** Watches sent as the app sends them, due an hour ahead of the real clock. */
 async function sendWatchesThroughHttp(): Promise<void> {
-  seedCustomers(path, 0, THROUGH_HTTP);
+  await seedCustomers(database, 0, THROUGH_HTTP);
   const backend = await start({ SERENTIA_TEST_CLOCK: '0' });
   for (let index = 0; index < THROUGH_HTTP; index += 1) {
     const body = watchBody(customerCode(index), false, Date.now() + HOUR_MS, {
@@ -94,7 +94,6 @@ describe('the watch is texted exactly once', () => {
       const before = await watchCounts(database);
       if (before.watches - before.texted < BACKLOG) {
         await seedWatches(
-          path,
           database,
           seeded,
           BACKLOG,
@@ -122,7 +121,6 @@ describe('the watch is texted exactly once', () => {
     // Due over the next seconds, while both backends run and sweep every 20 ms.
     const dueFrom = Date.now() + 2500;
     await seedWatches(
-      path,
       database,
       THROUGH_HTTP,
       TWO_BACKENDS_WATCHES,

@@ -53,13 +53,7 @@ describeOnPostgres('three backends over one PostgreSQL', (serverUrl) => {
     );
     backends.push(...started);
     // Stored due later, then moved as one: the time it takes to store them is left out.
-    await seedWatches(
-      join(folder, 'seed.sqlite'),
-      database,
-      0,
-      WATCHES,
-      () => Date.now() + 3_600_000,
-    );
+    await seedWatches(database, 0, WATCHES, () => Date.now() + 3_600_000);
     const dueAtMs = Date.now() + 200;
     await database.engine.queries.updateTable('watches').set({ due_at_ms: dueAtMs }).execute();
 

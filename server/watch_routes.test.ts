@@ -249,7 +249,7 @@ describe('refusals leave nothing stored', () => {
     await signInMember(backend.url);
     await saveGuest(backend.url, GUEST, MEMBER_CODE);
     await post(backend.url, '/api/watch', guestWatch(), await ownProof());
-    const before = dumpData(backend.server.store.db);
+    const before = await dumpData(backend.server.store.engine);
     const answer = await post(
       backend.url,
       path ?? '/api/watch',
@@ -258,7 +258,7 @@ describe('refusals leave nothing stored', () => {
     );
     expect(answer.status).toBe(status);
     expect(answer.json).toEqual({ error: expect.any(String) });
-    expect(dumpData(backend.server.store.db)).toEqual(before);
+    expect(await dumpData(backend.server.store.engine)).toEqual(before);
   });
 });
 
@@ -367,9 +367,9 @@ describe("a member's watch is hers alone", () => {
     sessionNow = Date.now();
     member = await startReferenceBackend({ now: () => sessionNow });
     const { store } = member.server;
-    store.members.insert({
+    await store.members.insert({
       email: OTHER_MEMBER,
-      passwordHash: store.members.findByEmail(MEMBER_EMAIL)?.passwordHash ?? null,
+      passwordHash: (await store.members.findByEmail(MEMBER_EMAIL))?.passwordHash ?? null,
       name: 'Otra',
       lastName: 'Socia',
       active: true,
@@ -390,10 +390,10 @@ describe("a member's watch is hers alone", () => {
       ['replaced by bogus contacts and a far due time', '/api/watch', bogus],
       ['stopped', '/api/watch/stop', () => stop],
     ])('it is not %s', async (_what, path, body) => {
-      const before = dumpData(member.server.store.db);
+      const before = await dumpData(member.server.store.engine);
       const answer = await post(member.url, path, body(), proof ?? other);
       expect(answer.status).toBe(status);
-      expect(dumpData(member.server.store.db)).toEqual(before);
+      expect(await dumpData(member.server.store.engine)).toEqual(before);
     });
   });
 

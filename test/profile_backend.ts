@@ -27,8 +27,8 @@ export async function signedInMember(): Promise<Customer> {
 }
 
 /** What the backend holds for the customer of `code`, in its wire form. */
-export function backendRecord(backend: ReferenceBackend, code: string | null) {
-  return backend.server.store.customers.findByAppCode(code ?? '')?.record;
+export async function backendRecord(backend: ReferenceBackend, code: string | null) {
+  return (await backend.server.store.customers.findByAppCode(code ?? ''))?.record;
 }
 
 /** The customer that the phone's store holds once its pending writes are done. */

@@ -43,12 +43,11 @@ export class GuestProof {
    * A call for this code is a guest's when the code says so (the app's codes end with the guest
    * flag); for a code of another form, when the stored record or the caller says so.
    */
-  isGuestCall(appCode: string, claimsGuest?: boolean | null): boolean {
+  async isGuestCall(appCode: string, claimsGuest?: boolean | null): Promise<boolean> {
     const kind = installationCodeKind(appCode);
     if (kind !== 'unknown') return kind === 'guest';
-    return (
-      claimsGuest === true || this.store.customers.findByAppCode(appCode)?.record.is_guest === true
-    );
+    if (claimsGuest === true) return true;
+    return (await this.store.customers.findByAppCode(appCode))?.record.is_guest === true;
   }
 
   /** The e-mail that the request's ID token proves; answers 401 and gives null when none. */
@@ -84,7 +83,7 @@ export class GuestProof {
     memberRule: MemberProofRule = {},
   ): Promise<boolean> {
     if (!this.required) return true;
-    if (!this.isGuestCall(appCode, claimsGuest)) {
+    if (!(await this.isGuestCall(appCode, claimsGuest))) {
       return this.memberAllows(request, reply, appCode, memberRule);
     }
     const email = await this.provenEmail(request, reply);
@@ -95,10 +94,13 @@ export class GuestProof {
   }
 
   /** The installation code of the member session the request carries, if it is one. */
-  memberSessionCode(request: FastifyRequest, lapsedServes = false): string | undefined {
+  async memberSessionCode(
+    request: FastifyRequest,
+    lapsedServes = false,
+  ): Promise<string | undefined> {
     const token = request.headers[MEMBER_SESSION_HEADER];
     if (typeof token !== 'string' || token === '') return undefined;
-    const session = this.store.memberSessions.check(token, this.now());
+    const session = await this.store.memberSessions.check(token, this.now());
     return session && (lapsedServes || !session.lapsed) ? session.appCode : undefined;
   }
 
@@ -107,14 +109,17 @@ export class GuestProof {
    * guest's ID token; undefined when it proves none. For a guest, the code whose record is stored.
    */
   async provenCode(request: FastifyRequest): Promise<string | undefined> {
-    const memberCode = this.memberSessionCode(request, true);
+    const memberCode = await this.memberSessionCode(request, true);
     if (memberCode !== undefined) return memberCode;
     const token = request.headers[ID_TOKEN_HEADER];
     if (typeof token !== 'string' || token === '' || !this.verifier) return undefined;
     const email = await this.verifier.emailOf(token);
     if (email === null) return undefined;
     const codes = this.guestCodesOf(email);
-    return codes.find((code) => this.store.customers.findByAppCode(code)) ?? codes[0];
+    for (const code of codes) {
+      if (await this.store.customers.findByAppCode(code)) return code;
+    }
+    return codes[0];
   }
 
   /** The e-mail that a member installation code of this app was made from, if it is one. */
@@ -130,10 +135,13 @@ export class GuestProof {
     rule: MemberProofRule,
   ): Promise<boolean> {
     if (rule.answerWithoutSession === true) return true;
-    if (rule.newRecordWithoutSession === true && !this.store.customers.findByAppCode(appCode)) {
+    if (
+      rule.newRecordWithoutSession === true &&
+      !(await this.store.customers.findByAppCode(appCode))
+    ) {
       return true;
     }
-    const sessionCode = this.memberSessionCode(request, rule.lapsedSessionServes);
+    const sessionCode = await this.memberSessionCode(request, rule.lapsedSessionServes);
     if (sessionCode === undefined) {
       await reply.code(401).send({ error: NO_MEMBER_SESSION });
       return false;

@@ -52,7 +52,7 @@ export class SignInBackOff {
   ) {}
 
   /** Milliseconds before this address may try this account; 0 when it may now (and is counted). */
-  begin(address: string, account: string): number {
+  begin(address: string, account: string): Promise<number> {
     const key = accountKey(account);
     return this.failures.begin(
       [
@@ -68,11 +68,11 @@ export class SignInBackOff {
    * The address keeps its other attempts, or one good account would clear a guesser's address;
    * only the successful one stops counting there.
    */
-  succeeded(address: string, account: string): void {
+  async succeeded(address: string, account: string): Promise<void> {
     const key = accountKey(account);
-    this.failures.succeeded(`pair:${address}|${key}`);
-    this.failures.succeeded(`account:${key}`);
-    this.failures.forgiveOne(`address:${address}`);
+    await this.failures.succeeded(`pair:${address}|${key}`);
+    await this.failures.succeeded(`account:${key}`);
+    await this.failures.forgiveOne(`address:${address}`);
   }
 }
 

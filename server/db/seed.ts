@@ -36,21 +36,32 @@ const SYMPTOMS = [
   { code: 'CON', name: 'Confusión o desorientación' },
 ] as const;
 
-/** Fills whatever part of the data is still empty: members with their codes, and each catalogue. */
-export function seedIfEmpty(store: Store, memberPassword: string): void {
-  store.db.transaction(() => {
-    if (store.members.count() === 0) {
+/**
+ * Fills whatever part of the data is still empty: members with their codes, and each catalogue.
+ * Backends starting together over one PostgreSQL may both find it empty: every row goes in only
+ * where its key is free (the later insert waits for the earlier one's commit), so it is seeded
+ * once.
+ */
+export function seedIfEmpty(store: Store, memberPassword: string): Promise<void> {
+  return store.engine.transaction(async (queries) => {
+    const members = store.members.in(queries);
+    if ((await members.count()) === 0) {
       for (const member of SEED_MEMBERS) {
         // A salt of its own per member: equal passwords must not give equal hashes.
-        store.members.insert({ ...member, passwordHash: hashPassword(memberPassword) });
+        await members.insert({ ...member, passwordHash: hashPassword(memberPassword) });
       }
+      const codes = store.sharedCodes.in(queries);
       for (const { code, owner, maxGuests } of SEED_CODES) {
-        const member = store.members.findByEmail(owner);
-        if (member) store.sharedCodes.insert(code, member.id, maxGuests);
+        const member = await members.findByEmail(owner);
+        if (member) await codes.insert(code, member.id, maxGuests);
       }
     }
-    if (store.catalogues.list('deseases').length === 0)
-      store.catalogues.add('deseases', OXYGEN_LEVELS);
-    if (store.catalogues.list('alergies').length === 0) store.catalogues.add('alergies', SYMPTOMS);
-  })();
+    const catalogues = store.catalogues.in(queries);
+    if ((await catalogues.list('deseases')).length === 0) {
+      await catalogues.add('deseases', OXYGEN_LEVELS);
+    }
+    if ((await catalogues.list('alergies')).length === 0) {
+      await catalogues.add('alergies', SYMPTOMS);
+    }
+  });
 }

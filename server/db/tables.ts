@@ -1,11 +1,58 @@
 import type { Generated } from 'kysely';
 
 /**
- * The tables kept on either engine, as the query builder sees them: the API tokens, the watch, the
- * texts and alarms with their idempotency keys and rate limits. Times in milliseconds are whole
- * numbers (BIGINT on PostgreSQL, read back as numbers); flags are 0 or 1 on both.
+ * The tables kept on either engine, as the query builder sees them: the accounts, the API tokens,
+ * the watch, the texts and alarms with their idempotency keys and rate limits. Times in
+ * milliseconds are whole numbers (BIGINT on PostgreSQL, read back as numbers); flags are 0 or 1
+ * on both.
  */
 export interface Tables {
+  members: {
+    id: Generated<number>;
+    email: string;
+    password_hash: string | null;
+    name: string;
+    last_name: string;
+    active: number;
+  };
+  customers: {
+    id: Generated<number>;
+    app_code: string;
+    member_id: number | null;
+    /** The whole customer record as JSON. */
+    record: string;
+    updated_at: string;
+  };
+  shared_codes: {
+    code: string;
+    member_id: number;
+    max_guests: number;
+    used: number;
+    created_at: string;
+  };
+  code_redemptions: {
+    app_code: string;
+    code: string;
+    redeemed_at: string;
+  };
+  catalogue_entries: {
+    id: Generated<number>;
+    catalogue: 'deseases' | 'alergies';
+    code: string;
+    name: string;
+    position: number;
+  };
+  member_session_tokens: {
+    token_hash: string;
+    app_code: string;
+    expires_at: number;
+    created_at: number;
+  };
+  sign_in_failures: {
+    subject: string;
+    count: number;
+    last_at: number;
+  };
   api_tokens: {
     token_hash: string;
     expires_at: number;

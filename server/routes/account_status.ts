@@ -20,18 +20,18 @@ export function accountStatusRoutes(app: FastifyInstance, store: Store, proof: G
     },
     async (request, reply) => {
       const { app_code: appCode, is_guest: claimsGuest } = request.body;
-      const customer = store.customers.findByAppCode(appCode);
       const unproven =
         proof.required &&
-        !proof.isGuestCall(appCode, claimsGuest) &&
-        proof.memberSessionCode(request, true) !== appCode;
+        !(await proof.isGuestCall(appCode, claimsGuest)) &&
+        (await proof.memberSessionCode(request, true)) !== appCode;
       if (unproven) {
         const email = proof.memberEmailOf(appCode);
-        const member = email === undefined ? undefined : store.members.findByEmail(email);
+        const member = email === undefined ? undefined : await store.members.findByEmail(email);
         return reply.send(member?.active ?? true);
       }
+      const customer = await store.customers.findByAppCode(appCode);
       if (!customer) return reply.code(404).send({ error: 'El cliente no existe.' });
-      return reply.send(isCustomerActive(store, customer));
+      return reply.send(await isCustomerActive(store, customer));
     },
   );
 }

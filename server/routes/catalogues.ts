@@ -15,7 +15,7 @@ export function catalogueRoutes(app: FastifyInstance, catalogues: CatalogueStore
   const names: CatalogueName[] = ['deseases', 'alergies'];
   for (const name of names) {
     app.post(`/api/${name}`, { schema: { body: catalogueBodySchema } }, async () => ({
-      data: catalogues.list(name),
+      data: await catalogues.list(name),
     }));
   }
 }

@@ -24,8 +24,8 @@ export function customerRoutes(app: FastifyInstance, store: Store, proof: GuestP
     async (request, reply) => {
       const { app_code: appCode } = request.body;
       const kind = installationCodeKind(appCode);
-      const isNew = store.customers.findByAppCode(appCode) === undefined;
-      const saved = saveCustomer(
+      const isNew = (await store.customers.findByAppCode(appCode)) === undefined;
+      const saved = await saveCustomer(
         store,
         request.body,
         {
@@ -36,7 +36,7 @@ export function customerRoutes(app: FastifyInstance, store: Store, proof: GuestP
       );
       const data = customerWireForm(saved.id, saved.record);
       if (isNew && saved.record.is_guest !== true) {
-        data.session_token = store.memberSessions.issue(appCode, proof.now());
+        data.session_token = await store.memberSessions.issue(appCode, proof.now());
       }
       return reply.code(201).send({ data });
     },

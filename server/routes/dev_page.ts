@@ -9,11 +9,15 @@ const SHOWN = 200;
 
 /** The texts and alarms received, newest first, each alarm with its customer's name. */
 async function textsAndAlarms(store: Store): Promise<Pick<DevRecords, 'sms' | 'alarms'>> {
-  const alarms = (await store.messages.recentAlarms(SHOWN)).map((alarm) => {
-    const customer = alarm.app_code ? store.customers.findByAppCode(alarm.app_code) : undefined;
-    const name = customer && `${customer.record.name} ${customer.record.last_name}`;
-    return { ...alarm, customer_name: name ?? null };
-  });
+  const alarms = await Promise.all(
+    (await store.messages.recentAlarms(SHOWN)).map(async (alarm) => {
+      const customer = alarm.app_code
+        ? await store.customers.findByAppCode(alarm.app_code)
+        : undefined;
+      const name = customer && `${customer.record.name} ${customer.record.last_name}`;
+      return { ...alarm, customer_name: name ?? null };
+    }),
+  );
   return { sms: await store.messages.recentSms(SHOWN), alarms };
 }
 

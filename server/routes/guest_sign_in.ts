@@ -18,11 +18,11 @@ export function guestSignInRoutes(app: FastifyInstance, store: Store, proof: Gue
       preHandler: guestProofHook(proof, { answerWithoutSession: true }),
     },
     async (request, reply) => {
-      const customer = store.customers.findByAppCode(request.body.app_code);
+      const customer = await store.customers.findByAppCode(request.body.app_code);
       if (!customer || customer.record.is_guest !== true) {
         return reply.code(404).send({ error: 'El invitado no existe.' });
       }
-      if (sponsorOfGuest(store, customer)?.active === false) {
+      if ((await sponsorOfGuest(store, customer))?.active === false) {
         return reply.code(403).send({ error: 'El asociado no está activo.' });
       }
       return { message: 'OK', data: customerWireForm(customer.id, customer.record) };

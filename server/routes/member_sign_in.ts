@@ -29,22 +29,22 @@ const textErrors = { textErrors: true } as const;
  * one). The installation code must be the member's own: a member signing in with another's code
  * would take that customer's record and session.
  */
-function answerSignIn(
+async function answerSignIn(
   store: Store,
   proof: GuestProof,
   reply: FastifyReply,
   member: Member,
   installation: InstallationData,
-): FastifyReply {
+): Promise<FastifyReply> {
   if (!member.active) {
     return reply.code(403).send({ error: 'El socio no está activo.' });
   }
   if (proof.memberEmailOf(installation.app_code)?.toLowerCase() !== member.email.toLowerCase()) {
     throw badRequest('El código de instalación no corresponde a este socio.');
   }
-  const customer = signInMember(store, member, installation);
+  const customer = await signInMember(store, member, installation);
   const data = customerWireForm(customer.id, customer.record);
-  data.session_token = store.memberSessions.issue(installation.app_code, proof.now());
+  data.session_token = await store.memberSessions.issue(installation.app_code, proof.now());
   return reply.code(201).send({ data });
 }
 
@@ -64,31 +64,31 @@ export function memberSignInRoutes(
     { schema: { body: passwordSignInSchema }, config: textErrors },
     async (request, reply) => {
       const { user, pass } = request.body;
-      const waitMs = backOff.begin(request.ip, user);
+      const waitMs = await backOff.begin(request.ip, user);
       if (waitMs > 0) {
         return reply
           .code(429)
           .header('Retry-After', String(Math.ceil(waitMs / 1000)))
           .send({ error: tooManyAttemptsMessage(waitMs) });
       }
-      const member = store.members.findByEmail(user);
+      const member = await store.members.findByEmail(user);
       const matches = await verifyPassword(pass, member?.passwordHash ?? null);
       if (!member || !matches) throw badRequest('Correo electrónico o contraseña incorrectos.');
-      backOff.succeeded(request.ip, user);
+      await backOff.succeeded(request.ip, user);
       return answerSignIn(store, proof, reply, member, request.body);
     },
   );
 
-  const socialSignIn = (
+  const socialSignIn = async (
     provider: SocialProvider,
     token: string,
     installation: InstallationData,
     reply: FastifyReply,
-  ): FastifyReply => {
+  ): Promise<FastifyReply> => {
     const name = PROVIDER_NAMES[provider];
     const email = verifiedSocialEmail(provider, token, devSocialLogin);
     if (email === null) throw badRequest(`No se pudo verificar la cuenta de ${name}.`);
-    const member = store.members.findByEmail(email);
+    const member = await store.members.findByEmail(email);
     if (!member) throw badRequest(`La cuenta de ${name} no corresponde a un socio de Nubeta.`);
     return answerSignIn(store, proof, reply, member, installation);
   };

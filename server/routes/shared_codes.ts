@@ -11,7 +11,7 @@ import {
 } from '../schemas/shared_codes';
 import type { HttpError } from '../http/http_error';
 import { memberOfCustomer } from '../services/members';
-import { INVALID_OR_FULL, MEMBER_INACTIVE, refusalOfCode } from '../services/shared_codes';
+import { MEMBER_INACTIVE, openCodeOf, redeemCode, refusalOfCode } from '../services/shared_codes';
 import type { Store } from '../store';
 import type { RateLimit } from '../store/rate_limits';
 import { normaliseCode } from '../store/shared_codes';
@@ -29,16 +29,19 @@ function refuse(reply: FastifyReply, refusal: HttpError | undefined): FastifyRep
 }
 
 /** The installation code of the guest of `email` who was admitted with `sharedCode`, if any. */
-function admittedGuestCode(
+async function admittedGuestCode(
   store: Store,
   proof: GuestProof,
   email: string,
   sharedCode: string,
-): string | undefined {
-  return proof.guestCodesOf(email).find((appCode) => {
-    const admittedWith = store.customers.findByAppCode(appCode)?.record.shared_code;
-    return admittedWith != null && normaliseCode(admittedWith) === normaliseCode(sharedCode);
-  });
+): Promise<string | undefined> {
+  for (const appCode of proof.guestCodesOf(email)) {
+    const admittedWith = (await store.customers.findByAppCode(appCode))?.record.shared_code;
+    if (admittedWith != null && normaliseCode(admittedWith) === normaliseCode(sharedCode)) {
+      return appCode;
+    }
+  }
+  return undefined;
 }
 
 /**
@@ -63,8 +66,8 @@ export function sharedCodeRoutes(app: FastifyInstance, store: Store, proof: Gues
       if (!counted) {
         return reply.code(429).header('Retry-After', '600').send({ error: TOO_MANY_CHECKS });
       }
-      const code = store.sharedCodes.find(typed);
-      return refuse(reply, refusalOfCode(store, code)) ?? reply.send(true);
+      const code = await store.sharedCodes.find(typed);
+      return refuse(reply, await refusalOfCode(store.members, code)) ?? reply.send(true);
     },
   );
 
@@ -77,24 +80,16 @@ export function sharedCodeRoutes(app: FastifyInstance, store: Store, proof: Gues
       if (proof.required) {
         const email = await proof.provenEmail(request, reply);
         if (email === null) return reply;
-        guestCode = admittedGuestCode(store, proof, email, sharedCode);
+        guestCode = await admittedGuestCode(store, proof, email, sharedCode);
         if (guestCode === undefined) {
           return reply
             .code(403)
             .send({ error: 'Solo el invitado admitido con este código puede canjearlo.' });
         }
         // Its place was taken when its record was made: a repeat is answered as the first.
-        if (store.sharedCodes.isRedeemedBy(sharedCode, guestCode)) return { message: 'OK' };
+        if (await store.sharedCodes.isRedeemedBy(sharedCode, guestCode)) return { message: 'OK' };
       }
-      const code = store.sharedCodes.find(sharedCode);
-      const refused = refuse(reply, refusalOfCode(store, code));
-      if (refused) return refused;
-      const redeemed =
-        guestCode === undefined
-          ? store.sharedCodes.redeem(sharedCode)
-          : store.sharedCodes.redeemFor(sharedCode, guestCode);
-      if (!redeemed) return reply.code(422).send({ error: INVALID_OR_FULL });
-      return { message: 'OK' };
+      return refuse(reply, await redeemCode(store, sharedCode, guestCode)) ?? { message: 'OK' };
     },
   );
 
@@ -102,17 +97,17 @@ export function sharedCodeRoutes(app: FastifyInstance, store: Store, proof: Gues
     '/api/getSharedCode',
     { schema: { body: shareCodeRequestSchema }, preHandler: guestProofHook(proof) },
     async (request, reply) => {
-      const customer = store.customers.findByAppCode(request.body.app_code);
+      const customer = await store.customers.findByAppCode(request.body.app_code);
       if (!customer) return reply.code(404).send({ error: 'El cliente no existe.' });
       const member =
-        customer.record.is_guest === true ? undefined : memberOfCustomer(store, customer);
+        customer.record.is_guest === true ? undefined : await memberOfCustomer(store, customer);
       if (!member) {
         return reply
           .code(403)
           .send({ error: 'Solo los socios pueden generar códigos de invitación.' });
       }
       if (!member.active) return reply.code(403).send({ error: MEMBER_INACTIVE });
-      return { code: store.sharedCodes.openCodeOf(member.id).code };
+      return { code: await openCodeOf(store, member.id) };
     },
   );
 }

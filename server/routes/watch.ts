@@ -62,7 +62,7 @@ export function watchRoutes(
       const body = request.body;
       const nowMs = options.clock.now();
       const { dueAtMs, utcOffsetMinutes } = dueAtOf(body, nowMs);
-      checkWatchedCustomer(store, body);
+      await checkWatchedCustomer(store, body);
       await holdWatch(store, {
         appCode: body.app_code,
         appId: body.app_id,
@@ -91,7 +91,7 @@ export function watchRoutes(
       preHandler: guestProofHook(proof, { lapsedSessionServes: true }),
     },
     async (request, reply) => {
-      checkWatchedCustomer(store, request.body);
+      await checkWatchedCustomer(store, request.body);
       await stopWatch(store, request.body.app_code, options.clock.now());
       return reply.code(200).send({ data: { stopped: true } });
     },

@@ -7,10 +7,11 @@ import {
 } from '../domain/customer_record';
 import { badRequest, HttpError } from '../http/http_error';
 import type { CustomerBody } from '../schemas/customer';
-import type { StoredCustomer } from '../store/customers';
 import type { Store } from '../store';
-import { normaliseCode } from '../store/shared_codes';
-import { refusalOfCode } from './shared_codes';
+import type { CustomerStore, StoredCustomer } from '../store/customers';
+import type { MemberStore } from '../store/members';
+import { normaliseCode, type SharedCodeStore } from '../store/shared_codes';
+import { INVALID_OR_FULL, refusalOfCode } from './shared_codes';
 
 /** Who the installation code says its customer is, and under which member e-mail, if known. */
 export interface CodeIdentity {
@@ -73,18 +74,25 @@ function keepFixedFields(
   };
 }
 
+/** The stores a customer's save works with, on its transaction's connection. */
+interface SaveStores {
+  customers: CustomerStore;
+  members: MemberStore;
+  sharedCodes: SharedCodeStore;
+}
+
 /**
  * A new record takes its guest flag from its code where the code tells it, whatever the body
  * claims. A new guest needs an invitation code that can admit it, and a proven guest takes its
  * place at once, so that the record and the place go together.
  */
-function newRecord(
-  store: Store,
+async function newRecord(
+  stores: SaveStores,
   body: CustomerBody,
   changes: Partial<CustomerRecord>,
   identity: CodeIdentity,
   admission: GuestAdmission,
-): CustomerRecord {
+): Promise<CustomerRecord> {
   const isGuest = identity.isGuest ?? body.is_guest ?? null;
   const base = emptyCustomerRecord(body.app_code, body.name, body.last_name);
   if (isGuest !== true) {
@@ -92,10 +100,10 @@ function newRecord(
   }
   const sharedCode = body.shared_code;
   if (!sharedCode) throw new HttpError(422, 'Debe ingresar un código de activación.');
-  const refusal = refusalOfCode(store, store.sharedCodes.find(sharedCode));
+  const refusal = await refusalOfCode(stores.members, await stores.sharedCodes.find(sharedCode));
   if (refusal) throw refusal;
-  if (admission.provenGuest && !store.sharedCodes.redeemFor(sharedCode, body.app_code)) {
-    throw new HttpError(422, 'El código no es válido o excedió el máximo de invitados posibles.');
+  if (admission.provenGuest && !(await stores.sharedCodes.redeemFor(sharedCode, body.app_code))) {
+    throw new HttpError(422, INVALID_OR_FULL);
   }
   return mergeCustomerRecord(base, {
     ...changes,
@@ -104,32 +112,64 @@ function newRecord(
   });
 }
 
+/** Another request stored the first record of the code meanwhile: the save starts again. */
+class StoredMeanwhile extends Error {
+  constructor() {
+    super('customer stored meanwhile');
+  }
+}
+
+async function saveIn(
+  stores: SaveStores,
+  body: CustomerBody,
+  identity: CodeIdentity,
+  admission: GuestAdmission,
+): Promise<StoredCustomer> {
+  const changes = changesFrom(body);
+  const existing = await stores.customers.findByAppCode(body.app_code, true);
+  if (existing) {
+    const record = mergeCustomerRecord(existing.record, keepFixedFields(existing.record, changes));
+    return stores.customers.save(record, existing.memberId);
+  }
+  const record = await newRecord(stores, body, changes, identity, admission);
+  const member =
+    record.is_guest === true || identity.memberEmail === undefined
+      ? undefined
+      : await stores.members.findByEmail(identity.memberEmail);
+  const stored = await stores.customers.insertNew(record, member?.id ?? null);
+  if (!stored) throw new StoredMeanwhile();
+  return stored;
+}
+
 /**
  * Creates the customer of an installation code, or updates it with the fields the body carries.
  * A member's record is tied to the member registry only through the e-mail its code was made
- * from; this route never adds a member to the registry.
+ * from; this route never adds a member to the registry. Two first saves of one code at once
+ * (on any backends) store one record: the later is undone, then applied as a change to it.
  */
-export function saveCustomer(
+export async function saveCustomer(
   store: Store,
   body: CustomerBody,
   identity: CodeIdentity,
   admission: GuestAdmission,
-): StoredCustomer {
-  const changes = changesFrom(body);
-  return store.db.transaction(() => {
-    const existing = store.customers.findByAppCode(body.app_code);
-    if (existing) {
-      const record = mergeCustomerRecord(
-        existing.record,
-        keepFixedFields(existing.record, changes),
-      );
-      return store.customers.save(record, existing.memberId);
-    }
-    const record = newRecord(store, body, changes, identity, admission);
-    const member =
-      record.is_guest === true || identity.memberEmail === undefined
-        ? undefined
-        : store.members.findByEmail(identity.memberEmail);
-    return store.customers.save(record, member?.id ?? null);
-  })();
+): Promise<StoredCustomer> {
+  const attempt = () =>
+    store.engine.transaction((queries) =>
+      saveIn(
+        {
+          customers: store.customers.in(queries),
+          members: store.members.in(queries),
+          sharedCodes: store.sharedCodes.in(queries),
+        },
+        body,
+        identity,
+        admission,
+      ),
+    );
+  try {
+    return await attempt();
+  } catch (error) {
+    if (!(error instanceof StoredMeanwhile)) throw error;
+    return attempt();
+  }
 }

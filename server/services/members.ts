@@ -9,23 +9,29 @@ import type { Member } from '../store/members';
  * made from the e-mail of its installation code; never by the record's own e-mail, which the
  * record's holder may change.
  */
-export function memberOfCustomer(store: Store, customer: StoredCustomer): Member | undefined {
-  return customer.memberId === null ? undefined : store.members.findById(customer.memberId);
+export async function memberOfCustomer(
+  store: Store,
+  customer: StoredCustomer,
+): Promise<Member | undefined> {
+  return customer.memberId === null ? undefined : await store.members.findById(customer.memberId);
 }
 
 /** The member who invited a guest, through the invitation code the guest came with. */
-export function sponsorOfGuest(store: Store, customer: StoredCustomer): Member | undefined {
+export async function sponsorOfGuest(
+  store: Store,
+  customer: StoredCustomer,
+): Promise<Member | undefined> {
   const code = customer.record.shared_code;
-  const sharedCode = code ? store.sharedCodes.find(code) : undefined;
-  return sharedCode ? store.members.findById(sharedCode.memberId) : undefined;
+  const sharedCode = code ? await store.sharedCodes.find(code) : undefined;
+  return sharedCode ? await store.members.findById(sharedCode.memberId) : undefined;
 }
 
 /** Whether the account behind a customer is in force: a guest's stands on its sponsor's. */
-export function isCustomerActive(store: Store, customer: StoredCustomer): boolean {
+export async function isCustomerActive(store: Store, customer: StoredCustomer): Promise<boolean> {
   const member =
     customer.record.is_guest === true
-      ? sponsorOfGuest(store, customer)
-      : memberOfCustomer(store, customer);
+      ? await sponsorOfGuest(store, customer)
+      : await memberOfCustomer(store, customer);
   return member?.active ?? true;
 }
 
@@ -37,9 +43,10 @@ export function signInMember(
   store: Store,
   member: Member,
   installation: InstallationData,
-): StoredCustomer {
-  return store.db.transaction(() => {
-    const existing = store.customers.findByAppCode(installation.app_code);
+): Promise<StoredCustomer> {
+  return store.engine.transaction(async (queries) => {
+    const customers = store.customers.in(queries);
+    const existing = await customers.findByAppCode(installation.app_code, true);
     const base =
       existing?.record ?? emptyCustomerRecord(installation.app_code, member.name, member.lastName);
     const record = mergeCustomerRecord(base, {
@@ -50,6 +57,6 @@ export function signInMember(
       push_id: installation.push_id ?? null,
       email: base.email ?? member.email,
     });
-    return store.customers.save(record, member.id);
-  })();
+    return customers.save(record, member.id);
+  });
 }

@@ -1,26 +1,37 @@
-import type { Db } from '../db/schema';
+import type { Queries } from '../db/engine';
 import type { CatalogueItem } from '../domain/customer_record';
 
 /** The two medical catalogues, named by their routes. */
 export type CatalogueName = 'deseases' | 'alergies';
 
 export class CatalogueStore {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly queries: Queries) {}
 
-  list(catalogue: CatalogueName): CatalogueItem[] {
-    return this.db
-      .prepare<[CatalogueName], CatalogueItem>(
-        'SELECT id, code, name FROM catalogue_entries WHERE catalogue = ? ORDER BY position, id',
-      )
-      .all(catalogue);
+  /** The same store on a transaction's connection. */
+  in(transaction: Queries): CatalogueStore {
+    return new CatalogueStore(transaction);
   }
 
-  add(catalogue: CatalogueName, entries: readonly { code: string; name: string }[]): void {
-    const insert = this.db.prepare(
-      'INSERT INTO catalogue_entries (catalogue, code, name, position) VALUES (?, ?, ?, ?)',
-    );
-    this.db.transaction(() => {
-      entries.forEach((entry, position) => insert.run(catalogue, entry.code, entry.name, position));
-    })();
+  list(catalogue: CatalogueName): Promise<CatalogueItem[]> {
+    return this.queries
+      .selectFrom('catalogue_entries')
+      .select(['id', 'code', 'name'])
+      .where('catalogue', '=', catalogue)
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+  }
+
+  /** Adds the entries in this order; an entry whose code the catalogue has already is left. */
+  async add(
+    catalogue: CatalogueName,
+    entries: readonly { code: string; name: string }[],
+  ): Promise<void> {
+    if (entries.length === 0) return;
+    await this.queries
+      .insertInto('catalogue_entries')
+      .values(entries.map((entry, position) => ({ catalogue, ...entry, position })))
+      .onConflict((conflict) => conflict.columns(['catalogue', 'code']).doNothing())
+      .execute();
   }
 }

@@ -1,4 +1,7 @@
-import type { Db } from '../db/schema';
+import type { Selectable } from 'kysely';
+
+import type { EngineKind, Queries } from '../db/engine';
+import type { Tables } from '../db/tables';
 import type { CustomerRecord } from '../domain/customer_record';
 
 export interface StoredCustomer {
@@ -7,49 +10,91 @@ export interface StoredCustomer {
   record: CustomerRecord;
 }
 
-interface CustomerRow {
-  id: number;
-  member_id: number | null;
-  record: string;
-}
+type CustomerRow = Pick<Selectable<Tables['customers']>, 'id' | 'member_id' | 'record'>;
 
-function fromRow(row: CustomerRow | undefined): StoredCustomer | undefined {
-  if (!row) return undefined;
+function fromRow(row: CustomerRow): StoredCustomer {
   return { id: row.id, memberId: row.member_id, record: JSON.parse(row.record) as CustomerRecord };
 }
 
+const COLUMNS = ['id', 'member_id', 'record'] as const;
+
 /** Customer records, one per installation code ("app_code"). */
 export class CustomerStore {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly queries: Queries,
+    private readonly kind: EngineKind,
+  ) {}
 
-  findByAppCode(appCode: string): StoredCustomer | undefined {
-    return fromRow(
-      this.db
-        .prepare<[string], CustomerRow>(
-          'SELECT id, member_id, record FROM customers WHERE app_code = ?',
-        )
-        .get(appCode),
-    );
+  /** The same store on a transaction's connection. */
+  in(transaction: Queries): CustomerStore {
+    return new CustomerStore(transaction, this.kind);
   }
 
-  /** Inserts or replaces the record under its installation code and returns what is stored. */
-  save(record: CustomerRecord, memberId: number | null): StoredCustomer {
-    const row = this.db
-      .prepare<[string, number | null, string, string], CustomerRow>(
-        `INSERT INTO customers (app_code, member_id, record, updated_at) VALUES (?, ?, ?, ?)
-         ON CONFLICT (app_code) DO UPDATE SET
-           member_id = COALESCE(excluded.member_id, customers.member_id),
-           record = excluded.record,
-           updated_at = excluded.updated_at
-         RETURNING id, member_id, record`,
+  /**
+   * The record of an installation code. `forChange` locks it on PostgreSQL until the transaction
+   * ends, so that a change merged into it loses no other change made meanwhile.
+   */
+  async findByAppCode(appCode: string, forChange = false): Promise<StoredCustomer | undefined> {
+    const row = await this.queries
+      .selectFrom('customers')
+      .select(COLUMNS)
+      .where('app_code', '=', appCode)
+      .$if(forChange && this.kind === 'postgres', (query) => query.forUpdate())
+      .executeTakeFirst();
+    return row && fromRow(row);
+  }
+
+  /**
+   * Stores a record under an installation code that has none; undefined when another request
+   * stored one first.
+   */
+  async insertNew(
+    record: CustomerRecord,
+    memberId: number | null,
+  ): Promise<StoredCustomer | undefined> {
+    const row = await this.queries
+      .insertInto('customers')
+      .values(this.columns(record, memberId))
+      .onConflict((conflict) => conflict.column('app_code').doNothing())
+      .returning(COLUMNS)
+      .executeTakeFirst();
+    return row && fromRow(row);
+  }
+
+  /**
+   * Inserts or replaces the record under its installation code and returns what is stored; a
+   * null member keeps the member the record was linked to.
+   */
+  async save(record: CustomerRecord, memberId: number | null): Promise<StoredCustomer> {
+    const row = await this.queries
+      .insertInto('customers')
+      .values(this.columns(record, memberId))
+      .onConflict((conflict) =>
+        conflict.column('app_code').doUpdateSet((update) => ({
+          member_id: update.fn.coalesce('excluded.member_id', 'customers.member_id'),
+          record: update.ref('excluded.record'),
+          updated_at: update.ref('excluded.updated_at'),
+        })),
       )
-      .get(record.app_code, memberId, JSON.stringify(record), new Date().toISOString());
-    const stored = fromRow(row);
-    if (!stored) throw new Error('customer not stored');
-    return stored;
+      .returning(COLUMNS)
+      .executeTakeFirstOrThrow();
+    return fromRow(row);
   }
 
-  count(): number {
-    return this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM customers').get()?.n ?? 0;
+  async count(): Promise<number> {
+    const row = await this.queries
+      .selectFrom('customers')
+      .select((query) => query.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
+  }
+
+  private columns(record: CustomerRecord, memberId: number | null) {
+    return {
+      app_code: record.app_code,
+      member_id: memberId,
+      record: JSON.stringify(record),
+      updated_at: new Date().toISOString(),
+    };
   }
 }

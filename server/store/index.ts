@@ -16,7 +16,7 @@ import { WatchStore } from './watches';
 /** Everything the backend keeps, over one database. */
 export interface Store {
   db: Db;
-  /** Where the watch keeps its deadlines, texts and pushes: this file, or PostgreSQL. */
+  /** Where the accounts, tokens and the watch are kept: this file, or PostgreSQL. */
   engine: Engine;
   tokens: TokenStore;
   members: MemberStore;
@@ -37,16 +37,16 @@ export function createStore(db: Db, engine: Engine = sqliteEngine(db)): Store {
     db,
     engine,
     tokens: new TokenStore(engine),
-    members: new MemberStore(db),
-    customers: new CustomerStore(db),
-    sharedCodes: new SharedCodeStore(db),
-    catalogues: new CatalogueStore(db),
+    members: new MemberStore(engine.queries, engine.kind),
+    customers: new CustomerStore(engine.queries, engine.kind),
+    sharedCodes: new SharedCodeStore(engine.queries, engine.kind),
+    catalogues: new CatalogueStore(engine.queries),
     messages: new MessageStore(engine.queries),
     watches: new WatchStore(engine.queries, engine.kind),
     pushes: new PushStore(engine.queries),
-    memberSessions: new MemberSessionStore(db),
+    memberSessions: new MemberSessionStore(engine),
     idempotentAnswers: new IdempotentAnswerStore(engine.queries, engine.kind),
     rateLimits: new RateLimitStore(engine),
-    signInFailures: new SignInFailureStore(db),
+    signInFailures: new SignInFailureStore(engine),
   };
 }

@@ -1,5 +1,5 @@
 import { newToken, tokenDigest } from '../auth/secrets';
-import type { Db } from '../db/schema';
+import type { Engine } from '../db/engine';
 
 /** A member session lives this long after its last use. */
 export const MEMBER_SESSION_LIFETIME_MS = 90 * 24 * 60 * 60 * 1000;
@@ -25,26 +25,39 @@ export const SESSIONS_PER_CODE = 10;
  * newest few per installation code. Each use moves its expiry on.
  */
 export class MemberSessionStore {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly engine: Engine) {}
 
   /** A new session for the installation code; past the newest few, the oldest ends. */
-  issue(appCode: string, now: number): string {
+  async issue(appCode: string, now: number): Promise<string> {
     const token = newToken();
-    this.db.transaction(() => {
-      this.db
-        .prepare(
-          `INSERT INTO member_session_tokens (token_hash, app_code, expires_at, created_at)
-           VALUES (?, ?, ?, ?)`,
+    const digest = tokenDigest(token);
+    await this.engine.transaction(async (queries) => {
+      await queries
+        .insertInto('member_session_tokens')
+        .values({
+          token_hash: digest,
+          app_code: appCode,
+          expires_at: now + MEMBER_SESSION_LIFETIME_MS,
+          created_at: now,
+        })
+        .execute();
+      // The new one stays whatever the clock says; of the others, the newest.
+      await queries
+        .deleteFrom('member_session_tokens')
+        .where('app_code', '=', appCode)
+        .where('token_hash', '!=', digest)
+        .where('token_hash', 'not in', (kept) =>
+          kept
+            .selectFrom('member_session_tokens')
+            .select('token_hash')
+            .where('app_code', '=', appCode)
+            .where('token_hash', '!=', digest)
+            .orderBy('created_at', 'desc')
+            .orderBy('token_hash', 'desc')
+            .limit(SESSIONS_PER_CODE - 1),
         )
-        .run(tokenDigest(token), appCode, now + MEMBER_SESSION_LIFETIME_MS, now);
-      this.db
-        .prepare(
-          `DELETE FROM member_session_tokens WHERE app_code = ? AND token_hash NOT IN
-             (SELECT token_hash FROM member_session_tokens WHERE app_code = ?
-              ORDER BY created_at DESC, rowid DESC LIMIT ?)`,
-        )
-        .run(appCode, appCode, SESSIONS_PER_CODE);
-    })();
+        .execute();
+    });
     return token;
   }
 
@@ -53,19 +66,21 @@ export class MemberSessionStore {
    * a session (never issued, or replaced by a later sign-in). A live session's expiry is moved on,
    * at most once a day, so that checking it seldom writes.
    */
-  check(token: string, now: number): MemberSessionCheck | undefined {
+  async check(token: string, now: number): Promise<MemberSessionCheck | undefined> {
     const digest = tokenDigest(token);
-    const row = this.db
-      .prepare<[string], { app_code: string; expires_at: number }>(
-        'SELECT app_code, expires_at FROM member_session_tokens WHERE token_hash = ?',
-      )
-      .get(digest);
+    const row = await this.engine.queries
+      .selectFrom('member_session_tokens')
+      .select(['app_code', 'expires_at'])
+      .where('token_hash', '=', digest)
+      .executeTakeFirst();
     if (!row) return undefined;
     if (row.expires_at <= now) return { appCode: row.app_code, lapsed: true };
     if (row.expires_at < now + MEMBER_SESSION_LIFETIME_MS - RENEWAL_STEP_MS) {
-      this.db
-        .prepare('UPDATE member_session_tokens SET expires_at = ? WHERE token_hash = ?')
-        .run(now + MEMBER_SESSION_LIFETIME_MS, digest);
+      await this.engine.queries
+        .updateTable('member_session_tokens')
+        .set({ expires_at: now + MEMBER_SESSION_LIFETIME_MS })
+        .where('token_hash', '=', digest)
+        .execute();
     }
     return { appCode: row.app_code, lapsed: false };
   }

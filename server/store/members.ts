@@ -1,4 +1,7 @@
-import type { Db } from '../db/schema';
+import { type Selectable, sql } from 'kysely';
+
+import type { EngineKind, Queries } from '../db/engine';
+import type { Tables } from '../db/tables';
 
 export interface Member {
   id: number;
@@ -9,15 +12,6 @@ export interface Member {
   active: boolean;
 }
 
-interface MemberRow {
-  id: number;
-  email: string;
-  password_hash: string | null;
-  name: string;
-  last_name: string;
-  active: number;
-}
-
 export interface NewMember {
   email: string;
   passwordHash: string | null;
@@ -26,7 +20,7 @@ export interface NewMember {
   active: boolean;
 }
 
-function fromRow(row: MemberRow | undefined): Member | undefined {
+function fromRow(row: Selectable<Tables['members']> | undefined): Member | undefined {
   if (!row) return undefined;
   return {
     id: row.id,
@@ -38,45 +32,66 @@ function fromRow(row: MemberRow | undefined): Member | undefined {
   };
 }
 
-const COLUMNS = 'id, email, password_hash, name, last_name, active';
-
-/** The partner company's member registry. E-mail addresses match without regard to case. */
+/**
+ * The partner company's member registry. E-mail addresses match without regard to case, each
+ * engine folding both sides alike.
+ */
 export class MemberStore {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly queries: Queries,
+    private readonly kind: EngineKind,
+  ) {}
 
-  findByEmail(email: string): Member | undefined {
-    return fromRow(
-      this.db
-        .prepare<[string], MemberRow>(`SELECT ${COLUMNS} FROM members WHERE email = ?`)
-        .get(email.trim()),
-    );
+  /** The same store on a transaction's connection. */
+  in(transaction: Queries): MemberStore {
+    return new MemberStore(transaction, this.kind);
   }
 
-  findById(id: number): Member | undefined {
-    return fromRow(
-      this.db.prepare<[number], MemberRow>(`SELECT ${COLUMNS} FROM members WHERE id = ?`).get(id),
-    );
+  async findByEmail(email: string): Promise<Member | undefined> {
+    const row = await this.queries
+      .selectFrom('members')
+      .selectAll()
+      .where(sql`lower(email)`, '=', sql`lower(${email.trim()})`)
+      .executeTakeFirst();
+    return fromRow(row);
   }
 
-  insert(member: NewMember): Member {
-    const row = this.db
-      .prepare<[string, string | null, string, string, number], MemberRow>(
-        `INSERT INTO members (email, password_hash, name, last_name, active) VALUES (?, ?, ?, ?, ?)
-         RETURNING ${COLUMNS}`,
-      )
-      .get(
-        member.email.trim(),
-        member.passwordHash,
-        member.name,
-        member.lastName,
-        member.active ? 1 : 0,
-      );
-    const inserted = fromRow(row);
-    if (!inserted) throw new Error('member not stored');
-    return inserted;
+  /**
+   * The member of `id`. `forChange` locks the row on PostgreSQL until the transaction ends, so
+   * that what is decided from it (a new invitation code) is decided once.
+   */
+  async findById(id: number, forChange = false): Promise<Member | undefined> {
+    const row = await this.queries
+      .selectFrom('members')
+      .selectAll()
+      .where('id', '=', id)
+      .$if(forChange && this.kind === 'postgres', (query) => query.forUpdate())
+      .executeTakeFirst();
+    return fromRow(row);
   }
 
-  count(): number {
-    return this.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM members').get()?.n ?? 0;
+  /** Adds the member; undefined when the registry already has her e-mail. */
+  async insert(member: NewMember): Promise<Member | undefined> {
+    const row = await this.queries
+      .insertInto('members')
+      .values({
+        email: member.email.trim(),
+        password_hash: member.passwordHash,
+        name: member.name,
+        last_name: member.lastName,
+        active: Number(member.active),
+      })
+      .onConflict((conflict) => conflict.doNothing())
+      .returningAll()
+      .executeTakeFirst();
+    return fromRow(row);
+  }
+
+  async count(): Promise<number> {
+    const row = await this.queries
+      .selectFrom('members')
+      .select((query) => query.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(row.n);
   }
 }

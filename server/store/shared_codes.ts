@@ -1,18 +1,14 @@
 import { randomInt } from 'node:crypto';
 
-import type { Db } from '../db/schema';
+import type { Selectable } from 'kysely';
+
+import type { EngineKind, Queries } from '../db/engine';
+import type { Tables } from '../db/tables';
 
 export interface SharedCode {
   code: string;
   memberId: number;
   maxGuests: number;
-  used: number;
-}
-
-interface SharedCodeRow {
-  code: string;
-  member_id: number;
-  max_guests: number;
   used: number;
 }
 
@@ -22,8 +18,11 @@ export const GUESTS_PER_CODE = 3;
 /** Letters and digits that cannot be mistaken for one another when read aloud or typed. */
 const ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 
-function fromRow(row: SharedCodeRow | undefined): SharedCode | undefined {
-  if (!row) return undefined;
+const COLUMNS = ['code', 'member_id', 'max_guests', 'used'] as const;
+
+type SharedCodeRow = Pick<Selectable<Tables['shared_codes']>, (typeof COLUMNS)[number]>;
+
+function fromRow(row: SharedCodeRow): SharedCode {
   return { code: row.code, memberId: row.member_id, maxGuests: row.max_guests, used: row.used };
 }
 
@@ -38,80 +37,108 @@ function randomCode(): string {
   return code;
 }
 
-const COLUMNS = 'code, member_id, max_guests, used';
-
-/** Invitation codes: each one admits a limited number of guests of one member. */
+/**
+ * Invitation codes: each one admits a limited number of guests of one member. The methods that
+ * read before they write run on a transaction's connection (`in`), and on PostgreSQL lock the row
+ * they decide on, so that backends over one database never hand out one place twice.
+ */
 export class SharedCodeStore {
-  constructor(private readonly db: Db) {}
+  constructor(
+    private readonly queries: Queries,
+    private readonly kind: EngineKind,
+  ) {}
 
-  find(code: string): SharedCode | undefined {
-    return fromRow(
-      this.db
-        .prepare<[string], SharedCodeRow>(`SELECT ${COLUMNS} FROM shared_codes WHERE code = ?`)
-        .get(normaliseCode(code)),
-    );
+  /** The same store on a transaction's connection. */
+  in(transaction: Queries): SharedCodeStore {
+    return new SharedCodeStore(transaction, this.kind);
   }
 
-  insert(code: string, memberId: number, maxGuests: number): SharedCode {
-    this.db
-      .prepare(
-        'INSERT INTO shared_codes (code, member_id, max_guests, used, created_at) VALUES (?, ?, ?, 0, ?)',
-      )
-      .run(normaliseCode(code), memberId, maxGuests, new Date().toISOString());
-    return { code: normaliseCode(code), memberId, maxGuests, used: 0 };
+  /** The code; `forChange` locks it on PostgreSQL until the transaction ends. */
+  async find(code: string, forChange = false): Promise<SharedCode | undefined> {
+    const row = await this.queries
+      .selectFrom('shared_codes')
+      .select(COLUMNS)
+      .where('code', '=', normaliseCode(code))
+      .$if(forChange && this.kind === 'postgres', (query) => query.forUpdate())
+      .executeTakeFirst();
+    return row && fromRow(row);
   }
 
-  /** The member's newest code that still admits a guest, or a new one. */
-  openCodeOf(memberId: number): SharedCode {
-    return this.db.transaction(() => {
-      const open = this.db
-        .prepare<[number], SharedCodeRow>(
-          `SELECT ${COLUMNS} FROM shared_codes WHERE member_id = ? AND used < max_guests
-           ORDER BY created_at DESC, rowid DESC LIMIT 1`,
-        )
-        .get(memberId);
-      const found = fromRow(open);
-      if (found) return found;
-      let code = randomCode();
-      while (this.find(code)) code = randomCode();
-      return this.insert(code, memberId, GUESTS_PER_CODE);
-    })();
+  /** Adds the code; false when it exists already. */
+  async insert(code: string, memberId: number, maxGuests: number): Promise<boolean> {
+    const row = await this.queries
+      .insertInto('shared_codes')
+      .values({
+        code: normaliseCode(code),
+        member_id: memberId,
+        max_guests: maxGuests,
+        used: 0,
+        created_at: new Date().toISOString(),
+      })
+      .onConflict((conflict) => conflict.column('code').doNothing())
+      .returning('code')
+      .executeTakeFirst();
+    return row !== undefined;
+  }
+
+  /**
+   * The member's newest code that still admits a guest, or a new one. Run in a transaction that
+   * holds the member's row (`MemberStore.findById(…, true)`), so that one member gets one new code.
+   */
+  async openCodeOf(memberId: number): Promise<SharedCode> {
+    const open = await this.queries
+      .selectFrom('shared_codes')
+      .select(COLUMNS)
+      .where('member_id', '=', memberId)
+      .whereRef('used', '<', 'max_guests')
+      .orderBy('created_at', 'desc')
+      .orderBy('code', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    if (open) return fromRow(open);
+    let code = randomCode();
+    while (!(await this.insert(code, memberId, GUESTS_PER_CODE))) code = randomCode();
+    return { code, memberId, maxGuests: GUESTS_PER_CODE, used: 0 };
   }
 
   /** Takes one guest place; false when the code is unknown or already full. */
-  redeem(code: string): boolean {
-    const result = this.db
-      .prepare('UPDATE shared_codes SET used = used + 1 WHERE code = ? AND used < max_guests')
-      .run(normaliseCode(code));
-    return result.changes === 1;
+  async redeem(code: string): Promise<boolean> {
+    const row = await this.queries
+      .updateTable('shared_codes')
+      .set((update) => ({ used: update('used', '+', 1) }))
+      .where('code', '=', normaliseCode(code))
+      .whereRef('used', '<', 'max_guests')
+      .returning('code')
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   /** Whether the guest of `appCode` holds a place of this code. */
-  isRedeemedBy(code: string, appCode: string): boolean {
-    return (
-      this.db
-        .prepare<[string, string], { code: string }>(
-          'SELECT code FROM code_redemptions WHERE app_code = ? AND code = ?',
-        )
-        .get(appCode, normaliseCode(code)) !== undefined
-    );
+  async isRedeemedBy(code: string, appCode: string): Promise<boolean> {
+    const row = await this.queries
+      .selectFrom('code_redemptions')
+      .select('code')
+      .where('app_code', '=', appCode)
+      .where('code', '=', normaliseCode(code))
+      .executeTakeFirst();
+    return row !== undefined;
   }
 
   /**
    * Takes one guest place for the guest of `appCode`, once: a guest who has already redeemed the
-   * code keeps its place and takes no other. False when the code is unknown or already full.
+   * code keeps its place and takes no other. False when the code is unknown or already full. Run
+   * in a transaction: the code's row is held from the check to the place taken.
    */
-  redeemFor(code: string, appCode: string): boolean {
-    return this.db.transaction(() => {
-      if (this.isRedeemedBy(code, appCode)) return true;
-      if (!this.redeem(code)) return false;
-      this.db
-        .prepare(
-          `INSERT INTO code_redemptions (app_code, code, redeemed_at) VALUES (?, ?, ?)
-           ON CONFLICT (app_code) DO UPDATE SET code = excluded.code, redeemed_at = excluded.redeemed_at`,
-        )
-        .run(appCode, normaliseCode(code), new Date().toISOString());
-      return true;
-    })();
+  async redeemFor(code: string, appCode: string): Promise<boolean> {
+    if ((await this.find(code, true)) === undefined) return false;
+    if (await this.isRedeemedBy(code, appCode)) return true;
+    if (!(await this.redeem(code))) return false;
+    const redemption = { code: normaliseCode(code), redeemed_at: new Date().toISOString() };
+    await this.queries
+      .insertInto('code_redemptions')
+      .values({ app_code: appCode, ...redemption })
+      .onConflict((conflict) => conflict.column('app_code').doUpdateSet(redemption))
+      .execute();
+    return true;
   }
 }

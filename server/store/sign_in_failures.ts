@@ -1,4 +1,4 @@
-import type { Db } from '../db/schema';
+import type { Engine, Queries } from '../db/engine';
 
 /** How many failures a subject may have for free, and how the wait grows after them. */
 export interface BackOffPolicy {
@@ -10,7 +10,7 @@ export interface BackOffPolicy {
   forgetAfterMs: number;
 }
 
-interface FailureRow {
+interface Attempts {
   count: number;
   last_at: number;
 }
@@ -18,68 +18,116 @@ interface FailureRow {
 /** Expired subjects removed by each attempt, so that the table cannot grow without end. */
 const FORGOTTEN_REMOVED_PER_ATTEMPT = 100;
 
+/** Thrown inside the attempt's transaction to undo it: the attempt must wait and is not counted. */
+class MustWait extends Error {
+  constructor(readonly waitMs: number) {
+    super('sign-in attempt must wait');
+  }
+}
+
+function waitMs(attempts: Attempts, policy: BackOffPolicy, now: number): number {
+  if (now - attempts.last_at > policy.forgetAfterMs || attempts.count <= policy.freeFailures) {
+    return 0;
+  }
+  const exponent = Math.min(attempts.count - policy.freeFailures - 1, 30);
+  const wait = Math.min(policy.firstWaitMs * 2 ** exponent, policy.maxWaitMs);
+  return Math.max(0, attempts.last_at + wait - now);
+}
+
 /**
  * Sign-in attempts per subject (an address, an account and address pair…), kept in the database
  * so that every backend over it counts the same attempts. An attempt counts when it starts: a
  * burst sent at once is counted before any of its passwords is checked.
  */
 export class SignInFailureStore {
-  constructor(private readonly db: Db) {}
+  constructor(private readonly engine: Engine) {}
 
   /**
    * Milliseconds that the slowest of `subjects` must still wait; when none must, counts this
-   * attempt for every subject and answers 0. One transaction, so that two attempts at once
-   * cannot both slip through on the same count.
+   * attempt for every subject and answers 0. One transaction that holds the subjects' rows from
+   * the read to the count, so that two attempts at once (on any backends) cannot both slip
+   * through on the same count.
    */
-  begin(subjects: readonly { key: string; policy: BackOffPolicy }[], now: number): number {
-    return this.db.transaction(() => {
-      const wait = Math.max(0, ...subjects.map(({ key, policy }) => this.waitMs(key, policy, now)));
-      if (wait > 0) return wait;
-      const count = this.db.prepare(
-        `INSERT INTO sign_in_failures (subject, count, last_at) VALUES (?, 1, ?)
-         ON CONFLICT (subject) DO UPDATE SET count = count + 1, last_at = excluded.last_at`,
-      );
-      for (const { key } of subjects) count.run(key, now);
-      this.forgetOld(subjects, now);
+  async begin(
+    subjects: readonly { key: string; policy: BackOffPolicy }[],
+    now: number,
+  ): Promise<number> {
+    // One order for every attempt, so that two attempts never wait on each other's rows.
+    const ordered = [...subjects].sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+    try {
+      await this.engine.transaction(async (queries) => {
+        const held: Attempts[] = [];
+        for (const subject of ordered) held.push(await this.hold(queries, subject.key, now));
+        const wait = Math.max(0, ...ordered.map(({ policy }, i) => waitMs(held[i], policy, now)));
+        if (wait > 0) throw new MustWait(wait);
+        for (const [i, { key, policy }] of ordered.entries()) {
+          const attempts = held[i];
+          const forgotten = now - attempts.last_at > policy.forgetAfterMs;
+          await queries
+            .updateTable('sign_in_failures')
+            .set({ count: forgotten ? 1 : attempts.count + 1, last_at: now })
+            .where('subject', '=', key)
+            .execute();
+        }
+        await this.forgetOld(queries, subjects, now);
+      });
       return 0;
-    })();
+    } catch (error) {
+      if (error instanceof MustWait) return error.waitMs;
+      throw error;
+    }
   }
 
   /** The attempt succeeded: the subject's count starts again. */
-  succeeded(key: string): void {
-    this.db.prepare('DELETE FROM sign_in_failures WHERE subject = ?').run(key);
+  async succeeded(key: string): Promise<void> {
+    await this.engine.queries.deleteFrom('sign_in_failures').where('subject', '=', key).execute();
   }
 
   /** The attempt succeeded: it no longer counts for the subject, whose other attempts still do. */
-  forgiveOne(key: string): void {
-    this.db
-      .prepare('UPDATE sign_in_failures SET count = MAX(count - 1, 0) WHERE subject = ?')
-      .run(key);
+  async forgiveOne(key: string): Promise<void> {
+    await this.engine.queries
+      .updateTable('sign_in_failures')
+      .set((update) => ({ count: update('count', '-', 1) }))
+      .where('subject', '=', key)
+      .where('count', '>', 0)
+      .execute();
   }
 
-  private waitMs(key: string, policy: BackOffPolicy, now: number): number {
-    const row = this.db
-      .prepare<[string], FailureRow>(
-        'SELECT count, last_at FROM sign_in_failures WHERE subject = ?',
+  /**
+   * The subject's attempts so far, its row held until the transaction ends (a new subject's row
+   * is made with none, and goes again if the transaction is undone). The no-op update is what
+   * holds an existing row on PostgreSQL; SQLite's IMMEDIATE transaction holds the whole file.
+   */
+  private hold(queries: Queries, key: string, now: number): Promise<Attempts> {
+    return queries
+      .insertInto('sign_in_failures')
+      .values({ subject: key, count: 0, last_at: now })
+      .onConflict((conflict) =>
+        conflict
+          .column('subject')
+          .doUpdateSet((update) => ({ count: update.ref('sign_in_failures.count') })),
       )
-      .get(key);
-    if (!row || now - row.last_at > policy.forgetAfterMs) {
-      if (row) this.succeeded(key);
-      return 0;
-    }
-    if (row.count <= policy.freeFailures) return 0;
-    const exponent = Math.min(row.count - policy.freeFailures - 1, 30);
-    const wait = Math.min(policy.firstWaitMs * 2 ** exponent, policy.maxWaitMs);
-    return Math.max(0, row.last_at + wait - now);
+      .returning(['count', 'last_at'])
+      .executeTakeFirstOrThrow();
   }
 
-  private forgetOld(subjects: readonly { policy: BackOffPolicy }[], now: number): void {
+  /** Removes a bounded number of long-forgotten subjects, passing over rows other attempts hold. */
+  private async forgetOld(
+    queries: Queries,
+    subjects: readonly { policy: BackOffPolicy }[],
+    now: number,
+  ): Promise<void> {
     const longest = Math.max(...subjects.map(({ policy }) => policy.forgetAfterMs));
-    this.db
-      .prepare(
-        `DELETE FROM sign_in_failures WHERE subject IN
-           (SELECT subject FROM sign_in_failures WHERE last_at < ? LIMIT ?)`,
+    await queries
+      .deleteFrom('sign_in_failures')
+      .where('subject', 'in', (old) =>
+        old
+          .selectFrom('sign_in_failures')
+          .select('subject')
+          .where('last_at', '<', now - longest)
+          .limit(FORGOTTEN_REMOVED_PER_ATTEMPT)
+          .$if(this.engine.kind === 'postgres', (query) => query.forUpdate().skipLocked()),
       )
-      .run(now - longest, FORGOTTEN_REMOVED_PER_ATTEMPT);
+      .execute();
   }
 }

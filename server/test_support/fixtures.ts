@@ -1,5 +1,7 @@
+import { sql } from 'kysely';
+
 import { installationCode as appInstallationCode } from '../auth/guest_codes';
-import type { Db } from '../db/schema';
+import type { Engine } from '../db/engine';
 
 export const APP_ID = 'ar.com.serentia.app';
 export const SEED_PASSWORD = 'Nubeta#2026';
@@ -43,19 +45,44 @@ export function guestCustomerBody(
   };
 }
 
-/** Every row of every table except the API tokens, which each request adds to. */
-export function dumpData(db: Db): Record<string, unknown[]> {
-  const tables = db
-    .prepare<[], { name: string }>(
-      "SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'api_tokens' ORDER BY name",
-    )
-    .all();
-  return Object.fromEntries(
-    tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${name}" ORDER BY rowid`).all()]),
-  );
+/** A row's stable place among its table's rows, whatever order the engine gives them in. */
+function rowOrder(a: unknown, b: unknown): number {
+  const [first, second] = [JSON.stringify(a), JSON.stringify(b)];
+  return first < second ? -1 : first > second ? 1 : 0;
+}
+
+/**
+ * Every row of every table of the engine except the API tokens, which each request adds to (and
+ * the migrator's own); over PostgreSQL, of the backend's own schema.
+ */
+export async function dumpData(engine: Engine): Promise<Record<string, unknown[]>> {
+  const queries = engine.queries;
+  const schema =
+    engine.kind === 'postgres'
+      ? (await sql<{ schema: string }>`SELECT current_schema() AS schema`.execute(queries)).rows[0]
+          ?.schema
+      : undefined;
+  const names = (await queries.introspection.getTables())
+    .filter((table) => !table.isView && table.schema === schema && table.name !== 'api_tokens')
+    .map((table) => table.name)
+    .sort();
+  const dump: Record<string, unknown[]> = {};
+  for (const name of names) {
+    const { rows } = await sql`SELECT * FROM ${sql.table(name)}`.execute(queries);
+    dump[name] = rows.sort(rowOrder);
+  }
+  return dump;
 }
 
 /** The partner company switches a member's account on or off in its registry. */
-export function setMemberActive(db: Db, email: string, active: boolean): void {
-  db.prepare('UPDATE members SET active = ? WHERE email = ?').run(active ? 1 : 0, email);
+export async function setMemberActive(
+  engine: Engine,
+  email: string,
+  active: boolean,
+): Promise<void> {
+  await engine.queries
+    .updateTable('members')
+    .set({ active: Number(active) })
+    .where(sql`lower(email)`, '=', sql`lower(${email})`)
+    .execute();
 }

@@ -2,7 +2,7 @@ import { type Engine, postgresEngine, sqliteEngine } from '../db/engine';
 import { openDatabase } from '../db/schema';
 import { emptyCustomerRecord } from '../domain/customer_record';
 import { databaseTimeoutMsFromEnv } from '../settings';
-import { createStore } from '../store';
+import { CustomerStore } from '../store/customers';
 import { installationCode } from './fixtures';
 
 /** The customer of watch number `index`: a member of an e-mail of its own. */
@@ -14,18 +14,6 @@ export function customerCode(index: number): string {
 export function contactPhones(index: number): string[] {
   const digits = String(index).padStart(7, '0');
   return [`341${digits}`, `351${digits}`];
-}
-
-/** Stores the customers of watches `first` … `first + count - 1`, before a backend runs. */
-export function seedCustomers(path: string, first: number, count: number): void {
-  const store = createStore(openDatabase(path));
-  store.db.transaction(() => {
-    for (let index = first; index < first + count; index += 1) {
-      const record = emptyCustomerRecord(customerCode(index), 'Vigilado', String(index));
-      store.customers.save({ ...record, is_guest: false }, null);
-    }
-  })();
-  store.db.close();
 }
 
 /** The watch's tables of the backends under test: their SQLite file, or a PostgreSQL database. */
@@ -52,19 +40,33 @@ export async function openWatchDatabase(path: string, url?: string): Promise<Wat
 /** Rows written per statement while seeding. */
 const SEED_CHUNK = 500;
 
+/** Stores the customers of watches `first` … `first + count - 1`, before a backend runs. */
+export async function seedCustomers(
+  database: WatchDatabase,
+  first: number,
+  count: number,
+): Promise<void> {
+  await database.engine.transaction(async (queries) => {
+    const customers = new CustomerStore(queries, database.engine.kind);
+    for (let index = first; index < first + count; index += 1) {
+      const record = emptyCustomerRecord(customerCode(index), 'Vigilado', String(index));
+      await customers.save({ ...record, is_guest: false }, null);
+    }
+  });
+}
+
 /**
  * Stores watches `first` … `first + count - 1`, due at `dueAtMs(index)`, straight into the
  * database, as "/api/watch" would have (used to build a backlog far larger than requests could in
- * a test). Their customers go into the SQLite file at `path`.
+ * a test), with their customers.
  */
 export async function seedWatches(
-  path: string,
   database: WatchDatabase,
   first: number,
   count: number,
   dueAtMs: (index: number) => number,
 ): Promise<void> {
-  seedCustomers(path, first, count);
+  await seedCustomers(database, first, count);
   await database.engine.transaction(async (queries) => {
     for (let start = first; start < first + count; start += SEED_CHUNK) {
       const indexes = Array.from(

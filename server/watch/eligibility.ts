@@ -16,8 +16,8 @@ const notThisCustomer = () => new HttpError(403, 'La vigilancia no corresponde a
  * the customer's, and a code of the app's form must be of the app named. 422 for a customer this
  * backend does not know (404 would tell the app that the watch is not offered), 403 otherwise.
  */
-export function checkWatchedCustomer(store: Store, body: WatchCustomerBody): void {
-  const customer = store.customers.findByAppCode(body.app_code);
+export async function checkWatchedCustomer(store: Store, body: WatchCustomerBody): Promise<void> {
+  const customer = await store.customers.findByAppCode(body.app_code);
   if (!customer) throw new HttpError(422, 'El cliente no está registrado.');
   const text = codeText(body.app_code);
   if (text !== null) {

@@ -122,7 +122,7 @@ export class WatchSweeper {
       for (let start = 0; start < claimed.length; start += PUSHES_AT_ONCE) {
         const sends = claimed
           .slice(start, start + PUSHES_AT_ONCE)
-          .map((appCode) => this.push(this.pushDue(appCode), claimedAtMs));
+          .map(async (appCode) => this.push(await this.pushDue(appCode), claimedAtMs));
         pushed += (await Promise.all(sends)).filter(Boolean).length;
       }
       if (claimed.length < this.batchSize) return pushed;
@@ -130,8 +130,9 @@ export class WatchSweeper {
   }
 
   /** The push token the customer last sent. */
-  private pushDue(appCode: string): PushDue {
-    return { appCode, pushId: this.store.customers.findByAppCode(appCode)?.record.push_id ?? null };
+  private async pushDue(appCode: string): Promise<PushDue> {
+    const customer = await this.store.customers.findByAppCode(appCode);
+    return { appCode, pushId: customer?.record.push_id ?? null };
   }
 
   /** Sends one claimed push and keeps it at /dev; a web installation has no token to send to. */

@@ -244,8 +244,8 @@ describe('an account status "false" heard by a background check', () => {
   it('erases nothing: the contacts stay, the checks go on, and a still phone still texts all three', async () => {
     backend = await startBackendForMonitoring();
     // The backend says the customer's membership is disabled (the answer a forged record gave).
-    const disabled = backend.server.store.members.findByEmail('inactiva@nubeta.local');
-    backend.server.store.customers.save(
+    const disabled = await backend.server.store.members.findByEmail('inactiva@nubeta.local');
+    await backend.server.store.customers.save(
       { ...emptyCustomerRecord(kTestCustomer.code ?? '', 'José', 'Pérez'), is_guest: false },
       disabled?.id ?? null,
     );

@@ -62,9 +62,9 @@ beforeAll(async () => {
     watch: { clock: new MovableClock(), sweepIntervalMs: DAY },
   });
   const { members } = backend.server.store;
-  members.insert({
+  await members.insert({
     email: kOtherMember,
-    passwordHash: members.findByEmail(MEMBER_EMAIL)?.passwordHash ?? null,
+    passwordHash: (await members.findByEmail(MEMBER_EMAIL))?.passwordHash ?? null,
     name: 'Otra',
     lastName: 'Socia',
     active: true,

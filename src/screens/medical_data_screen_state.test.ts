@@ -89,7 +89,7 @@ describe('_MedicalDataScreenState', () => {
     await state.save();
 
     expect(snackBars).toEqual([]);
-    const record = backendRecord(backend, member.code);
+    const record = await backendRecord(backend, member.code);
     expect(record).toMatchObject({ blood_type_id: 3, drug: 'Enalapril 10 mg', medical_note: '' });
     expect(record?.deseases?.map((d) => d.id)).toEqual([diseaseIds[1]]);
     expect(record?.alergies?.map((a) => a.id)).toEqual([allergyIds[2], allergyIds[0]]);
@@ -125,7 +125,7 @@ describe('_MedicalDataScreenState', () => {
 
     expect(state._saving).toBe(false);
     expect(navigator.moves).toEqual([{ kind: 'pop' }]);
-    const record = backendRecord(backend, member.code);
+    const record = await backendRecord(backend, member.code);
     expect(record?.deseases).toEqual([{ id: 9001, code: 'OLD', name: retired.name }]);
     expect(record?.alergies?.map((a) => a.id)).toEqual([9002]);
     expect(record?.blood_type_id).toBe(5);
@@ -138,7 +138,7 @@ describe('_MedicalDataScreenState', () => {
     const { state } = await openScreen(false);
     state.chooseDiseases([]);
     await state.save();
-    expect(backendRecord(backend, member.code)?.deseases).toEqual([]);
+    expect((await backendRecord(backend, member.code))?.deseases).toEqual([]);
   });
 
   it('without a connection shows its message, stores nothing and stays', async () => {

@@ -133,7 +133,7 @@ describe('_PersonalDataScreenState', () => {
 
     expect(snackBars).toEqual([]);
     expect(state._saving).toBe(false);
-    expect(backendRecord(backend, member.code)).toMatchObject({
+    expect(await backendRecord(backend, member.code)).toMatchObject({
       name: 'Juana',
       last_name: 'Pérez',
       identification: '30111222',
@@ -200,7 +200,7 @@ describe('_PersonalDataScreenState', () => {
     await state.save();
     expect(snackBars).toEqual(['Ocurrió un error, intente nuevamente.']);
     expect(navigator.moves).toEqual([]);
-    expect(backendRecord(backend, member.code)?.address).toBeNull();
+    expect((await backendRecord(backend, member.code))?.address).toBeNull();
     expect((await storedCustomerJson(platform.preferences.values))?.address).toBeNull();
   });
 });

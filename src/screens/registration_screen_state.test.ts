@@ -35,7 +35,7 @@ function openScreen(code: string | null = kCode, names = ['Lucía', 'Gómez'], e
 }
 
 const storedCustomer = () => new LocalStorage().getLocalCustomer();
-const admissionsUsed = () => stack.backend.server.store.sharedCodes.find(kCode)?.used;
+const admissionsUsed = async () => (await stack.backend.server.store.sharedCodes.find(kCode))?.used;
 
 it('"Registrarse" creates the account and the guest, keeps it and opens the first run', async () => {
   const state = openScreen();
@@ -52,7 +52,7 @@ it('"Registrarse" creates the account and the guest, keeps it and opens the firs
     isGuest: true,
     sharedCode: kCode,
   });
-  expect(admissionsUsed()).toBe(1);
+  expect(await admissionsUsed()).toBe(1);
   expect(trail).toEqual([false, true, false]);
 });
 

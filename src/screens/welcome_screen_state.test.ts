@@ -41,8 +41,9 @@ async function openWelcome(launchLink: string | null = null) {
   return { state, trail };
 }
 
-const onBackend = (email: string) =>
-  stack.backend.server.store.customers.findByAppCode(generateCustomerCode(email, false))?.record;
+const onBackend = async (email: string) =>
+  (await stack.backend.server.store.customers.findByAppCode(generateCustomerCode(email, false)))
+    ?.record;
 const stored = () => new LocalStorage().getLocalCustomer();
 
 describe('a set-up link with member data', () => {
@@ -51,7 +52,7 @@ describe('a set-up link with member data', () => {
 
     expect(state.linkReceived).toBe(true);
     expect(trail).toEqual([false, true, false]);
-    expect(onBackend(kMember)).toMatchObject({ name: 'Marta', is_guest: false });
+    expect(await onBackend(kMember)).toMatchObject({ name: 'Marta', is_guest: false });
     expect(await stored()).toMatchObject({
       email: kMember,
       isGuest: false,

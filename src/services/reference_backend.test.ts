@@ -45,10 +45,10 @@ beforeEach(() => {
 
 /** A registry member signs in (while active: she may have been disabled since), as the app does. */
 async function signedInMember(email: string): Promise<Customer> {
-  const wasActive = backend.server.store.members.findByEmail(email)?.active ?? true;
-  setMemberActive(backend.server.store.db, email, true);
+  const wasActive = (await backend.server.store.members.findByEmail(email))?.active ?? true;
+  await setMemberActive(backend.server.store.engine, email, true);
   const customer = await new Security(auth).signInCustomer(email, SEED_PASSWORD);
-  setMemberActive(backend.server.store.db, email, wasActive);
+  await setMemberActive(backend.server.store.engine, email, wasActive);
   if (customer === null) throw new Error('the member sign-in gave no customer');
   await new LocalStorage().save(kCustomerKey, customer);
   return customer;
@@ -56,7 +56,8 @@ async function signedInMember(email: string): Promise<Customer> {
 
 /** A customer of this installation, created on the backend and stored on the phone. */
 async function signedInCustomer(email: string, isGuest = false): Promise<Customer> {
-  if (!isGuest && backend.server.store.members.findByEmail(email)) return signedInMember(email);
+  if (!isGuest && (await backend.server.store.members.findByEmail(email)))
+    return signedInMember(email);
   const customer = await Customer.apiCreateCustomer(
     new Customer({
       isGuest,

@@ -63,9 +63,9 @@ describe('guest sign-in with e-mail and password', () => {
 
   it('of a guest whose inviting member is disabled fails: "El asociado no está activo."', async () => {
     // Admitted while her member was active; the partner disabled the member later.
-    setMemberActive(stack.backend.server.store.db, DISABLED_MEMBER_EMAIL, true);
+    await setMemberActive(stack.backend.server.store.engine, DISABLED_MEMBER_EMAIL, true);
     await register(kGuest, kPassword, 'Z9X2');
-    setMemberActive(stack.backend.server.store.db, DISABLED_MEMBER_EMAIL, false);
+    await setMemberActive(stack.backend.server.store.engine, DISABLED_MEMBER_EMAIL, false);
     await expectServiceError(
       security().signInGuest(kGuest, kPassword, 'Z9X2'),
       'El asociado no está activo.',
@@ -167,7 +167,7 @@ describe('registration', () => {
         app_id: 'ar.com.serentia.app',
       }),
     ]);
-    expect(stack.backend.server.store.sharedCodes.find(kCode)?.used).toBe(1);
+    expect((await stack.backend.server.store.sharedCodes.find(kCode))?.used).toBe(1);
   });
 
   it.each([null, ''])(

@@ -49,7 +49,8 @@ const providers = [
 
 const storedGuest = () =>
   stack.backend.server.store.customers.findByAppCode(generateCustomerCode(kGuest, true));
-const admissionsUsed = (code: string) => stack.backend.server.store.sharedCodes.find(code)?.used;
+const admissionsUsed = async (code: string) =>
+  (await stack.backend.server.store.sharedCodes.find(code))?.used;
 
 beforeEach(async () => {
   stack = await startSignInStack();
@@ -66,7 +67,7 @@ describe.each(providers)('guest sign-in with $provider', ({ signIn, names }) => 
   it('of a guest the backend does not know, without a code, fails: "El usuario no existe"', async () => {
     await expectServiceError(signIn(null), 'El usuario no existe');
     expect(stack.bodiesSentTo('/api/customers')).toEqual([]);
-    expect(storedGuest()).toBeUndefined();
+    expect(await storedGuest()).toBeUndefined();
   });
 
   it('of a guest the backend does not know, with a code, creates the guest and redeems the code', async () => {
@@ -79,7 +80,7 @@ describe.each(providers)('guest sign-in with $provider', ({ signIn, names }) => 
       sharedCode: kCode,
       code: generateCustomerCode(kGuest, true),
     });
-    expect(storedGuest()?.record).toMatchObject({
+    expect((await storedGuest())?.record).toMatchObject({
       is_guest: true,
       name: names.firstName,
       last_name: names.lastName,
@@ -89,7 +90,7 @@ describe.each(providers)('guest sign-in with $provider', ({ signIn, names }) => 
       { app_id: 'ar.com.serentia.app', app_code: generateCustomerCode(kGuest, true) },
     ]);
     expect(stack.bodiesSentTo('/api/redeemSharedCode')).toEqual([{ shared_code: kCode }]);
-    expect(admissionsUsed(kCode)).toBe(1);
+    expect(await admissionsUsed(kCode)).toBe(1);
     // Signed in to Firebase Authentication too, whose ID token went with every guest call.
     expect((await getAuthHandle()).currentUser?.email).toBe(kGuest);
     const guestCalls = stack.sent.filter((request) =>
@@ -107,14 +108,14 @@ describe.each(providers)('guest sign-in with $provider', ({ signIn, names }) => 
     const again = await signIn(null);
 
     expect(again).toMatchObject({ isGuest: true, email: kGuest, sharedCode: null, ...names });
-    expect(admissionsUsed(kCode)).toBe(1);
+    expect(await admissionsUsed(kCode)).toBe(1);
   });
 
   it('of a guest whose inviting member is disabled fails: "El asociado no está activo."', async () => {
     // Admitted while her member was active; the partner disabled the member later.
-    setMemberActive(stack.backend.server.store.db, DISABLED_MEMBER_EMAIL, true);
+    await setMemberActive(stack.backend.server.store.engine, DISABLED_MEMBER_EMAIL, true);
     await signIn(kInactiveMemberCode);
-    setMemberActive(stack.backend.server.store.db, DISABLED_MEMBER_EMAIL, false);
+    await setMemberActive(stack.backend.server.store.engine, DISABLED_MEMBER_EMAIL, false);
     await expectServiceError(signIn(kInactiveMemberCode), 'El asociado no está activo.');
   });
 });
@@ -135,8 +136,8 @@ describe('names of a guest created from a Google account', () => {
 
   it('a one-word display name fails with the sign-in text and creates nothing', async () => {
     await expectServiceError(providers[0].signIn(kCode, 'Ana'), kLoginError);
-    expect(storedGuest()).toBeUndefined();
-    expect(admissionsUsed(kCode)).toBe(0);
+    expect(await storedGuest()).toBeUndefined();
+    expect(await admissionsUsed(kCode)).toBe(0);
   });
 });
 
