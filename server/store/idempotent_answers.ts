@@ -29,9 +29,10 @@ export class IdempotentAnswerStore {
 
   /**
    * Claims the key for this transaction, or gives the answer kept for it. The claim is an insert
-   * into the key's unique row: on PostgreSQL a second transaction claiming the same key waits
-   * for the first to end, then finds its answer (or, when the first rolled back, claims it);
-   * SQLite's IMMEDIATE transactions run one at a time.
+   * into the key's unique row, whose placeholder answer `keep` replaces before the transaction
+   * commits, so no other transaction ever reads it: on PostgreSQL a second transaction claiming
+   * the same key waits for the first to end, then finds its answer (or, when the first rolled
+   * back, claims it); SQLite's IMMEDIATE transactions run one at a time.
    */
   async claim(scope: string, key: string, now: number): Promise<KeptAnswer | 'claimed'> {
     const claimed = await this.queries
