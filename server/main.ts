@@ -17,7 +17,7 @@ const HOST = '127.0.0.1';
 function databaseText(databasePath: string, databaseUrl: string | undefined): string {
   if (!isPostgresUrl(databaseUrl)) return `base de datos ${databasePath}`;
   const { host, pathname } = new URL(databaseUrl);
-  return `base de datos PostgreSQL ${host}${pathname}, y el archivo ${databasePath}`;
+  return `base de datos PostgreSQL ${host}${pathname}`;
 }
 
 async function main(): Promise<void> {
