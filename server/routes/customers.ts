@@ -24,8 +24,7 @@ export function customerRoutes(app: FastifyInstance, store: Store, proof: GuestP
     async (request, reply) => {
       const { app_code: appCode } = request.body;
       const kind = installationCodeKind(appCode);
-      const isNew = (await store.customers.findByAppCode(appCode)) === undefined;
-      const saved = await saveCustomer(
+      const { customer: saved, created } = await saveCustomer(
         store,
         request.body,
         {
@@ -35,7 +34,7 @@ export function customerRoutes(app: FastifyInstance, store: Store, proof: GuestP
         { provenGuest: proof.required },
       );
       const data = customerWireForm(saved.id, saved.record);
-      if (isNew && saved.record.is_guest !== true) {
+      if (created && saved.record.is_guest !== true) {
         data.session_token = await store.memberSessions.issue(appCode, proof.now());
       }
       return reply.code(201).send({ data });

@@ -21,6 +21,12 @@ export interface CodeIdentity {
   memberEmail: string | undefined;
 }
 
+/** What a save stored, and whether it made the code's first record. */
+export interface SavedCustomer {
+  customer: StoredCustomer;
+  created: boolean;
+}
+
 /** Whether the new guest must take its place of the code now (its ID token was checked). */
 export interface GuestAdmission {
   provenGuest: boolean;
@@ -124,12 +130,12 @@ async function saveIn(
   body: CustomerBody,
   identity: CodeIdentity,
   admission: GuestAdmission,
-): Promise<StoredCustomer> {
+): Promise<SavedCustomer> {
   const changes = changesFrom(body);
   const existing = await stores.customers.findByAppCode(body.app_code, true);
   if (existing) {
     const record = mergeCustomerRecord(existing.record, keepFixedFields(existing.record, changes));
-    return stores.customers.save(record, existing.memberId);
+    return { customer: await stores.customers.save(record, existing.memberId), created: false };
   }
   const record = await newRecord(stores, body, changes, identity, admission);
   const member =
@@ -138,21 +144,22 @@ async function saveIn(
       : await stores.members.findByEmail(identity.memberEmail);
   const stored = await stores.customers.insertNew(record, member?.id ?? null);
   if (!stored) throw new StoredMeanwhile();
-  return stored;
+  return { customer: stored, created: true };
 }
 
 /**
  * Creates the customer of an installation code, or updates it with the fields the body carries.
  * A member's record is tied to the member registry only through the e-mail its code was made
  * from; this route never adds a member to the registry. Two first saves of one code at once
- * (on any backends) store one record: the later is undone, then applied as a change to it.
+ * (on any backends) store one record: the later is undone, then applied as a change to it (and
+ * is not the one that created it).
  */
 export async function saveCustomer(
   store: Store,
   body: CustomerBody,
   identity: CodeIdentity,
   admission: GuestAdmission,
-): Promise<StoredCustomer> {
+): Promise<SavedCustomer> {
   const attempt = () =>
     store.engine.transaction((queries) =>
       saveIn(
