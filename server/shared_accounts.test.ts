@@ -78,6 +78,23 @@ describeOnPostgres('backends over one PostgreSQL share the accounts', (serverUrl
     expect(own.status).toBe(201);
   });
 
+  it("store a member's first record once when it reaches all of them at once, with one session", async () => {
+    const appCode = installationCode('desde-la-empresa@nubeta.local', false);
+    const record = {
+      app_id: APP_ID,
+      app_code: appCode,
+      is_guest: false,
+      name: 'Eva',
+      last_name: 'Paz',
+    };
+    const answers = await spread(6, (backend) => post(backend.url, '/api/customers', record));
+    // Those that arrive once it is stored are asked for her session.
+    expect(answers.every((answer) => answer.status === 201 || answer.status === 401)).toBe(true);
+    const sessions = answers.filter((answer) => answer.text.includes('session_token'));
+    expect(sessions).toHaveLength(1);
+    expect((await dumpData(backends[0].server.store.engine)).customers).toHaveLength(1);
+  });
+
   it("serve a member's session on every backend, and make her one new code when all ask at once", async () => {
     const email = 'nueva-socia@nubeta.local';
     const { store } = backends[0].server;
