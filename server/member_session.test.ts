@@ -141,6 +141,22 @@ describe('a member proves herself with the session of her sign-in', () => {
     expect((await call(newest)).status).toBe(200);
   });
 
+  it('ends the oldest of too many even when all were issued within one millisecond', async () => {
+    const { memberSessions } = backend.server.store;
+    const at = Date.now();
+    const tokens = [];
+    for (let phone = 0; phone <= SESSIONS_PER_CODE; phone += 1) {
+      tokens.push(await memberSessions.issue('codigo-de-prueba', at));
+    }
+    expect(await memberSessions.check(tokens[0], at)).toBeUndefined();
+    for (const token of tokens.slice(1)) {
+      expect(await memberSessions.check(token, at)).toEqual({
+        appCode: 'codigo-de-prueba',
+        lapsed: false,
+      });
+    }
+  });
+
   it("is not given for another member's installation code", async () => {
     // Only the attempt itself is counted.
     const { sign_in_failures: _counted, ...before } = await dumpData(backend.server.store.engine);

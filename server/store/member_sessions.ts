@@ -32,13 +32,19 @@ export class MemberSessionStore {
     const token = newToken();
     const digest = tokenDigest(token);
     await this.engine.transaction(async (queries) => {
+      // Later than the code's newest, even within one millisecond: the order decides which end.
+      const newest = await queries
+        .selectFrom('member_session_tokens')
+        .select((query) => query.fn.max('created_at').as('at'))
+        .where('app_code', '=', appCode)
+        .executeTakeFirst();
       await queries
         .insertInto('member_session_tokens')
         .values({
           token_hash: digest,
           app_code: appCode,
           expires_at: now + MEMBER_SESSION_LIFETIME_MS,
-          created_at: now,
+          created_at: Math.max(now, Number(newest?.at ?? now - 1) + 1),
         })
         .execute();
       // The new one stays whatever the clock says; of the others, the newest.
