@@ -4,8 +4,7 @@ import { GuestProof } from './auth/guest_proof';
 import { firebaseIdTokenVerifier } from './auth/id_tokens';
 import { requireToken } from './auth/require_token';
 import { SignInBackOff } from './auth/sign_in_back_off';
-import { isPostgresUrl, postgresEngine } from './db/engine';
-import { openDatabase } from './db/schema';
+import { isPostgresUrl, postgresEngine, sqliteEngine } from './db/engine';
 import { seedIfEmpty } from './db/seed';
 import { DEFAULT_BODY_LIMIT } from './http/body_limits';
 import { clientErrorHandler } from './http/client_errors';
@@ -93,16 +92,12 @@ function loggedRequest(request: FastifyRequest) {
 
 export function buildServer(options: BuildServerOptions): FastifyInstance {
   assertEmulatorOnlyForDemo(firebaseProjectIdFromEnv());
-  const db = openDatabase(options.databasePath);
-  const store = isPostgresUrl(options.databaseUrl)
-    ? createStore(
-        db,
-        postgresEngine(
-          options.databaseUrl,
-          options.databaseTimeoutMs ?? databaseTimeoutMsFromEnv(),
-        ),
-      )
-    : createStore(db);
+  const databaseTimeoutMs = options.databaseTimeoutMs ?? databaseTimeoutMsFromEnv();
+  const store = createStore(
+    isPostgresUrl(options.databaseUrl)
+      ? postgresEngine(options.databaseUrl, databaseTimeoutMs)
+      : sqliteEngine(options.databasePath, databaseTimeoutMs),
+  );
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: options.log ? { serializers: { req: loggedRequest } } : false,
@@ -143,7 +138,6 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   const proof = new GuestProof(store, verifier, options.appIds ?? appIdsFromEnv(), now);
   app.addHook('onClose', async () => {
     await store.engine.close();
-    store.db.close();
     await verifier?.close();
   });
   registerJsonBodyParser(app);

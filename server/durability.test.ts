@@ -5,9 +5,10 @@ import { copyFileSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'no
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { post } from './test_support/api';
+import { apiToken, JSON_UTF8, post } from './test_support/api';
 import { startBackendProcess } from './test_support/backend_process';
 import { APP_ID } from './test_support/fixtures';
+import { call } from './test_support/http_client';
 
 jest.setTimeout(60_000);
 
@@ -40,18 +41,21 @@ function sendTexts(url: string, clients: number) {
   };
 }
 
-function storedTexts(path: string): Set<string> {
+/** Every text the file holds, repeats included. */
+function storedTextList(path: string): string[] {
   const db = new Database(path);
   try {
-    return new Set(
-      db
-        .prepare<[], { text: string }>('SELECT text FROM sms_messages')
-        .all()
-        .map(({ text }) => text),
-    );
+    return db
+      .prepare<[], { text: string }>('SELECT text FROM sms_messages ORDER BY id')
+      .all()
+      .map(({ text }) => text);
   } finally {
     db.close();
   }
+}
+
+function storedTexts(path: string): Set<string> {
+  return new Set(storedTextList(path));
 }
 
 describe('a backend killed (kill -9) while it is answering', () => {
@@ -143,3 +147,79 @@ describe('a backend whose disk goes read-only while it is answering', () => {
     expect(load.confirmed.filter((text) => !stored.has(text))).toEqual([]);
   });
 });
+
+describe('a backend whose disk stalls while it is answering', () => {
+  let folder: string;
+  beforeEach(() => {
+    folder = mkdtempSync(join(tmpdir(), 'serentia-stall-'));
+  });
+  afterEach(() => rmSync(folder, { recursive: true, force: true }));
+
+  // The same preloaded library holds every sync of the database while the stall flag exists,
+  // the way a disk that stops answering holds the thread that waits for it.
+  it('answers 503 in time, and a text retried with its key afterwards is kept once', async () => {
+    const library = buildDiskFault(folder);
+    if (library === null) {
+      console.warn('No C compiler (cc): the stalled disk is not simulated on this machine.');
+      return;
+    }
+    const data = join(folder, 'data');
+    const path = join(data, 'backend.sqlite');
+    const stall = join(folder, 'disk-stalled');
+    const backend = await startBackendProcess(path, {
+      LD_PRELOAD: library,
+      SERENTIA_FAULT_DIR: data,
+      SERENTIA_STALL_FLAG: stall,
+      SERENTIA_DB_TIMEOUT_SECONDS: String(STALL_TIMEOUT_MS / 1000),
+    });
+    try {
+      const token = await apiToken(backend.url);
+      const sendText = (key: string) =>
+        call(`${backend.url}/api/sms`, {
+          headers: {
+            'Content-Type': JSON_UTF8,
+            Authorization: `Bearer ${token}`,
+            'Idempotency-Key': key,
+          },
+          body: JSON.stringify({ app_id: APP_ID, phone: '3415550101', text: `SERENTIA\n${key}` }),
+        });
+      expect((await sendText('antes')).status).toBe(201);
+
+      writeFileSync(stall, '');
+      const stalledAt = Date.now();
+      const first = await sendText('durante-1');
+      expect(first.status).toBe(503);
+      expect(first.headers['retry-after']).toBe('5');
+      expect(Date.now() - stalledAt).toBeLessThan(STALL_TIMEOUT_MS * 4);
+      const meanwhile = Date.now();
+      const answers = await Promise.all([
+        sendText('durante-2'),
+        call(`${backend.url}/dev`, { method: 'GET' }),
+      ]);
+      expect(answers.map(({ status }) => status)).toEqual([503, 503]);
+      expect(Date.now() - meanwhile).toBeLessThan(STALL_TIMEOUT_MS);
+
+      rmSync(stall);
+      await waitForAnswer(() => sendText('después'));
+      for (const key of ['durante-1', 'durante-2']) {
+        expect((await sendText(key)).status).toBe(201);
+      }
+    } finally {
+      await backend.stop();
+    }
+    const sent = storedTextList(path);
+    expect(sent.sort()).toEqual(
+      ['antes', 'durante-1', 'durante-2', 'después'].map((key) => `SERENTIA\n${key}`).sort(),
+    );
+  });
+});
+
+const STALL_TIMEOUT_MS = 500;
+
+async function waitForAnswer(send: () => Promise<{ status: number }>): Promise<void> {
+  for (let attempt = 0; attempt < 100; attempt += 1) {
+    if ((await send()).status === 201) return;
+    await new Promise((wait) => setTimeout(wait, 50));
+  }
+  throw new Error('the backend never answered again');
+}

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { type Engine, sqliteThreadEngine } from './db/engine';
+import { type Engine, sqliteEngine } from './db/engine';
 import { DatabaseNotWritableError } from './db/schema';
 import { StoreUnavailableError } from './db/store_unavailable';
 
@@ -34,7 +34,7 @@ describe('the SQLite file in a thread of its own', () => {
   beforeEach(async () => {
     folder = mkdtempSync(join(tmpdir(), 'serentia-thread-'));
     path = join(folder, 'backend.sqlite');
-    engine = sqliteThreadEngine(path, TIMEOUT_MS);
+    engine = sqliteEngine(path, TIMEOUT_MS);
     await engine.migrate();
   });
   afterEach(async () => {
@@ -137,7 +137,7 @@ describe('a SQLite file that cannot be written', () => {
     const folder = mkdtempSync(join(tmpdir(), 'serentia-thread-'));
     const blocked = join(folder, 'file');
     new Database(blocked).close();
-    const engine = sqliteThreadEngine(join(blocked, 'backend.sqlite'), TIMEOUT_MS);
+    const engine = sqliteEngine(join(blocked, 'backend.sqlite'), TIMEOUT_MS);
     try {
       await expect(engine.migrate()).rejects.toBeInstanceOf(DatabaseNotWritableError);
     } finally {

@@ -2,8 +2,9 @@
 import { sql } from 'kysely';
 
 import { type ReferenceBackend, startReferenceBackend } from '../test/backend';
-import { sqliteEngine } from './db/engine';
-import { IN_MEMORY, openDatabase } from './db/schema';
+import { type Engine, sqliteEngine } from './db/engine';
+import { IN_MEMORY } from './db/schema';
+import { databaseTimeoutMsFromEnv } from './settings';
 import { TOKEN_LIFETIME_MS, TokenStore } from './store/tokens';
 import { JSON_UTF8, post, requestToken } from './test_support/api';
 import { dumpData } from './test_support/fixtures';
@@ -97,14 +98,26 @@ describe('API account with URL-special characters', () => {
   });
 });
 
+/** The SQLite engine over a database of its own, in memory, with its schema. */
+async function memoryEngine(): Promise<Engine> {
+  const engine = sqliteEngine(IN_MEMORY, databaseTimeoutMsFromEnv());
+  await engine.migrate();
+  return engine;
+}
+
 describe('token lifetime', () => {
   it('accepts a token until its lifetime ends', async () => {
-    const tokens = new TokenStore(sqliteEngine(openDatabase(IN_MEMORY)));
-    const issuedAt = 1_000_000;
-    const token = await tokens.issue(issuedAt);
-    expect(await tokens.isValid(token, issuedAt + TOKEN_LIFETIME_MS - 1)).toBe(true);
-    expect(await tokens.isValid(token, issuedAt + TOKEN_LIFETIME_MS)).toBe(false);
-    expect(await tokens.isValid(`${token}x`, issuedAt)).toBe(false);
+    const engine = await memoryEngine();
+    try {
+      const tokens = new TokenStore(engine);
+      const issuedAt = 1_000_000;
+      const token = await tokens.issue(issuedAt);
+      expect(await tokens.isValid(token, issuedAt + TOKEN_LIFETIME_MS - 1)).toBe(true);
+      expect(await tokens.isValid(token, issuedAt + TOKEN_LIFETIME_MS)).toBe(false);
+      expect(await tokens.isValid(`${token}x`, issuedAt)).toBe(false);
+    } finally {
+      await engine.close();
+    }
   });
 });
 
@@ -144,29 +157,34 @@ describe('token issuing as the token table grows', () => {
   }, 30_000);
 
   it('removes expired tokens a bounded step at a time, through the expiry index', async () => {
-    const db = openDatabase(IN_MEMORY);
-    const tokens = new TokenStore(sqliteEngine(db));
-    const plan = db
-      .prepare<[], { detail: string }>(
-        'EXPLAIN QUERY PLAN SELECT token_hash FROM api_tokens WHERE expires_at <= 0 LIMIT 100',
-      )
-      .all()
-      .map((step) => step.detail);
-    expect(plan.join('\n')).toMatch(/USING (COVERING )?INDEX api_tokens_by_expiry/);
+    const engine = await memoryEngine();
+    try {
+      const tokens = new TokenStore(engine);
+      const { rows: plan } = await sql<{ detail: string }>`EXPLAIN QUERY PLAN
+        SELECT token_hash FROM api_tokens WHERE expires_at <= 0 LIMIT 100`.execute(engine.queries);
+      expect(plan.map((step) => step.detail).join('\n')).toMatch(
+        /USING (COVERING )?INDEX api_tokens_by_expiry/,
+      );
 
-    const now = 5_000_000;
-    db.exec(
-      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 250)
-       INSERT INTO api_tokens (token_hash, expires_at) SELECT printf('old-%d', i), ${now - 1} FROM n`,
-    );
-    const count = () =>
-      db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM api_tokens').get()?.n ?? 0;
-    const counts: number[] = [];
-    for (let issue = 0; issue < 3; issue += 1) {
-      await tokens.issue(now);
-      counts.push(count());
+      const now = 5_000_000;
+      await sql`WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 250)
+        INSERT INTO api_tokens (token_hash, expires_at)
+        SELECT printf('old-%d', i), ${now - 1} FROM n`.execute(engine.queries);
+      const count = async () => {
+        const { rows } = await sql<{
+          n: number;
+        }>`SELECT COUNT(*) AS n FROM api_tokens`.execute(engine.queries);
+        return rows[0]?.n ?? 0;
+      };
+      const counts: number[] = [];
+      for (let issue = 0; issue < 3; issue += 1) {
+        await tokens.issue(now);
+        counts.push(await count());
+      }
+      // Each issue adds its own token and removes up to 100 expired ones.
+      expect(counts).toEqual([151, 52, 3]);
+    } finally {
+      await engine.close();
     }
-    // Each issue adds its own token and removes up to 100 expired ones.
-    expect(counts).toEqual([151, 52, 3]);
   });
 });

@@ -1,6 +1,5 @@
 /** @jest-environment node */
 import { type Engine, postgresEngine } from './db/engine';
-import { IN_MEMORY, openDatabase } from './db/schema';
 import { databaseTimeoutMsFromEnv } from './settings';
 import { createStore, type Store } from './store';
 import type { NewWatch } from './store/watches';
@@ -44,8 +43,8 @@ describeOnPostgres('a refresh while another backend texts the watch', (serverUrl
       postgresEngine(database.url, databaseTimeoutMsFromEnv()),
     ];
     await engines[0].migrate();
-    sweeping = createStore(openDatabase(IN_MEMORY), engines[0]);
-    serving = createStore(openDatabase(IN_MEMORY), engines[1]);
+    sweeping = createStore(engines[0]);
+    serving = createStore(engines[1]);
   });
   afterEach(async () => {
     await Promise.all(engines.map((engine) => engine.close()));

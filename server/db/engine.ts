@@ -1,8 +1,7 @@
-import { Kysely, PostgresDialect, sql, SqliteDialect } from 'kysely';
+import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 
 import { migratePostgres } from './postgres_migrations';
-import type { Db } from './schema';
 import { SqliteThreadClient } from './sqlite_thread_client';
 import { SqliteThreadDialect } from './sqlite_thread_dialect';
 import type { Tables } from './tables';
@@ -48,31 +47,12 @@ function transactionOn(queries: Queries, begin: string) {
 }
 
 /**
- * The SQLite file the store already has open, under the query builder. Its one connection is
- * the store's own, so the file keeps a single writer; its tables come from `db/schema.ts`.
- * better-sqlite3 answers each query at once, so a transaction here runs to its end within one
- * turn of the event loop: no request's synchronous store call lands inside it, as long as the
- * work does no I/O of its own (the watch's never does).
- */
-export function sqliteEngine(db: Db): Engine {
-  const queries = new Kysely<Tables>({ dialect: new SqliteDialect({ database: db }) });
-  return {
-    kind: 'sqlite',
-    queries,
-    migrate: async () => undefined,
-    transaction: transactionOn(queries, 'BEGIN IMMEDIATE'),
-    // The connection belongs to the store, which closes it.
-    close: async () => undefined,
-  };
-}
-
-/**
  * The SQLite file, owned by a thread of its own (sqlite_thread.ts), so that a disk that stalls
  * holds that thread and not the requests: a statement not answered within `timeoutMs` fails
  * with `StoreUnavailableError`. `migrate` waits for the file to be open and its schema current,
  * and fails with `DatabaseNotWritableError` when it cannot be.
  */
-export function sqliteThreadEngine(path: string, timeoutMs: number): Engine {
+export function sqliteEngine(path: string, timeoutMs: number): Engine {
   const thread = new SqliteThreadClient(path, timeoutMs);
   const queries = new Kysely<Tables>({ dialect: new SqliteThreadDialect(thread, timeoutMs) });
   return {

@@ -1,5 +1,4 @@
-import { type Engine, sqliteEngine } from '../db/engine';
-import type { Db } from '../db/schema';
+import type { Engine } from '../db/engine';
 import { CatalogueStore } from './catalogues';
 import { CustomerStore } from './customers';
 import { IdempotentAnswerStore } from './idempotent_answers';
@@ -15,8 +14,7 @@ import { WatchStore } from './watches';
 
 /** Everything the backend keeps, over one database. */
 export interface Store {
-  db: Db;
-  /** Where the accounts, tokens and the watch are kept: this file, or PostgreSQL. */
+  /** Where everything is kept: the SQLite file, or PostgreSQL. */
   engine: Engine;
   tokens: TokenStore;
   members: MemberStore;
@@ -32,9 +30,8 @@ export interface Store {
   signInFailures: SignInFailureStore;
 }
 
-export function createStore(db: Db, engine: Engine = sqliteEngine(db)): Store {
+export function createStore(engine: Engine): Store {
   return {
-    db,
     engine,
     tokens: new TokenStore(engine),
     members: new MemberStore(engine.queries, engine.kind),

@@ -5,7 +5,9 @@
  *   file also copies it to "<file>.durable": the bytes the disk is known to hold;
  * - once that file exists, the disk has gone read-only: every write and sync of such a file fails
  *   with EROFS, and whatever was written but not synced is lost with the page cache (the test
- *   rebuilds the disk from the ".durable" copies).
+ *   rebuilds the disk from the ".durable" copies);
+ * - while the file SERENTIA_STALL_FLAG exists, the disk has stalled: every sync of such a file
+ *   waits until the file is gone.
  */
 #define _GNU_SOURCE
 #include <dlfcn.h>
@@ -31,6 +33,11 @@ static int watched(int fd, char *path, size_t size) {
 static int gone(void) {
   const char *flag = getenv("SERENTIA_FAULT_FLAG");
   return flag != NULL && access(flag, F_OK) == 0;
+}
+
+static void wait_while_stalled(void) {
+  const char *flag = getenv("SERENTIA_STALL_FLAG");
+  while (flag != NULL && access(flag, F_OK) == 0) usleep(10000);
 }
 
 static void keep_durable(int fd, const char *path) {
@@ -88,6 +95,7 @@ int fsync(int fd) {
   REAL(fsync, sync_fn);
   char path[4096];
   if (gone() && watched(fd, path, sizeof path)) { errno = EROFS; return -1; }
+  if (watched(fd, path, sizeof path)) wait_while_stalled();
   return synced(fd, real_fsync(fd));
 }
 
@@ -95,5 +103,6 @@ int fdatasync(int fd) {
   REAL(fdatasync, sync_fn);
   char path[4096];
   if (gone() && watched(fd, path, sizeof path)) { errno = EROFS; return -1; }
+  if (watched(fd, path, sizeof path)) wait_while_stalled();
   return synced(fd, real_fdatasync(fd));
 }

@@ -1,5 +1,4 @@
 import { type Engine, postgresEngine, sqliteEngine } from '../db/engine';
-import { openDatabase } from '../db/schema';
 import { emptyCustomerRecord } from '../domain/customer_record';
 import { databaseTimeoutMsFromEnv } from '../settings';
 import { CustomerStore } from '../store/customers';
@@ -23,18 +22,12 @@ export interface WatchDatabase {
 }
 
 export async function openWatchDatabase(path: string, url?: string): Promise<WatchDatabase> {
-  if (url !== undefined) {
-    const engine = postgresEngine(url, databaseTimeoutMsFromEnv());
-    await engine.migrate();
-    return { engine, close: () => engine.close() };
-  }
-  const db = openDatabase(path);
-  return {
-    engine: sqliteEngine(db),
-    close: async () => {
-      db.close();
-    },
-  };
+  const engine =
+    url === undefined
+      ? sqliteEngine(path, databaseTimeoutMsFromEnv())
+      : postgresEngine(url, databaseTimeoutMsFromEnv());
+  await engine.migrate();
+  return { engine, close: () => engine.close() };
 }
 
 /** Rows written per statement while seeding. */

@@ -48,7 +48,9 @@ beforeEach(async () => {
   locationService.install(new FakeLocationService());
   bars = [];
   pushed = [];
-  backend.server.store.db.exec('DELETE FROM sms_messages; DELETE FROM alarms;');
+  const { queries } = backend.server.store.engine;
+  await queries.deleteFrom('sms_messages').execute();
+  await queries.deleteFrom('alarms').execute();
   const storage = new LocalStorage();
   await storage.save(kCustomerKey, {
     name: 'Lucía',
