@@ -26,6 +26,17 @@ interface Waiting {
   timer: NodeJS.Timeout;
 }
 
+/** Statements sent to any SQLite thread of this process and not answered yet. */
+let statementsInFlight = 0;
+
+/**
+ * Tests on a virtual clock wait for these as for their loopback HTTP: a backend in the same
+ * process is busy until its statements are answered.
+ */
+export function sqliteStatementsInFlight(): number {
+  return statementsInFlight;
+}
+
 /** The thread runs TypeScript, which plain Node (under Jest, say) cannot load by itself. */
 const THREAD_EXEC_ARGV = ['--require', require.resolve('tsx/cjs')];
 
@@ -83,7 +94,7 @@ export class SqliteThreadClient {
       for (const [id, waiting] of this.waiting) {
         clearTimeout(waiting.timer);
         waiting.reject(this.exited);
-        this.waiting.delete(id);
+        this.forget(id);
       }
     });
   }
@@ -125,19 +136,25 @@ export class SqliteThreadClient {
   private awaitAnswer(id: number): Promise<StatementResult> {
     return new Promise((resolve, reject) => {
       const timer = setTimeout(() => {
-        this.waiting.delete(id);
+        this.forget(id);
         this.overdue.add(id);
         reject(new StoreUnavailableError());
       }, this.timeoutMs);
       this.waiting.set(id, { resolve, reject, timer });
+      statementsInFlight += 1;
     });
+  }
+
+  private forget(id: number): void {
+    this.waiting.delete(id);
+    statementsInFlight -= 1;
   }
 
   private settle(answer: ThreadAnswer): void {
     this.overdue.delete(answer.id);
     const waiting = this.waiting.get(answer.id);
     if (waiting === undefined) return;
-    this.waiting.delete(answer.id);
+    this.forget(answer.id);
     clearTimeout(waiting.timer);
     const result = resultOf(answer);
     if (result instanceof Error) waiting.reject(result);

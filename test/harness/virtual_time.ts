@@ -1,3 +1,4 @@
+import { sqliteStatementsInFlight } from '../../server/db/sqlite_thread_client';
 import { platformTimers } from './js_timers';
 import type { TrackedHttpClient } from './tracked_http';
 
@@ -13,8 +14,9 @@ function realTurn(): Promise<void> {
 
 /**
  * Moves the virtual clock, one timer at a time, and between timers lets real
- * I/O (loopback HTTP) and the promise chains it wakes run to rest, so that a
- * request answered in a few real milliseconds takes no virtual time at all.
+ * I/O (loopback HTTP, the backend's database thread) and the promise chains it
+ * wakes run to rest, so that a request answered in a few real milliseconds
+ * takes no virtual time at all.
  */
 export class VirtualTime {
   constructor(private readonly http: TrackedHttpClient) {}
@@ -28,11 +30,12 @@ export class VirtualTime {
     const deadline = process.hrtime.bigint() + kRealWaitLimitNs;
     for (let quiet = 0; quiet < kQuietTurns;) {
       await realTurn();
-      if (this.http.inFlight === 0) {
+      if (this.http.inFlight === 0 && sqliteStatementsInFlight() === 0) {
         quiet += 1;
       } else {
         quiet = 0;
-        if (process.hrtime.bigint() > deadline) throw new Error('loopback HTTP did not answer');
+        if (process.hrtime.bigint() > deadline)
+          throw new Error('loopback HTTP or the database did not answer');
       }
     }
   }

@@ -53,6 +53,9 @@ let phoneOn = true;
 let onScreen = false;
 
 /** The backend's texts about the watch, onto the timeline as the sweeper queues them. */
+/** The last sweep started by `followWatchTexts`, which the backend must outlive. */
+let following: Promise<void> = Promise.resolve();
+
 function followWatchTexts(): void {
   const record = async () => {
     const texts = (await backend.server.store.messages.recentSms(1000)).reverse();
@@ -64,7 +67,7 @@ function followWatchTexts(): void {
     textsSeen = texts.length;
   };
   platformTimers().setInterval(() => {
-    void backend.server.watch.sweeper.sweep().then(record);
+    following = backend.server.watch.sweeper.sweep().then(record);
   }, MINUTE);
 }
 
@@ -136,6 +139,7 @@ function phoneDies(): void {
 
 afterEach(async () => {
   await harness.stop();
+  await following;
   await backend.close();
 });
 
