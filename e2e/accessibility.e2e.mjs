@@ -67,8 +67,12 @@ async function walk(theme) {
   });
   const found = [];
   const check = async (where) => {
-    // Nothing fading in or out while axe reads the colours.
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
+    // Nothing fading in or out while axe reads the colours. A dialog's fade starts a frame or
+    // two after the dialog is there, and is listed only from then on.
+    await page.evaluate(async () => {
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      await Promise.all(document.getAnimations().map((animation) => animation.finished));
+    });
     await saveScreenshot(page, `a11y-${theme}-${where}`);
     found.push(...(await axeViolations(page, `${theme} ${where}`)));
   };

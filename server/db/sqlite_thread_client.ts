@@ -37,8 +37,11 @@ export function sqliteStatementsInFlight(): number {
   return statementsInFlight;
 }
 
-/** The thread runs TypeScript, which plain Node (under Jest, say) cannot load by itself. */
-const THREAD_EXEC_ARGV = ['--require', require.resolve('tsx/cjs')];
+/**
+ * The thread runs TypeScript, which plain Node (under Jest, say) cannot load by itself. Loaded
+ * through tsx's own API, this module sees a query on the path that Node would not find.
+ */
+const THREAD_EXEC_ARGV = ['--require', require.resolve('tsx/cjs').replace(/\?.*$/, '')];
 
 function resultOf(answer: ThreadAnswer): StatementResult | Error {
   if ('error' in answer) {
@@ -87,6 +90,8 @@ export class SqliteThreadClient {
       });
       this.worker.once('error', reject);
     });
+    // A fault of the thread itself ends it; from then on every statement fails (below).
+    this.worker.on('error', (error) => console.error('El hilo de la base de datos falló:', error));
     // Nothing waits on `opened` before the first query; its failure is reported there.
     this.opened.catch(() => undefined);
     this.worker.on('exit', (code) => {
