@@ -61,6 +61,33 @@ describe('the SQLite file in a thread of its own', () => {
     expect(await texts(engine)).toEqual(['kept']);
   });
 
+  it('keeps a statement sent during another caller’s transaction out of it', async () => {
+    let inside!: () => void;
+    const transactionOpen = new Promise<void>((resolve) => (inside = resolve));
+    let finish!: () => void;
+    const finishing = new Promise<void>((resolve) => (finish = resolve));
+    const undone = engine.transaction(async (queries) => {
+      await queries
+        .insertInto('sms_messages')
+        .values({ app_id: 'app', phone: '3415550000', text: 'undone', received_at: 'ahora' })
+        .execute();
+      inside();
+      await finishing;
+      throw new Error('falla');
+    });
+    await transactionOpen;
+    const kept = insertText(engine, 'kept');
+    finish();
+    await expect(undone).rejects.toThrow('falla');
+    await kept;
+    expect(await texts(engine)).toEqual(['kept']);
+  });
+
+  it('runs many callers’ statements together', async () => {
+    await Promise.all(Array.from({ length: 200 }, (_, index) => insertText(engine, `${index}`)));
+    expect(await texts(engine)).toHaveLength(200);
+  });
+
   it('reports a failing statement with SQLite’s own error', async () => {
     await expect(sql`SELECT * FROM no_such_table`.execute(engine.queries)).rejects.toThrow(
       /no such table/,

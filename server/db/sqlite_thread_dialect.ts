@@ -1,5 +1,3 @@
-// The clock of the watchdog is the real one, also where a test has faked the global timers.
-import { clearTimeout, setTimeout } from 'node:timers';
 import {
   CompiledQuery,
   type DatabaseConnection,
@@ -16,45 +14,13 @@ import {
 } from 'kysely';
 
 import type { SqliteThreadClient } from './sqlite_thread_client';
-import { StoreUnavailableError } from './store_unavailable';
-
-/** The one connection to the file, taken by one user at a time, for at most `timeoutMs` of waiting. */
-class ConnectionTurns {
-  private busy = false;
-  private readonly queue: (() => void)[] = [];
-
-  constructor(private readonly timeoutMs: number) {}
-
-  take(): Promise<void> {
-    if (!this.busy) {
-      this.busy = true;
-      return Promise.resolve();
-    }
-    return new Promise((resolve, reject) => {
-      const turn = (): void => {
-        clearTimeout(timer);
-        resolve();
-      };
-      const timer = setTimeout(() => {
-        this.queue.splice(this.queue.indexOf(turn), 1);
-        reject(new StoreUnavailableError());
-      }, this.timeoutMs);
-      this.queue.push(turn);
-    });
-  }
-
-  give(): void {
-    const next = this.queue.shift();
-    if (next === undefined) this.busy = false;
-    else next();
-  }
-}
+import { TransactionGate } from './sqlite_transaction_gate';
 
 class ThreadConnection implements DatabaseConnection {
-  constructor(private readonly thread: SqliteThreadClient) {}
+  constructor(private readonly gate: TransactionGate) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    return (await this.thread.run(query.sql, query.parameters)) as QueryResult<R>;
+    return (await this.gate.run(this, query.sql, query.parameters)) as QueryResult<R>;
   }
 
   async *streamQuery<R>(): AsyncIterableIterator<QueryResult<R>> {
@@ -62,16 +28,15 @@ class ThreadConnection implements DatabaseConnection {
   }
 }
 
+/** Each user of the connection gets a handle of its own; the gate keeps transactions apart. */
 class ThreadDriver implements Driver {
-  private readonly connection: ThreadConnection;
-  private readonly turns: ConnectionTurns;
+  private readonly gate: TransactionGate;
 
   constructor(
     private readonly thread: SqliteThreadClient,
     timeoutMs: number,
   ) {
-    this.connection = new ThreadConnection(thread);
-    this.turns = new ConnectionTurns(timeoutMs);
+    this.gate = new TransactionGate(thread, timeoutMs);
   }
 
   init(): Promise<void> {
@@ -79,8 +44,7 @@ class ThreadDriver implements Driver {
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
-    await this.turns.take();
-    return this.connection;
+    return new ThreadConnection(this.gate);
   }
 
   async beginTransaction(connection: DatabaseConnection): Promise<void> {
@@ -95,8 +59,8 @@ class ThreadDriver implements Driver {
     await this.runRaw(connection, 'ROLLBACK');
   }
 
-  async releaseConnection(): Promise<void> {
-    this.turns.give();
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    this.gate.release(connection);
   }
 
   destroy(): Promise<void> {
