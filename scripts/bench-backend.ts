@@ -10,7 +10,7 @@
  *
  *   npm run bench:backend [-- --seconds=5]
  *   npm run bench:backend -- --soak[=120]
- *   npm run bench:backend -- --engine=postgres    the tokens (and the watch) in PostgreSQL: the
+ *   npm run bench:backend -- --engine=postgres    all the data in PostgreSQL: the
  *     cluster of SERENTIA_TEST_DATABASE_URL, else a throw-away one of scripts/postgres.mjs
  */
 import './web_resolution';
@@ -217,7 +217,7 @@ async function main(): Promise<void> {
       return;
     }
     console.log(
-      `Backend call: token + POST /api/deseases, ${durationMs / 1000} s per run, tokens in ${postgres ? 'PostgreSQL' : 'the SQLite file'}`,
+      `Backend call: token + POST /api/deseases, ${durationMs / 1000} s per run, data in ${postgres ? 'PostgreSQL' : 'the SQLite file'}`,
     );
     console.log('clients  calls/s    p50 ms    p99 ms     calls  failures');
     for (const clients of kConcurrencies) {
