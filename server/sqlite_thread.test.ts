@@ -8,7 +8,9 @@ import { join } from 'node:path';
 import { type Engine, sqliteEngine } from './db/engine';
 import { DatabaseNotWritableError } from './db/schema';
 import { StoreUnavailableError } from './db/store_unavailable';
+import { databaseTimeoutMsFromEnv } from './settings';
 
+/** How long the engines of the stall tests wait; the others wait as long as the backend does. */
 const TIMEOUT_MS = 300;
 
 async function texts(engine: Engine): Promise<string[]> {
@@ -34,7 +36,7 @@ describe('the SQLite file in a thread of its own', () => {
   beforeEach(async () => {
     folder = mkdtempSync(join(tmpdir(), 'serentia-thread-'));
     path = join(folder, 'backend.sqlite');
-    engine = sqliteEngine(path, TIMEOUT_MS);
+    engine = sqliteEngine(path, databaseTimeoutMsFromEnv());
     await engine.migrate();
   });
   afterEach(async () => {
@@ -96,19 +98,23 @@ describe('the SQLite file in a thread of its own', () => {
 
   describe('while the file does not answer (another holds its write lock)', () => {
     let blocker: Database.Database;
-    beforeEach(() => {
+    let stalling: Engine;
+    beforeEach(async () => {
+      stalling = sqliteEngine(path, TIMEOUT_MS);
+      await stalling.migrate();
       blocker = new Database(path);
       blocker.exec('BEGIN IMMEDIATE');
     });
-    afterEach(() => {
+    afterEach(async () => {
       if (blocker.inTransaction) blocker.exec('ROLLBACK');
       blocker.close();
+      await stalling.close();
     });
 
     it('fails a write in time, then every statement at once, and runs none of them later', async () => {
       const started = Date.now();
       await expect(
-        engine.transaction((queries) =>
+        stalling.transaction((queries) =>
           queries
             .insertInto('sms_messages')
             .values({ app_id: 'app', phone: '3415550000', text: 'stalled', received_at: 'ahora' })
@@ -118,18 +124,18 @@ describe('the SQLite file in a thread of its own', () => {
       expect(Date.now() - started).toBeLessThan(TIMEOUT_MS * 3);
 
       const again = Date.now();
-      await expect(insertText(engine, 'refused')).rejects.toBeInstanceOf(StoreUnavailableError);
-      await expect(texts(engine)).rejects.toBeInstanceOf(StoreUnavailableError);
+      await expect(insertText(stalling, 'refused')).rejects.toBeInstanceOf(StoreUnavailableError);
+      await expect(texts(stalling)).rejects.toBeInstanceOf(StoreUnavailableError);
       expect(Date.now() - again).toBeLessThan(TIMEOUT_MS);
 
       blocker.exec('COMMIT');
-      await waitUntilAnswering(engine);
-      await insertText(engine, 'after');
-      expect(await texts(engine)).toEqual(['after']);
+      await waitUntilAnswering(stalling);
+      await insertText(stalling, 'after');
+      expect(await texts(stalling)).toEqual(['after']);
     });
 
     it('lets a caller that does not touch the file go on meanwhile', async () => {
-      const stalled = insertText(engine, 'stalled').catch((error: unknown) => error);
+      const stalled = insertText(stalling, 'stalled').catch((error: unknown) => error);
       const ticks = await new Promise<number>((done) => {
         let count = 0;
         const timer = setInterval(() => {
