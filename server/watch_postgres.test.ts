@@ -42,7 +42,7 @@ describeOnPostgres('three backends over one PostgreSQL', (serverUrl) => {
   });
 
   it(`text each of ${WATCHES} watches due together exactly once, within two sweeps, though one is killed (kill -9) mid-way`, async () => {
-    // Each backend keeps its other records in a file of its own: the watch is all they share.
+    // Each is given a file of its own, which goes unused: with the URL set, all is in PostgreSQL.
     const started = await Promise.all(
       [0, 1, 2].map((index) =>
         startBackendProcess(join(folder, `backend${index}.sqlite`), {
