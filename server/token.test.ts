@@ -134,7 +134,8 @@ describe('token issuing as the token table grows', () => {
   }
 
   it('costs the same with a million live tokens as with none', async () => {
-    const backend = await startReferenceBackend();
+    // Storing the million takes one long statement, which a request would never be let run.
+    const backend = await startReferenceBackend({ databaseTimeoutMs: 300_000 });
     try {
       const empty = await medianIssueMs(backend.url);
       const { engine } = backend.server.store;

@@ -1,6 +1,5 @@
 import { type Engine, postgresEngine, sqliteEngine } from '../db/engine';
 import { emptyCustomerRecord } from '../domain/customer_record';
-import { databaseTimeoutMsFromEnv } from '../settings';
 import { CustomerStore } from '../store/customers';
 import { installationCode } from './fixtures';
 
@@ -21,11 +20,14 @@ export interface WatchDatabase {
   close(): Promise<void>;
 }
 
+/** Seeding and moving thousands of watches at once are long statements, which no request makes. */
+const SET_UP_TIMEOUT_MS = 300_000;
+
 export async function openWatchDatabase(path: string, url?: string): Promise<WatchDatabase> {
   const engine =
     url === undefined
-      ? sqliteEngine(path, databaseTimeoutMsFromEnv())
-      : postgresEngine(url, databaseTimeoutMsFromEnv());
+      ? sqliteEngine(path, SET_UP_TIMEOUT_MS)
+      : postgresEngine(url, SET_UP_TIMEOUT_MS);
   await engine.migrate();
   return { engine, close: () => engine.close() };
 }
