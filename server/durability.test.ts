@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { apiToken, JSON_UTF8, post } from './test_support/api';
-import { startBackendProcess } from './test_support/backend_process';
+import { type BackendProcess, startBackendProcess } from './test_support/backend_process';
 import { APP_ID } from './test_support/fixtures';
 import { call } from './test_support/http_client';
 
@@ -110,7 +110,30 @@ function diskAsItStayed(path: string): void {
   rmSync(`${path}-shm`, { force: true });
 }
 
-describe('a backend whose disk goes read-only while it is answering', () => {
+/**
+ * A backend process over a database in `folder`, with the disk fault library preloaded and
+ * `settings` naming its flag files; null, with a warning, where no C compiler can build it.
+ */
+async function startOverFaultyDisk(
+  folder: string,
+  settings: Record<string, string>,
+): Promise<{ backend: BackendProcess; path: string } | null> {
+  const library = buildDiskFault(folder);
+  if (library === null) {
+    console.warn('No C compiler (cc): the disk faults are not simulated on this machine.');
+    return null;
+  }
+  const data = join(folder, 'data');
+  const path = join(data, 'backend.sqlite');
+  const backend = await startBackendProcess(path, {
+    LD_PRELOAD: library,
+    SERENTIA_FAULT_DIR: data,
+    ...settings,
+  });
+  return { backend, path };
+}
+
+describe('a backend whose disk fails while it is answering', () => {
   let folder: string;
   beforeEach(() => {
     folder = mkdtempSync(join(tmpdir(), 'serentia-disk-'));
@@ -120,20 +143,11 @@ describe('a backend whose disk goes read-only while it is answering', () => {
   // A process-level fault, without root: a library preloaded into the backend fails every write
   // and sync of its database with EROFS once the flag file exists, and keeps a copy of each file
   // as it was at its last sync, which is all a disk that goes away keeps.
-  it('has lost none of the writes it confirmed', async () => {
-    const library = buildDiskFault(folder);
-    if (library === null) {
-      console.warn('No C compiler (cc): the read-only disk is not simulated on this machine.');
-      return;
-    }
-    const data = join(folder, 'data');
-    const path = join(data, 'backend.sqlite');
+  it('going read-only, has lost none of the writes it confirmed', async () => {
     const flag = join(folder, 'disk-gone');
-    const backend = await startBackendProcess(path, {
-      LD_PRELOAD: library,
-      SERENTIA_FAULT_DIR: data,
-      SERENTIA_FAULT_FLAG: flag,
-    });
+    const started = await startOverFaultyDisk(folder, { SERENTIA_FAULT_FLAG: flag });
+    if (started === null) return;
+    const { backend, path } = started;
     const load = sendTexts(backend.url, 16);
     while (load.confirmed.length < 150) await new Promise((wait) => setTimeout(wait, 20));
     writeFileSync(flag, '');
@@ -146,32 +160,17 @@ describe('a backend whose disk goes read-only while it is answering', () => {
     expect(load.confirmed.length).toBeGreaterThanOrEqual(150);
     expect(load.confirmed.filter((text) => !stored.has(text))).toEqual([]);
   });
-});
 
-describe('a backend whose disk stalls while it is answering', () => {
-  let folder: string;
-  beforeEach(() => {
-    folder = mkdtempSync(join(tmpdir(), 'serentia-stall-'));
-  });
-  afterEach(() => rmSync(folder, { recursive: true, force: true }));
-
-  // The same preloaded library holds every sync of the database while the stall flag exists,
-  // the way a disk that stops answering holds the thread that waits for it.
-  it('answers 503 in time, and a text retried with its key afterwards is kept once', async () => {
-    const library = buildDiskFault(folder);
-    if (library === null) {
-      console.warn('No C compiler (cc): the stalled disk is not simulated on this machine.');
-      return;
-    }
-    const data = join(folder, 'data');
-    const path = join(data, 'backend.sqlite');
+  // The same library holds every sync of the database while the stall flag exists, the way a
+  // disk that stops answering holds the thread that waits for it.
+  it('stalling, answers 503 in time, and a text retried with its key afterwards is kept once', async () => {
     const stall = join(folder, 'disk-stalled');
-    const backend = await startBackendProcess(path, {
-      LD_PRELOAD: library,
-      SERENTIA_FAULT_DIR: data,
+    const started = await startOverFaultyDisk(folder, {
       SERENTIA_STALL_FLAG: stall,
       SERENTIA_DB_TIMEOUT_SECONDS: String(STALL_TIMEOUT_MS / 1000),
     });
+    if (started === null) return;
+    const { backend, path } = started;
     try {
       const token = await apiToken(backend.url);
       const sendText = (key: string) =>
