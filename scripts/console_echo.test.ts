@@ -4,10 +4,33 @@ import { sortConsoleEcho } from './console_echo.mjs';
 describe("the web app's console echo", () => {
   it.each<[string, string, string[], string[]]>([
     [
-      "the app's log lines go to the file, Metro's own to the terminal",
-      'Web Bundled 812ms index.ts (1163 modules)\nWeb  LOG  Initial Route:  home_screen\n',
+      "the app's log lines go to the file, Metro's failures to the terminal",
+      'Web Bundling failed 812ms index.ts\nWeb  LOG  Initial Route:  home_screen\n',
       ['Web  LOG  Initial Route:  home_screen'],
-      ['Web Bundled 812ms index.ts (1163 modules)'],
+      ['Web Bundling failed 812ms index.ts'],
+    ],
+    [
+      "Metro's chatter goes to the file, coloured or not",
+      [
+        'Networking has been disabled',
+        'Starting project at /work/app',
+        'Starting Metro Bundler',
+        'Waiting on http://localhost:8081',
+        'Logs for your project will appear below.',
+        'Web Bundled 2697ms index.ts (408 modules)',
+        '\u001b[33m\u001b[7m\u001b[1m WARN \u001b[22m\u001b[27m\u001b[39m Failed to download the latest version of React Native DevTools. Using a fallback version instead.',
+        'Web  ERROR  The action was not handled',
+      ].join('\n'),
+      [
+        'Networking has been disabled',
+        'Starting project at /work/app',
+        'Starting Metro Bundler',
+        'Waiting on http://localhost:8081',
+        'Logs for your project will appear below.',
+        'Web Bundled 2697ms index.ts (408 modules)',
+        '\u001b[33m\u001b[7m\u001b[1m WARN \u001b[22m\u001b[27m\u001b[39m Failed to download the latest version of React Native DevTools. Using a fallback version instead.',
+      ],
+      ['Web  ERROR  The action was not handled'],
     ],
     [
       'the lines that continue a log message, in the same write, go with it',
@@ -33,8 +56,8 @@ describe("the web app's console echo", () => {
 
   it('starts each write afresh: a line of Metro after a log, written apart, is shown', () => {
     expect(sortConsoleEcho('Web  LOG  a').terminal).toEqual([]);
-    expect(sortConsoleEcho('Waiting on http://localhost:8081').terminal).toEqual([
-      'Waiting on http://localhost:8081',
+    expect(sortConsoleEcho('Web Bundling failed 9ms index.ts').terminal).toEqual([
+      'Web Bundling failed 9ms index.ts',
     ]);
   });
 });

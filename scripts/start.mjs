@@ -6,7 +6,8 @@
 // (Authentication emulator, 9099), AUTH_EMULATOR_DATA (the folder where the
 // emulator keeps its accounts, .data/auth-emulator), WEB_CONSOLE_LOG (the file
 // that keeps the web app's console messages, .data/web-console.log). The web app is told where
-// the backend and the emulator are, and the backend accepts the web app's origin.
+// the backend and the emulator are, and the backend accepts the web app's origin. The web
+// app takes set-up links on its own address (http://localhost:WEB_PORT/alta?session=…).
 //
 // A start that fails says why, stops whatever it had started and exits non-zero.
 import { spawn } from 'node:child_process';
@@ -236,6 +237,8 @@ async function startWeb() {
       BROWSER: 'none',
       EXPO_PUBLIC_BACKEND_URL: urls.backend,
       EXPO_PUBLIC_AUTH_EMULATOR_HOST: urls.auth,
+      // The web app's own address is its link host, so that a set-up link can be tried here.
+      EXPO_PUBLIC_LINK_HOST: settings.EXPO_PUBLIC_LINK_HOST || `localhost:${ports.web}`,
     },
     { divert: sortConsoleEcho, file: consoleLog.stream },
   );

@@ -95,6 +95,10 @@ describe('npm start', () => {
     try {
       await until(() => launched.output().includes('local stack is up'), 'the start', launched);
       const output = launched.output();
+      // Only what a person needs: none of Metro's chatter.
+      expect(output).not.toMatch(
+        /Networking has been disabled|Logs for your project|React Native DevTools|Waiting on/,
+      );
       expect(output).toContain(`the web app's console messages: ${consoleLog}`);
       expect(existsSync(consoleLog)).toBe(true);
       expect(output).toContain('Código de invitación: K7Q4 (quedan 3 de 3 lugares para invitados');

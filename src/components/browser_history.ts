@@ -58,9 +58,9 @@ export function useBrowserHistory(index: number, navigation: StackNavigation): v
       const reached = depthOf(event.state) ?? -1;
       const shown = indexNow.current;
       depth.current = Math.max(reached, -1);
-      if (reached < shown && !backHeld()) {
-        navigation.dispatch(StackActions.pop(shown - Math.max(reached, 0)));
-      }
+      // Back below the first screen has no screen to leave: the history is mended below.
+      const screensBack = shown - Math.max(reached, 0);
+      if (screensBack > 0 && !backHeld()) navigation.dispatch(StackActions.pop(screensBack));
       // After the screens have moved (or held): the history follows what is shown.
       setTimeout(() => {
         if (depth.current < 0) {

@@ -1,4 +1,31 @@
-import { parseDateTime } from './set_up_link';
+import { config } from '../config';
+import { isSetUpLink, parseDateTime } from './set_up_link';
+
+describe('isSetUpLink', () => {
+  it.each([
+    ['link.serentia.local', 'https://link.serentia.local/alta?session=x', true],
+    ['link.serentia.local', 'http://link.serentia.local/alta?session=x', false],
+    ['localhost:8081', 'http://localhost:8081/alta?session=x', true],
+    ['localhost:8081', 'https://localhost:8081/alta?session=x', true],
+    ['localhost:8081', 'http://localhost:8082/alta?session=x', false],
+    ['localhost:8081', 'http://localhost:8081@evil.example/alta?session=x', false],
+    ['127.0.0.1:8081', 'http://127.0.0.1:8081/alta?session=x', true],
+  ])('with the link host %s, %s is taken: %s', (host, address, taken) => {
+    jest.replaceProperty(config, 'linkHost', host);
+    expect(isSetUpLink(address)).toBe(taken);
+  });
+
+  it('takes plain http from this computer only in a development build', () => {
+    jest.replaceProperty(config, 'linkHost', 'localhost:8081');
+    const development = __DEV__;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
+    try {
+      expect(isSetUpLink('http://localhost:8081/alta?session=x')).toBe(false);
+    } finally {
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = development;
+    }
+  });
+});
 
 describe('parseDateTime', () => {
   it.each([

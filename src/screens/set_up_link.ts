@@ -10,6 +10,16 @@ import {
   requiredString,
 } from '../models/json';
 
+const kThisComputer = /^(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
+
+/**
+ * Whether links may come over plain http: only in a development build whose link
+ * host is this computer (the web app under `npm start`), which has no certificate.
+ */
+function plainLinksAllowed(linkHost: string): boolean {
+  return typeof __DEV__ !== 'undefined' && __DEV__ && kThisComputer.test(linkHost);
+}
+
 /**
  * Whether `address` may set up a customer: only https links from the
  * configured link host. Any other link could replace the customer kept on
@@ -22,7 +32,10 @@ export function isSetUpLink(address: string): boolean {
   } catch {
     return false;
   }
-  return url.protocol === 'https:' && url.host === config.linkHost.toLowerCase();
+  const linkHost = config.linkHost.toLowerCase();
+  const secure =
+    url.protocol === 'https:' || (url.protocol === 'http:' && plainLinksAllowed(linkHost));
+  return secure && url.host === linkHost;
 }
 
 /** The decoded "session" object of a set-up link; fails when it is missing or not a JSON object. */
