@@ -215,6 +215,12 @@ describe('refusals leave nothing stored', () => {
       status: 400,
     },
     {
+      refusal: 'a phone that is no number',
+      body: () =>
+        memberWatch({ contacts: [{ fullName: 'X', phoneNumber: '341 555 0199 0199 0199' }] }),
+      status: 400,
+    },
+    {
       refusal: 'a battery level above 1',
       body: () =>
         memberWatch({ battery: { level: 1.5, charging: false, at: '2026-03-02T10:00:00-03:00' } }),

@@ -18,8 +18,3 @@ const ACCENTED: readonly [RegExp, string][] = [
 export function removeAccents(text: string): string {
   return ACCENTED.reduce((result, [accented, plain]) => result.replace(accented, plain), text);
 }
-
-/** A phone number in the form the app sends to "/api/sms": without "+549", then without "+54". */
-export function smsPhone(phoneNumber: string): string {
-  return phoneNumber.split('+549').join('').split('+54').join('');
-}

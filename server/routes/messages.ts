@@ -1,6 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { GuestProof } from '../auth/guest_proof';
+import { smsPhone } from '../domain/phone_numbers';
+import { badRequest } from '../http/http_error';
 import { type AlarmBody, alarmBodySchema, type SmsBody, smsBodySchema } from '../schemas/messages';
 import {
   ALARMS_PER_CUSTOMER,
@@ -69,7 +71,11 @@ export function messageRoutes(app: FastifyInstance, store: Store, proof: GuestPr
     '/api/sms',
     { schema: { body: smsBodySchema } },
     async (request, reply) => {
-      const { app_id, phone, text } = request.body;
+      const { app_id, text } = request.body;
+      const phone = smsPhone(request.body.phone);
+      if (phone === null) {
+        throw badRequest('El campo "phone" no es un número de teléfono que se pueda leer.');
+      }
       const key = idempotencyKey(request);
       const sender = await senderOf(proof, request, reply, app_id);
       if (sender === undefined) return reply;

@@ -1,16 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type GuestProof, guestProofHook } from '../auth/guest_proof';
+import { smsPhone } from '../domain/phone_numbers';
 import { badRequest } from '../http/http_error';
 import {
   type WatchBody,
   watchBodySchema,
+  type WatchContactBody,
   type WatchCustomerBody,
   watchStopBodySchema,
 } from '../schemas/watch';
 import type { Store } from '../store';
+import type { WatchContact } from '../store/watches';
 import type { Clock } from '../watch/clock';
-import { smsPhone } from '../domain/sms_alphabet';
 import { checkWatchedCustomer } from '../watch/eligibility';
 import { holdWatch, stopWatch } from '../watch/ledger';
 import { utcOffsetOf } from '../watch/local_time';
@@ -38,6 +40,16 @@ function dueAtOf(body: WatchBody, nowMs: number): { dueAtMs: number; utcOffsetMi
     throw badRequest('El campo "battery.at" no es una fecha y hora válida.');
   }
   return { dueAtMs, utcOffsetMinutes };
+}
+
+function watchedContact(contact: WatchContactBody): WatchContact {
+  const phone = smsPhone(contact.phoneNumber);
+  if (phone === null) {
+    throw badRequest(
+      `El número de teléfono de ${contact.fullName.trim() || 'un contacto'} no se puede leer.`,
+    );
+  }
+  return { fullName: contact.fullName, phone };
 }
 
 /**
@@ -75,10 +87,7 @@ export function watchRoutes(
         address: body.address?.trim() || null,
         battery: body.battery,
         heardAtMs: nowMs,
-        contacts: body.contacts.map((contact) => ({
-          fullName: contact.fullName,
-          phone: smsPhone(contact.phoneNumber),
-        })),
+        contacts: body.contacts.map(watchedContact),
       });
       return reply.code(201).send({ data: { due_at: body.due_at } });
     },

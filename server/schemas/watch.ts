@@ -1,4 +1,4 @@
-import { appCode, appId, nullableText, requiredText } from './common';
+import { appCode, appId, nullableText, PHONE_PATTERN, requiredText } from './common';
 
 /** ISO 8601 date-time with seconds optional, fractions optional and a required offset. */
 export const ISO_OFFSET_DATE_TIME_PATTERN =
@@ -57,12 +57,7 @@ export const watchBodySchema = {
         required: ['fullName', 'phoneNumber'],
         properties: {
           fullName: { type: 'string', maxLength: 200 },
-          phoneNumber: {
-            type: 'string',
-            minLength: 1,
-            maxLength: 40,
-            pattern: '^[0-9+() -]*[0-9][0-9+() -]*$',
-          },
+          phoneNumber: { type: 'string', minLength: 1, maxLength: 40, pattern: PHONE_PATTERN },
         },
       },
     },

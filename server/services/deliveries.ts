@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Queries } from '../db/engine';
+import { smsPhone } from '../domain/phone_numbers';
 import { badRequest } from '../http/http_error';
 import type { Store } from '../store';
 import type { KeptAnswer } from '../store/idempotent_answers';
@@ -23,11 +24,7 @@ export const ALARMS_PER_CUSTOMER: RateLimit = { limit: 20, windowMs: HOUR };
 
 /** The number as the texts go out: separators and the country prefix do not make another. */
 export function deliveryNumber(phone: string): string {
-  const digits = phone.replace(/[^0-9+]/g, '');
-  return digits
-    .replace(/^\+549/, '')
-    .replace(/^\+54/, '')
-    .replace(/^\+/, '');
+  return (smsPhone(phone) ?? phone.replace(/[^0-9+]/g, '')).replace(/^\+/, '');
 }
 
 const LONGEST_KEY = 200;

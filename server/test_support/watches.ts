@@ -10,12 +10,13 @@ export function argentineTime(atMs: number): string {
   return `${local}-03:00`;
 }
 
+/** Numbers as the phone's contact book writes them. */
 export const CONTACTS = [
-  { fullName: 'Marta Gómez', phoneNumber: '+5493415550001' },
-  { fullName: 'Luis Peña', phoneNumber: '+543415550002' },
+  { fullName: 'Marta Gómez', phoneNumber: '+54 9 341 555-0001' },
+  { fullName: 'Luis Peña', phoneNumber: '+54 (341) 555.0002' },
 ];
 
-/** The phones as the texts are queued: without "+549", then without "+54". */
+/** The phones as the texts are queued: digits only, without "+549", then without "+54". */
 export const CONTACT_PHONES = ['3415550001', '3415550002'];
 
 /** A watch body as the app sends it, due at `dueAtMs`. */

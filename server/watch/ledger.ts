@@ -80,7 +80,7 @@ export function textDueWatches(store: Store, nowMs: number, limit: number): Prom
     const watches = store.watches.in(transaction);
     const due = await watches.claimDueToText(nowMs, limit);
     const texts: NewSms[] = due.flatMap((watch) => {
-      const text = silenceText(watch);
+      const text = silenceText(watch, nowMs);
       return watch.contacts.map((contact) => ({ app_id: watch.appId, phone: contact.phone, text }));
     });
     const messages = store.messages.in(transaction);

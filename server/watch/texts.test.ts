@@ -2,6 +2,8 @@ import { backText, silenceText, type SilenceFacts } from './texts';
 
 /** 02:10 UTC: 23:10 of the day before in Argentina (-03:00). */
 const HEARD_MS = Date.parse('2026-03-02T02:10:00Z');
+/** Half an hour later, still the same day in Argentina. */
+const SENT_MS = HEARD_MS + 1_800_000;
 
 const facts = (overrides: Partial<SilenceFacts> = {}): SilenceFacts => ({
   name: 'José Pérez',
@@ -51,7 +53,28 @@ describe('the text of a silent phone', () => {
       SILENCE.replace(/Jose Perez/g, 'ANGELA Muñoz Güemes'),
     ],
   ])('%s', (_case, given, expected) => {
-    expect(silenceText(given)).toBe(expected);
+    expect(silenceText(given, SENT_MS)).toBe(expected);
+  });
+
+  it.each([
+    ['the same local day', '2026-03-01T23:59:00-03:00', 'desde las 23:10.', null],
+    [
+      'the next local day, though the same day in UTC',
+      '2026-03-02T00:01:00-03:00',
+      'desde ayer a las 23:10.',
+      null,
+    ],
+    ['the next local day, late', '2026-03-02T23:59:00-03:00', 'desde ayer a las 23:10.', null],
+    ['two days on', '2026-03-03T00:00:00-03:00', 'desde el 1/3 a las 23:10.', null],
+    [
+      'a week on, in January',
+      '2026-01-10T08:00:00-03:00',
+      'desde el 3/1 a las 02:37.',
+      '2026-01-03T02:37:00-03:00',
+    ],
+  ])('says the day of the last news when it is not today: %s', (_case, sentAt, since, heardAt) => {
+    const heardAtMs = heardAt === null ? HEARD_MS : Date.parse(heardAt);
+    expect(silenceText(facts({ heardAtMs }), Date.parse(sentAt))).toContain(since);
   });
 });
 

@@ -1,6 +1,6 @@
 import { removeAccents } from '../domain/sms_alphabet';
 import type { BatteryReport } from '../store/watches';
-import { localClockTime } from './local_time';
+import { localClockTime, localTimeAsOf } from './local_time';
 
 /** Below this battery level the text tells the level the phone last reported. */
 const LOW_BATTERY = 0.15;
@@ -22,15 +22,15 @@ function batteryLine(battery: BatteryReport | null, utcOffsetMinutes: number): s
   return `\nBatería: ${percent} %${charging} (a las ${at})`;
 }
 
-/** The text each contact gets when the phone's deadline passes unheard. */
-export function silenceText(facts: SilenceFacts): string {
+/** The text each contact gets when the phone's deadline passes unheard, sent at `nowMs`. */
+export function silenceText(facts: SilenceFacts, nowMs: number): string {
   const name = facts.name.trim();
-  const since = localClockTime(facts.heardAtMs, facts.utcOffsetMinutes);
+  const since = localTimeAsOf(facts.heardAtMs, nowMs, facts.utcOffsetMinutes);
   const address = facts.address?.trim()
     ? `\nÚltima dirección conocida: ${facts.address.trim()}`
     : '';
   return removeAccents(
-    `SERENTIA\nNo tenemos noticias del teléfono de ${name} desde las ${since}. ` +
+    `SERENTIA\nNo tenemos noticias del teléfono de ${name} desde ${since}. ` +
       `Puede estar apagado o sin señal. Por favor, comuníquese con ${name}.` +
       address +
       batteryLine(facts.battery, facts.utcOffsetMinutes),

@@ -87,6 +87,26 @@ describe('_ContactsScreenState', () => {
     },
   );
 
+  it.each([
+    ['a name, no digits', 'Ana Pérez', 'casa', 'El número de Ana Pérez no se puede leer.'],
+    [
+      'two numbers in one',
+      'Beto',
+      '341 555 1234 / 341 555 9999',
+      'El número de Beto no se puede leer.',
+    ],
+    ['too few digits', ' ', '555-12', 'El número del contacto no se puede leer.'],
+  ])(
+    'refuses a number that cannot be read (%s), saying so',
+    async (_case, fullName, number, said) => {
+      const { state, contactPicker, snackBars } = await openScreen(false, [ana]);
+      contactPicker.answers.push({ fullName, phoneNumber: number });
+      await state.addContact();
+      expect(snackBars).toEqual([`${said} Elija o escriba otro número.`]);
+      expect(state._contacts).toEqual([ana]);
+    },
+  );
+
   it('adds one address-book entry twice when two different numbers are picked', async () => {
     const { state, contactPicker } = await openScreen(false);
     contactPicker.answers.push(

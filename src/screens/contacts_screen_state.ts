@@ -9,6 +9,7 @@ import { introduceContact } from '../services/contact_introduction';
 import { kContactsKey, kDefaultConfHours, LocalStorage } from '../services/local_storage';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugPrint } from '../utils/debug';
+import { phoneDigits } from '../utils/phone_number';
 import { showSnackBarError } from '../utils/validation';
 import type { ScreenServices } from './screen_services';
 
@@ -84,6 +85,14 @@ export class _ContactsScreenState extends ChangeNotifier {
   };
 
   _addContact(picked: PickedContact): void {
+    if (phoneDigits(picked.phoneNumber) === null) {
+      const name = picked.fullName.trim();
+      const whose = name === '' ? 'del contacto' : `de ${name}`;
+      this.services.showSnackBar(
+        showSnackBarError(`El número ${whose} no se puede leer. Elija o escriba otro número.`),
+      );
+      return;
+    }
     const entry = new MyContact(picked.fullName, cleanPhoneNumber(picked.phoneNumber)).toJson();
     if (this._contacts.some((contact) => contact.phoneNumber === entry.phoneNumber)) {
       this.services.showSnackBar(showSnackBarError('Ya existe un contacto con ese número.'));

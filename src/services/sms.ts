@@ -7,6 +7,7 @@ import { smsSender } from '../platform/sms';
 import { dispatchAlarm, type AlarmCourier, type OutboxEntry } from '../monitoring/outbox';
 import { debugPrint } from '../utils/debug';
 import { withTimeLimit } from '../utils/time_limit';
+import { phoneDigits } from '../utils/phone_number';
 import { removeAccents } from '../utils/utils';
 import { LocalStorage } from './local_storage';
 import { type GeoLocation, Location } from './location';
@@ -58,9 +59,14 @@ function idempotencyHeader(key: string | undefined): Record<string, string> {
   return key === undefined ? {} : { [kIdempotencyKeyHeader]: key };
 }
 
-/** The backend takes local numbers: the country prefix (with the mobile 9) goes. */
-function withoutCountryPrefix(phone: string): string {
-  return phone.replaceAll('+549', '').replaceAll('+54', '');
+/**
+ * The backend takes local numbers: the number is reduced to its digits, then the country prefix
+ * (with the mobile 9) goes. One that cannot be read is sent as stored, for the backend to refuse.
+ */
+export function withoutCountryPrefix(phone: string): string {
+  const digits = phoneDigits(phone);
+  if (digits === null) return phone.replaceAll('+549', '').replaceAll('+54', '');
+  return digits.replace(/^\+549/, '').replace(/^\+54/, '');
 }
 
 /** The present local date-time as "2025-03-01T14:05:09.042" (no time zone). */

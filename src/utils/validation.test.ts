@@ -1,6 +1,7 @@
 import { _emailPattern, showSnackBarError, ValidationMixin } from './validation';
 
-const { textValidator, emailValidator, passwordValidator, codeValidator } = ValidationMixin;
+const { textValidator, emailValidator, passwordValidator, codeValidator, phoneNumberValidator } =
+  ValidationMixin;
 
 describe('textValidator', () => {
   it.each([
@@ -74,6 +75,24 @@ describe('emailValidator', () => {
     ['hyphens inside a domain label', 'ana@mi-correo.com'],
   ])('accepts an address with %s', (_case, address) => {
     expect(emailValidator(address)).toBeNull();
+  });
+});
+
+describe('phoneNumberValidator', () => {
+  const invalid = 'Número de teléfono no válido.';
+  it.each([
+    ['+54 9 341 555-0199', null],
+    ['+5493415550199', null],
+    ['+54 341 555 0199', null],
+    ['341 555-0199', null],
+    ['(0341) 555-0199', null],
+    ['341.555.0199', null],
+    ['', 'Campo obligatorio.'],
+    ['341 555 O199', invalid],
+    ['341 +555 0199', invalid],
+    ['555-01', invalid],
+  ])('%j yields %j', (text, message) => {
+    expect(phoneNumberValidator(text)).toBe(message);
   });
 });
 

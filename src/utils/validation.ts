@@ -1,4 +1,5 @@
 import { argb } from '../models/color';
+import { phoneDigits } from './phone_number';
 
 /** A message bar shown at the bottom of the screen that raised it. */
 export interface SnackBar {
@@ -39,13 +40,10 @@ const passwordValidator: Validator = (text) => {
   return null;
 };
 
-/** A typed number: a leading "+" at most, digits, and the spaces, hyphens and parentheses people write. */
+/** A typed number: a leading "+" at most, digits, and the spaces, dots, hyphens and parentheses people write. */
 const phoneNumberValidator: Validator = (text) => {
   if (text.trim() === '') return required;
-  const digits = text.replace(/\D/g, '').length;
-  return /^\+?[\d\s\-()]+$/.test(text.trim()) && digits >= 6
-    ? null
-    : 'Número de teléfono no válido.';
+  return phoneDigits(text) === null ? 'Número de teléfono no válido.' : null;
 };
 
 /** The characters of an invitation code. */
