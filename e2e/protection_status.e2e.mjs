@@ -14,7 +14,8 @@ const kSensorSilent =
 const kCustomer = { fullName: 'Ana Gómez', isGuest: false, code: 'e2e-status' };
 const kContacts = [{ fullName: 'Marta Gómez', phoneNumber: '3415550001' }];
 const kNoContacts = 'No tiene contactos de emergencia: agregue al menos uno.';
-const kSwitchedOff = 'Protección desactivada: active «Habilitar Chequeo» en Configuración.';
+// In the settings themselves, the line does not send her to them.
+const kSwitchedOff = 'Protección desactivada: active «Habilitar Chequeo», aquí arriba.';
 
 /** A record as background runs leave it: `health` says how the last wake-ups went. */
 function monitoringRecord(health) {

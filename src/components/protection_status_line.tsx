@@ -84,15 +84,17 @@ export function ProtectionStatusLine({
   const status = useProtectionStatus();
   if (status === null || (onlyWhenWrong && status.ok)) return null;
   const color = status.ok ? theme.primaryTextColor : theme.inputDecorationTheme.errorStyle.color;
-  const action = status.action?.route === currentRoute ? undefined : status.action;
+  const onItsScreen = status.action?.route === currentRoute;
+  const action = onItsScreen ? undefined : status.action;
+  const line = (onItsScreen ? status.action?.lineOnItsScreen : undefined) ?? status.line;
   return (
     <View style={[styles.box, { borderColor: color }]}>
       <View
         testID={testID}
         accessibilityRole={status.ok ? 'text' : 'alert'}
-        accessibilityLabel={`Estado de la protección: ${status.line}`}
+        accessibilityLabel={`Estado de la protección: ${line}`}
       >
-        <Text style={[theme.textTheme.bodyText1, styles.line, { color }]}>{status.line}</Text>
+        <Text style={[theme.textTheme.bodyText1, styles.line, { color }]}>{line}</Text>
       </View>
       {action !== undefined && (
         <Pressable

@@ -8,18 +8,25 @@ import { useTheme } from './theme_provider';
 const kThumbOff = '#FAFAFA';
 const kTrackOff = '#9E9E9E';
 
-/** A settings row: a large leading icon, the title and a switch at the trailing edge. */
+/**
+ * A settings row: a large leading icon, the title and a switch at the trailing
+ * edge. A tap on the title flips the switch too; the switch alone is the keyboard's
+ * stop, named by the title.
+ */
 export function SwitchRow({
   title,
   icon,
   value,
   onChanged,
+  disabled = false,
   testID,
 }: {
   title: string;
   icon: IconData;
   value: boolean;
   onChanged: (value: boolean) => void;
+  /** A switch that nothing would follow now: dimmed, and taps do nothing. */
+  disabled?: boolean;
   testID?: string;
 }) {
   const theme = useTheme();
@@ -27,15 +34,23 @@ export function SwitchRow({
   // The web's switch colours the thumb of a switch that is on from this prop alone.
   const webThumbOn: object = { activeThumbColor: on };
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, disabled && styles.disabled]}>
       <View style={styles.leading}>
         <AppIcon icon={icon} size={30} color={theme.iconTheme.color} />
       </View>
-      <Text style={[theme.textTheme.subtitle1, styles.title]}>{title}</Text>
+      <Text
+        style={[theme.textTheme.subtitle1, styles.title]}
+        onPress={disabled ? undefined : () => onChanged(!value)}
+        testID={testID === undefined ? undefined : `${testID}-title`}
+      >
+        {title}
+      </Text>
       <Switch
         testID={testID}
         accessibilityLabel={title}
         value={value}
+        disabled={disabled}
+        accessibilityState={{ disabled }}
         onValueChange={onChanged}
         thumbColor={value ? on : kThumbOff}
         trackColor={{ true: withOpacity(on, 0.5), false: kTrackOff }}
@@ -49,4 +64,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
   title: { flex: 1, marginHorizontal: 16, fontSize: 16 },
   leading: { width: kLeadingWidth, alignItems: 'center' },
+  disabled: { opacity: 0.5 },
 });

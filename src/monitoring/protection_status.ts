@@ -36,6 +36,8 @@ export interface ProtectionRecord {
 export interface ProtectionAction {
   label: string;
   route: string;
+  /** The line as that screen itself shows it, when the general one would send her there. */
+  lineOnItsScreen?: string;
 }
 
 /** A problem that the app itself can lead to the cure of. */
@@ -64,7 +66,11 @@ const monitoringOff: ProtectionCheck = ({ monitoringEnabled }) =>
     ? null
     : {
         line: 'Protección desactivada: active «Habilitar Chequeo» en Configuración.',
-        action: { label: 'Abrir Configuración', route: 'setting_screen' },
+        action: {
+          label: 'Abrir Configuración',
+          route: 'setting_screen',
+          lineOnItsScreen: 'Protección desactivada: active «Habilitar Chequeo», aquí arriba.',
+        },
       };
 
 const kToContacts: ProtectionAction = { label: 'Agregar contactos', route: 'contacts_screen' };

@@ -9,6 +9,7 @@ import { Scaffold } from '../components/scaffold';
 import { useTheme } from '../components/theme_provider';
 import type { MyContact } from '../models/contact';
 import { createDeviceContactPicker } from '../platform/contact_picker_device';
+import { spanishList } from '../utils/spanish_list';
 import { _ContactsScreenState } from './contacts_screen_state';
 import { useController, useScreenKit } from './use_screen';
 
@@ -56,7 +57,7 @@ function ContactCard({
 }
 
 function introductionQuestion(contacts: MyContact[]): string {
-  const names = contacts.map(({ fullName }) => fullName).join(', ');
+  const names = spanishList(contacts.map(({ fullName }) => fullName));
   return contacts.length === 1
     ? `Le enviaremos un SMS a ${names} para que sepa que es su contacto de emergencia y que recibirá los avisos por ese medio.`
     : `Les enviaremos un SMS a ${names} para que sepan que son sus contactos de emergencia y que recibirán los avisos por ese medio.`;

@@ -10,6 +10,7 @@ import { kContactsKey, kDefaultConfHours, LocalStorage } from '../services/local
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugPrint } from '../utils/debug';
 import { phoneDigits } from '../utils/phone_number';
+import { spanishList } from '../utils/spanish_list';
 import { showSnackBarError } from '../utils/validation';
 import type { ScreenServices } from './screen_services';
 
@@ -169,7 +170,7 @@ export class _ContactsScreenState extends ChangeNotifier {
     const whom = refused.map(({ fullName, phoneNumber }) => `${fullName} (${phoneNumber})`);
     this.services.showSnackBar(
       showSnackBarError(
-        `No se pudo enviar el aviso a ${whom.join(', ')}. Revise el número o la conexión.`,
+        `No se pudo enviar el aviso a ${spanishList(whom)}. Revise el número o la conexión.`,
       ),
     );
   };

@@ -46,6 +46,23 @@ describe('SettingScreen', () => {
     expect(screen.getByLabelText('Habilitar Chequeo').props.value).toBe(true);
   });
 
+  it('a tap on a switch title flips it; with the check off the watch switch is off and dimmed', async () => {
+    storeCustomer(true);
+    await openSettings();
+    const gps = screen.getByLabelText('Enviar ubicación real en SMS');
+    expect(gps.props.value).toBe(true);
+    await act(() => fireEvent.press(screen.getByText('Enviar ubicación real en SMS')));
+    expect(screen.getByLabelText('Enviar ubicación real en SMS').props.value).toBe(false);
+
+    const watch = 'Aviso del servidor si el teléfono no responde';
+    expect(screen.getByLabelText(watch).props.value).toBe(true);
+    await act(() => fireEvent.press(screen.getByText('Habilitar Chequeo')));
+    expect(screen.getByLabelText(watch).props.value).toBe(false);
+    expect(screen.getByLabelText(watch)).toBeDisabled();
+    await act(() => fireEvent.press(screen.getByText(watch)));
+    expect(screen.queryByText('¿Desactivar el aviso del servidor?')).toBeNull();
+  });
+
   it.each([
     { who: 'a guest', isGuest: true, shown: false },
     { who: 'a member', isGuest: false, shown: true },

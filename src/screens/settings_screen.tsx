@@ -86,7 +86,8 @@ export function SettingScreen() {
             <SwitchRow
               title="Aviso del servidor si el teléfono no responde"
               icon={{ name: 'server', set: 'solid' }}
-              value={state.watchEnabled}
+              value={state.watchShownOn}
+              disabled={!state.checkMovementEnabled}
               onChanged={state.onWatchChanged}
               testID="setting-watch"
             />

@@ -17,6 +17,7 @@ import {
 } from '../services/local_storage';
 import { monitoringState } from '../monitoring/state';
 import { scheduleTask } from '../monitoring/schedule';
+import { keepWatchOnRearm } from '../monitoring/watch';
 import { kWatchHeldLine } from '../monitoring/watch_status';
 import { kNotificationTask } from '../services/background';
 import { Security } from '../services/security';
@@ -265,6 +266,20 @@ describe('"Aviso del servidor si el teléfono no responde"', () => {
     expect(stored(kWatchKey)).toBe('false');
     expect(await heldWatch(code)).toBeNull();
     expect(state.watchLine).toBeNull();
+  });
+
+  it('follows "Habilitar Chequeo": off, the switch shows off and the line goes; on again, both come back', async () => {
+    keepWatchOnRearm(); // as every execution context of the app does at load
+    const { code, state } = await watchedMember();
+
+    state.onCheckMovementChanged(false);
+    await until(async () => (await heldWatch(code)) === null && state.watchLine === null);
+    expect([state.watchShownOn, state.watchLine]).toEqual([false, null]);
+    expect(stored(kWatchKey)).toBe('true');
+
+    state.onCheckMovementChanged(true);
+    await until(async () => (await heldWatch(code)) !== null && state.watchLine !== null);
+    expect([state.watchShownOn, state.watchLine]).toEqual([true, kWatchHeldLine]);
   });
 
   it.each([

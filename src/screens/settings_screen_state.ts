@@ -4,7 +4,7 @@ import { removeAdvanceWarnings } from '../monitoring/advance_warnings';
 import { ensureBackgroundMonitor } from '../monitoring/handlers';
 import { askNotificationPermission } from '../monitoring/notification_permission';
 import { monitoringState } from '../monitoring/state';
-import { clearStoppingWatch, sendWatchNow, stopWatch } from '../monitoring/watch';
+import { clearStoppingWatch, retryWatch, sendWatchNow, stopWatch } from '../monitoring/watch';
 import { readWatchRecord } from '../monitoring/watch_record';
 import { watchHeldLine } from '../monitoring/watch_status';
 import { facebookLogin } from '../platform/facebook_login';
@@ -60,6 +60,11 @@ export class _SettingScreenState extends ChangeNotifier {
 
   constructor(private readonly services: SettingScreenServices) {
     super();
+  }
+
+  /** The watch follows the movement check: with the check off the backend holds none. */
+  get watchShownOn(): boolean {
+    return this.watchEnabled && this.checkMovementEnabled;
   }
 
   /** The dark-mode switch always shows whether the app is drawn in the dark theme. */
@@ -234,6 +239,8 @@ export class _SettingScreenState extends ChangeNotifier {
       debugPrint('Error reading the check interval: ', error);
     }
     scheduleTask(kNotificationTask, hours * 60);
+    // The re-arm has sent the watch; once its turn is over the line says how it stands.
+    await this._afterWatch(retryWatch());
   }
 
   private async _stopScheduler(): Promise<void> {

@@ -1,5 +1,12 @@
 import { fakeScreenServices } from '../../test/fakes/navigator';
-import { installServicePlatform, type ServicePlatform } from '../../test/service_platform';
+import { FakePermissions } from '../../test/fakes/permissions';
+import {
+  installServicePlatform,
+  type ServicePlatform,
+  testPackageInfo,
+} from '../../test/service_platform';
+import { packageInfo } from '../platform/package_info';
+import { type PermissionStatus, permissions } from '../platform/permissions';
 import { Customer } from '../models/customer';
 import { LocalStorage } from '../services/local_storage';
 import { _TimerScreenState, hoursText } from './timer_screen_state';
@@ -46,6 +53,21 @@ describe('_TimerScreenState', () => {
     platform.preferences.values.set('timer-key', '6');
     const { state } = await openScreen(false);
     expect(state._hours).toBe(6);
+    expect(state.smsPreview).toBe(preview);
+  });
+
+  // What the contacts read is what the sender sends: off Android (or without SEND_SMS) the backend's text.
+  it.each<['android' | 'web', PermissionStatus, string]>([
+    ['android', 'granted', 'SERENTIA\nAlgo pudo ocurrirme cerca de: Mitre 100, Rosario'],
+    ['android', 'denied', 'SERENTIA\nA Ana Perez pudo ocurrirle algo cerca de: Mitre 100, Rosario'],
+    ['web', 'granted', 'SERENTIA\nA Ana Perez pudo ocurrirle algo cerca de: Mitre 100, Rosario'],
+  ])('on %s with SEND_SMS %s previews what the contacts get', async (os, sms, preview) => {
+    packageInfo.install({ ...testPackageInfo, os });
+    const phonePermissions = new FakePermissions();
+    phonePermissions.statuses.set('sms', sms);
+    permissions.install(phonePermissions);
+    platform.preferences.values.set('customer-key', customerWith('Mitre 100, Rosario'));
+    const { state } = await openScreen(false);
     expect(state.smsPreview).toBe(preview);
   });
 

@@ -2,6 +2,8 @@ import type { Customer } from '../models/customer';
 import { kNotificationTask } from '../services/background';
 import { scheduleTask } from '../monitoring/schedule';
 import { kDefaultConfHours, kTimerKey, LocalStorage } from '../services/local_storage';
+import { composeEmergencyMessage } from '../services/sms';
+import { phoneSendsTexts } from '../services/sms_permission';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugPrint } from '../utils/debug';
 import type { ScreenServices } from './screen_services';
@@ -19,6 +21,8 @@ export function hoursText(hours: number): string {
 export class _TimerScreenState extends ChangeNotifier {
   _hours = kDefaultConfHours;
   _customer: Customer | null = null;
+  /** Whether this phone texts the contacts itself (else the backend does, in its own words). */
+  _fromThePhone = false;
   readonly _localStorage = new LocalStorage();
 
   constructor(
@@ -28,10 +32,16 @@ export class _TimerScreenState extends ChangeNotifier {
     super();
   }
 
-  /** The two reads, started one after the other; each shows its result when it arrives. */
+  /** The reads, started one after the other; each shows its result when it arrives. */
   start(): void {
     void this._getConfHours();
     void this._getCustomer();
+    void this._getSender();
+  }
+
+  async _getSender(): Promise<void> {
+    this._fromThePhone = await phoneSendsTexts();
+    this.notifyListeners();
   }
 
   async _getConfHours(): Promise<void> {
@@ -56,12 +66,15 @@ export class _TimerScreenState extends ChangeNotifier {
     return hoursText(this._hours);
   }
 
-  /** The emergency SMS as the contacts would read it, with the stored address or a sample one. */
+  /**
+   * The emergency SMS as this phone's contacts would read it (the phone's own
+   * words, or the backend's that name her), with the stored address or a sample one.
+   */
   get smsPreview(): string {
     const address = this._customer?.address;
     const place =
       address !== null && address !== undefined && address !== '' ? address : kSampleAddress;
-    return `SERENTIA\nAlgo pudo ocurrirme cerca de: ${place}`;
+    return composeEmergencyMessage(this._fromThePhone, this._customer?.fullName, place);
   }
 
   get buttonLabel(): string {
