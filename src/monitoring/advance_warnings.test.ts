@@ -9,11 +9,6 @@ const awake = () => false;
 /** Asleep from 22:00 until 08:00. */
 const nights = (at: Date) => at.getHours() >= 22 || at.getHours() < 8;
 
-const warningBody = (hours: number) =>
-  `SERENTIA no pudo comprobar si hubo movimiento en las últimas ${hours} horas. Si está bien, toque «Estoy bien».`;
-const alarmBody = (hours: number) =>
-  `SERENTIA sigue sin poder comprobar si hubo movimiento en las últimas ${hours} horas. Si está bien, toque «Estoy bien».`;
-
 /** "HH:MM" of a notice's time, with its id and title number. */
 function rows(plan: CheckPlan, inSleepWindow: (at: Date) => boolean = awake) {
   return advanceNoticesOf(plan, inSleepWindow).map(({ id, at, title }) => {
@@ -75,10 +70,19 @@ describe('the notices left with the system for the kept check', () => {
     expect(rows(plan, inSleepWindow)).toEqual(expected);
   });
 
-  it('says the movement could not be checked, with the interval, and claims nothing of the texts', () => {
-    const bodies = advanceNoticesOf({ _nextCheckAt: kDue, _counter: 0, _confHours: 6 }, awake).map(
-      ({ body }) => body,
-    );
-    expect(bodies).toEqual([warningBody(6), warningBody(6), warningBody(6), alarmBody(6)]);
-  });
+  it.each([
+    [6, 'en las últimas 6 horas'],
+    [1, 'en la última hora'],
+  ])(
+    'says the movement could not be checked %s hours, and claims nothing of the texts',
+    (hours, span) => {
+      const bodies = advanceNoticesOf(
+        { _nextCheckAt: kDue, _counter: 0, _confHours: hours },
+        awake,
+      ).map(({ body }) => body);
+      const warning = `SERENTIA no pudo comprobar si hubo movimiento ${span}. Si está bien, toque «Estoy bien».`;
+      const alarm = `SERENTIA sigue sin poder comprobar si hubo movimiento ${span}. Si está bien, toque «Estoy bien».`;
+      expect(bodies).toEqual([warning, warning, warning, alarm]);
+    },
+  );
 });

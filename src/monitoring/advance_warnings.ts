@@ -2,6 +2,7 @@ import { notifications } from '../platform/notifications';
 import { packageInfo } from '../platform/package_info';
 import { LocalNotification } from '../services/local_notification';
 import { debugPrint } from '../utils/debug';
+import { hoursText } from '../utils/hours_text';
 import { withTimeLimit } from '../utils/time_limit';
 import { checkKindOf, kRecheckMinutes, kWarningLimit } from './deadline';
 import { kStoreLimitMs } from './limits';
@@ -32,9 +33,14 @@ export const kWarningNotificationSound = 'alarm_notification.wav';
 /** One call to the notification service: a service that never answers must not hold up the next. */
 const kNotificationCallLimitMs = 10_000;
 
+/** "la última hora", "las últimas 12 horas". */
+function lastHours(hours: number): string {
+  return hours === 1 ? 'la última hora' : `las últimas ${hoursText(hours)}`;
+}
+
 export function advanceWarningBody(hours: number): string {
   return (
-    `SERENTIA no pudo comprobar si hubo movimiento en las últimas ${hours} horas. ` +
+    `SERENTIA no pudo comprobar si hubo movimiento en ${lastHours(hours)}. ` +
     'Si está bien, toque «Estoy bien».'
   );
 }
@@ -45,7 +51,7 @@ export function advanceWarningBody(hours: number): string {
  */
 export function advanceAlarmBody(hours: number): string {
   return (
-    `SERENTIA sigue sin poder comprobar si hubo movimiento en las últimas ${hours} horas. ` +
+    `SERENTIA sigue sin poder comprobar si hubo movimiento en ${lastHours(hours)}. ` +
     'Si está bien, toque «Estoy bien».'
   );
 }

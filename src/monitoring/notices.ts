@@ -1,5 +1,6 @@
 import { LocalNotification } from '../services/local_notification';
 import { debugPrint } from '../utils/debug';
+import { hoursText } from '../utils/hours_text';
 import { startReset } from './reset';
 import { monitoringState, type MonitoringState } from './state';
 import { kImFineAction, warningTitle } from './warning_notice';
@@ -48,13 +49,18 @@ export async function _showNotification(
   const title = warningTitle(count);
   const warning = n === kWarningNotice;
   const body = warning
-    ? `No hubo movimiento en ${state._confHours} horas. Agite su celular.`
+    ? `No hubo movimiento en ${hoursText(state._confHours)}. Agite su celular.`
     : everyTextLeft
       ? kAlarmSentBody
       : kAlarmNotSentBody;
   const notification = new LocalNotification();
   await notification.initConfig((payload) => _onSelectNotification(payload, state));
-  await notification.showTaskNotification(title, body, warning ? kImFineAction : undefined);
+  await notification.showTaskNotification(
+    warning ? 'warning' : 'alarm',
+    title,
+    body,
+    warning ? kImFineAction : undefined,
+  );
 }
 
 export function postNotification(

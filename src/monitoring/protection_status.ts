@@ -6,6 +6,7 @@ import type { OutboxEntry } from './outbox';
 import type { MonitoringSnapshot } from './stored_state';
 import type { WatchRecord } from './watch_record';
 import { watchProblem } from './watch_status';
+import { hoursText } from '../utils/hours_text';
 
 const MINUTE = 60_000;
 
@@ -91,7 +92,7 @@ const intervalInvalid: ProtectionCheck = ({ interval }) =>
   interval.readable
     ? null
     : {
-        line: `El tiempo de chequeo guardado no era válido: se controla cada ${interval.value} horas. Revíselo.`,
+        line: `El tiempo de chequeo guardado no era válido: se controla cada ${hoursText(interval.value)}. Revíselo.`,
         action: { label: 'Revisar el tiempo de chequeo', route: 'timer_screen' },
       };
 

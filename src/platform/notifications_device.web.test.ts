@@ -25,7 +25,7 @@ class StubNotification {
 const kWarning: NotificationRequest = {
   id: 2,
   title: 'Control de movimiento 2',
-  body: 'SERENTIA no pudo comprobar si hubo movimiento en las últimas 1 horas.',
+  body: 'SERENTIA no pudo comprobar si hubo movimiento en la última hora.',
   style: 'alert',
   channel: { id: 'ar.com.serentia.app', name: 'SERENTIA', description: 'SERENTIA te cuida' },
 };

@@ -6,16 +6,14 @@ import { composeEmergencyMessage } from '../services/sms';
 import { phoneSendsTexts } from '../services/sms_permission';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugPrint } from '../utils/debug';
+import { hoursText } from '../utils/hours_text';
 import type { ScreenServices } from './screen_services';
 
 export const kMinimumHours = 1;
 export const kMaximumHours = 24;
 export const kSampleAddress = 'Calle Falsa 123, Buenos Aires, Argentina';
 
-/** "1 hora", "12 horas". */
-export function hoursText(hours: number): string {
-  return `${hours} hora${hours === 1 ? '' : 's'}`;
-}
+export { hoursText };
 
 /** The check interval screen's state: the hours of stillness before the alert, and the SMS preview. */
 export class _TimerScreenState extends ChangeNotifier {

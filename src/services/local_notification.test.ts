@@ -3,7 +3,7 @@ import { FakeNotifications } from '../../test/fakes/notifications';
 import { debugLog } from '../platform/debug_log';
 import { notifications } from '../platform/notifications';
 import { packageInfo, type PackageInfo } from '../platform/package_info';
-import { LocalNotification } from './local_notification';
+import { kNoticeIds, LocalNotification } from './local_notification';
 
 describe('LocalNotification', () => {
   let area: FakeNotifications;
@@ -26,11 +26,15 @@ describe('LocalNotification', () => {
   });
 
   it('shows a plain notification on the application channel, logging title and body', async () => {
-    await new LocalNotification().showNotification('SERENTIA', 'Su cuenta fue desactivada');
+    await new LocalNotification().showNotification(
+      'account',
+      'SERENTIA',
+      'Su cuenta fue desactivada',
+    );
 
     expect(area.posted).toEqual([
       {
-        id: 0,
+        id: kNoticeIds.account,
         title: 'SERENTIA',
         body: 'Su cuenta fue desactivada',
         style: 'plain',
@@ -42,10 +46,10 @@ describe('LocalNotification', () => {
 
   it('names the channel after whatever the display name is, read anew for every notification', async () => {
     const service = new LocalNotification();
-    await service.showTaskNotification('a', 'b');
+    await service.showTaskNotification('warning', 'a', 'b');
     info.appName = 'Otra App';
     info.packageName = 'ar.otra';
-    await service.showTaskNotification('c', 'd');
+    await service.showTaskNotification('warning', 'c', 'd');
 
     expect(area.posted.map((request) => request.channel)).toEqual([
       { id: 'ar.com.serentia.app', name: 'SERENTIA', description: 'SERENTIA te cuida' },
@@ -53,21 +57,38 @@ describe('LocalNotification', () => {
     ]);
   });
 
-  it('a warning replaces a visible sign-out notice (one id for both kinds)', async () => {
+  it('gives each kind of notice its own id: none replaces another kind, each replaces its own', async () => {
     const service = new LocalNotification();
-    await service.showNotification('SERENTIA', 'aviso');
-    await service.showTaskNotification('Control de movimiento 1', 'Agite su celular.');
+    const onTap = jest.fn();
+    const imFine = { id: 'estoy-bien', title: 'Estoy bien' };
+    await service.initConfig(onTap);
+    await service.showTaskNotification('warning', 'Control de movimiento 1', 'Agite.', imFine);
+    await service.showNotification('push', 'Novedades', 'Mensaje del servicio');
+    await service.showNotification('account', 'SERENTIA', 'Cuenta deshabilitada.');
+    await service.showTaskNotification('alarm', 'Control de movimiento 4', 'SMS enviado');
+    await service.showTaskNotification('warning', 'Control de movimiento 2', 'Agite.', imFine);
+    await service.showNotification('push', 'Novedades', 'Otro mensaje');
 
-    expect([...area.visible.values()]).toEqual([
-      expect.objectContaining({ title: 'Control de movimiento 1', style: 'alert' }),
-    ]);
+    expect(
+      [...area.visible.entries()].map(([id, { title, body }]) => [id, title, body]).sort(),
+    ).toEqual(
+      [
+        [kNoticeIds.warning, 'Control de movimiento 2', 'Agite.'],
+        [kNoticeIds.push, 'Novedades', 'Otro mensaje'],
+        [kNoticeIds.account, 'SERENTIA', 'Cuenta deshabilitada.'],
+        [kNoticeIds.alarm, 'Control de movimiento 4', 'SMS enviado'],
+      ].sort(),
+    );
+    // The plain notices left the warnings' handler in place: "Estoy bien" still reaches it.
+    area.pressAction(kNoticeIds.warning, 'estoy-bien');
+    expect(onTap).toHaveBeenCalledWith(undefined);
   });
 
-  it('a tap on a plain notification only logs its payload', async () => {
-    await new LocalNotification().showNotification('SERENTIA', 'aviso');
+  it('a tap on a plain notification, with no handler registered before, only logs its payload', async () => {
+    await new LocalNotification().showNotification('push', 'SERENTIA', 'aviso');
     log.lines.length = 0;
 
-    area.tap(0);
+    area.tap(kNoticeIds.push);
 
     expect(log.lines).toEqual(['notification payload: null']);
     expect(area.cancelAllCalls).toBe(0);
@@ -79,9 +100,9 @@ describe('LocalNotification', () => {
     const second = jest.fn();
     await service.initConfig(first);
     await service.initConfig(second);
-    await service.showTaskNotification('Control de movimiento 1', 'Agite su celular.');
+    await service.showTaskNotification('warning', 'Control de movimiento 1', 'Agite su celular.');
 
-    area.tap(0);
+    area.tap(kNoticeIds.warning);
 
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledWith(undefined);
@@ -89,14 +110,14 @@ describe('LocalNotification', () => {
 
   it('ends with the platform error when showing fails', async () => {
     area.failWith = new Error('permission denied');
-    await expect(new LocalNotification().showTaskNotification('t', 'b')).rejects.toThrow(
+    await expect(new LocalNotification().showTaskNotification('alarm', 't', 'b')).rejects.toThrow(
       'permission denied',
     );
   });
 
   it('cancelAll removes everything without being waited for, and only logs a failure', async () => {
     const service = new LocalNotification();
-    await service.showNotification('SERENTIA', 'aviso');
+    await service.showNotification('account', 'SERENTIA', 'aviso');
     service.cancelAll();
     await Promise.resolve();
     expect(area.visible.size).toBe(0);

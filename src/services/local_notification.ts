@@ -7,22 +7,42 @@ import {
 import { packageInfo } from '../platform/package_info';
 import { debugPrint } from '../utils/debug';
 
-/** Every notification has this id, so a new one always replaces the one shown before it. */
-export const kNotificationId = 0;
+/**
+ * Each kind of notice has an id of its own, so that a notice replaces only an earlier one of its
+ * kind: an account notice or a push never takes the place of a warning and its "Estoy bien". The
+ * warnings left with the system in advance have theirs (`kAdvanceNoticeIds`), 1 to 4.
+ */
+export const kNoticeIds = {
+  warning: 0,
+  alarm: 5,
+  account: 6,
+  push: 7,
+} as const;
+
+// The tap handler each notification service was given, so that a plain notice leaves it in
+// place: the warnings' handler must survive a push or an account notice posted after them.
+const tapHandlers = new WeakMap<object, (payload: string | undefined) => void>();
 
 /** The application's only way into the phone's notification area. */
 export class LocalNotification {
   /** Initialises the notification service; `onSelect` becomes the one tap handler. */
   async initConfig(onSelect: (payload: string | undefined) => void): Promise<void> {
-    await notifications.get().initialize(onSelect);
+    const service = notifications.get();
+    tapHandlers.set(service, onSelect);
+    await service.initialize(onSelect);
   }
 
-  /** A plain notification, for messages from the system. */
-  async showNotification(title: string, body: string): Promise<void> {
-    await this.initConfig(this._onSelectNotification);
+  /**
+   * A plain notification, for messages from the system (`kind` "account" or "push"). A tap on it
+   * goes to the handler registered before (a tap on the app's notice means the person is there),
+   * or is only logged when none was.
+   */
+  async showNotification(kind: 'account' | 'push', title: string, body: string): Promise<void> {
+    const service = notifications.get();
+    await service.initialize(tapHandlers.get(service) ?? this._onSelectNotification);
     debugPrint('title: ', title);
     debugPrint('body: ', body);
-    await this._show(title, body, 'plain');
+    await this._show(kNoticeIds[kind], title, body, 'plain');
   }
 
   /**
@@ -30,11 +50,12 @@ export class LocalNotification {
    * an optional button that acts as a tap. Its caller initialises the service.
    */
   async showTaskNotification(
+    kind: 'warning' | 'alarm',
     title: string,
     body: string,
     action?: NotificationAction,
   ): Promise<void> {
-    await this._show(title, body, 'alert', action);
+    await this._show(kNoticeIds[kind], title, body, 'alert', action);
   }
 
   /**
@@ -70,12 +91,13 @@ export class LocalNotification {
   };
 
   private async _show(
+    id: number,
     title: string,
     body: string,
     style: NotificationStyle,
     action?: NotificationAction,
   ): Promise<void> {
-    await notifications.get().show(this._request(kNotificationId, title, body, style, { action }));
+    await notifications.get().show(this._request(id, title, body, style, { action }));
   }
 
   private _request(

@@ -80,6 +80,6 @@ export class PushNotification {
 
   private async _showForeground(message: PushMessage): Promise<void> {
     const { title, body } = notificationTextOf(message);
-    await new LocalNotification().showNotification(title, body);
+    await new LocalNotification().showNotification('push', title, body);
   }
 }

@@ -28,7 +28,7 @@ export async function noteAccountFalse(now: number): Promise<void> {
     await new LocalStorage().save(kAccountStatusKey, { false_at: now });
   }
   await new LocalNotification()
-    .showNotification('SERENTIA', kAccountOffNotice)
+    .showNotification('account', 'SERENTIA', kAccountOffNotice)
     .catch((error: unknown) => debugPrint('Account status notice: ', error));
 }
 

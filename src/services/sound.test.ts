@@ -1,12 +1,15 @@
 import { FakeAudioPlayer } from '../../test/fakes/audio';
+import { FakeDebugLog } from '../../test/fakes/debug_log';
 import { FakeMediaVolume } from '../../test/fakes/volume';
 import { audioPlayer } from '../platform/audio';
+import { debugLog } from '../platform/debug_log';
 import { mediaVolume } from '../platform/volume';
 import { Sound } from './sound';
 
 describe('Sound.playSound', () => {
   let volume: FakeMediaVolume;
   let player: FakeAudioPlayer;
+  let log: FakeDebugLog;
 
   beforeEach(() => {
     jest.useFakeTimers({ now: 0 });
@@ -14,6 +17,8 @@ describe('Sound.playSound', () => {
     player = new FakeAudioPlayer();
     mediaVolume.install(volume);
     audioPlayer.install(player);
+    log = new FakeDebugLog();
+    debugLog.install(log);
   });
 
   afterEach(() => jest.useRealTimers());
@@ -77,24 +82,38 @@ describe('Sound.playSound', () => {
     },
   );
 
-  it('when the volume cannot be read, fails at once and plays nothing', async () => {
-    volume.failWith = new Error('no audio service');
-    await expect(new Sound().playSound('alarmSOS.mp3', 1.0)).rejects.toThrow('no audio service');
-    expect(player.played).toEqual([]);
-  });
+  it.each<[string, (volume: FakeMediaVolume) => void, number[], number]>([
+    [
+      'cannot be read',
+      (v) => (v.getVolume = () => Promise.reject(new Error('no audio service'))),
+      [],
+      0,
+    ],
+    ['never answers a read', (v) => (v.getVolume = () => new Promise(() => {})), [], 3_000],
+    [
+      'refuses the new level',
+      (v) => (v.setVolume = () => Promise.reject(new Error('do not disturb'))),
+      [],
+      0,
+    ],
+    ['never answers a change', (v) => (v.setVolume = () => new Promise(() => {})), [], 3_000],
+  ])(
+    'when the volume control %s, the sound still plays at the volume there is and the call succeeds',
+    async (_name, breakVolume, levelsSet, playedAt) => {
+      breakVolume(volume);
+      const outcome = track(new Sound().playSound('alarmSOS.mp3', 1.0));
 
-  it('when the volume control never answers, fails after three seconds and plays nothing', async () => {
-    volume.getVolume = () => new Promise(() => {});
-    const outcome = track(new Sound().playSound('alarmSOS.mp3', 1.0));
+      await jest.advanceTimersByTimeAsync(20_000);
 
-    await jest.advanceTimersByTimeAsync(3_000);
-
-    expect(outcome.at).toBe(3_000);
-    expect(outcome.error).toEqual(
-      expect.objectContaining({ message: 'Reading the volume: no answer within 3000 ms' }),
-    );
-    expect(player.played).toEqual([]);
-  });
+      expect(player.played).toEqual([
+        { assetPath: 'assets/alarmSOS.mp3', volume: 1.0, at: playedAt },
+      ]);
+      expect(volume.history).toEqual(levelsSet);
+      expect(volume.level).toBe(0.3);
+      expect(outcome).toEqual({ at: playedAt + 10_000 });
+      expect(log.lines.some((line) => line.startsWith('Volume not'))).toBe(true);
+    },
+  );
 
   it('overlapping calls each restore the level they found', async () => {
     const first = track(new Sound().playSound('alarmNotification.mp3', 0.85));

@@ -1,6 +1,7 @@
 import { audioPlayer } from '../platform/audio';
 import { wait } from '../platform/clock';
 import { mediaVolume } from '../platform/volume';
+import { debugPrint } from '../utils/debug';
 import { withinRun } from '../utils/run_budget';
 import { withTimeLimit } from '../utils/time_limit';
 
@@ -18,7 +19,9 @@ export class Sound {
   /**
    * Raises the media volume to `volume` (0.0 to 1.0), plays `fileName` once and
    * returns ten seconds after the sound started, once the previous volume is
-   * back. A sound that cannot be played still gets its volume restored after
+   * back. A volume that cannot be read or set leaves the sound to play at the
+   * volume there is (one that could not be read is not raised: it could not go
+   * back). A sound that cannot be played still gets its volume restored after
    * those ten seconds; the call then fails with the playback error.
    */
   async playSound(fileName: string, volume: number): Promise<void> {
@@ -27,8 +30,18 @@ export class Sound {
       volumeControl.getVolume(),
       kVolumeLimitMs,
       'Reading the volume',
-    );
-    await withTimeLimit(volumeControl.setVolume(volume), kVolumeLimitMs, 'Setting the volume');
+    ).catch((error: unknown) => {
+      debugPrint('Volume not read, the sound plays at the volume there is: ', error);
+      return null;
+    });
+    const raised =
+      previousVolume !== null &&
+      (await withTimeLimit(volumeControl.setVolume(volume), kVolumeLimitMs, 'Setting the volume')
+        .then(() => true)
+        .catch((error: unknown) => {
+          debugPrint('Volume not raised, the sound plays at the volume there is: ', error);
+          return false;
+        }));
 
     let playbackError: Error | undefined;
     try {
@@ -45,11 +58,13 @@ export class Sound {
     // before the platform stops the timers, or it would stay raised.
     const restoreDelayMs = withinRun(kVolumeRestoreDelayMs);
     if (restoreDelayMs > 0) await wait(restoreDelayMs);
-    await withTimeLimit(
-      volumeControl.setVolume(previousVolume),
-      kVolumeLimitMs,
-      'Restoring the volume',
-    );
+    if (raised) {
+      await withTimeLimit(
+        volumeControl.setVolume(previousVolume),
+        kVolumeLimitMs,
+        'Restoring the volume',
+      );
+    }
     if (playbackError) throw playbackError;
   }
 }

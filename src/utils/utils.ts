@@ -24,7 +24,7 @@ export function startStep(name: string, step: () => Promise<unknown>): void {
  */
 export function logoutAndCloseApp(message: string, auth: AuthHandle): void {
   startStep('showNotification', () =>
-    new LocalNotification().showNotification('SERENTIA', message),
+    new LocalNotification().showNotification('account', 'SERENTIA', message),
   );
   const watchStopped = clearStoppingWatch(() => new LocalStorage().clear());
   startStep('clear and watch stop', () => watchStopped);

@@ -11,11 +11,11 @@ import { kPeriodicTaskId } from './virtual_scheduler';
 // interval is one hour; the run starts at 09:00 with a reset.
 
 const advanceWarning = (n: number) =>
-  `notice "Control de movimiento ${n}" "SERENTIA no pudo comprobar si hubo movimiento en las últimas 1 horas. Si está bien, toque «Estoy bien»."`;
+  `notice "Control de movimiento ${n}" "SERENTIA no pudo comprobar si hubo movimiento en la última hora. Si está bien, toque «Estoy bien»."`;
 const advanceAlarm =
-  'notice "Control de movimiento 4" "SERENTIA sigue sin poder comprobar si hubo movimiento en las últimas 1 horas. Si está bien, toque «Estoy bien»."';
+  'notice "Control de movimiento 4" "SERENTIA sigue sin poder comprobar si hubo movimiento en la última hora. Si está bien, toque «Estoy bien»."';
 const checkWarning = (n: number) =>
-  `notice "Control de movimiento ${n}" "No hubo movimiento en 1 horas. Agite su celular."`;
+  `notice "Control de movimiento ${n}" "No hubo movimiento en 1 hora. Agite su celular."`;
 const checkAlarm =
   'notice "Control de movimiento 4" "Se ha enviado un SMS a sus contactos de emergencia"';
 
@@ -134,7 +134,7 @@ describe('the warnings an iPhone shows by itself', () => {
     await phone.runUntil(3 * HOUR + 12 * MINUTE);
 
     expect(phone.timeline.lines('notice')).toEqual([
-      `+03:11:00 ${advanceWarning(1).replace('últimas 1 horas', 'últimas 3 horas')}`,
+      `+03:11:00 ${advanceWarning(1).replace('la última hora', 'las últimas 3 horas')}`,
     ]);
   });
 

@@ -1,5 +1,5 @@
 import { kNotificationTask } from '../../src/services/background';
-import { kNotificationId } from '../../src/services/local_notification';
+import { kNoticeIds } from '../../src/services/local_notification';
 import { startBackendForMonitoring, type ReferenceBackend } from '../backend';
 import { startScriptedServer, type ScriptedServer } from '../scripted_server';
 import { HOUR, kTestContacts, MINUTE, MonitoringHarness } from './monitoring_harness';
@@ -251,7 +251,7 @@ function requestDelays(run: MonitoringHarness): number[] {
 /** The notice of the check that raised the alarm (not one that iOS showed in advance in its stead). */
 function alarmNotice(run: MonitoringHarness): string | null {
   const notice = run.notifications.posted.find(
-    ({ id, title }) => id === kNotificationId && title === 'Control de movimiento 4',
+    ({ id, title }) => id === kNoticeIds.alarm && title === 'Control de movimiento 4',
   );
   return notice?.body ?? null;
 }

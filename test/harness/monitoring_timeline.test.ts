@@ -12,7 +12,7 @@ const kStart = new Date(2026, 2, 10, 9, 0, 0);
 const startingAt = (hours: number, minutes: number) => new Date(2026, 2, 10, hours, minutes);
 
 const warning = (n: number, hours = 1) =>
-  `notice "Control de movimiento ${n}" "No hubo movimiento en ${hours} horas. Agite su celular."`;
+  `notice "Control de movimiento ${n}" "No hubo movimiento en ${hours === 1 ? '1 hora' : `${hours} horas`}. Agite su celular."`;
 const alarmNotice =
   'notice "Control de movimiento 4" "Se ha enviado un SMS a sus contactos de emergencia"';
 /** The notice after an SMS stage in which some text did not leave. */

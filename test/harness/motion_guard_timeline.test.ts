@@ -13,7 +13,7 @@ afterEach(async () => {
 
 const day = (hours: number, minutes = 0) => new Date(2026, 2, 10, hours, minutes);
 const warning = (n: number, hours: number) =>
-  `notice "Control de movimiento ${n}" "No hubo movimiento en ${hours} horas. Agite su celular."`;
+  `notice "Control de movimiento ${n}" "No hubo movimiento en ${hours === 1 ? '1 hora' : `${hours} horas`}. Agite su celular."`;
 const alarmNotice =
   'notice "Control de movimiento 4" "Se ha enviado un SMS a sus contactos de emergencia"';
 const movementReset = 'log Reset: motion history shows movement';

@@ -10,7 +10,7 @@ import { HOUR, type HarnessSettings, MINUTE, MonitoringHarness } from './monitor
 const SECOND = 1000;
 
 const warning = (n: number) =>
-  `notice "Control de movimiento ${n}" "No hubo movimiento en 1 horas. Agite su celular."`;
+  `notice "Control de movimiento ${n}" "No hubo movimiento en 1 hora. Agite su celular."`;
 const sent =
   'notice "Control de movimiento 4" "Se ha enviado un SMS a sus contactos de emergencia"';
 const notSent =

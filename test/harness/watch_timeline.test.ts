@@ -157,7 +157,7 @@ describe('the backend keeps watch over the phone', () => {
     await harness.runUntil(3 * HOUR + 2 * MINUTE);
 
     expect(harness.timeline.lines('notice', 'watch', 'push')).toEqual([
-      '+01:00:00 notice "Control de movimiento 1" "No hubo movimiento en 1 horas. Agite su celular."',
+      '+01:00:00 notice "Control de movimiento 1" "No hubo movimiento en 1 hora. Agite su celular."',
       // The phone would have finished its warnings at 10:15; the push, then the texts, 30 min on.
       '+01:15:00 push {"type":"watch"}',
       ...watchTexts('+01:45:00', noNews('09:00')),
@@ -193,7 +193,7 @@ describe('the backend keeps watch over the phone', () => {
       harness.scheduler.oneShots = 'drops';
       await harness.runUntil(3 * HOUR);
       const warning = (n: number) =>
-        `notice "Control de movimiento ${n}" "No hubo movimiento en 1 horas. Agite su celular."`;
+        `notice "Control de movimiento ${n}" "No hubo movimiento en 1 hora. Agite su celular."`;
       // The check at 10:00 found no samples and waited an hour; what the checks did from then on
       // (the warnings iOS shows by itself in between are left out).
       const checks = harness.timeline
