@@ -162,12 +162,12 @@ describe('background events', () => {
   });
 
   it.each([true, false])(
-    'with nobody signed in (app running: %s) only checks the account and finishes',
+    'with nobody signed in (app running: %s) asks nothing and finishes',
     async (appRunning) => {
-      await start({ signedIn: false, appRunning });
+      await start({ signedIn: false, appRunning, startAt: new Date(2026, 2, 10, 22, 30) });
       const accountCheck = jest.spyOn(Security.prototype, 'isActiveCustomer');
       await deliver(kNotificationTask);
-      expect(accountCheck).toHaveBeenCalledTimes(1);
+      expect(accountCheck).not.toHaveBeenCalled();
       expect(harness.accelerometer.liveSubscriptions).toBe(0);
       expect(harness.state._sampleCount).toBe(0);
       expect(harness.log.text()).not.toMatch(/Count positions|_positions.length|Step: _get/);
@@ -177,9 +177,13 @@ describe('background events', () => {
 
   it.each([
     ['fails', () => Promise.reject(new Error('Ocurrió un error de conexión, intente más tarde.'))],
-    ['never answers', () => new Promise<void>(() => {})],
+    ['never answers', () => new Promise<boolean>(() => {})],
   ])('goes on with the check when the account check %s', async (_name, answer) => {
-    await start({ appRunning: false });
+    await start({
+      appRunning: false,
+      startAt: new Date(2026, 2, 10, 22, 30),
+      sleep: ['04:00', '05:00'],
+    });
     jest.spyOn(Security.prototype, 'isActiveCustomer').mockImplementation(answer);
     await deliver(kPeriodicTaskId);
     await deliver(kNotificationTask);
@@ -258,7 +262,7 @@ describe('an account status "false" heard by a background check', () => {
       },
       backend.url,
     );
-    // A periodic wake-up at 22:03, inside the account check's window.
+    // A periodic wake-up at 22:03, the first after 22:00.
     const at2203 = new Date(2026, 2, 10, 22, 3).getTime();
     await harness.time.advance(Math.max(0, at2203 - clock.get().now().getTime()));
     await deliver(kPeriodicTaskId);
@@ -274,5 +278,48 @@ describe('an account status "false" heard by a background check', () => {
     const texted = new Set(harness.sms.sent.map(({ phone }) => phone));
     expect(texted).toEqual(new Set(kTestContacts.map(({ phoneNumber }) => phoneNumber)));
     expect((await readProtectionRecord()).accountFalseAt).toEqual(expect.any(Number));
+  });
+});
+
+describe('the account status check of the background runs', () => {
+  let backend: ReferenceBackend | undefined;
+  afterEach(async () => {
+    await backend?.close();
+    backend = undefined;
+  });
+
+  it('asks at the first wake-up after 22:00 each day, across processes; a night offline asks again', async () => {
+    backend = await startBackendForMonitoring();
+    const member = await backend.server.store.members.findByEmail('socia@nubeta.local');
+    await backend.server.store.customers.save(
+      { ...emptyCustomerRecord(kTestCustomer.code ?? '', 'José', 'Pérez'), is_guest: false },
+      member?.id ?? null,
+    );
+    await start(
+      {
+        appRunning: false,
+        processEndsAfterEachRun: true,
+        startAt: new Date(2026, 2, 10, 21, 0),
+        periodic: { firstAfterMs: 7 * MINUTE, everyMs: 15 * MINUTE },
+      },
+      backend.url,
+    );
+    const asked: string[] = [];
+    const ask = Security.prototype.isActiveCustomer;
+    jest.spyOn(Security.prototype, 'isActiveCustomer').mockImplementation(function (
+      this: Security,
+    ) {
+      const now = clock.get().now();
+      const time = `${now.getDate()} ${now.getHours()}:${String(now.getMinutes()).padStart(2, '0')}`;
+      asked.push(`${time} ${harness.connectivity.connected ? 'online' : 'offline'}`);
+      return ask.call(this);
+    });
+    harness.connectivity.connected = false;
+    await harness.runUntil(HOUR + 10 * MINUTE);
+    harness.connectivity.connected = true;
+    await harness.runUntil(25 * HOUR + 40 * MINUTE);
+
+    expect(asked).toEqual(['10 22:07 offline', '10 22:22 online', '11 22:07 online']);
+    expect(harness.notifications.posted.map(({ body }) => body)).not.toContain(kAccountOffNotice);
   });
 });

@@ -11,6 +11,7 @@ import { Security } from '../services/security';
 import { debugPrint } from '../utils/debug';
 import { startRun } from '../utils/run_budget';
 import { withTimeLimit } from '../utils/time_limit';
+import { checkAccountStatusWhenDue } from './account_check';
 import { attempt } from './attempt';
 import { _initScheduleNotification, rearmAfterFailure } from './decision';
 import { isAhead, isOverdue } from './deadline';
@@ -50,15 +51,6 @@ function finishTask(taskId: string): void {
   }
 }
 
-/** The account-status check of a background run: a "false" is kept and told, never acted on. */
-function checkAccountStatus(): Promise<void> {
-  return attempt(
-    'Account status check',
-    () => new Security(getAuthHandle()).isActiveCustomer(),
-    kServiceLimitMs,
-  );
-}
-
 // A headless context takes up the stored monitoring state once, when it starts afresh.
 async function takeUpStoredState(state: MonitoringState): Promise<void> {
   if (isCurrent(state)) return;
@@ -91,6 +83,7 @@ async function runCheck(taskId: string, state: MonitoringState, headless: boolea
   if (!customerStored) return;
 
   if (headless) await takeUpStoredState(state);
+  await checkAccountStatusWhenDue(state);
   const wokeAt = clock.get().now().getTime();
   state._lastWakeUpAt = wokeAt;
   const decide = isForKeptCheck(taskId)
@@ -181,7 +174,6 @@ async function onBackgroundFetch(taskId: string, state: MonitoringState): Promis
     await backgroundRun.get().run(async () => {
       const endRun = startRun(kRunBudgetMs);
       try {
-        await checkAccountStatus();
         await runCheck(taskId, state, false);
       } finally {
         endRun();
@@ -201,7 +193,6 @@ export async function backgroundFetchHeadlessTask(
 ): Promise<void> {
   const endRun = startRun(kRunBudgetMs);
   try {
-    await checkAccountStatus();
     debugPrint('[BackgroundFetch] Headless event received. taskId: ', taskId);
     debugPrint('Step: accelerometerEvents.listen');
     debugPrint('Step: _handlePushNotification');
@@ -233,7 +224,6 @@ export async function onWatchWakeUp(
   const check = async () => {
     const endRun = startRun(kRunBudgetMs);
     try {
-      await checkAccountStatus();
       await runCheck(kWatchWakeUp, state, !onScreen);
     } finally {
       endRun();

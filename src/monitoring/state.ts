@@ -69,6 +69,8 @@ export class MonitoringState {
   /** Checks found overdue by a later wake-up or launch, since one last came on time. */
   _missedChecks = 0;
   _notificationPermission: NotificationPermission = 'unknown';
+  /** When a background run last heard the account status answered (ms since the epoch). */
+  _accountAnsweredAt: number | null = null;
 
   /** The sample a new one is compared with: the latest since the last reset, if any. */
   previousSample(): MyAccelerometer | undefined {

@@ -76,27 +76,24 @@ describe('Security.isActiveCustomer', () => {
   beforeEach(() => storeCustomer({ isGuest: true, code: 'guest-code' }));
 
   it.each([
-    [21, 59],
-    [22, 6],
-    [10, 3],
-  ])('asks nothing at %i:%i', async (hours, minutes) => {
-    at(hours, minutes);
-    await new Security(auth).isActiveCustomer();
-    expect(server.requests).toHaveLength(0);
-  });
-
-  it.each([
-    [22, 0],
-    [22, 5],
-  ])('asks at %i:%i and leaves an active account alone', async (hours, minutes) => {
-    at(hours, minutes);
-    const sent = answer('/api/mactive', 200, 'true');
-    await new Security(auth).isActiveCustomer();
-    expect(sent()).toEqual([
-      { is_guest: true, app_id: 'ar.com.serentia.app', app_code: 'guest-code' },
-    ]);
-    expect(platform.lifecycle.closeRequests).toBe(0);
-  });
+    ['true', true],
+    ['false', true],
+    ['a server error', false],
+  ])(
+    'asks for the stored customer and says whether it heard an answer (%s)',
+    async (answerText, heard) => {
+      at(10, 3);
+      const sent =
+        answerText === 'a server error'
+          ? answer('/api/mactive', 500, '{}')
+          : answer('/api/mactive', 200, answerText);
+      expect(await new Security(auth).isActiveCustomer()).toBe(heard);
+      expect(sent()).toEqual([
+        { is_guest: true, app_id: 'ar.com.serentia.app', app_code: 'guest-code' },
+      ]);
+      expect(platform.lifecycle.closeRequests).toBe(0);
+    },
+  );
 
   it('keeps everything when a background check hears "false": it tells the user and waits', async () => {
     at(22, 3);

@@ -50,11 +50,6 @@ const kInvalidCodeMessage = 'El código no es válido o excedió el máximo de i
 const kSharedCodeErrorMessage = 'Ocurrió un error de conexión, intente más tarde';
 export const kDisabledAccountMessage = 'Su cuenta Nubeta ha sido deshabilitada.';
 
-/** The account status is asked only by background checks that run from 22:00 to 22:05. */
-function insideAccountCheckWindow(now: Date): boolean {
-  return now.getHours() === 22 && now.getMinutes() <= 5;
-}
-
 async function storedCustomer(storage: LocalStorage): Promise<Customer> {
   const customer = await storage.getLocalCustomer();
   if (customer === null) throw new Error('No customer is stored');
@@ -97,17 +92,16 @@ export class Security implements SignInContext {
   }
 
   /**
-   * The account-status check of a background run (inside its 22:00–22:05 window). A "false"
-   * signs nobody out and erases nothing: it is kept, told in a notification and in the
-   * protection status, and asked again when the app is next on screen (`confirmAccountStatus`).
+   * The account-status check of a background run. A "false" signs nobody out and erases
+   * nothing: it is kept, told in a notification and in the protection status, and asked again
+   * when the app is next on screen (`confirmAccountStatus`). Resolves whether the backend answered.
    */
-  isActiveCustomer(): Promise<void> {
+  isActiveCustomer(): Promise<boolean> {
     return this._guard(async () => {
-      const now = clock.get().now();
-      if (!insideAccountCheckWindow(now)) return;
       const active = await this._askAccountStatus();
-      if (active === false) await noteAccountFalse(now.getTime());
+      if (active === false) await noteAccountFalse(clock.get().now().getTime());
       if (active === true) await clearAccountFalse();
+      return active !== null;
     });
   }
 
