@@ -148,10 +148,17 @@ describe('a backend whose disk fails while it is answering', () => {
     const started = await startOverFaultyDisk(folder, { SERENTIA_FAULT_FLAG: flag });
     if (started === null) return;
     const { backend, path } = started;
+    const token = await apiToken(backend.url);
     const load = sendTexts(backend.url, 16);
     while (load.confirmed.length < 150) await new Promise((wait) => setTimeout(wait, 20));
     writeFileSync(flag, '');
     await new Promise((wait) => setTimeout(wait, 300));
+    // A disk that takes no writes is the service away for a while, not an internal fault.
+    const refused = await call(`${backend.url}/api/sms`, {
+      headers: { 'Content-Type': JSON_UTF8, Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ app_id: APP_ID, phone: '3419999999', text: 'sin disco' }),
+    });
+    expect([refused.status, refused.headers['retry-after']]).toEqual([503, '5']);
     await backend.kill();
     await load.stop();
 

@@ -40,7 +40,12 @@ function transactionOn(queries: Queries, begin: string) {
         await sql.raw('COMMIT').execute(connection);
         return result;
       } catch (error) {
-        await sql.raw('ROLLBACK').execute(connection);
+        // A connection lost mid-transaction cannot roll back either: the server drops the
+        // transaction itself, and the first fault is the one to report.
+        await sql
+          .raw('ROLLBACK')
+          .execute(connection)
+          .catch(() => undefined);
         throw error;
       }
     });
@@ -86,8 +91,14 @@ export function postgresEngine(url: string, timeoutMs: number): Engine {
     query_timeout: timeoutMs,
     connectionTimeoutMillis: timeoutMs,
   });
-  // An idle connection that the server drops must not end the process; the next query reconnects.
-  pool.on('error', (error) => console.error('Conexión a PostgreSQL perdida:', error.message));
+  // A connection that the server drops (a restart, a crash) must never end the process, whether
+  // it lay idle in the pool or was held by a transaction between two statements: each has its
+  // error handled, the pool drops it, and the next query connects again.
+  pool.on('connect', (client) => {
+    client.on('error', (error) => console.error('Conexión a PostgreSQL perdida:', error.message));
+  });
+  // The pool reports an idle connection's error too; the connection's own handler logged it.
+  pool.on('error', () => undefined);
   const queries = new Kysely<Tables>({ dialect: new PostgresDialect({ pool }) });
   return {
     kind: 'postgres',
