@@ -4,7 +4,8 @@ import { removeAdvanceWarnings } from '../monitoring/advance_warnings';
 import { ensureBackgroundMonitor } from '../monitoring/handlers';
 import { askNotificationPermission } from '../monitoring/notification_permission';
 import { monitoringState } from '../monitoring/state';
-import { clearStoppingWatch, retryWatch, sendWatchNow, stopWatch } from '../monitoring/watch';
+import { clearForSignOut } from '../monitoring/sign_out';
+import { retryWatch, sendWatchNow, stopWatch } from '../monitoring/watch';
 import { readWatchRecord } from '../monitoring/watch_record';
 import { watchHeldLine } from '../monitoring/watch_status';
 import { facebookLogin } from '../platform/facebook_login';
@@ -193,7 +194,7 @@ export class _SettingScreenState extends ChangeNotifier {
    */
   readonly onSignOut = (): void => {
     this._setBusy(true);
-    const watchStopped = clearStoppingWatch(() => this._localStorage.clear());
+    const watchStopped = clearForSignOut(() => this._localStorage.clear());
     startStep('clear and watch stop', () => watchStopped);
     startStep('Firebase signOut', async () => {
       await watchStopped.catch(() => undefined);

@@ -41,7 +41,7 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 type Getter = Exclude<
   keyof LocalStorage,
-  'read' | 'save' | 'exist' | 'remove' | 'clear' | 'storedText'
+  'read' | 'save' | 'exist' | 'remove' | 'clear' | 'storedText' | 'saveText'
 >;
 
 const defaults: [Getter, unknown][] = [

@@ -207,6 +207,11 @@ export class LocalStorage {
     return (await this._mirror()).text(key);
   }
 
+  /** Puts back a text exactly as `storedText` gave it. */
+  async saveText(key: StorageKey, text: string): Promise<void> {
+    (await this._mirror()).put(key, text);
+  }
+
   async exist(key: StorageKey): Promise<boolean> {
     return (await this._mirror()).has(key);
   }

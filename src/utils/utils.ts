@@ -1,5 +1,5 @@
 import { removeAdvanceWarnings } from '../monitoring/advance_warnings';
-import { clearStoppingWatch } from '../monitoring/watch';
+import { clearForSignOut } from '../monitoring/sign_out';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { backgroundScheduler } from '../platform/scheduler';
 import { LocalNotification } from '../services/local_notification';
@@ -26,7 +26,7 @@ export function logoutAndCloseApp(message: string, auth: AuthHandle): void {
   startStep('showNotification', () =>
     new LocalNotification().showNotification('account', 'SERENTIA', message),
   );
-  const watchStopped = clearStoppingWatch(() => new LocalStorage().clear());
+  const watchStopped = clearForSignOut(() => new LocalStorage().clear());
   startStep('clear and watch stop', () => watchStopped);
   // A guest's stop of the watch carries the guest's proof: the sign-out waits for it.
   startStep('signOut', async () => {
