@@ -24,10 +24,7 @@ describe('signing out with an alarm still waiting', () => {
     ['still offline: kept, it leaves when the connection returns', false, '+02:00:00'],
   ])('%s', async (_case, onlineAtSignOut, sentAt) => {
     backend = await startBackendForMonitoring();
-    const phone = await MonitoringHarness.start(
-      { os: 'ios', hours: 1 },
-      backend.url,
-    );
+    const phone = await MonitoringHarness.start({ os: 'ios', hours: 1 }, backend.url);
     harness = phone;
     phone.connectivity.connected = false;
     await phone.runUntil(HOUR + 16 * MINUTE);
