@@ -1,3 +1,4 @@
+import { backgroundLimits, type BackgroundRefresh } from '../platform/background_limits';
 import { clock } from '../platform/clock';
 import { motionGuard, type MotionGuardStatus } from '../platform/motion_guard';
 import { permissions, type PermissionStatus } from '../platform/permissions';
@@ -8,6 +9,10 @@ import type { ProtectionRecord } from './protection_status';
 import { MonitoringState } from './state';
 import { type MonitoringSnapshot, snapshotOf, stateFromStored } from './stored_state';
 import { readWatchRecordOrNone } from './watch_record';
+import { withTimeLimit } from '../utils/time_limit';
+
+/** The phone answers these at once; one that hangs must not keep the status from showing. */
+const kQuickReadMs = 3_000;
 
 /** The stored monitoring state in its present form (older forms filled in), or null when none can be read. */
 async function storedSnapshot(storage: LocalStorage): Promise<MonitoringSnapshot | null> {
@@ -52,6 +57,15 @@ function guardStatus(): MotionGuardStatus | undefined {
   }
 }
 
+/** A reading of the phone's switches that fails or never answers is no reading. */
+async function limitRead<T>(read: () => Promise<T | null>): Promise<T | undefined> {
+  try {
+    return (await withTimeLimit(read(), kQuickReadMs, 'Background limits')) ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Reads what the protection status is judged from. Fails when the store cannot be read. */
 export async function readProtectionRecord(): Promise<ProtectionRecord> {
   const storage = new LocalStorage();
@@ -66,5 +80,9 @@ export async function readProtectionRecord(): Promise<ProtectionRecord> {
     guard: guardStatus(),
     watch: await readWatchRecordOrNone(),
     accountFalseAt: await pendingAccountFalseAt(),
+    backgroundRefresh: await limitRead<BackgroundRefresh>(() =>
+      backgroundLimits.get().backgroundRefresh(),
+    ),
+    lowPowerMode: await limitRead(() => backgroundLimits.get().lowPowerMode()),
   };
 }

@@ -42,6 +42,8 @@ const record = (overrides: Partial<ProtectionRecord> = {}): ProtectionRecord => 
   ...overrides,
 });
 
+const kHeldWatch = { ...kNoWatchRecord, held_due_at: NOW + 13 * 60 * MINUTE };
+
 const guardAllowed = {
   exactAlarms: true,
   activityRecognition: true,
@@ -104,6 +106,36 @@ describe('protectionStatus', () => {
       'no Play services',
       { guard: { ...guardAllowed, playServices: false } },
       'Sin los Servicios de Google Play, el teléfono no informa cuándo camina o viaja: instálelos desde Play Store.',
+    ],
+    [
+      'iOS with background work allowed',
+      { backgroundRefresh: 'available', lowPowerMode: false },
+      kProtectionActive,
+    ],
+    [
+      'iOS Background App Refresh off, the watch held',
+      { backgroundRefresh: 'denied', watch: kHeldWatch },
+      'La actualización en segundo plano está desactivada para SERENTIA: no puede verificar con la app cerrada. Actívela en Ajustes > General > Actualización en segundo plano. Siguen los avisos programados y, si el teléfono deja de responder, el servidor avisará a sus contactos.',
+    ],
+    [
+      'iOS Background App Refresh restricted, no watch held',
+      { backgroundRefresh: 'restricted', watch: kNoWatchRecord },
+      'El teléfono no permite la actualización en segundo plano (una restricción de Tiempo de uso o del perfil del equipo): SERENTIA no puede verificar con la app cerrada. Pida que se quite la restricción. Siguen solo los avisos programados.',
+    ],
+    [
+      'iOS Low Power Mode on, the watch held',
+      { backgroundRefresh: 'available', lowPowerMode: true, watch: kHeldWatch },
+      'El modo de bajo consumo está activado: SERENTIA no puede verificar con la app cerrada. Desactívelo en Ajustes > Batería, o cargue el teléfono. Siguen los avisos programados y, si el teléfono deja de responder, el servidor avisará a sus contactos.',
+    ],
+    [
+      'iOS Low Power Mode on, the watch refused: the refusal first',
+      { lowPowerMode: true, watch: { ...kHeldWatch, failure: 'refused', failing_since: NOW } },
+      kWatchRefusedLine,
+    ],
+    [
+      'iOS Low Power Mode on with Background App Refresh off: the switch that needs the person',
+      { backgroundRefresh: 'denied', lowPowerMode: true },
+      'La actualización en segundo plano está desactivada para SERENTIA: no puede verificar con la app cerrada. Actívela en Ajustes > General > Actualización en segundo plano. Siguen solo los avisos programados.',
     ],
     ['no check run yet', { state: null }, kProtectionActive],
     [

@@ -1,3 +1,4 @@
+import type { BackgroundRefresh } from '../platform/background_limits';
 import type { MotionGuardStatus } from '../platform/motion_guard';
 import type { PermissionStatus } from '../platform/permissions';
 import type { SettingReading } from '../services/local_storage';
@@ -31,6 +32,9 @@ export interface ProtectionRecord {
   watch?: WatchRecord;
   /** When a background check heard that the account is disabled, while that waits to be confirmed. */
   accountFalseAt?: number | null;
+  /** iOS Background App Refresh, and Low Power Mode; absent where there is none or it cannot be read. */
+  backgroundRefresh?: BackgroundRefresh;
+  lowPowerMode?: boolean;
 }
 
 /** Where in the app a problem is put right: the button's label and the screen it opens. */
@@ -118,6 +122,31 @@ const textsWithoutPermission: ProtectionCheck = ({ smsPermission }) =>
 
 const watchFailing: ProtectionCheck = ({ watch, now }) => watchProblem(watch, now);
 
+/**
+ * With background work switched off, the app cannot check with the app closed; what still
+ * protects is said: the warnings left with the system, and the backend's watch while it holds.
+ */
+function whatRemains({ watch }: ProtectionRecord): string {
+  const watchHeld = watch !== undefined && watch.held_due_at !== null && watch.failure === null;
+  return watchHeld
+    ? 'Siguen los avisos programados y, si el teléfono deja de responder, el servidor avisará a sus contactos.'
+    : 'Siguen solo los avisos programados.';
+}
+
+const backgroundWorkOff: ProtectionCheck = (record) => {
+  const { backgroundRefresh, lowPowerMode } = record;
+  if (backgroundRefresh === 'denied') {
+    return `La actualización en segundo plano está desactivada para SERENTIA: no puede verificar con la app cerrada. Actívela en Ajustes > General > Actualización en segundo plano. ${whatRemains(record)}`;
+  }
+  if (backgroundRefresh === 'restricted') {
+    return `El teléfono no permite la actualización en segundo plano (una restricción de Tiempo de uso o del perfil del equipo): SERENTIA no puede verificar con la app cerrada. Pida que se quite la restricción. ${whatRemains(record)}`;
+  }
+  if (lowPowerMode === true) {
+    return `El modo de bajo consumo está activado: SERENTIA no puede verificar con la app cerrada. Desactívelo en Ajustes > Batería, o cargue el teléfono. ${whatRemains(record)}`;
+  }
+  return null;
+};
+
 const schedulerRefuses: ProtectionCheck = ({ state }) =>
   (state?.health?.scheduler_refusals ?? 0) > 0
     ? 'El teléfono no deja programar los controles: permita las alarmas y recordatorios para SERENTIA.'
@@ -149,6 +178,7 @@ export const kProtectionChecks: readonly ProtectionCheck[] = [
   alarmNotSent,
   textsWithoutPermission,
   watchFailing,
+  backgroundWorkOff,
   schedulerRefuses,
   guardWithheld,
   checksLate,

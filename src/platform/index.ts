@@ -4,6 +4,8 @@ import { appLifecycle } from './app_lifecycle';
 import { createDeviceAppLifecycle } from './app_lifecycle_device';
 import { audioPlayer } from './audio';
 import { createDeviceAudioPlayer } from './audio_device';
+import { backgroundLimits } from './background_limits';
+import { createDeviceBackgroundLimits } from './background_limits_device';
 import { backgroundRun } from './background_run';
 import { battery } from './battery';
 import { createDeviceBattery } from './battery_device';
@@ -65,6 +67,7 @@ export function installDeviceServices(): void {
   );
   backgroundRun.install(createDeviceBackgroundRun());
   battery.install(createDeviceBattery());
+  backgroundLimits.install(createDeviceBackgroundLimits());
   packageInfo.install(createDevicePackageInfo());
   accelerometer.install(createDeviceAccelerometer());
   notifications.install(createDeviceNotifications());
