@@ -15,7 +15,28 @@ import {
   waitUntil,
 } from './journey.mjs';
 
-const HOUR = 3_600_000;
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+
+/**
+ * When the first run's check falls due, counted minute by minute: twelve hours (the default
+ * interval) of minutes outside the default sleep window, 22:00 to 08:00 with both ends inside.
+ * The browser and this test share the machine's clock and time zone.
+ */
+function dueAfterTwelveWakingHours(from) {
+  const asleep = (at) => {
+    const time = at.getHours() * 100 + at.getMinutes();
+    return time >= 2200 || time <= 800;
+  };
+  let awake = 0;
+  let minute = from;
+  while (awake < 12 * 60) {
+    if (!asleep(new Date(minute))) awake += 1;
+    minute += MINUTE;
+  }
+  while (asleep(new Date(minute))) minute += MINUTE;
+  return minute;
+}
 
 let browser;
 
@@ -74,13 +95,14 @@ test('a member whose phone dies is texted about by the backend once the watch ru
     await firstRunAsMember(page);
     const finishedAt = Date.now();
 
-    // The check is due in 12 hours: the backend texts 15 minutes (the warnings) and 30 (the
-    // grace) after it, unless it hears from the phone before.
+    // The check is due after 12 waking hours: the backend texts 15 minutes (the warnings) and
+    // 30 (the grace) after it, unless it hears from the phone before.
     const watch = await waitUntil(async () =>
       (await backend.devMessages()).watches.find(({ name }) => name === 'Lucía Fernández'),
     );
-    const dueIn = Date.parse(watch.due_at) - finishedAt;
-    assert.ok(Math.abs(dueIn - (12 * HOUR + 45 * 60_000)) < 2 * 60_000, `due in ${dueIn} ms`);
+    const expectedDue = dueAfterTwelveWakingHours(finishedAt) + 45 * MINUTE;
+    const offBy = Date.parse(watch.due_at) - expectedDue;
+    assert.ok(Math.abs(offBy) < 2 * MINUTE, `due ${watch.due_at}, ${offBy} ms off`);
 
     // The settings say so, under the switch that turns it off.
     await byTestId(page, 'home-settings-button').click();
@@ -97,7 +119,7 @@ test('a member whose phone dies is texted about by the backend once the watch ru
     // The phone dies: its page closes, and nothing of the app runs any more.
     await page.close();
     closed = true;
-    const swept = await backend.advanceWatchClock(13 * HOUR);
+    const swept = await backend.advanceWatchClock(expectedDue - Date.now() + HOUR);
     assert.equal(swept.texted, 1);
 
     await devPage.reload();

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { FakeAccelerometer } from '../test/fakes/accelerometer';
-import { fakeClock } from '../test/fakes/clock';
+import { kMorning, standingClock } from '../test/fakes/clock';
 import { FakeConnectivity } from '../test/fakes/connectivity';
 import { FakeDebugLog } from '../test/fakes/debug_log';
 import { FakeNotifications } from '../test/fakes/notifications';
@@ -32,7 +32,7 @@ function installPlatform(stored: Record<string, string>) {
     notifications: new FakeNotifications(),
   };
   debugLog.install(fakes.log);
-  clock.install(fakeClock);
+  clock.install(standingClock(kMorning));
   preferencesStore.install(new FakePreferences(stored));
   backgroundScheduler.install(fakes.scheduler);
   accelerometer.install(fakes.sensor);

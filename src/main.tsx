@@ -17,16 +17,15 @@ import {
   askNotificationPermission,
   listenForWarningTaps,
   monitoringState,
-  scheduleTask,
   startAlertOutbox,
 } from './monitoring';
 import { takeEarlyRoute } from './routes/early_route';
 import { routes } from './routes/routes';
-import { kNotificationTask } from './services/background';
 import { kCustomerKey, LocalStorage } from './services/local_storage';
 import { startKeepingOnScreenFixes } from './services/location';
 import { PushNotification } from './services/push_notification';
 import { askSmsPermission } from './services/sms_permission';
+import { whenOnScreen } from './platform/app_lifecycle';
 import { debugPrint } from './utils/debug';
 
 /** What start-up decides for the first frame. */
@@ -75,21 +74,23 @@ export async function main(): Promise<StartUpResult> {
 async function _startDeviceServices(): Promise<void> {
   const checkMovementEnable = await _localStorage.getConfCheckMovement();
   debugPrint('_checkMovementEnable: ', checkMovementEnable);
-  if (checkMovementEnable) {
-    await _initBackgroundMonitor();
-    if (startUp._initialRoute === 'home_screen') {
-      monitoringState._confHours = await _localStorage.getConfHours();
-      debugPrint('Conf Hours: ', monitoringState._confHours);
-      scheduleTask(kNotificationTask, monitoringState._confHours * 60);
-    }
-  }
-
+  const signedIn = startUp._initialRoute === 'home_screen';
   // The texts leave from the phone only with SEND_SMS, and the warnings need the
-  // notification permission: asked one after the other, the answers not waited for.
-  if (startUp._initialRoute === 'home_screen') {
+  // notification permission: asked one after the other, once the person is there,
+  // the answers not waited for.
+  const askPermissions = () => {
+    if (!signedIn) return;
     void askSmsPermission()
       .then(() => askNotificationPermission())
       .then(() => listenForWarningTaps());
+  };
+  if (checkMovementEnable) {
+    await _initBackgroundMonitor(monitoringState, {
+      armsCheck: signedIn,
+      onScreen: askPermissions,
+    });
+  } else {
+    whenOnScreen(askPermissions);
   }
   // Alarms that earlier runs could not send leave now, or when the connection returns.
   startAlertOutbox();

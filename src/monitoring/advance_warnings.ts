@@ -4,9 +4,9 @@ import { LocalNotification } from '../services/local_notification';
 import { debugPrint } from '../utils/debug';
 import { hoursText } from '../utils/hours_text';
 import { withTimeLimit } from '../utils/time_limit';
-import { checkKindOf, kRecheckMinutes, kWarningLimit } from './deadline';
-import { kStoreLimitMs } from './limits';
-import { insideSleepWindow, readSleepWindow } from './sleep_window';
+import { type CheckSettings, fullCheckDueAt, readCheckSettings } from './check_times';
+import { kRecheckMinutes, kWarningLimit } from './deadline';
+import { insideSleepWindow } from './sleep_window';
 import type { MonitoringState } from './state';
 import { kImFineAction, warningTitle } from './warning_notice';
 
@@ -56,8 +56,8 @@ export function advanceAlarmBody(hours: number): string {
   );
 }
 
-/** What the notices follow from: the kept check, the warnings given, the interval. */
-export type CheckPlan = Pick<MonitoringState, '_nextCheckAt' | '_counter' | '_confHours'>;
+/** What the notices follow from: the kept check and the warnings given. */
+export type CheckPlan = Pick<MonitoringState, '_nextCheckAt' | '_counter'>;
 
 export interface AdvanceNotice {
   id: number;
@@ -67,26 +67,22 @@ export interface AdvanceNotice {
 }
 
 const MINUTE = 60_000;
-/** Enough to leave any sleep window with the shortest interval (an hour). */
-const kMostMovesPastSleep = 48;
 
 /**
  * What a still phone would be shown from the kept check on, had no check come:
  * the warnings after the `_counter` already given, five minutes apart, then the
  * alarm notice; each a little after its check's time. A check in the sleep
- * window only resets: the first one outside it, an interval on, counts
- * instead, and the row ends at a re-check that would fall inside it.
+ * window only resets: the full check armed then counts instead, and the row
+ * ends at a re-check that would fall inside the window.
  */
-export function advanceNoticesOf(
-  plan: CheckPlan,
-  inSleepWindow: (at: Date) => boolean,
-): AdvanceNotice[] {
+export function advanceNoticesOf(plan: CheckPlan, settings: CheckSettings): AdvanceNotice[] {
   if (plan._nextCheckAt === null) return [];
+  const { start, end } = settings.sleep;
+  const inSleepWindow = (at: Date) => insideSleepWindow(at, start, end);
   let firstCheckAt = plan._nextCheckAt;
   let given = Math.min(plan._counter, kWarningLimit);
-  for (let moves = 0; inSleepWindow(new Date(firstCheckAt)); moves += 1) {
-    if (moves === kMostMovesPastSleep) return [];
-    firstCheckAt += plan._confHours * 60 * MINUTE;
+  if (inSleepWindow(new Date(firstCheckAt))) {
+    firstCheckAt = fullCheckDueAt(firstCheckAt, settings);
     given = 0;
   }
   const notices: AdvanceNotice[] = [];
@@ -98,7 +94,9 @@ export function advanceNoticesOf(
       id: kAdvanceNoticeIds[count - 1],
       at,
       title: warningTitle(count),
-      body: (count <= kWarningLimit ? advanceWarningBody : advanceAlarmBody)(plan._confHours),
+      body: (count <= kWarningLimit ? advanceWarningBody : advanceAlarmBody)(
+        settings.intervalHours,
+      ),
     });
   }
   return notices;
@@ -131,35 +129,18 @@ async function removeAll(notification: LocalNotification): Promise<void> {
 }
 
 /**
- * At a re-arm `minutes` ahead: removes the notices left for the previous
- * deadline (waiting, or already on show) and leaves those of the new one.
- * Returns at once; never fails.
+ * At a re-arm: removes the notices left for the previous deadline (waiting, or
+ * already on show) and leaves those of the new one. Returns at once; never fails.
  */
-export function replaceAdvanceWarnings(state: MonitoringState, minutes: number): void {
+export function replaceAdvanceWarnings(state: MonitoringState): void {
   try {
     if (!leavesNoticesWithTheSystem()) return;
-    // As the state is now: it may change before the notification service answers. A full
-    // check's delay is the interval itself, which a screen may just have changed.
-    const plan: CheckPlan = {
-      _nextCheckAt: state._nextCheckAt,
-      _counter: state._counter,
-      _confHours: checkKindOf(minutes) === 'full' ? minutes / 60 : state._confHours,
-    };
+    // As the state is now: it may change before the notification service answers.
+    const plan: CheckPlan = { _nextCheckAt: state._nextCheckAt, _counter: state._counter };
     inTurn(async () => {
       const notification = new LocalNotification();
       await removeAll(notification);
-      const inSleepWindow = await withTimeLimit(readSleepWindow(), kStoreLimitMs, 'Sleep window')
-        .then(
-          ({ start, end }) =>
-            (at: Date) =>
-              insideSleepWindow(at, start, end),
-        )
-        .catch((error: unknown) => {
-          // Better a notice in the night than none at all.
-          debugPrint('Sleep window not read for the advance warnings: ', error);
-          return () => false;
-        });
-      for (const { id, at, title, body } of advanceNoticesOf(plan, inSleepWindow)) {
+      for (const { id, at, title, body } of advanceNoticesOf(plan, await readCheckSettings())) {
         await withTimeLimit(
           notification.scheduleTaskNotification(id, at, title, body, {
             action: kImFineAction,

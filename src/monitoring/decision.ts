@@ -21,7 +21,7 @@ import {
 } from './limits';
 import { isBetweenDates, kMovementThreshold } from './movement';
 import { kAlarmNotice, kWarningNotice, postNotification } from './notices';
-import { startReset } from './reset';
+import { armFullCheck, startReset } from './reset';
 import { monitoringState, type MonitoringState } from './state';
 
 /**
@@ -160,7 +160,7 @@ async function stillOrSettled(state: MonitoringState): Promise<boolean> {
   state._emptyChecks += 1;
   if (state._emptyChecks < kEmptyChecksBeforeStill) {
     debugPrint('_positions.length <= 1');
-    scheduleTask(kNotificationTask, state._confHours * 60, state);
+    await armFullCheck(state);
     return false;
   }
   debugPrint('No movement evidence in checks in a row: ', state._emptyChecks);

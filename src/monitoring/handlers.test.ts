@@ -109,8 +109,11 @@ describe('a launch after warnings', () => {
       for (let warning = 1; warning <= 3; warning += 1) await deliver(kNotificationTask);
       expect(harness.notifications.lastPosted()?.title).toBe('Control de movimiento 3');
 
+      // The user opens the app, and leaves it again.
+      harness.lifecycle.inForeground = true;
       await _initBackgroundMonitor(launchedState(harness));
       await harness.time.settle();
+      harness.lifecycle.goToBackground();
       await deliver(kPeriodicTaskId);
       await deliver(kNotificationTask);
 

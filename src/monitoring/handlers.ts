@@ -14,6 +14,7 @@ import { withTimeLimit } from '../utils/time_limit';
 import { checkAccountStatusWhenDue } from './account_check';
 import { attempt } from './attempt';
 import { _initScheduleNotification, rearmAfterFailure } from './decision';
+import { armFullCheck } from './reset';
 import { isAhead, isOverdue } from './deadline';
 import { kRunBudgetMs, kServiceLimitMs, kStoreLimitMs } from './limits';
 import { _getAccelerometerDeltas } from './movement';
@@ -63,11 +64,22 @@ async function takeUpStoredState(state: MonitoringState): Promise<void> {
 }
 
 /**
- * What every wake-up does after the account check: sample and, for the
- * one-shot check or when the kept check is overdue, decide; then retry what
- * earlier alarms could not send.
+ * What every wake-up does after the account check: sample and, for the one-shot check or
+ * when the kept check is overdue, decide; then retry what earlier alarms could not send.
  */
 async function runCheck(taskId: string, state: MonitoringState, headless: boolean): Promise<void> {
+  const wokeAt = await sampleAndDecideOnce(taskId, state, headless);
+  if (wokeAt === null) return;
+  await retryPendingAlarms(wokeAt);
+  await retryWatch();
+}
+
+/** The check itself; the time it woke, or null when nobody is signed in or it could not start. */
+async function sampleAndDecideOnce(
+  taskId: string,
+  state: MonitoringState,
+  headless: boolean,
+): Promise<number | null> {
   let customerStored: boolean;
   try {
     customerStored = await withTimeLimit(
@@ -78,9 +90,9 @@ async function runCheck(taskId: string, state: MonitoringState, headless: boolea
   } catch (error) {
     debugPrint('Check could not read the customer: ', error);
     if (isForKeptCheck(taskId)) rearmAfterFailure(state);
-    return;
+    return null;
   }
-  if (!customerStored) return;
+  if (!customerStored) return null;
 
   if (headless) await takeUpStoredState(state);
   await checkAccountStatusWhenDue(state);
@@ -92,9 +104,11 @@ async function runCheck(taskId: string, state: MonitoringState, headless: boolea
       ? comesForWatchWakeUp(state, wokeAt)
       : takesOverOverdueCheck(state, wokeAt);
   if (isForKeptCheck(taskId) && decide) state._missedChecks = 0;
+  const decision = decide ? claimDecision(state, wokeAt) : null;
   try {
-    await sampleAndDecide(state, headless, decide);
+    await sampleAndDecide(state, headless, decision !== null);
   } finally {
+    if (decision !== null && state._decisionStartedAt === decision) state._decisionStartedAt = null;
     // Before the scheduler hears "finished": the process may end right after.
     await attempt(
       'Keeping the monitoring state',
@@ -102,8 +116,24 @@ async function runCheck(taskId: string, state: MonitoringState, headless: boolea
       kStoreLimitMs,
     );
   }
-  await retryPendingAlarms(wokeAt);
-  await retryWatch();
+  return wokeAt;
+}
+
+/**
+ * Two wake-ups that come together (the guard's check and the scheduler's task, or the task
+ * that launched the app in the background and that launch's overdue check) must not both
+ * count the same stillness: while one decides, the other only samples. A decision that has
+ * not ended within a run's time is taken for dead (its timers stopped with the run), so that
+ * it keeps no later check from deciding. Returns the claim, or null when another holds it.
+ */
+function claimDecision(state: MonitoringState, now: number): number | null {
+  const other = state._decisionStartedAt;
+  if (other !== null && now - other < kRunBudgetMs) {
+    debugPrint('Another wake-up is deciding, this one only samples');
+    return null;
+  }
+  state._decisionStartedAt = now;
+  return now;
 }
 
 /** The scheduler's one-shot task and the motion guard's check both come for the kept check. */
@@ -238,22 +268,14 @@ export async function onWatchWakeUp(
 }
 
 /**
- * A launch means the user is there, so what earlier runs counted no longer
- * holds: neither in this context's memory, which headless runs before the
- * launch may have shared, nor in the copy that a later headless run takes up.
- * What the record says about the phone's services (refusals, silent sensor,
- * permission) stays; a check that should have run by now is counted as missed,
- * and start-up arms the next one.
+ * A launch on screen means the user is there, so what earlier runs counted no longer
+ * holds: neither in this context's memory, which headless runs before the launch may have
+ * shared, nor in the copy that a later headless run takes up. What the record says about
+ * the phone's services (refusals, silent sensor, permission) stays; a check that should
+ * have run by now is counted as missed, and the next full check is armed, when someone is
+ * signed in.
  */
-async function startCountAfresh(state: MonitoringState): Promise<void> {
-  if (!isCurrent(state)) {
-    await attempt(
-      'Restoring the monitoring state',
-      () => restoreMonitoringState(state),
-      kStoreLimitMs,
-    );
-    markCurrent(state);
-  }
+async function startCountAfresh(state: MonitoringState, armsCheck: boolean): Promise<void> {
   const now = clock.get().now().getTime();
   if (isOverdue(state, now)) {
     state._missedChecks += 1;
@@ -263,7 +285,11 @@ async function startCountAfresh(state: MonitoringState): Promise<void> {
   state.clearSamples();
   state._emptyChecks = 0;
   state._resetAt = now;
-  void attempt('Keeping the monitoring state', () => persistMonitoringState(state), kStoreLimitMs);
+  if (armsCheck) {
+    await armFullCheck(state);
+    debugPrint('Conf Hours: ', state._confHours);
+  }
+  await attempt('Keeping the monitoring state', () => persistMonitoringState(state), kStoreLimitMs);
 }
 
 /**
@@ -279,38 +305,72 @@ function confirmAccountStatus(): void {
 }
 
 /**
- * Back in the foreground: an account "false" heard in the background is asked again, and an
- * overdue check runs now, as a wake-up would run it.
+ * Each time the app comes to the screen: an account "false" heard in the background is asked
+ * again, and an overdue check runs now, as a wake-up would run it. The first time is the
+ * launch (`onLaunch`), whether the process began on screen or in the background (iOS starts
+ * the whole app for a background task or a silent push, and the person is not there then).
  */
-function watchForeground(state: MonitoringState): void {
+function followTheScreen(
+  state: MonitoringState,
+  onLaunch: () => Promise<void>,
+): Promise<void> | null {
+  let launched = false;
+  const onScreen = (): Promise<void> | null => {
+    confirmAccountStatus();
+    if (!launched) {
+      launched = true;
+      return onLaunch();
+    }
+    const now = clock.get().now().getTime();
+    if (!isOverdue(state, now)) return null;
+    debugPrint('Back in the foreground with a check overdue');
+    runCheck(kOverdueCheck, state, false).catch((error: unknown) =>
+      debugPrint('Overdue check failed: ', error),
+    );
+    return null;
+  };
+  const later = () =>
+    void onScreen()?.catch((error: unknown) => debugPrint('Launch on screen failed: ', error));
   try {
-    appLifecycle.get().onForeground(() => {
-      confirmAccountStatus();
-      const now = clock.get().now().getTime();
-      if (!isOverdue(state, now)) return;
-      debugPrint('Back in the foreground with a check overdue');
-      runCheck(kOverdueCheck, state, false).catch((error: unknown) =>
-        debugPrint('Overdue check failed: ', error),
-      );
-    });
+    const lifecycle = appLifecycle.get();
+    lifecycle.onForeground(later);
+    if (lifecycle.isInForeground()) return onScreen();
+    debugPrint('Launched in the background: the count and the check stay as kept');
+    return null;
   } catch (error) {
     debugPrint('Foreground changes not available: ', error);
+    return onScreen();
   }
 }
 
 /** The schedulers this execution context has configured, so that a second request does not. */
 const configuredSchedulers = new WeakSet<object>();
 
+/** What a launch on screen does besides starting the count afresh. */
+export interface LaunchOptions {
+  /** Someone is signed in: the launch arms the next full check. */
+  armsCheck: boolean;
+  /** The rest of what waits for the person (permission questions, say). */
+  onScreen?: () => void;
+}
+
 /**
- * Configures the periodic check at launch, with the count started afresh;
- * returns once the request is issued, its outcome is only logged.
+ * Configures the periodic check at launch, with the kept monitoring state taken up first,
+ * so that no wake-up of this process works from an empty one. The count starts afresh and
+ * the check is armed only once the app is on screen; a launch in the background changes
+ * nothing of them, and a check it finds overdue runs. Returns once the configuration
+ * request is issued; its outcome is only logged.
  */
 export async function _initBackgroundMonitor(
   state: MonitoringState = monitoringState,
+  launch: LaunchOptions = { armsCheck: false },
 ): Promise<void> {
-  await startCountAfresh(state);
-  confirmAccountStatus();
-  watchForeground(state);
+  await takeUpStoredState(state);
+  const launchNow = followTheScreen(state, async () => {
+    await startCountAfresh(state, launch.armsCheck);
+    launch.onScreen?.();
+  });
+  if (launchNow === null) runOverdueCheckInBackground(state);
   const configuring = (async () => {
     const scheduler = backgroundScheduler.get();
     configuredSchedulers.add(scheduler);
@@ -320,6 +380,24 @@ export async function _initBackgroundMonitor(
     (status) => debugPrint('[BackgroundFetch] configure SUCCESS: ', status),
     (error: unknown) => debugPrint('[BackgroundFetch] configure ERROR: ', error),
   );
+  await launchNow;
+}
+
+/** A launch in the background runs the kept check if it is overdue, and nothing else. */
+function runOverdueCheckInBackground(state: MonitoringState): void {
+  const now = clock.get().now().getTime();
+  if (!isOverdue(state, now)) return;
+  void backgroundRun
+    .get()
+    .run(async () => {
+      const endRun = startRun(kRunBudgetMs);
+      try {
+        await runCheck(kOverdueCheck, state, false);
+      } finally {
+        endRun();
+      }
+    }, kRunBudgetMs)
+    .catch((error: unknown) => debugPrint('Overdue check failed: ', error));
 }
 
 /**

@@ -11,6 +11,6 @@ export { listenForWarningTaps } from './notices';
 export { startAlertOutbox } from './outbox_retry';
 export { monitoringState, MonitoringState } from './state';
 export { onRearm, type RearmListener } from './rearm';
-export { scheduleTask } from './schedule';
+export { restartMonitoring } from './reset';
 export { clearStoppingWatch, keepWatchOnRearm, sendWatchNow, stopWatch } from './watch';
 export { listenForWatchWakeUps } from './watch_wake_up';

@@ -180,7 +180,11 @@ describe('_getAccelerometerDeltas', () => {
       expect(log.has(reset)).toBe(resets);
       expect(state._sampleCount).toBe(resets ? 0 : count);
       expect(state._counter).toBe(resets ? 0 : 2);
-      expect(scheduler.scheduled.map(({ task }) => task.delay)).toEqual(resets ? [43_200_000] : []);
+      // Twelve waking hours from noon: ten before the night, two after it (08:01 to 10:01).
+      const nextFullCheck = (22 * 60 + 1) * 60_000;
+      expect(scheduler.scheduled.map(({ task }) => task.delay)).toEqual(
+        resets ? [nextFullCheck] : [],
+      );
       if (!resets) expect(state._deltaXYZAverage).toBe(mean);
     },
   );

@@ -4,7 +4,7 @@ import { debugLog } from '../platform/debug_log';
 import { preferencesStore } from '../platform/preferences';
 import { backgroundScheduler } from '../platform/scheduler';
 import { kNotificationTask } from '../services/background';
-import { fakeClock } from '../../test/fakes/clock';
+import { kMorning, standingClock } from '../../test/fakes/clock';
 import { FakeDebugLog } from '../../test/fakes/debug_log';
 import { FakePreferences } from '../../test/fakes/preferences';
 import { FakeScheduler } from '../../test/fakes/scheduler';
@@ -21,7 +21,7 @@ function install(stored: Record<string, string> = {}) {
   log = new FakeDebugLog();
   backgroundScheduler.install(scheduler);
   debugLog.install(log);
-  clock.install(fakeClock);
+  clock.install(standingClock(kMorning));
   preferencesStore.install(new FakePreferences(stored));
 }
 

@@ -37,7 +37,7 @@ export function scheduleTask(
     keepDeadline(state, minutes, clock.get().now().getTime());
     keepIfCurrent(state);
     announceRearm(state);
-    replaceAdvanceWarnings(state, minutes);
+    replaceAdvanceWarnings(state);
   }
   // A scheduler that is not there at all throws here, to the caller; the kept
   // deadline still lets a later wake-up run the check.

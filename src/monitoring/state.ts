@@ -71,6 +71,8 @@ export class MonitoringState {
   _notificationPermission: NotificationPermission = 'unknown';
   /** When a background run last heard the account status answered (ms since the epoch). */
   _accountAnsweredAt: number | null = null;
+  /** When a check of this context began deciding, while it does (memory only, never kept). */
+  _decisionStartedAt: number | null = null;
 
   /** The sample a new one is compared with: the latest since the last reset, if any. */
   previousSample(): MyAccelerometer | undefined {

@@ -10,8 +10,8 @@ import { Watch, type WatchAnswer, type WatchBody, type WatchIdentity } from '../
 import { debugPrint } from '../utils/debug';
 import { withTimeLimit } from '../utils/time_limit';
 import { attempt } from './attempt';
+import { readCheckSettings } from './check_times';
 import { kSensorLimitMs, kServiceLimitMs } from './limits';
-import { readSleepWindow } from './sleep_window';
 import { onRearm } from './rearm';
 import type { MonitoringState } from './state';
 import { type CheckPlan, watchDueAt } from './watch_due';
@@ -196,7 +196,6 @@ function planOf(state: MonitoringState): CheckPlan | null {
     nextCheckAt: state._nextCheckAt,
     kind: state._nextCheckKind,
     counter: state._counter,
-    intervalHours: state._confHours,
   };
 }
 
@@ -205,7 +204,7 @@ function keepWatchFor(plan: CheckPlan, resend = false): Promise<void> {
   return inTurn('Watch', async () => {
     const storage = new LocalStorage();
     if (!(await watchWanted(storage))) return;
-    const dueAt = watchDueAt(plan, await readSleepWindow(), config.watchGraceMinutes);
+    const dueAt = watchDueAt(plan, await readCheckSettings(), config.watchGraceMinutes);
     await keepWant({ due_at: dueAt }, resend);
   });
 }

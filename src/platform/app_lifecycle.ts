@@ -11,3 +11,23 @@ export interface AppLifecycle {
 }
 
 export const appLifecycle = createSlot<AppLifecycle>('app lifecycle');
+
+/** Runs `work` once, as soon as the app is on screen: at once, or when it first comes there. */
+export function whenOnScreen(work: () => void): void {
+  let lifecycle: AppLifecycle;
+  try {
+    lifecycle = appLifecycle.get();
+  } catch {
+    // Where the platform tells nothing of the screen, the program is taken to be on it.
+    work();
+    return;
+  }
+  if (lifecycle.isInForeground()) {
+    work();
+    return;
+  }
+  const stop = lifecycle.onForeground(() => {
+    stop();
+    work();
+  });
+}

@@ -1,3 +1,5 @@
+import { kMorning, standingClock } from '../../test/fakes/clock';
+import { clock } from '../platform/clock';
 import { FakeContactPicker } from '../../test/fakes/contact_picker';
 import { fakeScreenServices } from '../../test/fakes/navigator';
 import { installServicePlatform, type ServicePlatform } from '../../test/service_platform';
@@ -8,6 +10,7 @@ let platform: ServicePlatform;
 
 beforeEach(() => {
   platform = installServicePlatform();
+  clock.install(standingClock(kMorning));
 });
 
 async function openScreen(onboarding: boolean, stored?: object[]) {

@@ -1,12 +1,11 @@
 import type { JsonMap } from '../models/json';
 import { MyContact } from '../models/contact';
 import type { ContactPicker, PickedContact } from '../platform/contact_picker';
-import { kNotificationTask } from '../services/background';
-import { scheduleTask } from '../monitoring/schedule';
+import { restartMonitoring } from '../monitoring/reset';
 import { monitoringState } from '../monitoring/state';
 import { sendWatchNow } from '../monitoring/watch';
 import { introduceContact } from '../services/contact_introduction';
-import { kContactsKey, kDefaultConfHours, LocalStorage } from '../services/local_storage';
+import { kContactsKey, LocalStorage } from '../services/local_storage';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugPrint } from '../utils/debug';
 import { phoneDigits } from '../utils/phone_number';
@@ -125,15 +124,7 @@ export class _ContactsScreenState extends ChangeNotifier {
       .then(() => (this.onboarding ? undefined : sendWatchNow(monitoringState)))
       .catch((error: unknown) => debugPrint('Contacts not stored: ', error));
     this._storedList = JSON.stringify(this._contacts);
-    if (this.onboarding) {
-      let hours = kDefaultConfHours;
-      try {
-        hours = await this._localStorage.getConfHours();
-      } catch (error) {
-        debugPrint('Check interval not read, the default is used: ', error);
-      }
-      scheduleTask(kNotificationTask, hours * 60);
-    }
+    if (this.onboarding) await restartMonitoring();
     const newContacts = this._contacts
       .filter((contact) => !this._knownPhones.has(String(contact.phoneNumber)))
       .map((contact) => MyContact.fromJson(contact));

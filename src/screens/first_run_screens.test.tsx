@@ -1,3 +1,5 @@
+import { kMorning, standingClock } from '../../test/fakes/clock';
+import { clock } from '../platform/clock';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
@@ -55,6 +57,7 @@ let platform: ServicePlatform;
 
 beforeEach(() => {
   platform = installServicePlatform();
+  clock.install(standingClock(kMorning));
 });
 
 describe('ContactsScreen', () => {

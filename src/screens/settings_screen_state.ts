@@ -13,12 +13,10 @@ import { googleSignIn } from '../platform/google_sign_in';
 import { packageInfo } from '../platform/package_info';
 import { backgroundScheduler } from '../platform/scheduler';
 import { type AuthHandle, signOutOfFirebase } from '../services/auth';
-import { kNotificationTask } from '../services/background';
-import { scheduleTask } from '../monitoring/schedule';
+import { restartMonitoring } from '../monitoring/reset';
 import {
   kCheckMovementKey,
   kDarkModeKey,
-  kDefaultConfHours,
   kGpsAddressKey,
   kWatchKey,
   LocalStorage,
@@ -232,14 +230,7 @@ export class _SettingScreenState extends ChangeNotifier {
       return;
     }
     debugPrint('[BackgroundFetch] start success: ', status);
-    let hours = kDefaultConfHours;
-    try {
-      hours = await this._localStorage.getConfHours();
-    } catch (error) {
-      // An unreadable interval must not leave the monitoring on with no check to come.
-      debugPrint('Error reading the check interval: ', error);
-    }
-    scheduleTask(kNotificationTask, hours * 60);
+    await restartMonitoring();
     // The re-arm has sent the watch; once its turn is over the line says how it stands.
     await this._afterWatch(retryWatch());
   }

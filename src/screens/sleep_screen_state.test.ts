@@ -1,3 +1,5 @@
+import { kMorning, standingClock } from '../../test/fakes/clock';
+import { clock } from '../platform/clock';
 import { FakeDateTimePicker } from '../../test/fakes/date_time_picker';
 import { fakeScreenServices } from '../../test/fakes/navigator';
 import { installServicePlatform, type ServicePlatform } from '../../test/service_platform';
@@ -9,6 +11,7 @@ let platform: ServicePlatform;
 
 beforeEach(() => {
   platform = installServicePlatform();
+  clock.install(standingClock(kMorning));
 });
 
 function openScreen(onboarding: boolean, theme: Theme = lightTheme) {

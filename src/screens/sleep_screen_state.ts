@@ -1,11 +1,9 @@
 import type { Theme } from '../models/theme';
 import { clock } from '../platform/clock';
 import type { DateTimePicker } from '../platform/date_time_picker';
-import { kNotificationTask } from '../services/background';
-import { scheduleTask } from '../monitoring/schedule';
+import { restartMonitoring } from '../monitoring/reset';
 import {
   formatSleepTime,
-  kDefaultConfHours,
   kSleepEndKey,
   kSleepStartKey,
   LocalStorage,
@@ -79,13 +77,7 @@ export class _SleepScreenState extends ChangeNotifier {
       this.services.navigator.push('permission_screen', true);
       return;
     }
-    let hours = kDefaultConfHours;
-    try {
-      hours = await this._localStorage.getConfHours();
-    } catch (error) {
-      debugPrint('Check interval not read, the default is used: ', error);
-    }
-    scheduleTask(kNotificationTask, hours * 60);
+    await restartMonitoring();
     this.services.navigator.pop();
   };
 

@@ -1,3 +1,5 @@
+import { kMorning, standingClock } from '../../test/fakes/clock';
+import { clock } from '../platform/clock';
 import { fakeScreenServices } from '../../test/fakes/navigator';
 import { FakePermissions } from '../../test/fakes/permissions';
 import {
@@ -15,6 +17,7 @@ let platform: ServicePlatform;
 
 beforeEach(() => {
   platform = installServicePlatform();
+  clock.install(standingClock(kMorning));
 });
 
 function customerWith(address: string | null): string {
@@ -88,7 +91,7 @@ describe('_TimerScreenState', () => {
   it('during the first run stores the interval, schedules nothing and opens the sleep schedule', async () => {
     const { state, navigator } = await openScreen(true);
     state.setSliderPosition(6);
-    state._onSaveData();
+    await state._onSaveData();
     await new LocalStorage().whenWritten();
     expect(platform.preferences.values.get('timer-key')).toBe('6');
     expect(platform.scheduler.scheduled).toEqual([]);
@@ -98,7 +101,7 @@ describe('_TimerScreenState', () => {
   it('in edit mode stores the interval, schedules the check that far ahead and goes back', async () => {
     const { state, navigator } = await openScreen(false);
     state.setSliderPosition(6);
-    state._onSaveData();
+    await state._onSaveData();
     await new LocalStorage().whenWritten();
     expect(platform.preferences.values.get('timer-key')).toBe('6');
     expect(platform.scheduler.scheduled.map(({ task }) => [task.taskId, task.delay])).toEqual([

@@ -1,6 +1,5 @@
 import type { Customer } from '../models/customer';
-import { kNotificationTask } from '../services/background';
-import { scheduleTask } from '../monitoring/schedule';
+import { restartMonitoring } from '../monitoring/reset';
 import { kDefaultConfHours, kTimerKey, LocalStorage } from '../services/local_storage';
 import { composeEmergencyMessage } from '../services/sms';
 import { phoneSendsTexts } from '../services/sms_permission';
@@ -88,7 +87,7 @@ export class _TimerScreenState extends ChangeNotifier {
   };
 
   /** Keeps the interval; when editing, the next check moves to a full new interval from now. */
-  readonly _onSaveData = (): void => {
+  readonly _onSaveData = async (): Promise<void> => {
     this._localStorage
       .save(kTimerKey, this._hours)
       .catch((error: unknown) => debugPrint('Check interval not stored: ', error));
@@ -96,7 +95,7 @@ export class _TimerScreenState extends ChangeNotifier {
       this.services.navigator.push('sleep_screen', true);
       return;
     }
-    scheduleTask(kNotificationTask, this._hours * 60);
+    await restartMonitoring();
     this.services.navigator.pop();
   };
 }

@@ -27,7 +27,7 @@ export function requestOneShotTask(taskId: string, minutes: number): Promise<boo
   return backgroundScheduler.get().scheduleTask({
     ...kSchedulerConditions,
     taskId,
-    delay: minutes * MILLISECONDS_PER_MINUTE,
+    delay: Math.round(minutes * MILLISECONDS_PER_MINUTE),
     periodic: false,
   });
 }

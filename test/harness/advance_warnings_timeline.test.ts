@@ -1,5 +1,5 @@
-import { listenForWarningTaps, scheduleTask } from '../../src/monitoring';
-import { kNotificationTask } from '../../src/services/background';
+import { listenForWarningTaps, restartMonitoring } from '../../src/monitoring';
+import { kTimerKey, LocalStorage } from '../../src/services/local_storage';
 import { removeAdvanceWarnings } from '../../src/monitoring/advance_warnings';
 import { startBackendForMonitoring, type ReferenceBackend } from '../backend';
 import { HOUR, type HarnessSettings, MINUTE, MonitoringHarness } from './monitoring_harness';
@@ -130,7 +130,8 @@ describe('the warnings an iPhone shows by itself', () => {
     noBackgroundTime(phone);
     await phone.runUntil(10 * MINUTE);
     // The check interval screen saves 3 hours and arms the check with them.
-    scheduleTask(kNotificationTask, 180, phone.state);
+    await new LocalStorage().save(kTimerKey, 3);
+    await restartMonitoring(phone.state);
     await phone.runUntil(3 * HOUR + 12 * MINUTE);
 
     expect(phone.timeline.lines('notice')).toEqual([

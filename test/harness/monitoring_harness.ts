@@ -65,6 +65,8 @@ import { TrackedHttpClient } from './tracked_http';
 import { VirtualTime } from './virtual_time';
 
 export const MINUTE = 60_000;
+/** Timers that a run's leftover work may still fire before it has ended. */
+const kMostDrainTurns = 1_000;
 export const HOUR = 60 * MINUTE;
 
 /** The user of every run: a member with a stored address and an accented name. */
@@ -232,7 +234,10 @@ export class MonitoringHarness {
           ? harness.runInFreshProcess(taskId)
           : backgroundFetchHeadlessTask(taskId, harness.headlessContextState),
       );
+    // The user set the app up on screen: that launch is behind every run.
+    harness.lifecycle.inForeground = true;
     await _initBackgroundMonitor(harness.state);
+    harness.lifecycle.inForeground = settings.appRunning;
     startAlertOutbox();
     // The user set the app up on screen, which kept a position for a closed app's alarm.
     await new Location().keepOnScreenFix();
@@ -381,11 +386,21 @@ export class MonitoringHarness {
     return this.scheduler.deliveries.filter(({ taskId }) => taskId !== kPeriodicTaskId);
   }
 
-  /** Stops every timer of the run and puts the real clock back. */
+  /**
+   * Ends the run: no new wake-up comes, and what the program still has under way (a sound's
+   * wait, a retry, an exchange) runs to its end on the virtual clock, with every exchange
+   * failing at once, so that nothing of it goes on after the test. Then the real clock is back.
+   */
   async stop(): Promise<void> {
     this.scheduler.stopTimers();
     this.notifications.stopTimers();
+    this.http.refuseAll();
+    this.jsTimers.showWindow();
     await this.time.settle();
+    for (let turn = 0; turn < kMostDrainTurns && jest.getTimerCount() > 0; turn += 1) {
+      await jest.advanceTimersToNextTimerAsync();
+      await this.time.settle();
+    }
     this.jsTimers.uninstall();
     jest.clearAllTimers();
     jest.useRealTimers();

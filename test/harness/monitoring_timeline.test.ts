@@ -93,7 +93,7 @@ const cases: TimelineCase[] = [
   {
     name: 'a still phone, default settings: three warnings, the SMS, the next round',
     settings: { hours: undefined },
-    until: 24 * HOUR + 16 * MINUTE,
+    until: 34 * HOUR + 17 * MINUTE,
     expected: [
       '+00:00:00 next check in 720 min',
       '+12:00:00 next check in 5 min',
@@ -105,14 +105,15 @@ const cases: TimelineCase[] = [
       '+12:10:00 next check in 5 min',
       `+12:10:00 ${warning(3, 12)}`,
       `+12:10:00 ${warningSound}`,
-      '+12:15:00 next check in 720 min',
+      // Twelve waking hours from 21:15: 45 minutes before the night, the rest after it.
+      '+12:15:00 next check in 1321 min',
       ...phoneTexts('+12:15:00', kLookedUp),
       `+12:15:00 backend alarm type_id 1 "${kLookedUp}"`,
       `+12:15:00 ${alarmNotice}`,
       `+12:15:00 ${sosSound}`,
-      '+24:15:00 next check in 5 min',
-      `+24:15:00 ${warning(1, 12)}`,
-      `+24:15:00 ${warningSound}`,
+      '+34:16:00 next check in 5 min',
+      `+34:16:00 ${warning(1, 12)}`,
+      `+34:16:00 ${warningSound}`,
     ],
     verify(harness, { alarms }) {
       expect(alarms).toEqual([
@@ -252,7 +253,7 @@ const cases: TimelineCase[] = [
   {
     name: 'a check inside the sleep window resets, even after warnings',
     settings: { startAt: startingAt(20, 50), sleep: ['22:00', '23:00'] },
-    until: 3 * HOUR + 11 * MINUTE,
+    until: 3 * HOUR + 12 * MINUTE,
     expected: [
       '+00:00:00 next check in 60 min',
       '+01:00:00 next check in 5 min',
@@ -262,13 +263,11 @@ const cases: TimelineCase[] = [
       `+01:05:00 ${warning(2)}`,
       `+01:05:00 ${warningSound}`,
       '+01:10:00 log Reset: isSleepTime',
-      '+01:10:00 next check in 60 min',
-      // 23:00 is still inside: both ends of the window count.
-      '+02:10:00 log Reset: isSleepTime',
-      '+02:10:00 next check in 60 min',
-      '+03:10:00 next check in 5 min',
-      `+03:10:00 ${warning(1)}`,
-      `+03:10:00 ${warningSound}`,
+      // The hour counts from the end of the window, whose last minute (23:00) is inside.
+      '+01:10:00 next check in 121 min',
+      '+03:11:00 next check in 5 min',
+      `+03:11:00 ${warning(1)}`,
+      `+03:11:00 ${warningSound}`,
     ],
   },
   {
@@ -292,15 +291,13 @@ const cases: TimelineCase[] = [
   {
     name: 'a sleep window across midnight',
     settings: { startAt: startingAt(22, 45), sleep: ['23:30', '00:30'] },
-    until: 2 * HOUR + MINUTE,
+    until: 2 * HOUR + 2 * MINUTE,
     kinds: ['notice', 'log', 'next'],
     expected: [
-      '+00:00:00 next check in 60 min',
-      '+01:00:00 log Reset: isSleepTime',
-      '+01:00:00 next check in 60 min',
-      // Samples since 23:45: only 00:37 falls outside the window, plus the check's own.
-      '+02:00:00 next check in 5 min',
-      `+02:00:00 ${warning(1)}`,
+      // 45 waking minutes before the window, the other 15 after it.
+      '+00:00:00 next check in 121 min',
+      '+02:01:00 next check in 5 min',
+      `+02:01:00 ${warning(1)}`,
     ],
   },
   {

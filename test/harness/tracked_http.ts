@@ -30,6 +30,7 @@ export class TrackedHttpClient implements HttpClient {
   readonly sent: HttpRequest[] = [];
   private readonly hangingOrigins = new Set<string>();
   private readonly broken: BrokenExchange[] = [];
+  private refusing = false;
 
   constructor(
     private readonly client: HttpClient,
@@ -52,6 +53,11 @@ export class TrackedHttpClient implements HttpClient {
     this.broken.push({ matches, fault });
   }
 
+  /** From now on every exchange fails at once: the run is over and nothing may wait on a server. */
+  refuseAll(): void {
+    this.refusing = true;
+  }
+
   send(original: HttpRequest) {
     return new Promise<Awaited<ReturnType<HttpClient['send']>>>((resolve, reject) => {
       const limit = platformTimers().setTimeout(
@@ -72,6 +78,7 @@ export class TrackedHttpClient implements HttpClient {
   }
 
   private async exchange(original: HttpRequest) {
+    if (this.refusing) throw new TypeError('fetch failed: the run is over');
     this.sent.push(original);
     this.recordBackendAlert(original);
     const broken = this.broken.find(({ matches }) => matches(original));

@@ -1,5 +1,5 @@
 import { MonitoringState } from '../../src/monitoring';
-import { _initBackgroundMonitor } from '../../src/monitoring/handlers';
+import { _initBackgroundMonitor, onWatchWakeUp } from '../../src/monitoring/handlers';
 import { scheduleTask } from '../../src/monitoring/schedule';
 import { keepWatchOnRearm, clearStoppingWatch, stopWatch } from '../../src/monitoring/watch';
 import { listenForWatchWakeUps } from '../../src/monitoring/watch_wake_up';
@@ -13,6 +13,7 @@ import { post } from '../../server/test_support/api';
 import { type ReferenceBackend, startReferenceBackend } from '../backend';
 import type { FakePushMessaging } from '../fakes/push';
 import { platformTimers } from './js_timers';
+import { kPeriodicTaskId } from './virtual_scheduler';
 import {
   HOUR,
   type HarnessSettings,
@@ -219,8 +220,8 @@ describe('the backend keeps watch over the phone', () => {
     await harness.runUntil(2 * HOUR - 30_000);
     phoneDies();
     await harness.runUntil(14 * HOUR);
-    // 23:00, 01:00 … 07:00 fall in the window; 09:00 is the first check outside it.
-    expect(harness.timeline.lines('watch')).toEqual(watchTexts('+12:45:00', noNews('21:00')));
+    // The two waking hours of the check: 21:00 to 22:00, and 08:01 to 09:01 after the night.
+    expect(harness.timeline.lines('watch')).toEqual(watchTexts('+12:46:00', noNews('21:00')));
   });
 
   it.each([
@@ -246,4 +247,55 @@ describe('the backend keeps watch over the phone', () => {
     expect(await backend.server.store.watches.find('MBR-0001')).toBeUndefined();
     expect(harness.timeline.lines('watch', 'push')).toEqual([]);
   });
+});
+
+describe('an iPhone that the system launches in the background', () => {
+  /** What a launch in the background must leave as it found it. */
+  async function keptSoFar(launched: MonitoringState) {
+    return {
+      counter: launched._counter,
+      nextCheckAt: launched._nextCheckAt,
+      notices: [...harness.notifications.scheduled.entries()].map(([id, { at }]) => [id, at]),
+      watches: harness.http.sent.filter(({ url }) => url.endsWith('/api/watch')).length,
+    };
+  }
+
+  it.each([
+    ["by the backend's wake-up push", 'push'],
+    ['by a background task', 'task'],
+  ])(
+    'relaunched %s after the first warning: the count, the deadline, the watch and the notices stay, and the alarm comes on time',
+    async (_case, by) => {
+      await startWatchedPhone({ os: 'ios' });
+      await harness.runUntil(HOUR + MINUTE);
+      expect(harness.notifications.lastPosted()?.title).toBe('Control de movimiento 1');
+      // The system ends the app; half a minute on, it starts the whole app again in the
+      // background, well before the re-check is due.
+      harness.endProcess();
+      await harness.runUntil(HOUR + MINUTE + 30_000);
+      const launched = new MonitoringState();
+      await _initBackgroundMonitor(launched, { armsCheck: true });
+      const before = await keptSoFar(launched);
+      expect(before.counter).toBe(1);
+      harness.scheduler.appRunning = true;
+      if (by === 'push') {
+        // The data message's handler runs in a JS task of its own.
+        const endTask = harness.jsTimers.startTask();
+        void onWatchWakeUp(false, launched).finally(endTask);
+      } else {
+        harness.scheduler.deliver(kPeriodicTaskId);
+      }
+      await harness.runUntil(HOUR + 2 * MINUTE + 30_000);
+      expect(await keptSoFar(launched)).toEqual(before);
+
+      await harness.runUntil(HOUR + 16 * MINUTE);
+      expect(harness.timeline.lines('notice')).toEqual([
+        expect.stringContaining('"Control de movimiento 1"'),
+        expect.stringContaining('"Control de movimiento 2"'),
+        expect.stringContaining('"Control de movimiento 3"'),
+        '+01:15:00 notice "Control de movimiento 4" "Se ha enviado un SMS a sus contactos de emergencia"',
+      ]);
+      expect(harness.timeline.lines('watch')).toEqual([]);
+    },
+  );
 });
