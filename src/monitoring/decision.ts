@@ -107,26 +107,33 @@ async function warn(state: MonitoringState): Promise<void> {
 }
 
 /**
- * The alarm. The monitoring starts afresh, and so the next check is armed,
- * before the texts: should the run end during the SMS stage, the outbox still
- * holds what did not leave and the next round begins with warnings. The
- * notice comes after the SMS stage and says whether every text left.
+ * The alarm. It is kept in the outbox first; only then does the monitoring start afresh, and so
+ * the next check is armed and the backend's watch moved, before anything slow: should the run
+ * end during the SMS stage, the outbox still holds what did not leave and the next round begins
+ * with warnings. The notice comes after the SMS stage and says whether every text left.
  */
 async function raiseAlarm(state: MonitoringState, detector: ShakeDetector | null): Promise<void> {
   const count = state._counter;
-  await startReset(state);
+  let rearmed: Promise<void> | null = null;
+  const rearm = () => (rearmed ??= startReset(state));
   // A stage that runs out of time before the texts were tried has not reached everyone.
   let everyTextLeft = false;
   await attempt(
     'Emergency SMS',
     () =>
-      new SMS().sendEmergencySMS(kInactivityAlarm, (allLeft) => {
-        everyTextLeft = allLeft;
-      }),
+      new SMS().sendEmergencySMS(
+        kInactivityAlarm,
+        (allLeft) => {
+          everyTextLeft = allLeft;
+        },
+        rearm,
+      ),
     // The texts go on leaving after this wait ends; the sound after them must keep
     // the time to put the volume back within the run.
     Math.min(kEmergencyLimitMs, withinRun(Number.POSITIVE_INFINITY) - kSoundInRunMs),
   );
+  // A stage that failed before it kept the alarm still leaves the next round armed.
+  await rearm();
   postNotification(kAlarmNotice, state, everyTextLeft, count);
   await attempt('Alarm sound', () => new Sound().playSound('alarmSOS.mp3', 1.0), kSoundLimitMs);
   try {

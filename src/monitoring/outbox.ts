@@ -6,6 +6,7 @@ import {
   LocalStorage,
 } from '../services/local_storage';
 import { debugPrint } from '../utils/debug';
+import { withTimeLimit } from '../utils/time_limit';
 
 // An emergency alarm whose texts or record could not leave (no connection, a
 // refused request, a sender that said not sent, the process ended) must not be
@@ -145,11 +146,75 @@ async function writeOutbox(entries: OutboxEntry[]): Promise<void> {
   await storage.whenWritten();
 }
 
+// Writes of the outbox run one after another, so that two deliveries marking their parts at
+// the same moment never write over each other's marks. The lanes belong to the device store
+// of this process: a process that ends takes them with it.
+const storeLanes = new WeakMap<PreferencesStore, Promise<unknown>>();
+// Retries run one after another, so that a retry never sends a part that another retry is
+// sending at the same moment; a new alarm does not wait for them.
+const retryLanes = new WeakMap<PreferencesStore, Promise<unknown>>();
+/** How long a retry waits for the new alarms under way before it goes on all the same. */
+const kRetryWaitsForNewAlarmsMs = 60_000;
+
+/** The new alarms that this process is delivering now: retries wait for them and leave them alone. */
+class NewAlarms {
+  private readonly deliveries = new Map<string, { done: Promise<void>; end: () => void }>();
+
+  begin(id: string): void {
+    if (this.deliveries.has(id)) return;
+    let end = () => {};
+    const done = new Promise<void>((resolve) => (end = resolve));
+    this.deliveries.set(id, { done, end });
+  }
+
+  end(id: string): void {
+    this.deliveries.get(id)?.end();
+    this.deliveries.delete(id);
+  }
+
+  has(id: string): boolean {
+    return this.deliveries.has(id);
+  }
+
+  /** Settles once every delivery under way now has ended, or after the wait's bound. */
+  settled(): Promise<void> {
+    const all = Promise.all([...this.deliveries.values()].map(({ done }) => done));
+    return withTimeLimit(all, kRetryWaitsForNewAlarmsMs, 'New alarms').then(
+      () => undefined,
+      () => debugPrint('Outbox retry: new alarms still under way, retried beside them'),
+    );
+  }
+}
+
+const newAlarmsOfStore = new WeakMap<PreferencesStore, NewAlarms>();
+
+function inLane<T>(
+  lanes: WeakMap<PreferencesStore, Promise<unknown>>,
+  work: () => Promise<T>,
+): Promise<T> {
+  const store = preferencesStore.get();
+  const turn = (lanes.get(store) ?? Promise.resolve()).then(work);
+  lanes.set(
+    store,
+    turn.catch(() => undefined),
+  );
+  return turn;
+}
+
+function newAlarms(): NewAlarms {
+  const store = preferencesStore.get();
+  const alarms = newAlarmsOfStore.get(store) ?? new NewAlarms();
+  newAlarmsOfStore.set(store, alarms);
+  return alarms;
+}
+
 /** Replaces the stored copy of `entry` (adding it when new); a finished entry leaves the outbox. */
-async function keepEntry(entry: OutboxEntry): Promise<void> {
-  const others = (await readOutbox()).filter(({ id }) => id !== entry.id);
-  const finished = entry.record_sent && entry.texts.every(({ sent }) => sent);
-  await writeOutbox(finished ? others : [...others, entry]);
+function keepEntry(entry: OutboxEntry): Promise<void> {
+  return inLane(storeLanes, async () => {
+    const others = (await readOutbox()).filter(({ id }) => id !== entry.id);
+    const finished = entry.record_sent && entry.texts.every(({ sent }) => sent);
+    await writeOutbox(finished ? others : [...others, entry]);
+  });
 }
 
 async function keepLogged(entry: OutboxEntry): Promise<void> {
@@ -158,21 +223,6 @@ async function keepLogged(entry: OutboxEntry): Promise<void> {
   } catch (error) {
     debugPrint('Outbox could not be written: ', error);
   }
-}
-
-// Deliveries run one after the other, so that a retry never sends a part that
-// another delivery is sending at the same moment. The queue belongs to the
-// device store of this process: a process that ends takes its queue with it.
-const queues = new WeakMap<PreferencesStore, Promise<unknown>>();
-
-function inTurn<T>(work: () => Promise<T>): Promise<T> {
-  const store = preferencesStore.get();
-  const turn = (queues.get(store) ?? Promise.resolve()).then(work);
-  queues.set(
-    store,
-    turn.catch(() => undefined),
-  );
-  return turn;
 }
 
 async function sendMissingParts(
@@ -211,19 +261,33 @@ async function sendMissingParts(
 }
 
 /**
- * Sends a new alarm: kept in the outbox first, then every part in order;
- * `onTextsTried` hears, before the alarm record, whether every text left.
- * Resolves with the parts that did not leave (they stay in the outbox).
+ * Keeps a new alarm in the outbox, before anything slow is tried for it, and marks it as being
+ * delivered by this process. Fails when it could not be kept; the alarm is then still sent.
  */
-export function dispatchAlarm(
+export async function keepNewAlarm(entry: OutboxEntry): Promise<void> {
+  newAlarms().begin(entry.id);
+  await keepEntry(entry);
+}
+
+/**
+ * Sends a new alarm: kept in the outbox (again, with what changed since `keepNewAlarm`), then
+ * every part in order, at once, not behind the retries of older alarms; `onTextsTried` hears,
+ * before the alarm record, whether every text left. Resolves with the parts that did not
+ * leave (they stay in the outbox).
+ */
+export async function dispatchAlarm(
   entry: OutboxEntry,
   courier: AlarmCourier,
   onTextsTried?: (everyTextLeft: boolean) => void,
 ): Promise<UndeliveredPart[]> {
-  return inTurn(async () => {
+  const alarms = newAlarms();
+  alarms.begin(entry.id);
+  try {
     await keepLogged(entry);
-    return sendMissingParts(entry, courier, onTextsTried);
-  });
+    return await sendMissingParts(entry, courier, onTextsTried);
+  } finally {
+    alarms.end(entry.id);
+  }
 }
 
 /**
@@ -235,13 +299,17 @@ export function retryOutbox(
   now: number,
   raisedBefore: number,
 ): Promise<number> {
-  return inTurn(async () => {
+  return inLane(retryLanes, async () => {
+    // A new alarm goes first: the retries of older ones come after it.
+    await newAlarms().settled();
     let waiting = 0;
     for (const entry of await readOutbox()) {
-      if (entry.created_at >= raisedBefore) continue;
+      if (entry.created_at >= raisedBefore || newAlarms().has(entry.id)) continue;
       if (now - entry.created_at > kOutboxMaxAgeMs) {
         debugPrint('Outbox: given up after 24 hours: ', entry.id);
-        await writeOutbox((await readOutbox()).filter(({ id }) => id !== entry.id));
+        await inLane(storeLanes, async () =>
+          writeOutbox((await readOutbox()).filter(({ id }) => id !== entry.id)),
+        );
         continue;
       }
       debugPrint('Outbox retry: ', entry.id);

@@ -1,3 +1,5 @@
+import { clock } from '../platform/clock';
+import { kMorning, standingClock } from '../../test/fakes/clock';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 
 import { attachAuthEmulator } from '../../test/auth_emulator';
@@ -151,6 +153,8 @@ describe('the switches', () => {
     async ({ interval, minutes }) => {
       if (interval !== undefined) stack.platform.preferences.values.set(kTimerKey, interval);
       const state = await openedSettingScreen();
+      // A morning: the interval ends before the night, whatever the hour of the run.
+      clock.install(standingClock(kMorning));
 
       state.onCheckMovementChanged(true);
       expect(state.checkMovementEnabled).toBe(true);

@@ -4,7 +4,12 @@ import type { JsonMap } from '../models/json';
 import { clock } from '../platform/clock';
 import { packageInfo } from '../platform/package_info';
 import { smsSender } from '../platform/sms';
-import { dispatchAlarm, type AlarmCourier, type OutboxEntry } from '../monitoring/outbox';
+import {
+  dispatchAlarm,
+  keepNewAlarm,
+  type AlarmCourier,
+  type OutboxEntry,
+} from '../monitoring/outbox';
 import { debugPrint } from '../utils/debug';
 import { withTimeLimit } from '../utils/time_limit';
 import { phoneDigits } from '../utils/phone_number';
@@ -95,6 +100,25 @@ export function composeEmergencyMessage(
 }
 
 /**
+ * How long a live position may still improve an alarm kept with the stored address: a fix
+ * that comes later does not hold the texts up.
+ */
+export const kPositionImprovesWithinMs = 15_000;
+
+/** The text from the phone, and the one the backend sends in its stead, for `address`. */
+function alarmTexts(
+  fromThePhone: boolean,
+  customer: Customer | null,
+  address: string,
+): Pick<OutboxEntry, 'message' | 'backend_message'> {
+  const message = composeEmergencyMessage(fromThePhone, customer?.fullName, address);
+  const backendMessage = fromThePhone
+    ? composeEmergencyMessage(false, customer?.fullName, address)
+    : message;
+  return { message, backend_message: backendMessage };
+}
+
+/**
  * The "/api/alarms" body. Without a stored customer the alarm is still
  * recorded, with no guest flag and no code.
  */
@@ -126,13 +150,17 @@ export class SMS {
    * and then the alarm is recorded. When any of these did not get through
    * (refused, failed, no network, no contact stored, a setting unreadable), it
    * then fails with an `EmergencySmsError` listing them. An unreadable customer
-   * record still lets the contacts be texted and the alarm be recorded. The
-   * alarm is kept in the outbox first, so that what did not leave is retried;
-   * `onTextsTried` hears, before the alarm record, whether every text left.
+   * record still lets the contacts be texted and the alarm be recorded.
+   * The alarm is kept in the outbox first, with the stored address, before
+   * anything slow (a run that the system ends meanwhile leaves it to a later
+   * retry); `onKept` hears then. A position found within a few seconds then
+   * improves it; `onTextsTried` hears, before the alarm record, whether every
+   * text left.
    */
   async sendEmergencySMS(
     typeId: number,
     onTextsTried?: (everyTextLeft: boolean) => void,
+    onKept?: () => Promise<void>,
   ): Promise<void> {
     const storage = new LocalStorage();
     const failures: AlarmFailure[] = [];
@@ -147,16 +175,9 @@ export class SMS {
     };
     const contacts = await read('contacts', null, () => storage.getConfContacts());
     const customer = await read('customer', null, () => storage.getLocalCustomer());
-    const { address, location } = await this._findAddress(storage, customer);
 
     // Without SEND_SMS an Android phone cannot text: the backend does, as elsewhere.
     const fromThePhone = await phoneSendsTexts();
-    const message = composeEmergencyMessage(fromThePhone, customer?.fullName, address);
-    debugPrint('Message: ', message);
-    const backendMessage = fromThePhone
-      ? composeEmergencyMessage(false, customer?.fullName, address)
-      : message;
-
     if (contacts?.length === 0) failures.push({ target: 'contacts', reason: 'none to text' });
     const texts: OutboxEntry['texts'] = [];
     for (const [index, entry] of (contacts ?? []).entries()) {
@@ -168,20 +189,38 @@ export class SMS {
       }
     }
     const now = clock.get().now();
+    const kept: OutboxEntry = {
+      id: `${now.getTime()}-${typeId}-${Math.random().toString(36).slice(2, 8)}`,
+      created_at: now.getTime(),
+      ...alarmTexts(fromThePhone, customer, customer?.address ?? ''),
+      from_phone: fromThePhone,
+      texts,
+      record: alarmRecordBody(null, typeId, customer, now),
+      record_sent: false,
+    };
+    await keepNewAlarm(kept).catch((error: unknown) => debugPrint('Alarm not kept: ', error));
+    await onKept?.();
+
+    const found = await withTimeLimit(
+      this._findAddress(storage, customer),
+      kPositionImprovesWithinMs,
+      'Position for the alarm',
+    ).catch((error: unknown) => {
+      debugPrint('The alarm leaves with the stored address: ', error);
+      return null;
+    });
+    const entry: OutboxEntry =
+      found === null
+        ? kept
+        : {
+            ...kept,
+            ...alarmTexts(fromThePhone, customer, found.address),
+            record: alarmRecordBody(found.location, typeId, customer, now),
+          };
+    debugPrint('Message: ', entry.message);
     const textsComposed = failures.every(({ target }) => target === 'customer');
-    const undelivered = await dispatchAlarm(
-      {
-        id: `${now.getTime()}-${typeId}-${Math.random().toString(36).slice(2, 8)}`,
-        created_at: now.getTime(),
-        message,
-        from_phone: fromThePhone,
-        backend_message: backendMessage,
-        texts,
-        record: alarmRecordBody(location, typeId, customer, now),
-        record_sent: false,
-      },
-      this._courier,
-      (everyTextLeft) => onTextsTried?.(everyTextLeft && textsComposed),
+    const undelivered = await dispatchAlarm(entry, this._courier, (everyTextLeft) =>
+      onTextsTried?.(everyTextLeft && textsComposed),
     );
     failures.push(...undelivered);
 

@@ -221,7 +221,9 @@ describe('the backend keeps watch over the phone', () => {
     phoneDies();
     await harness.runUntil(14 * HOUR);
     // The two waking hours of the check: 21:00 to 22:00, and 08:01 to 09:01 after the night.
-    expect(harness.timeline.lines('watch')).toEqual(watchTexts('+12:46:00', noNews('21:00')));
+    expect(harness.timeline.lines('watch')).toEqual(
+      watchTexts('+12:46:00', noNews('21:00').replace('desde las', 'desde ayer a las')),
+    );
   });
 
   it.each([
