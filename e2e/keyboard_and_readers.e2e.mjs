@@ -3,7 +3,8 @@
 // field that takes typing and submits on Enter, the check-interval slider moves
 // one hour per arrow key, a date the picker cannot take says why, the error bar
 // leaves the bottom button in sight, and contacts left unsaved are asked about
-// (also on the browser's Back).
+// (also on the browser's Back). Enter submits a form and confirms a dialog; a
+// closed dialog gives the focus back to the row that opened it.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
@@ -68,7 +69,17 @@ test('the invitation code takes the keyboard in one Tab stop and submits on Ente
     );
     assert.deepEqual(boxes, ['K', '7', 'Q', '4']);
     await page.keyboard.press('Tab');
-    assert.equal(await field.evaluate((input) => input === document.activeElement), false);
+    assert.equal((await focused(page)).text, 'Verificar');
+
+    // A paste (Ctrl+V) is taken as the paste dialog takes it: blanks trimmed, four characters.
+    await field.fill('');
+    await field.focus();
+    await page.keyboard.insertText('  k7q4Z \n');
+    const pasted = await Promise.all(
+      [0, 1, 2, 3].map((index) => visible(page, `code-box-${index}`).innerText()),
+    );
+    assert.deepEqual(pasted, ['k', '7', 'q', '4']);
+    await field.fill('K7Q4');
 
     await field.focus();
     await page.keyboard.press('Enter');
@@ -146,6 +157,78 @@ test('the signed-in screens: titles take the focus, the slider steps by the hour
       .getByText(/^Elija una fecha entre el \d+\/\d+\/\d+ y el 31\/12\/\d+\.$/)
       .waitFor();
     await saveScreenshot(page, 'keyboard-birthdate-refused');
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    await close();
+  }
+});
+
+test('Enter submits a form and confirms a dialog; a closed dialog gives the focus back', async () => {
+  const { page, pageErrors, close } = await openApp(browser, { stored: await storedMember() });
+  try {
+    await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+    await visible(page, 'home-settings-button').click();
+    await visible(page, 'setting-personal-data').click();
+    await visible(page, 'personal-data-screen').getByText('Femenino').waitFor();
+
+    // A text dialog: Enter confirms it, and the row that opened it has the focus again.
+    const nameRow = visible(page, 'tile-name');
+    await nameRow.focus();
+    await page.keyboard.press('Enter');
+    const lastName = visible(page, 'input-two-string-field-1');
+    await lastName.waitFor();
+    await lastName.fill('Giménez López');
+    await page.keyboard.press('Enter');
+    await lastName.waitFor({ state: 'detached' });
+    await nameRow.getByText('Marta Giménez López').waitFor();
+    await waitUntil(() => nameRow.evaluate((row) => row === document.activeElement), {
+      message: 'the focus did not come back to the name row',
+    });
+
+    // A date picker closed with "Cancelar" gives it back too.
+    const birthRow = visible(page, 'tile-birthdate');
+    await birthRow.focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('picker-date-input').waitFor();
+    await page.getByText('Cancelar', { exact: true }).click();
+    await waitUntil(() => birthRow.evaluate((row) => row === document.activeElement), {
+      message: 'the focus did not come back to the birth date row',
+    });
+    await saveScreenshot(page, 'keyboard-focus-back-on-row');
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    await close();
+  }
+});
+
+test('Enter in the sign-in form signs in; Google in the browser says it is not available', async () => {
+  const { page, pageErrors, close } = await openApp(browser, { theme: 'dark' });
+  try {
+    await page.getByTestId('welcome-screen').waitFor({ timeout: 30_000 });
+    await page.getByText('Mi cuenta Nubeta', { exact: true }).click();
+    await visible(page, 'login-customer-screen').waitFor();
+    await visible(page, 'login-customer-email').fill('socia@nubeta.local');
+    await visible(page, 'login-customer-password').fill('Equivocada#1');
+    await page.keyboard.press('Enter');
+    await visible(page, 'snack-bar')
+      .getByText('Correo electrónico o contraseña incorrectos.')
+      .waitFor();
+    // The focus stays in the field, where the message is read beside it.
+    assert.equal(
+      await visible(page, 'login-customer-password').evaluate(
+        (input) => input === document.activeElement,
+      ),
+      true,
+    );
+
+    await visible(page, 'login-customer-google').click();
+    // The earlier failure gives way at once to what this attempt says.
+    await visible(page, 'snack-bar')
+      .getByText(
+        'El inicio de sesión con Google no está disponible en el navegador: ingrese con su correo electrónico y contraseña, o desde la aplicación del teléfono.',
+      )
+      .waitFor({ timeout: 3000 });
+    await saveScreenshot(page, 'keyboard-google-not-in-browser-dark');
     assert.deepEqual(pageErrors, []);
   } finally {
     await close();

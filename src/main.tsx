@@ -122,7 +122,8 @@ export function Velaro(): ReactElement | null {
   };
   if (!useAppFontReady()) return null;
   return (
-    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+    // A tap outside a field puts the phone's keyboard away; no Tab stop of its own.
+    <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
       <View style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}>
         <AppSafeAreaProvider>
           {/* The page keeps the app's name as its title on every screen. */}

@@ -6,3 +6,8 @@ export function moveAccessibilityFocus(node: unknown): void {
     AccessibilityInfo.sendAccessibilityEvent(node as HostInstance, 'focus');
   }
 }
+
+/** A phone's screen reader goes back to what opened a modal by itself: nothing to keep. */
+export function focusedElement(): unknown {
+  return null;
+}

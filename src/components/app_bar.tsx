@@ -97,7 +97,9 @@ const styles = StyleSheet.create({
     fontSize: 20,
     fontWeight: '700',
     color: white,
-    // It takes the focus as the screen opens, for screen readers; no ring is drawn.
+    // It takes the focus as the screen opens, for screen readers; no ring is drawn (a solid one
+    // of width 0: the browser's "auto" ring ignores the width).
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },

@@ -58,11 +58,20 @@ it('shows each typed character in its own box, unmasked', async () => {
   fireEvent.changeText(screen.getByTestId('code'), 'k7');
   expect(boxTexts()).toEqual(['k', '7', '', '']);
   expect(screen.getByTestId('code').props).toMatchObject({
-    maxLength: 4,
     autoCapitalize: 'characters',
     autoCorrect: false,
     returnKeyType: 'done',
   });
+});
+
+it.each([
+  ['a fifth character', 'K7Q4X', 'K7Q4'],
+  ['a paste with blanks around it', '  k7q4 \n', 'k7q4'],
+  ['a paste longer than a code', ' K7Q4Z9X2', 'K7Q4'],
+])('takes %s as the paste dialog does', async (_case, typed, kept) => {
+  await renderField();
+  fireEvent.changeText(screen.getByTestId('code'), typed);
+  expect(screen.getByTestId('code').props.value).toBe(kept);
 });
 
 it('is named where it is drawn; on a phone the boxes take the screen reader; the action key submits', async () => {

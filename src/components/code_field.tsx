@@ -64,8 +64,8 @@ export function CodeField({
         ref={input}
         testID={testID}
         value={field.text}
-        onChangeText={(text) => field.setText(text.slice(0, kCodeLength))}
-        maxLength={kCodeLength}
+        // A paste (Ctrl+V) comes whole, blanks and all: it is taken as the paste dialog takes it.
+        onChangeText={(text) => field.setText(pastableCode(text))}
         autoCapitalize="characters"
         autoCorrect={false}
         autoComplete="off"
@@ -84,7 +84,8 @@ export function CodeField({
         onPress={() => input.current?.focus()}
         onLongPress={offerPaste}
         {...(kBoxesAreDrawingOnly
-          ? { accessible: false, focusable: false, 'aria-hidden': true }
+          ? // A browser would make the pressable a Tab stop of its own without tabIndex.
+            { accessible: false, focusable: false, tabIndex: -1, 'aria-hidden': true }
           : {
               accessibilityLabel: kFieldName,
               accessibilityHint: kPasteHint,

@@ -114,6 +114,7 @@ function OneStringDialog({
         errorText={error}
         autoFocus
         keyboardType={options.keyboardType}
+        onSubmit={confirm}
         {...(options.singleLine === true ? {} : { multiline: true, height: 220 })}
       />
     </DialogPage>
@@ -163,6 +164,7 @@ function TwoStringDialog({
             accentColor={accentColor}
             errorText={errors[index]}
             autoFocus={index === 0}
+            onSubmit={confirm}
           />
         ))}
       </View>

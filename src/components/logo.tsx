@@ -32,5 +32,7 @@ export function Logo() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   image: { width: 55, height: 55, marginRight: 8 },
-  name: { fontSize: 45, outlineWidth: 0 },
+  // It takes the focus as the screen opens, for screen readers; no ring is drawn (a solid one
+  // of width 0: the browser's "auto" ring ignores the width).
+  name: { fontSize: 45, outlineStyle: 'solid', outlineWidth: 0 },
 });

@@ -1,7 +1,8 @@
-import { type ReactElement, useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { ChangeNotifier } from '../utils/change_notifier';
+import { focusedElement, moveAccessibilityFocus } from './accessibility_focus';
 import { useChangeNotifier } from './use_change_notifier';
 
 /** Builds a modal's content; `finish` closes it with a result, or with null for "nothing chosen". */
@@ -25,6 +26,8 @@ interface OpenModal {
   /** Covers the whole screen instead of floating in its middle. */
   fullScreen: boolean;
   finish: (result: null) => void;
+  /** What had the focus when it opened (the row that opened it), which gets it back. */
+  opener: unknown;
 }
 
 /**
@@ -54,6 +57,7 @@ export class ModalPresenter extends ChangeNotifier {
         fullScreen: options.fullScreen ?? false,
         finish: close,
         content: build(close),
+        opener: focusedElement(),
       };
       this.open = modal;
       this.notifyListeners();
@@ -77,12 +81,18 @@ export function useModalPresenter(): ModalPresenter {
 export function ModalHost({ presenter }: { presenter: ModalPresenter }) {
   useChangeNotifier(presenter);
   const open = presenter.current;
+  // A field that took the focus inside the modal hides the opener from the modal's own return.
+  const opener = useRef<unknown>(null);
+  if (open !== null) opener.current = open.opener;
   return (
     <Modal
       transparent
       visible={open !== null}
       animationType="none"
       onRequestClose={() => presenter.dismiss()}
+      onDismiss={() => {
+        if (presenter.current === null) moveAccessibilityFocus(opener.current);
+      }}
       aria-label={open?.title}
     >
       <View style={[styles.barrier, open?.fullScreen === true && styles.fullScreen]}>

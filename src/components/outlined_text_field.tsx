@@ -7,6 +7,8 @@ export interface OutlinedTextFieldProps extends Pick<
   TextInputProps,
   'value' | 'onChangeText' | 'autoFocus' | 'multiline' | 'keyboardType' | 'testID'
 > {
+  /** Enter in a one-line field: confirms the dialog or form it is in. */
+  onSubmit?: () => void;
   /** Floats above the box; the field's screen-reader name. */
   label?: string;
   hint: string;
@@ -24,6 +26,7 @@ export function OutlinedTextField({
   errorText,
   height,
   multiline,
+  onSubmit,
   ...input
 }: OutlinedTextFieldProps) {
   const theme = useTheme();
@@ -52,6 +55,9 @@ export function OutlinedTextField({
         cursorColor={theme.cursorColor}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
+        {...(multiline === true || onSubmit === undefined
+          ? {}
+          : { onSubmitEditing: onSubmit, returnKeyType: 'done', submitBehavior: 'submit' })}
         textAlignVertical={multiline ? 'top' : 'center'}
         style={[
           theme.textTheme.subtitle1,

@@ -5,6 +5,7 @@ import { renderWithTheme } from '../../test/render_with_theme';
 import { showSnackBarError } from '../utils/validation';
 import { MyFlatButton } from './flat_button';
 import { SnackBarHost, useSnackBar } from './snack_bar';
+import { SnackBarQueue } from './snack_bar_queue';
 
 /** A screen that raises two error bars from one tap. */
 function TwoErrorsScreen() {
@@ -47,6 +48,24 @@ describe('snack bars', () => {
     expect(shownMessages()).toEqual(['Segundo error']);
     act(() => jest.advanceTimersByTime(1));
     expect(screen.queryByTestId('snack-bar')).toBeNull();
+  });
+
+  it('a new attempt takes away the bars of the earlier ones, shown or waiting', async () => {
+    const queue = new SnackBarQueue();
+    await renderWithTheme(<SnackBarHost queue={queue} />);
+    act(() => {
+      queue.show(showSnackBarError('Primer error'));
+      queue.show(showSnackBarError('Segundo error'));
+    });
+    expect(shownMessages()).toEqual(['Primer error']);
+
+    act(() => queue.newAttempt());
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+    act(() => jest.advanceTimersByTime(4000));
+    expect(screen.queryByTestId('snack-bar')).toBeNull();
+
+    act(() => queue.show(showSnackBarError('Tercer error')));
+    expect(screen.getByText('Tercer error')).toBeOnTheScreen();
   });
 
   it('says each message to a screen reader: a live region in place before it, told outright on iOS', async () => {

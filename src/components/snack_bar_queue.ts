@@ -16,6 +16,16 @@ export class SnackBarQueue extends ChangeNotifier {
     if (this.shown === null) this.showNext();
   };
 
+  /**
+   * A new attempt begins (a tap that calls a service again): the bars about the
+   * earlier ones, shown or waiting, no longer hold and go at once.
+   */
+  readonly newAttempt = (): void => {
+    if (this.shown === null && this.waiting.length === 0) return;
+    this.dispose();
+    this.notifyListeners();
+  };
+
   /** Drops every bar; the screen is going away. */
   dispose(): void {
     if (this.timer !== null) clearTimeout(this.timer);

@@ -16,6 +16,8 @@ export interface TextFormFieldProps {
   trailing?: ReactNode;
   autoComplete?: TextInputProps['autoComplete'];
   autoCapitalize?: TextInputProps['autoCapitalize'];
+  /** Enter (the keyboard's action key): submits the form the field is in. */
+  onSubmit?: () => void;
   testID?: string;
 }
 
@@ -32,6 +34,7 @@ export function TextFormField({
   trailing,
   autoComplete,
   autoCapitalize = 'sentences',
+  onSubmit,
   testID,
 }: TextFormFieldProps) {
   const theme = useTheme();
@@ -72,6 +75,12 @@ export function TextFormField({
           selectionColor={theme.textSelectionColor}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
+          onSubmitEditing={onSubmit}
+          returnKeyType={onSubmit === undefined ? undefined : 'done'}
+          // The focus stays in the field, so that a message the form shows is read beside it
+          // (the browser's input reads the older name of the setting).
+          submitBehavior="submit"
+          blurOnSubmit={false}
           style={[theme.textTheme.subtitle1, styles.input]}
         />
         {trailing}
@@ -105,6 +114,8 @@ const styles = StyleSheet.create({
   focusedBox: { borderWidth: 2, paddingHorizontal: 11 },
   input: {
     flex: 1,
+    // Without it a browser keeps the input at its own width and pushes the eye out of the box.
+    minWidth: 0,
     alignSelf: 'stretch',
     fontSize: 16,
     paddingVertical: 12,

@@ -43,6 +43,7 @@ function TypedContactDialog({ finish }: { finish: (contact: PickedContact | null
           accentColor={theme.textTheme.headline6.color}
           errorText={errors[0]}
           autoFocus
+          onSubmit={confirm}
         />
         <OutlinedTextField
           testID="typed-contact-number"
@@ -53,6 +54,7 @@ function TypedContactDialog({ finish }: { finish: (contact: PickedContact | null
           onChangeText={setPhoneNumber}
           accentColor={theme.textTheme.headline6.color}
           errorText={errors[1]}
+          onSubmit={confirm}
         />
       </View>
     </DialogPage>

@@ -3,7 +3,8 @@ import { createSlot } from './slot';
 export type FacebookLoginResult =
   | { status: 'loggedIn'; accessToken: string }
   | { status: 'cancelledByUser' }
-  | { status: 'error'; errorMessage: string };
+  | { status: 'error'; errorMessage: string }
+  | { status: 'unavailable' };
 
 /** Facebook Login (native application, web fallback) and the Graph API profile it opens. */
 export interface FacebookLogin {

@@ -10,10 +10,13 @@ import type { AccountFormState } from './account_form_state';
 export function EmailAndPasswordFields({
   state,
   password,
+  onSubmit,
   testIDPrefix,
 }: {
   state: AccountFormState;
   password: 'current-password' | 'new-password';
+  /** Enter in either field: the form's button. */
+  onSubmit: () => void;
   testIDPrefix: string;
 }) {
   return (
@@ -25,6 +28,7 @@ export function EmailAndPasswordFields({
         keyboardType="email-address"
         autoCapitalize="none"
         autoComplete="email"
+        onSubmit={onSubmit}
         testID={`${testIDPrefix}-email`}
       />
       <TextFormField
@@ -34,6 +38,7 @@ export function EmailAndPasswordFields({
         obscure={state.passwordHidden}
         autoCapitalize="none"
         autoComplete={password}
+        onSubmit={onSubmit}
         testID={`${testIDPrefix}-password`}
         trailing={
           <PasswordEye

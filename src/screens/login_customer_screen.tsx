@@ -23,6 +23,7 @@ export function LoginCustomerScreen() {
         <EmailAndPasswordFields
           state={state}
           password="current-password"
+          onSubmit={() => void state.onSignIn()}
           testIDPrefix="login-customer"
         />
         <CompanyButton onPressed={state.onSignIn} testID="login-customer-button" />

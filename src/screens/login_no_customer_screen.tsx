@@ -25,7 +25,12 @@ export function LoginNoCustomerScreen() {
     <ScreenFrame testID="login-screen" busy={state.busy} snackBar={snackBar}>
       <Logo />
       <View style={styles.form}>
-        <EmailAndPasswordFields state={state} password="current-password" testIDPrefix="login" />
+        <EmailAndPasswordFields
+          state={state}
+          password="current-password"
+          onSubmit={() => void state.onSignIn()}
+          testIDPrefix="login"
+        />
         <MyFlatButton label="Iniciar Sesión" onPressed={state.onSignIn} testID="login-button" />
         <View style={local.forgot}>
           <LinkText

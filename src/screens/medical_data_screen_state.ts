@@ -194,6 +194,7 @@ export class _MedicalDataScreenState extends ChangeNotifier {
 
   /** The action button: send the record, keep it, then lead on or go back. */
   readonly save = async (): Promise<void> => {
+    this.services.newAttempt?.();
     this._saving = true;
     this.notifyListeners();
     try {

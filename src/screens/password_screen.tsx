@@ -28,6 +28,7 @@ export function PasswordScreen() {
           keyboardType="email-address"
           autoCapitalize="none"
           autoComplete="email"
+          onSubmit={() => void state.onSend()}
           testID="password-email"
         />
         <MyFlatButton label="Enviar" onPressed={state.onSend} testID="password-send-button" />

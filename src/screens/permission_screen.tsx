@@ -76,6 +76,7 @@ export function PermissionScreen() {
     <Scaffold
       title="Permisos"
       testID="permission-screen"
+      snackBar={kit.snackBar}
       appBarActions={[
         {
           icon: { name: 'cog', set: 'solid' },

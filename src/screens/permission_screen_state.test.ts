@@ -1,15 +1,19 @@
 import { FakeDebugLog } from '../../test/fakes/debug_log';
 import { fakeScreenServices } from '../../test/fakes/navigator';
 import { FakePermissions } from '../../test/fakes/permissions';
+import { testPackageInfo } from '../../test/service_platform';
 import { debugLog } from '../platform/debug_log';
+import { packageInfo } from '../platform/package_info';
 import {
   neededPermissions,
   optionalPermissions,
   type PermissionKind,
+  type PermissionStatus,
 } from '../platform/permissions';
 import {
   _PermissionScreenState,
   _PermissionState,
+  kNoSettingsPageMessage,
   permissionLabel,
   statusDisplay,
   type TileStatus,
@@ -136,5 +140,47 @@ describe('_PermissionScreenState', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(log.lines).toContain('App Settings opened: true');
+  });
+});
+
+describe('a tap that the system answers without asking', () => {
+  const kBrowserBlocked =
+    'El navegador bloqueó este permiso y no vuelve a preguntar: permítalo desde el ícono junto a la dirección de la página y vuelva a tocarlo.';
+  const kPhoneBlocked =
+    'El teléfono ya no pregunta por este permiso: permítalo en los ajustes de la aplicación (el engranaje de arriba).';
+
+  it.each<[string, PermissionKind, PermissionStatus, string | null]>([
+    ['web', 'location', 'denied', kBrowserBlocked],
+    ['web', 'notifications', 'blocked', kBrowserBlocked],
+    ['web', 'notifications', 'granted', null],
+    [
+      'web',
+      'contacts',
+      'blocked',
+      'El navegador no tiene agenda: escriba el nombre y el número de cada contacto.',
+    ],
+    ['android', 'sms', 'blocked', kPhoneBlocked],
+    ['android', 'sms', 'denied', null],
+    ['ios', 'contacts', 'granted', null],
+  ])('on %s, %s answered %s, says %j', async (os, kind, answer, message) => {
+    packageInfo.install({ ...testPackageInfo, os });
+    const services = fakeScreenServices();
+    const service = new FakePermissions();
+    service.answers.set(kind, answer);
+    const screen = new _PermissionScreenState(true, services, service);
+
+    await screen.createTile(kind).requestPermission();
+
+    expect(services.snackBars).toEqual(message === null ? [] : [message]);
+  });
+
+  it('in a browser, the settings button says where permissions are allowed', async () => {
+    packageInfo.install({ ...testPackageInfo, os: 'web' });
+    const services = fakeScreenServices();
+    const service = new FakePermissions();
+    service.openSettings = async () => false;
+    new _PermissionScreenState(true, services, service).openSettings();
+    await new Promise((settled) => setTimeout(settled, 0));
+    expect(services.snackBars).toEqual([kNoSettingsPageMessage]);
   });
 });

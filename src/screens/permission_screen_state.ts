@@ -7,7 +7,9 @@ import {
 } from '../platform/permissions';
 import { permissionAnswers } from '../services/permission_answers';
 import { ChangeNotifier } from '../utils/change_notifier';
+import { packageInfo } from '../platform/package_info';
 import { debugPrint } from '../utils/debug';
+import { showSnackBarError } from '../utils/validation';
 import type { ScreenServices } from './screen_services';
 
 /** A tile's status: what the platform last said, or not yet asked before its first answer. */
@@ -74,6 +76,32 @@ export function statusDisplay(status: TileStatus): StatusDisplay {
   }
 }
 
+const kBrowserBlocked =
+  'El navegador bloqueó este permiso y no vuelve a preguntar: permítalo desde el ícono junto a la dirección de la página y vuelva a tocarlo.';
+const kPhoneBlocked =
+  'El teléfono ya no pregunta por este permiso: permítalo en los ajustes de la aplicación (el engranaje de arriba).';
+
+/**
+ * What a request that the system answered without asking means to the person,
+ * and where she can still allow it; null when it asked her. A browser asks once
+ * and then answers a refusal at once; it has no address book at all.
+ */
+export function unaskedAnswerMessage(
+  os: string,
+  kind: PermissionKind,
+  status: PermissionStatus,
+): string | null {
+  if (os !== 'web') return status === 'blocked' ? kPhoneBlocked : null;
+  if (kind === 'contacts') {
+    return 'El navegador no tiene agenda: escriba el nombre y el número de cada contacto.';
+  }
+  return status === 'blocked' || status === 'denied' ? kBrowserBlocked : null;
+}
+
+/** The browser has no page of the app's settings to open. */
+export const kNoSettingsPageMessage =
+  'El navegador no tiene ajustes de la aplicación: permita los permisos desde el ícono junto a la dirección de la página.';
+
 /** One permission tile: its last known status, read when the tile is made and after each request. */
 export class _PermissionState extends ChangeNotifier {
   status: TileStatus = 'notAsked';
@@ -81,6 +109,8 @@ export class _PermissionState extends ChangeNotifier {
   constructor(
     readonly permission: PermissionKind,
     private readonly service: Permissions = permissions.get(),
+    /** Tells the person what a request that changed nothing means. */
+    private readonly showMessage: (message: string) => void = () => {},
   ) {
     super();
   }
@@ -116,6 +146,8 @@ export class _PermissionState extends ChangeNotifier {
       this.status = status;
       debugPrint('Permission status: ', `${this.permission} ${this.status}`);
       this.notifyListeners();
+      const message = unaskedAnswerMessage(packageInfo.get().os, this.permission, status);
+      if (message !== null) this.showMessage(message);
     } catch (error) {
       debugPrint('Permission not requested: ', error);
     }
@@ -140,15 +172,23 @@ export class _PermissionScreenState {
   }
 
   createTile(kind: PermissionKind): _PermissionState {
-    return new _PermissionState(kind, this.service);
+    return new _PermissionState(kind, this.service, this._showMessage);
   }
 
-  /** Opens the app's page in the system settings, without waiting for it. */
+  /** Opens the app's page in the system settings, without waiting for it; says so where there is none. */
   readonly openSettings = (): void => {
-    this.service
-      .openSettings()
-      .then((opened) => debugPrint('App Settings opened: ', opened))
-      .catch((error: unknown) => debugPrint('App Settings opened: ', error));
+    this.service.openSettings().then(
+      (opened) => {
+        debugPrint('App Settings opened: ', opened);
+        if (!opened && packageInfo.get().os === 'web') this._showMessage(kNoSettingsPageMessage);
+      },
+      (error: unknown) => debugPrint('App Settings opened: ', error),
+    );
+  };
+
+  private readonly _showMessage = (message: string): void => {
+    this.services.newAttempt?.();
+    this.services.showSnackBar(showSnackBarError(message));
   };
 
   /** The button goes on whatever was granted: no permission is required to continue. */

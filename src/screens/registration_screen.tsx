@@ -32,6 +32,7 @@ export function RegistrationScreen() {
           icon={person}
           autoComplete="given-name"
           autoCapitalize="words"
+          onSubmit={() => void state.onRegister()}
           testID="registration-first-name"
         />
         <TextFormField
@@ -40,9 +41,15 @@ export function RegistrationScreen() {
           icon={person}
           autoComplete="family-name"
           autoCapitalize="words"
+          onSubmit={() => void state.onRegister()}
           testID="registration-last-name"
         />
-        <EmailAndPasswordFields state={state} password="new-password" testIDPrefix="registration" />
+        <EmailAndPasswordFields
+          state={state}
+          password="new-password"
+          onSubmit={() => void state.onRegister()}
+          testIDPrefix="registration"
+        />
         <MyFlatButton
           label="Registrarse"
           onPressed={state.onRegister}

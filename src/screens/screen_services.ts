@@ -11,4 +11,6 @@ export interface ScreenNavigator extends RouteNavigator {
 export interface ScreenServices {
   navigator: ScreenNavigator;
   showSnackBar: (bar: SnackBar) => void;
+  /** Takes away the bars of earlier attempts, when a new one begins. */
+  newAttempt?: () => void;
 }

@@ -9,6 +9,8 @@ export interface ScreenServices {
   navigator: RouteNavigator;
   /** Shows a bar at the bottom of this screen, after the bars raised before it. */
   showSnackBar(bar: SnackBar): void;
+  /** Takes away the bars of earlier attempts, when a new one begins. */
+  newAttempt?(): void;
 }
 
 export const kNoConnectionMessage = 'No se pudo conectar, revise su conexión.';
@@ -51,6 +53,7 @@ export class ScreenState extends ChangeNotifier {
    * logged here rather than left unhandled.
    */
   protected async whileBusy(action: () => Promise<void>): Promise<void> {
+    this.screen.newAttempt?.();
     this.setBusy(true);
     try {
       await action();

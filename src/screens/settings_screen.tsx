@@ -37,6 +37,7 @@ export function SettingScreen() {
         themeNotifier,
         navigator,
         showSnackBar: snackBar.show,
+        newAttempt: snackBar.newAttempt,
         auth: getAuthHandle,
       }),
   );

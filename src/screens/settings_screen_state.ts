@@ -36,6 +36,8 @@ export interface SettingScreenServices {
   themeNotifier: ThemeNotifier;
   navigator: RouteNavigator;
   showSnackBar: (bar: SnackBar) => void;
+  /** Takes away the bars of earlier attempts, when a new one begins. */
+  newAttempt?: () => void;
   /** The app's Firebase Authentication handle, obtained only when an operation needs it. */
   auth: () => AuthHandle;
 }
@@ -170,6 +172,7 @@ export class _SettingScreenState extends ChangeNotifier {
 
   /** Asks for the code a member gives to guests and shows it; every press asks again. */
   readonly onGenerateSharedCode = async (): Promise<void> => {
+    this.services.newAttempt?.();
     this._setBusy(true);
     try {
       if (!(await Network.isConnected())) {

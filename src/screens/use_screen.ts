@@ -35,6 +35,7 @@ export function useScreenKit(): ScreenKit {
     onboarding: onboardingFlagOf(route.params),
     navigator,
     showSnackBar: snackBar.show,
+    newAttempt: snackBar.newAttempt,
     snackBar,
     presenter,
     theme: () => themeNotifier.getTheme(),

@@ -16,7 +16,9 @@ export function useScreenState<T extends ChangeNotifier>(
 ): { state: T; snackBar: SnackBarQueue } {
   const navigator = useRouteNavigator();
   const snackBar = useSnackBar();
-  const [state] = useState(() => create({ navigator, showSnackBar: snackBar.show }));
+  const [state] = useState(() =>
+    create({ navigator, showSnackBar: snackBar.show, newAttempt: snackBar.newAttempt }),
+  );
   useChangeNotifier(state);
   return { state, snackBar };
 }

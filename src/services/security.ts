@@ -23,6 +23,7 @@ import {
   translateFailure,
 } from './sign_in/firebase_failures';
 import { signInMember } from './sign_in/member_sign_in';
+import { SignInUnavailable } from './sign_in/social_accounts';
 import type { SignInContext } from './sign_in/sign_in_context';
 import {
   signInGuestWithFacebook,
@@ -278,6 +279,7 @@ export class Security implements SignInContext {
   /** The sign-in guard: logs the failure and keeps a message set just before it. */
   _failLogin(error: unknown): never {
     debugPrint('Error: ', error);
+    if (error instanceof SignInUnavailable) throw new ServiceError(error.message);
     return this._handleLoginError(this.errorMessage);
   }
 

@@ -157,13 +157,6 @@ describe('member sign-in with Google or Facebook, when the user does not go thro
       },
     },
     {
-      what: 'Google, not on this platform',
-      signIn: () => {
-        stack.google.nextResult = { status: 'unavailable' };
-        return security().signInCustomerGoogle();
-      },
-    },
-    {
       what: 'Facebook, cancelled',
       signIn: () => {
         stack.facebook.nextResult = { status: 'cancelledByUser' };
@@ -181,6 +174,33 @@ describe('member sign-in with Google or Facebook, when the user does not go thro
     await expect(signIn()).resolves.toBeNull();
     expect(stack.sent).toEqual([]);
   });
+
+  // In the browser: trying again can never work, and the message says what can.
+  it.each([
+    {
+      service: 'Google',
+      signIn: () => {
+        stack.google.nextResult = { status: 'unavailable' };
+        return security().signInCustomerGoogle();
+      },
+    },
+    {
+      service: 'Facebook',
+      signIn: () => {
+        stack.facebook.nextResult = { status: 'unavailable' };
+        return security().signInCustomerFacebook();
+      },
+    },
+  ])(
+    '$service where it is not available says so, asking nothing of the backend',
+    async ({ service, signIn }) => {
+      await expectServiceError(
+        signIn(),
+        `El inicio de sesión con ${service} no está disponible en el navegador: ingrese con su correo electrónico y contraseña, o desde la aplicación del teléfono.`,
+      );
+      expect(stack.sent).toEqual([]);
+    },
+  );
 
   it('logs what Facebook answered, never the token', async () => {
     stack.facebook.nextResult = { status: 'error', errorMessage: 'Sin conexión' };

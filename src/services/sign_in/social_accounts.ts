@@ -5,15 +5,26 @@ import { debugPrint } from '../../utils/debug';
 import type { GuestNames } from './guest_sign_in';
 
 /**
+ * A way of signing in that this platform does not have (Google and Facebook in
+ * the browser): trying again cannot help, so its Spanish message says what can.
+ */
+export class SignInUnavailable extends Error {
+  constructor(service: 'Google' | 'Facebook') {
+    super(
+      `El inicio de sesión con ${service} no está disponible en el navegador: ingrese con su ` +
+        'correo electrónico y contraseña, o desde la aplicación del teléfono.',
+    );
+    this.name = 'SignInUnavailable';
+  }
+}
+
+/**
  * The interactive Google sign-in: the account the user picked, or null when
- * the user cancelled or this platform has no Google Sign-In.
+ * the user cancelled; fails with `SignInUnavailable` where there is none.
  */
 export async function pickGoogleAccount(): Promise<GoogleAccount | null> {
   const result = await googleSignIn.get().signIn();
-  if (result.status === 'unavailable') {
-    debugPrint('Google Sign-In is not available on this platform');
-    return null;
-  }
+  if (result.status === 'unavailable') throw new SignInUnavailable('Google');
   const account = result.status === 'signedIn' ? result.account : null;
   debugPrint('googleSignInAccount: ', account);
   return account;
@@ -25,11 +36,16 @@ export interface FacebookProfile {
   profile: JsonMap;
 }
 
-/** Facebook login asking for the e-mail, then the user's profile; null when cancelled or failed. */
+/**
+ * Facebook login asking for the e-mail, then the user's profile; null when
+ * cancelled or failed; fails with `SignInUnavailable` where there is none.
+ */
 export async function loginWithFacebook(): Promise<FacebookProfile | null> {
   const result: FacebookLoginResult = await facebookLogin.get().logIn(['email']);
   debugPrint('Result: ', result.status);
   switch (result.status) {
+    case 'unavailable':
+      throw new SignInUnavailable('Facebook');
     case 'cancelledByUser':
       debugPrint('cancelledByUser');
       return null;
