@@ -232,7 +232,7 @@ test('a member walks the six first-run screens, edits one, and saves without a b
     await byTestId(page, 'contacts-save').click();
     // The new contacts are offered one text that tells them.
     const offer = page.getByTestId('contacts-introduce-dialog');
-    await offer.getByText(/Beto Gómez, Carla Ruiz/).waitFor();
+    await offer.getByText(/Beto Gómez y Carla Ruiz/).waitFor();
     await shot(page, 'contacts-introduce', theme);
     await offer.getByText('Enviar aviso', { exact: true }).click();
     await page.getByTestId('home-screen').waitFor();
