@@ -157,12 +157,13 @@ export class Customer {
 
   /**
    * Sends the whole record to the backend, as `apiCreateCustomer` does, for a
-   * profile save that keeps its own record: true when the backend stored it
-   * (201), whatever the answer carries; false when it refused it. Fails when
-   * the exchange fails.
+   * profile save that keeps its own record: true when the backend took it (any
+   * 2xx answer), whatever the answer carries; false when it refused it. Fails
+   * when the exchange fails.
    */
   static async apiSaveCustomer(customer: Customer): Promise<boolean> {
-    return (await postCustomer(customer)).status === 201;
+    const { status } = await postCustomer(customer);
+    return status >= 200 && status < 300;
   }
 
   /** The record's JSON object: all 27 keys in a fixed order, null for an empty field. */
