@@ -83,7 +83,9 @@ export function ModalHost({ presenter }: { presenter: ModalPresenter }) {
   const open = presenter.current;
   // A field that took the focus inside the modal hides the opener from the modal's own return.
   const opener = useRef<unknown>(null);
-  if (open !== null) opener.current = open.opener;
+  useEffect(() => {
+    if (open !== null) opener.current = open.opener;
+  }, [open]);
   return (
     <Modal
       transparent

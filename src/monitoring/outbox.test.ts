@@ -5,9 +5,11 @@ import { preferencesStore } from '../platform/preferences';
 import {
   type AlarmCourier,
   dispatchAlarm,
+  keepNewAlarm,
   kOutboxMaxAgeMs,
   type OutboxEntry,
   readOutbox,
+  readUndeliveredAlarms,
   retryOutbox,
 } from './outbox';
 
@@ -21,7 +23,7 @@ class ScriptedCourier implements AlarmCourier {
   readonly failing = new Set<string>();
   recordFails = false;
 
-  async sendText(phone: string) {
+  async sendText(phone: string): Promise<string | null> {
     if (this.failing.has(phone)) return 'no connection';
     this.texts.push(phone);
     return null;
@@ -177,5 +179,45 @@ describe('the alert outbox', () => {
       stored,
     ]);
     expect(log.text()).toContain('Outbox unreadable, set aside: ');
+  });
+});
+
+describe('a new alarm beside older ones', () => {
+  it('is not told as undelivered while its first delivery is still under way', async () => {
+    const courier = new ScriptedCourier();
+    courier.failing.add(PHONES[1]);
+    await keepNewAlarm(alarm('new'));
+    expect(await readOutbox()).toHaveLength(1);
+    expect(await readUndeliveredAlarms()).toEqual([]);
+    await dispatchAlarm(alarm('new'), courier);
+    expect((await readUndeliveredAlarms()).map(({ id }) => id)).toEqual(['new']);
+  });
+
+  it('goes out at once while a retry of an older one hangs, and the retry leaves it alone', async () => {
+    const unreachable = new ScriptedCourier();
+    PHONES.forEach((phone) => unreachable.failing.add(phone));
+    await dispatchAlarm(alarm('old', T0 - 60_000), unreachable);
+    // The retry's first exchange hangs until released; the others answer.
+    const retrying = new ScriptedCourier();
+    let release = () => {};
+    const answer = retrying.sendText.bind(retrying);
+    retrying.sendText = (phone: string) =>
+      release === noRelease
+        ? new Promise<string | null>(
+            (resolve) => (release = () => void answer(phone).then(resolve)),
+          )
+        : answer(phone);
+    const noRelease = release;
+    const retry = retryOutbox(retrying, T0, Number.POSITIVE_INFINITY);
+    await new Promise((resolve) => setImmediate(resolve));
+
+    const courier = new ScriptedCourier();
+    expect(await dispatchAlarm(alarm('new'), courier)).toEqual([]);
+    expect(courier.texts).toEqual(PHONES);
+    expect(retrying.texts).toEqual([]);
+    release();
+    await retry;
+    expect(retrying.texts).toEqual(PHONES);
+    expect(await readOutbox()).toEqual([]);
   });
 });

@@ -260,6 +260,12 @@ async function sendMissingParts(
   return undelivered;
 }
 
+/** The alarms kept and not all sent, leaving out those whose first delivery is still under way. */
+export async function readUndeliveredAlarms(): Promise<OutboxEntry[]> {
+  const alarms = newAlarms();
+  return (await readOutbox()).filter(({ id }) => !alarms.has(id));
+}
+
 /**
  * Keeps a new alarm in the outbox, before anything slow is tried for it, and marks it as being
  * delivered by this process. Fails when it could not be kept; the alarm is then still sent.

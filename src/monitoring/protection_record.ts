@@ -4,7 +4,7 @@ import { motionGuard, type MotionGuardStatus } from '../platform/motion_guard';
 import { permissions, type PermissionStatus } from '../platform/permissions';
 import { kMonitoringStateKey, LocalStorage } from '../services/local_storage';
 import { pendingAccountFalseAt } from '../services/security_account';
-import { readOutbox } from './outbox';
+import { readUndeliveredAlarms } from './outbox';
 import type { ProtectionRecord } from './protection_status';
 import { MonitoringState } from './state';
 import { type MonitoringSnapshot, snapshotOf, stateFromStored } from './stored_state';
@@ -72,7 +72,7 @@ export async function readProtectionRecord(): Promise<ProtectionRecord> {
   return {
     monitoringEnabled: await storage.getConfCheckMovement(),
     state: await storedSnapshot(storage),
-    outbox: await readOutbox(),
+    outbox: await readUndeliveredAlarms(),
     contacts: await contactCount(storage),
     interval: await storage.readConfHours(),
     now: clock.get().now().getTime(),

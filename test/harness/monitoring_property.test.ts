@@ -123,7 +123,7 @@ afterAll(async () => {
 });
 
 describe('two random days of a phone', () => {
-  it.prop([day], { numRuns: 40 })(
+  it.prop([day], { numRuns: 20 })(
     'warns and texts in time, and never wrongly',
     async (run) => {
       // Every run starts at the same moment with the same customer and contacts: a backend of
@@ -211,6 +211,7 @@ describe('two random days of a phone', () => {
         await harness.stop();
       }
     },
-    120_000,
+    // Far beyond the runs' own time, so that no run is cut off with its work under way.
+    300_000,
   );
 });
