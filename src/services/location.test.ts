@@ -14,7 +14,10 @@ import { preferencesStore } from '../platform/preferences';
 import { kCustomerKey, kGpsAddressKey, kOnScreenFixKey, LocalStorage } from './local_storage';
 import { kOnScreenFixMaxAgeMs, Location } from './location';
 
-type GeoLocationLike = { longitude: number; latitude: number; address: string };
+type GeoLocationLike = { longitude: number; latitude: number; address: string; takenAt: number };
+
+/** The clock of the cases that set none of their own. */
+const kStart = new Date(2026, 2, 10, 9, 0).getTime();
 
 describe('Location', () => {
   let service: FakeLocationService;
@@ -31,6 +34,7 @@ describe('Location', () => {
     connectivity.install(network);
     debugLog.install(log);
     appLifecycle.install(lifecycle);
+    clock.install({ now: () => new Date(kStart) });
   });
 
   afterEach(() => jest.useRealTimers());
@@ -42,8 +46,9 @@ describe('Location', () => {
       longitude: -60.6393,
       latitude: -32.9468,
       address: 'Mitre 100, Rosario, Santa Fe',
+      takenAt: kStart,
     });
-    expect(Object.keys(location)).toEqual(['longitude', 'latitude', 'address']);
+    expect(Object.keys(location)).toEqual(['longitude', 'latitude', 'address', 'takenAt']);
     expect(service.lookups).toEqual([{ latitude: -32.9468, longitude: -60.6393 }]);
     expect(log.lines).toEqual([
       '_geoposition Latitude: -32.9468, Longitude: -60.6393',
@@ -55,8 +60,11 @@ describe('Location', () => {
   it.each([
     ['A', 'B', 'C', 'A, B, C'],
     ['A', '', 'C', 'A, C'],
-    ['', 'B', 'C', ', B, C'],
-    ['A', 'B', '', 'A, B, '],
+    ['', 'B', 'C', 'B, C'],
+    ['A', 'B', '', 'A, B'],
+    ['', '', 'C', 'C'],
+    [' ', 'B ', '', 'B'],
+    ['', '', '', ''],
   ])(
     'joins name %j, locality %j and area %j as %j',
     async (name, locality, administrativeArea, address) => {
@@ -74,6 +82,7 @@ describe('Location', () => {
       longitude: -60.6393,
       latitude: -32.9468,
       address: '',
+      takenAt: kStart,
     });
     expect(service.lookups).toEqual([]);
   });
@@ -85,7 +94,11 @@ describe('Location', () => {
     ['the lookup finds no place', (s) => (s.places = [])],
   ])('keeps the coordinates, with the address "", when %s', async (_name, breakService) => {
     breakService(service);
-    expect(await new Location().getGeolocation()).toEqual({ ...kFix, address: '' });
+    expect(await new Location().getGeolocation()).toEqual({
+      ...kFix,
+      address: '',
+      takenAt: kStart,
+    });
   });
 
   it('fails, returning no coordinates, when the position is refused and none is known', async () => {
@@ -108,7 +121,11 @@ describe('Location', () => {
         await expect(lookup).rejects.toThrow('no fix indoors');
         return;
       }
-      expect(await lookup).toEqual({ ...expected, address: 'Mitre 100, Rosario, Santa Fe' });
+      expect(await lookup).toEqual({
+        ...expected,
+        address: 'Mitre 100, Rosario, Santa Fe',
+        takenAt: kStart,
+      });
       expect(service.lookups).toEqual([expected]);
     },
   );
@@ -122,7 +139,7 @@ describe('Location', () => {
     [
       'the address lookup hangs',
       (s) => (s.reverseGeocode = () => new Promise(() => {})),
-      { ...kFix, address: '' },
+      { ...kFix, address: '', takenAt: kStart },
     ],
   ])('gives up waiting after ten seconds when %s', async (_name, breakService, outcome) => {
     jest.useFakeTimers();
@@ -206,7 +223,12 @@ describe('Location', () => {
         await expect(lookup).rejects.toThrow();
       } else {
         const expected = outcome === 'kept' ? kKept : { latitude: -32.9468, longitude: -60.6393 };
-        expect(await lookup).toEqual({ ...expected, address: 'Mitre 100, Rosario, Santa Fe' });
+        const kept = JSON.parse(store.values.get(kOnScreenFixKey) ?? '{}') as { at?: number };
+        expect(await lookup).toEqual({
+          ...expected,
+          address: 'Mitre 100, Rosario, Santa Fe',
+          takenAt: outcome === 'kept' ? kept.at : kNow,
+        });
       }
       expect(service.positionRequests).toBe(positionRequests);
     });
@@ -218,7 +240,11 @@ describe('Location', () => {
       let settled: unknown;
       void new Location().getGeolocation().then((location) => (settled = location));
       await jest.advanceTimersByTimeAsync(0);
-      expect(settled).toEqual({ ...kKept, address: 'Mitre 100, Rosario, Santa Fe' });
+      expect(settled).toEqual({
+        ...kKept,
+        address: 'Mitre 100, Rosario, Santa Fe',
+        takenAt: kNow - 3_600_000,
+      });
     });
   });
 

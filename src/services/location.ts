@@ -1,7 +1,12 @@
 import { isJsonMap, type JsonValue } from '../models/json';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { clock } from '../platform/clock';
-import { type GeoPosition, type LocationService, locationService } from '../platform/location';
+import {
+  type GeoPosition,
+  type LocationService,
+  locationService,
+  type Place,
+} from '../platform/location';
 import { permissions } from '../platform/permissions';
 import { debugPrint } from '../utils/debug';
 import { withTimeLimit } from '../utils/time_limit';
@@ -13,12 +18,47 @@ export const kPositionTimeLimitMs = 10_000;
 /** The address lookup goes over the network; it may not hold the alarm up for longer either. */
 export const kAddressLookupTimeLimitMs = 10_000;
 
-/** Where the phone is; the three keys, in this order, go into the alarm record as they are. */
+/** Where the phone is; the first three keys, in this order, go into the alarm record as they are. */
 export interface GeoLocation {
   longitude: number;
   latitude: number;
-  /** One line, "name, locality, area"; "" when no address could be looked up. */
+  /** One line, "name, locality, area" (an empty part left out); "" when no address could be looked up. */
   address: string;
+  /**
+   * When the position was taken (ms since the epoch): now for a fresh fix or one the phone had
+   * from the last few minutes, earlier for the one kept from the screen.
+   */
+  takenAt: number;
+}
+
+/** A position older than this is not where the phone is now for sure: the text says its age. */
+export const kFixAgeShownAfterMs = 15 * 60_000;
+
+/** "20 min", "3 h", "2 días": how long ago, in the largest unit that fits. */
+function ageText(ageMs: number): string {
+  const minutes = Math.floor(ageMs / 60_000);
+  if (minutes < 60) return `${minutes} min`;
+  const hours = Math.floor(minutes / 60);
+  if (hours < 48) return `${hours} h`;
+  return `${Math.floor(hours / 24)} días`;
+}
+
+/**
+ * The place for the text: the address, with the position's age when it is older than a quarter
+ * of an hour ("Mitre 100, Rosario (ubicación de hace 3 h)"), since it may no longer be where the
+ * phone is.
+ */
+export function placeWithAge(address: string, takenAt: number, now: number): string {
+  const ageMs = now - takenAt;
+  return ageMs > kFixAgeShownAfterMs ? `${address} (ubicación de hace ${ageText(ageMs)})` : address;
+}
+
+/** "name, locality, area", leaving out the parts the lookup did not fill. */
+function addressLine(place: Place): string {
+  return [place.name, place.locality, place.administrativeArea]
+    .map((part) => part.trim())
+    .filter((part) => part !== '')
+    .join(', ');
 }
 
 /**
@@ -104,11 +144,11 @@ export class Location {
    */
   async getGeolocation(): Promise<GeoLocation> {
     const service = locationService.get();
-    const position = await this._position(service);
+    const { at: takenAt, ...position } = await this._position(service);
     debugPrint('_geoposition ', `Latitude: ${position.latitude}, Longitude: ${position.longitude}`);
     const address = (await Network.isConnected()) ? await this._address(service, position) : '';
     debugPrint('Address: ', address);
-    return { longitude: position.longitude, latitude: position.latitude, address };
+    return { longitude: position.longitude, latitude: position.latitude, address, takenAt };
   }
 
   /**
@@ -130,13 +170,14 @@ export class Location {
     }
   }
 
-  private async _position(service: LocationService): Promise<GeoPosition> {
+  private async _position(service: LocationService): Promise<OnScreenFix> {
     if (!(await canLocateNow())) {
       debugPrint('No location with the app closed: ', 'the position kept from the screen is used');
       return this._keptFix(new Error('No location with the app closed'));
     }
     try {
-      return await this._livePosition(service);
+      const position = await this._livePosition(service);
+      return { ...position, at: clock.get().now().getTime() };
     } catch (error) {
       return this._keptFix(error);
     }
@@ -162,7 +203,7 @@ export class Location {
   }
 
   /** The position kept from the screen, if recent enough; else fails with `failure`. */
-  private async _keptFix(failure: unknown): Promise<GeoPosition> {
+  private async _keptFix(failure: unknown): Promise<OnScreenFix> {
     const fix = await withTimeLimit(readOnScreenFix(), kQuickLimitMs, 'Kept position').catch(
       (error: unknown) => {
         debugPrint('Kept position unreadable: ', error);
@@ -172,7 +213,7 @@ export class Location {
     const age = fix && clock.get().now().getTime() - fix.at;
     if (fix === null || age === null || age > kOnScreenFixMaxAgeMs) throw failure;
     debugPrint('Position kept from the screen, minutes old: ', Math.round(age / 60_000));
-    return { latitude: fix.latitude, longitude: fix.longitude };
+    return fix;
   }
 
   /** The address line, or "" when the lookup fails: the position found is kept all the same. */
@@ -186,8 +227,7 @@ export class Location {
       const place = places[0];
       if (!place) throw new Error('The address lookup found no place');
       debugPrint('placemark: ', place);
-      // An empty middle field leaves " , " behind: dropping " ," mends it.
-      return [place.name, place.locality, place.administrativeArea].join(', ').replaceAll(' ,', '');
+      return addressLine(place);
     } catch (error) {
       debugPrint('Address lookup failed, the position is kept: ', error);
       return '';

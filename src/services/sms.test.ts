@@ -13,7 +13,7 @@ import { locationService } from '../platform/location';
 import { packageInfo } from '../platform/package_info';
 import { smsSender } from '../platform/sms';
 import { removeAccents } from '../utils/utils';
-import { kContactsKey, kCustomerKey, kGpsAddressKey } from './local_storage';
+import { kContactsKey, kCustomerKey, kGpsAddressKey, kOnScreenFixKey } from './local_storage';
 import { EmergencySmsError, kInactivityAlarm, kSosAlarm, SMS } from './sms';
 
 const ROSARIO = 'SERENTIA\nAlgo pudo ocurrirme cerca de: Mitre 100, Rosario, Santa Fe';
@@ -195,6 +195,66 @@ describe('SMS.sendEmergencySMS from an Android phone', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  // The clock of these cases is 2025-03-01 14:05:09.
+  const hoursAgo = (hours: number) =>
+    new Date(2025, 2, 1, 14, 5, 9, 42).getTime() - hours * 3_600_000;
+  it.each<[string, (l: FakeLocationService) => void, number | null, string]>([
+    ['a fresh fix', () => {}, null, 'Mitre 100, Rosario, Santa Fe'],
+    [
+      'the fix kept from the screen 10 minutes ago',
+      (l) => (l.position = new Error('no fix indoors')),
+      hoursAgo(1 / 6),
+      'Mitre 100, Rosario, Santa Fe',
+    ],
+    [
+      'the fix kept from the screen 20 minutes ago',
+      (l) => (l.position = new Error('no fix indoors')),
+      hoursAgo(1 / 3),
+      'Mitre 100, Rosario, Santa Fe (ubicacion de hace 20 min)',
+    ],
+    [
+      'the fix kept from the screen 3 hours ago',
+      (l) => (l.position = new Error('no fix indoors')),
+      hoursAgo(3.5),
+      'Mitre 100, Rosario, Santa Fe (ubicacion de hace 3 h)',
+    ],
+    [
+      'the fix kept from the screen 2 days ago',
+      (l) => (l.position = new Error('no fix indoors')),
+      hoursAgo(50),
+      'Mitre 100, Rosario, Santa Fe (ubicacion de hace 2 dias)',
+    ],
+    [
+      'an address without its street',
+      (l) => (l.places = [{ name: '', locality: 'Rosario', administrativeArea: 'Santa Fe' }]),
+      null,
+      'Rosario, Santa Fe',
+    ],
+    [
+      'an address without its city or province, from a fix 3 hours old',
+      (l) => {
+        l.position = new Error('no fix indoors');
+        l.places = [{ name: 'Mitre 100', locality: '', administrativeArea: '' }];
+      },
+      hoursAgo(3),
+      'Mitre 100 (ubicacion de hace 3 h)',
+    ],
+  ])('texts the place of %s as "%s"', async (_case, arrange, keptAt, place) => {
+    setUp({ contacts: ['3411111111'] });
+    if (keptAt !== null) {
+      platform.preferences.values.set(
+        kOnScreenFixKey,
+        JSON.stringify({ latitude: -32.9468, longitude: -60.6393, at: keptAt }),
+      );
+    }
+    arrange(location);
+    await new SMS().sendEmergencySMS(kInactivityAlarm);
+
+    expect(phone.sent[0].text).toBe(`SERENTIA\nAlgo pudo ocurrirme cerca de: ${place}`);
+    // The record keeps the address alone.
+    expect(bodies('/api/alarms')[0].address).toBe(place.replace(/ \(ubicacion .*\)$/, ''));
   });
 
   it('says that no location could be found when there is no address anywhere', async () => {

@@ -15,7 +15,7 @@ import { withTimeLimit } from '../utils/time_limit';
 import { phoneDigits } from '../utils/phone_number';
 import { removeAccents } from '../utils/utils';
 import { LocalStorage } from './local_storage';
-import { type GeoLocation, Location } from './location';
+import { type GeoLocation, Location, placeWithAge } from './location';
 import { Network } from './network';
 import { phoneSendsTexts } from './sms_permission';
 
@@ -269,7 +269,10 @@ export class SMS {
     return isSuccess(response.status);
   }
 
-  /** The address for the text, and the position when one was found; never fails. */
+  /**
+   * The address for the text (with the position's age when it is not fresh), and the position
+   * when one was found; never fails.
+   */
   private async _findAddress(
     storage: LocalStorage,
     customer: Customer | null,
@@ -285,7 +288,10 @@ export class SMS {
       let address = storedAddress;
       if (gpsEnabled && serviceEnabled) {
         location = await lookup.getGeolocation();
-        address = location.address !== '' ? location.address : storedAddress;
+        address =
+          location.address !== ''
+            ? placeWithAge(location.address, location.takenAt, clock.get().now().getTime())
+            : storedAddress;
       }
       debugPrint('MyAddress: ', address);
       return { address, location };

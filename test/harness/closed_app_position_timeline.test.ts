@@ -19,7 +19,12 @@ afterEach(async () => {
 
 describe('the position of an alarm raised with the app closed', () => {
   it.each([
-    ['the position kept on screen, at once', true, '+01:15:00', 'Mitre 100, Rosario, Santa Fe'],
+    [
+      'the position kept on screen, at once, saying how old it is',
+      true,
+      '+01:15:00',
+      'Mitre 100, Rosario, Santa Fe (ubicacion de hace 1 h)',
+    ],
     [
       'the stored address, at once, when none was kept',
       false,

@@ -23,6 +23,8 @@ const sosSound = 'sound assets/alarmSOS.mp3 at 1';
 
 const kLookedUp = 'Mitre 100, Rosario, Santa Fe';
 const kStored = 'Calle Falsa 123, Rosario';
+/** With the app off the screen, the position kept there at the start, an hour and a quarter old. */
+const kKeptAnHourAgo = `${kLookedUp} (ubicacion de hace 1 h)`;
 const textFromThePhone = (address: string) => `SERENTIA\nAlgo pudo ocurrirme cerca de: ${address}`;
 const textFromTheBackend = (address: string) =>
   `SERENTIA\nA Jose Perez pudo ocurrirle algo cerca de: ${address}`;
@@ -138,7 +140,7 @@ const cases: TimelineCase[] = [
     kinds: alarmKinds,
     expected: [
       ...recheckLines,
-      ...phoneTexts('+01:15:00', kLookedUp),
+      ...phoneTexts('+01:15:00', kKeptAnHourAgo),
       `+01:15:00 backend alarm type_id 1 "${kLookedUp}"`,
       `+01:15:00 ${alarmNotice}`,
       `+01:15:00 ${sosSound}`,
@@ -155,7 +157,7 @@ const cases: TimelineCase[] = [
     kinds: alarmKinds,
     expected: [
       ...recheckLines,
-      ...phoneTexts('+01:15:00', kLookedUp),
+      ...phoneTexts('+01:15:00', kKeptAnHourAgo),
       `+01:15:00 backend alarm type_id 1 "${kLookedUp}"`,
       `+01:15:00 ${alarmNotice}`,
       `+01:15:00 ${sosSound}`,
@@ -176,7 +178,7 @@ const cases: TimelineCase[] = [
       '+01:10:00 next check in 5 min',
       `+01:10:00 ${warning(3)}`,
       '+01:15:00 next check in 60 min',
-      ...phoneTexts('+01:15:00', kLookedUp),
+      ...phoneTexts('+01:15:00', kKeptAnHourAgo),
       `+01:15:00 ${alarmNotice}`,
     ],
     verify: (harness) =>
@@ -536,7 +538,7 @@ const cases: TimelineCase[] = [
     kinds: alarmKinds,
     expected: [
       ...recheckLines,
-      ...phoneTexts('+01:15:00', kLookedUp),
+      ...phoneTexts('+01:15:00', kKeptAnHourAgo),
       `+01:15:11 ${alarmNotice}`,
       `+01:15:11 ${sosSound}`,
       // The network stack's own time-out ends the token request though the timers have stopped.
@@ -562,7 +564,7 @@ const cases: TimelineCase[] = [
       `+01:10:00 ${warning(3)}`,
       `+01:10:00 ${warningSound}`,
       '+01:15:00 next check in 60 min',
-      ...phoneTexts('+01:15:00', kLookedUp),
+      ...phoneTexts('+01:15:00', kKeptAnHourAgo),
       `+01:15:00 ${alarmNotice}`,
       `+01:15:00 ${sosSound}`,
     ],

@@ -21,8 +21,13 @@ const kText = JSON.stringify(
 const kBackendText = JSON.stringify(
   'SERENTIA\nA Jose Perez pudo ocurrirle algo cerca de: Calle Falsa 123, Rosario',
 );
-const texts = (at: string, phones = ['+5493415550001', '+543415550002', '3415550003']) =>
-  phones.map((phone) => `${at} sms ${phone} ${kText}`);
+/** With the app off the screen, the position kept there at the start, over an hour old. */
+const kKeptText = JSON.stringify(
+  'SERENTIA\nAlgo pudo ocurrirme cerca de: Mitre 100, Rosario, Santa Fe (ubicacion de hace 1 h)',
+);
+const kAllPhones = ['+5493415550001', '+543415550002', '3415550003'];
+const texts = (at: string, phones = kAllPhones, text = kText) =>
+  phones.map((phone) => `${at} sms ${phone} ${text}`);
 
 interface FaultCase {
   name: string;
@@ -127,7 +132,7 @@ const cases: FaultCase[] = [
       '+01:10:00 next check in 5 min',
       `+01:10:00 ${warning(3)}`,
       '+01:15:00 next check in 60 min',
-      ...texts('+01:15:00'),
+      ...texts('+01:15:00', kAllPhones, kKeptText),
       `+01:15:00 ${sent}`,
     ],
   },
@@ -149,10 +154,10 @@ const cases: FaultCase[] = [
       '+01:10:00 next check in 5 min',
       `+01:10:00 ${warning(3)}`,
       '+01:15:00 next check in 60 min',
-      ...texts('+01:15:00', ['+5493415550001']),
+      ...texts('+01:15:00', ['+5493415550001'], kKeptText),
       '+01:15:10 process ended',
       '+01:22:00 log Outbox retry',
-      ...texts('+01:22:00', ['+543415550002', '3415550003']),
+      ...texts('+01:22:00', ['+543415550002', '3415550003'], kKeptText),
       '+01:22:00 backend alarm type_id 1 "Mitre 100, Rosario, Santa Fe"',
     ],
     verify(harness) {
