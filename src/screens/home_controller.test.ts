@@ -16,7 +16,9 @@ import {
   kHomeMenuRoutes,
   kSosFailedMessage,
   kSosSendingMessage,
+  kSosSentLaterMessage,
 } from './home_controller';
+import { Network } from '../services/network';
 
 let backend: ReferenceBackend;
 let platform: ServicePlatform;
@@ -70,13 +72,25 @@ async function storeContacts(phones: string[]): Promise<void> {
   );
 }
 
-/** One tap on SOS, with the ten seconds of the alarm sound passed on a virtual clock. */
+/**
+ * One tap on SOS, with the ten seconds of the alarm sound passed on a virtual clock; the screen
+ * then goes, and with it the retries it would make while on show.
+ */
 async function tapSos(controller: HomeController, taps = 1): Promise<void> {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   const runs = Array.from({ length: taps }, () => controller.onSOS());
   await jest.advanceTimersByTimeAsync(10_000);
   jest.useRealTimers();
   await Promise.all(runs);
+  controller.dispose();
+}
+
+/** Virtual time passes second by second, each second's loopback exchanges answered within it. */
+async function passSeconds(seconds: number): Promise<void> {
+  for (let second = 0; second < seconds; second += 1) {
+    await jest.advanceTimersByTimeAsync(1_000);
+    for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+  }
 }
 
 const textedPhones = async () =>
@@ -143,6 +157,7 @@ describe('SOS', () => {
     await jest.advanceTimersByTimeAsync(1);
     jest.useRealTimers();
     await run;
+    controller.dispose();
     expect(volume.history).toEqual([1.0, 0.3]);
     expect(await textedPhones()).toEqual(['3411111111']);
   });
@@ -158,6 +173,44 @@ describe('SOS', () => {
       expect.objectContaining({ message: kSosSendingMessage }),
       expect.objectContaining({ message: kSosFailedMessage, durationMs: 4000 }),
     ]);
+  });
+
+  it('an alert that could not leave goes within a minute of the backend coming back, while home is on show', async () => {
+    await storeContacts(['3411111111']);
+    const { baseUrl } = Network.settings;
+    // Nothing listens there: the backend is away for the first 25 seconds.
+    Network.settings = { ...Network.settings, baseUrl: 'http://127.0.0.1:9' };
+    const controller = new HomeController(navigator, (bar) => bars.push(bar));
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      void controller.onSOS();
+      await passSeconds(25);
+      expect(bars.map((bar) => bar.message)).toEqual([kSosSendingMessage, kSosFailedMessage]);
+      expect(await textedPhones()).toEqual([]);
+
+      Network.settings = { ...Network.settings, baseUrl };
+      await passSeconds(60);
+      expect(await textedPhones()).toEqual(['3411111111']);
+      expect(await alarmTypes()).toEqual([0]);
+      expect(bars.map((bar) => bar.message)).toEqual([
+        kSosSendingMessage,
+        kSosFailedMessage,
+        kSosSentLaterMessage,
+      ]);
+    } finally {
+      controller.dispose();
+    }
+  });
+
+  it('stops its retries once the screen has gone', async () => {
+    await storeContacts(['3411111111']);
+    platform.connectivity.connected = false;
+    const controller = new HomeController(navigator, (bar) => bars.push(bar));
+    await tapSos(controller);
+    platform.connectivity.connected = true;
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    await passSeconds(60);
+    expect(await textedPhones()).toEqual([]);
   });
 
   it('runs one whole sequence per tap', async () => {

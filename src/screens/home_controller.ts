@@ -1,4 +1,5 @@
 import type { RouteNavigator } from '../components/route_navigator';
+import { retrySoonWhileOnScreen } from '../monitoring/outbox_retry';
 import { kSosAlarm, SMS } from '../services/sms';
 import { Sound } from '../services/sound';
 import { debugPrint } from '../utils/debug';
@@ -9,6 +10,8 @@ export const kSosSound = 'alarmSOS.mp3';
 export const kSosSendingMessage = 'Enviando alerta…';
 export const kSosFailedMessage =
   'No se pudo enviar la alerta a todos sus contactos. Pida ayuda por otro medio.';
+/** Said once a later try has got every text of the alert out. */
+export const kSosSentLaterMessage = 'La alerta ya llegó a todos sus contactos.';
 
 /** The menu rows of the home screen: each opens its screen for editing (onboarding flag false). */
 export const kHomeMenuRoutes = [
@@ -22,10 +25,18 @@ export type HomeMenuRoute = (typeof kHomeMenuRoutes)[number];
 
 /** The home screen's operations: the menu and the SOS alert. */
 export class HomeController {
+  /** Ends the retries of this screen's alerts when the screen goes. */
+  private readonly retries = new AbortController();
+
   constructor(
     private readonly navigator: RouteNavigator,
     private readonly showSnackBar: (bar: SnackBar) => void,
   ) {}
+
+  /** The screen has gone: its alerts' retries on screen stop; the later wake-ups still retry. */
+  dispose(): void {
+    this.retries.abort();
+  }
 
   readonly openSettings = (): void => {
     this.navigator.push('setting_screen');
@@ -54,6 +65,10 @@ export class HomeController {
     } catch (error) {
       debugPrint('SOS SMS failed: ', error);
       this.showSnackBar(showSnackBarError(kSosFailedMessage));
+      // What did not leave is tried again soon while the screen is on show.
+      void retrySoonWhileOnScreen(this.retries.signal).then((sent) => {
+        if (sent) this.showSnackBar(showSnackBarError(kSosSentLaterMessage));
+      });
     }
   };
 }

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -35,6 +35,7 @@ export function HomeScreen() {
   const navigator = useRouteNavigator();
   const snackBar = useSnackBar();
   const [controller] = useState(() => new HomeController(navigator, snackBar.show));
+  useEffect(() => () => controller.dispose(), [controller]);
   const menuColor =
     theme.brightness === 'dark' ? withOpacity(theme.scaffoldBackgroundColor, 0.5) : theme.cardColor;
 
