@@ -65,8 +65,11 @@ import { TrackedHttpClient } from './tracked_http';
 import { VirtualTime } from './virtual_time';
 
 export const MINUTE = 60_000;
-/** Timers that a run's leftover work may still fire before it has ended. */
-const kMostDrainTurns = 1_000;
+/**
+ * With every exchange failing at once, what a run left under way ends within this: its longest
+ * waits are then a sound's ten seconds and the sensor's five.
+ */
+const kLeftoverWorkMs = 60_000;
 export const HOUR = 60 * MINUTE;
 
 /** The user of every run: a member with a stored address and an accented name. */
@@ -396,11 +399,7 @@ export class MonitoringHarness {
     this.notifications.stopTimers();
     this.http.refuseAll();
     this.jsTimers.showWindow();
-    await this.time.settle();
-    for (let turn = 0; turn < kMostDrainTurns && jest.getTimerCount() > 0; turn += 1) {
-      await jest.advanceTimersToNextTimerAsync();
-      await this.time.settle();
-    }
+    await this.time.advance(kLeftoverWorkMs);
     this.jsTimers.uninstall();
     jest.clearAllTimers();
     jest.useRealTimers();
