@@ -125,7 +125,9 @@ test('a member whose phone dies is texted about by the backend once the watch ru
     await devPage.reload();
     await devPage.getByText(/^Contactos avisados/).waitFor();
     await devPage
-      .getByText(/No tenemos noticias del telefono de Lucia Fernandez desde las/)
+      .getByText(
+        /No tenemos noticias del telefono de Lucia Fernandez desde (ayer a |el \d+\/\d+ a )?las/,
+      )
       .first()
       .waitFor();
     await saveScreenshot(devPage, 'watch-dev-texted');

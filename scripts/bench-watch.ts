@@ -18,6 +18,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { post } from '../server/test_support/api';
+import { WatchSweepStore } from '../server/store/watch_sweeps';
 import { type BackendProcess, startBackendProcess } from '../server/test_support/backend_process';
 import { freshPostgresDatabase } from '../server/test_support/postgres';
 import {
@@ -142,6 +143,11 @@ async function runLoad(
       }))
       .where('due_at_ms', '<=', load.spreadMs)
       .execute();
+    // As if the watch had been kept up to now: the backends start on a watch that never lapsed.
+    await new WatchSweepStore(database.engine.queries, database.engine.kind).record(
+      'bench',
+      Date.now(),
+    );
     console.log(
       `${label}: ${load.watches} watches due over ${load.spreadMs / 1000} s, stored in ${seconds(performance.now() - seedStart)}`,
     );

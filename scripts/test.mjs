@@ -21,7 +21,7 @@ const steps = [
   ],
   // The server's tests again with the watch's data in PostgreSQL, when a cluster is given
   // (`node scripts/postgres.mjs exec npm test`). The kill tests run once: the SQLite pass has
-  // the file's, and watch_postgres.test.ts and alternating_backends.test.ts run their backends
+  // the file's, and watch_postgres, postgres_restart and alternating_backends.test.ts run their backends
   // over PostgreSQL in either pass.
   ...(process.env.SERENTIA_TEST_DATABASE_URL
     ? [
@@ -33,7 +33,7 @@ const steps = [
             process.execPath,
             'node_modules/jest/bin/jest.js',
             '--ci',
-            '--testPathIgnorePatterns=/node_modules/|watch_crash|watch_postgres|alternating_backends',
+            '--testPathIgnorePatterns=/node_modules/|watch_crash|watch_postgres|postgres_restart|alternating_backends',
             '--',
             'server/',
           ],

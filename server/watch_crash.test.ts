@@ -22,7 +22,7 @@ const KILLS = 20;
 const BACKLOG = 3000;
 const THROUGH_HTTP = 40;
 const TWO_BACKENDS_WATCHES = 6000;
-/** The backends run this far ahead, so the watches sent through HTTP are due too. */
+/** The backends run this far ahead: a phone's deadline is judged by its own time of sending. */
 const CLOCK_AHEAD_S = String((2 * HOUR_MS) / 1000);
 const FAST_SWEEPS = { SERENTIA_WATCH_SWEEP_SECONDS: '0.02', SERENTIA_TEST_CLOCK: CLOCK_AHEAD_S };
 
@@ -60,12 +60,19 @@ async function allTexted(): Promise<void> {
   }
 }
 
-/** Watches sent as the app sends them, due an hour ahead of the real clock. */
+/**
+ * Watches sent as the app sends them, due a moment after their sending: the phone's due time is
+ * judged by its time of sending, whatever the backend's clock.
+ */
 async function sendWatchesThroughHttp(): Promise<void> {
   await seedCustomers(database, 0, THROUGH_HTTP);
-  const backend = await start({ SERENTIA_TEST_CLOCK: '0' });
+  const backend = await start({
+    SERENTIA_TEST_CLOCK: CLOCK_AHEAD_S,
+    SERENTIA_WATCH_SWEEP_SECONDS: '3600',
+  });
   for (let index = 0; index < THROUGH_HTTP; index += 1) {
-    const body = watchBody(customerCode(index), false, Date.now() + HOUR_MS, {
+    const body = watchBody(customerCode(index), false, Date.now() + 1000, {
+      sent_at: new Date().toISOString(),
       contacts: contactPhones(index).map((phone) => ({ fullName: 'Contacto', phoneNumber: phone })),
     });
     expect((await post(backend.url, '/api/watch', body)).status).toBe(201);

@@ -15,6 +15,7 @@ import { asGuest } from './test_support/id_tokens';
 import { asMember } from './test_support/members';
 import {
   advanceClock,
+  argentineTime,
   CONTACT_PHONES,
   devMessages,
   HOUR_MS,
@@ -192,8 +193,17 @@ describe('refusals leave nothing stored', () => {
       status: 400,
     },
     {
-      refusal: 'a due time already passed',
-      body: () => watchBody(MEMBER_APP_CODE, false, now() - 60_000),
+      refusal: 'a time of sending without offset',
+      body: () => memberWatch({ sent_at: '2026-03-02T10:00:00' }),
+      status: 400,
+    },
+    {
+      refusal: 'a due time over a week after its sending',
+      body: () =>
+        memberWatch({
+          sent_at: '2026-03-02T10:00:00-03:00',
+          due_at: '2026-03-09T10:00:01-03:00',
+        }),
       status: 400,
     },
     {
@@ -309,6 +319,40 @@ describe('the sweep', () => {
       }),
     ]);
     expect(texted.pushes).toHaveLength(1);
+  });
+
+  it.each([
+    ['a due time the clock has passed', () => watchBody(MEMBER_APP_CODE, false, now() - 60_000)],
+    [
+      'a time of sending after its due time',
+      () =>
+        watchBody(MEMBER_APP_CODE, false, now() + HOUR_MS, {
+          sent_at: argentineTime(now() + 2 * HOUR_MS),
+        }),
+    ],
+  ])('takes %s, pushing at once and texting only after the grace', async (_case, body) => {
+    await signInMember(backend.url, 'fcm-token-0123456789');
+    expect((await post(backend.url, '/api/watch', body())).status).toBe(201);
+    await advanceClock(backend.url, 0);
+    expect((await devMessages(backend.url)).pushes).toHaveLength(1);
+    await advanceClock(backend.url, GRACE_MS - 1000);
+    expect((await devMessages(backend.url)).sms).toEqual([]);
+    await advanceClock(backend.url, 1000);
+    expect((await devMessages(backend.url)).sms).toHaveLength(CONTACT_PHONES.length);
+  });
+
+  it.each([
+    ['50 minutes behind', -50],
+    ['50 minutes ahead', 50],
+  ])("judges a phone's due time by its time of sending, its clock %s", async (_case, minutes) => {
+    await signInMember(backend.url);
+    const phoneNow = now() + minutes * 60_000;
+    const body = watchBody(MEMBER_APP_CODE, false, phoneNow + HOUR_MS, {
+      sent_at: argentineTime(phoneNow),
+    });
+    expect((await post(backend.url, '/api/watch', body)).status).toBe(201);
+    const held = await backend.server.store.watches.find(MEMBER_APP_CODE);
+    expect(Math.abs((held?.dueAtMs ?? 0) - (now() + HOUR_MS))).toBeLessThan(1000);
   });
 
   it('sends nothing for a watch stopped before its due time', async () => {

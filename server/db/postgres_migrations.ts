@@ -166,6 +166,15 @@ const MIGRATIONS: Record<string, Migration> = {
       await sql`CREATE INDEX rate_events_by_age ON rate_events (at)`.execute(db);
     },
   },
+  '0005_watch_sweeps': {
+    async up(db: Kysely<unknown>) {
+      await sql`
+        CREATE TABLE watch_sweeps (
+          sweeper_id TEXT PRIMARY KEY,
+          last_run_ms BIGINT NOT NULL
+        )`.execute(db);
+    },
+  },
 };
 
 /** Brings the database's schema up to date; throws with the step that failed. */

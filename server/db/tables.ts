@@ -72,6 +72,10 @@ export interface Tables {
     pushed_at_ms: number | null;
     texted_at_ms: number | null;
   };
+  watch_sweeps: {
+    sweeper_id: string;
+    last_run_ms: number;
+  };
   watch_contacts: {
     app_code: string;
     position: number;

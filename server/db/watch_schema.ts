@@ -30,6 +30,10 @@ CREATE TABLE IF NOT EXISTS watch_contacts (
   PRIMARY KEY (app_code, position)
 );
 CREATE INDEX IF NOT EXISTS watch_contacts_by_phone ON watch_contacts (phone);
+CREATE TABLE IF NOT EXISTS watch_sweeps (
+  sweeper_id TEXT PRIMARY KEY,
+  last_run_ms INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS push_messages (
   id INTEGER PRIMARY KEY,
   app_code TEXT NOT NULL,

@@ -12,7 +12,7 @@ import {
 } from '../schemas/watch';
 import type { Store } from '../store';
 import type { WatchContact } from '../store/watches';
-import type { Clock } from '../watch/clock';
+import type { DatabaseClock } from '../watch/database_clock';
 import { checkWatchedCustomer } from '../watch/eligibility';
 import { holdWatch, stopWatch } from '../watch/ledger';
 import { utcOffsetOf } from '../watch/local_time';
@@ -21,25 +21,44 @@ import { utcOffsetOf } from '../watch/local_time';
 const LONGEST_WATCH_MS = 7 * 24 * 3_600_000;
 
 export interface WatchRouteOptions {
-  clock: Clock;
+  /** The clock every time of the watch is judged by. */
+  databaseClock: DatabaseClock;
   /** How long before `due_at` the wake-up push goes out. */
   pushGraceMs: number;
 }
 
-function dueAtOf(body: WatchBody, nowMs: number): { dueAtMs: number; utcOffsetMinutes: number } {
-  const dueAtMs = Date.parse(body.due_at);
+function validMoment(value: string, field: string): number {
+  const ms = Date.parse(value);
+  if (Number.isNaN(ms)) throw badRequest(`El campo "${field}" no es una fecha y hora válida.`);
+  return ms;
+}
+
+/**
+ * The deadline on the backend's clock, received at `nowMs`. With `sent_at` (the phone's time of
+ * sending) the phone's clock does not matter: the deadline is as far after the receipt as the
+ * phone put it after its sending. Without it, `due_at` is taken as it stands. A deadline that
+ * has passed all the same (a phone whose clock is behind) is taken, never refused: it gets the
+ * wake-up push at once and the grace before any text.
+ */
+function dueAtOf(
+  body: WatchBody,
+  nowMs: number,
+  graceMs: number,
+): { dueAtMs: number; utcOffsetMinutes: number } {
+  const phoneDueAtMs = validMoment(body.due_at, 'due_at');
   const utcOffsetMinutes = utcOffsetOf(body.due_at);
-  if (Number.isNaN(dueAtMs) || utcOffsetMinutes === null) {
+  if (utcOffsetMinutes === null) {
     throw badRequest('El campo "due_at" no es una fecha y hora válida.');
   }
-  if (dueAtMs <= nowMs) throw badRequest('El campo "due_at" debe ser un momento futuro.');
-  if (dueAtMs > nowMs + LONGEST_WATCH_MS) {
+  const leadMs =
+    body.sent_at === undefined
+      ? phoneDueAtMs - nowMs
+      : phoneDueAtMs - validMoment(body.sent_at, 'sent_at');
+  if (leadMs > LONGEST_WATCH_MS) {
     throw badRequest('El campo "due_at" no puede estar a más de 7 días.');
   }
-  if (body.battery && Number.isNaN(Date.parse(body.battery.at))) {
-    throw badRequest('El campo "battery.at" no es una fecha y hora válida.');
-  }
-  return { dueAtMs, utcOffsetMinutes };
+  if (body.battery) validMoment(body.battery.at, 'battery.at');
+  return { dueAtMs: leadMs > 0 ? nowMs + leadMs : nowMs + graceMs, utcOffsetMinutes };
 }
 
 function watchedContact(contact: WatchContactBody): WatchContact {
@@ -72,8 +91,8 @@ export function watchRoutes(
     },
     async (request, reply) => {
       const body = request.body;
-      const nowMs = options.clock.now();
-      const { dueAtMs, utcOffsetMinutes } = dueAtOf(body, nowMs);
+      const nowMs = await options.databaseClock.now();
+      const { dueAtMs, utcOffsetMinutes } = dueAtOf(body, nowMs, options.pushGraceMs);
       await checkWatchedCustomer(store, body);
       await holdWatch(store, {
         appCode: body.app_code,
@@ -101,7 +120,7 @@ export function watchRoutes(
     },
     async (request, reply) => {
       await checkWatchedCustomer(store, request.body);
-      await stopWatch(store, request.body.app_code, options.clock.now());
+      await stopWatch(store, request.body.app_code, await options.databaseClock.now());
       return reply.code(200).send({ data: { stopped: true } });
     },
   );

@@ -23,6 +23,8 @@ export interface WatchCustomerBody {
 
 export interface WatchBody extends WatchCustomerBody {
   due_at: string;
+  /** The phone's own time of sending: the deadline is judged by `due_at` minus it. */
+  sent_at?: string;
   name: string;
   contacts: WatchContactBody[];
   address: string | null;
@@ -47,6 +49,7 @@ export const watchBodySchema = {
   properties: {
     ...customerKeys,
     due_at: dateTimeWithOffset,
+    sent_at: dateTimeWithOffset,
     name: requiredText(200),
     contacts: {
       type: 'array',

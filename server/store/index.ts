@@ -10,6 +10,7 @@ import { RateLimitStore } from './rate_limits';
 import { SharedCodeStore } from './shared_codes';
 import { SignInFailureStore } from './sign_in_failures';
 import { TokenStore } from './tokens';
+import { WatchSweepStore } from './watch_sweeps';
 import { WatchStore } from './watches';
 
 /** Everything the backend keeps, over one database. */
@@ -23,6 +24,7 @@ export interface Store {
   catalogues: CatalogueStore;
   messages: MessageStore;
   watches: WatchStore;
+  watchSweeps: WatchSweepStore;
   pushes: PushStore;
   memberSessions: MemberSessionStore;
   idempotentAnswers: IdempotentAnswerStore;
@@ -40,6 +42,7 @@ export function createStore(engine: Engine): Store {
     catalogues: new CatalogueStore(engine.queries),
     messages: new MessageStore(engine.queries),
     watches: new WatchStore(engine.queries, engine.kind),
+    watchSweeps: new WatchSweepStore(engine.queries, engine.kind),
     pushes: new PushStore(engine.queries),
     memberSessions: new MemberSessionStore(engine),
     idempotentAnswers: new IdempotentAnswerStore(engine.queries, engine.kind),

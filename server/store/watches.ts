@@ -194,6 +194,22 @@ export class WatchStore {
     return rows.map((row) => row.app_code);
   }
 
+  /**
+   * Gives every watch not texted whose deadline fell after `sinceMs` (null: whenever), up to the
+   * grace after `nowMs`, the wake-up push now and a fresh grace: no sweep ran meanwhile, so its
+   * phone may have answered unheard. Gives how many.
+   */
+  async giveFreshGrace(sinceMs: number | null, nowMs: number, graceMs: number): Promise<number> {
+    const result = await this.queries
+      .updateTable('watches')
+      .set({ due_at_ms: nowMs + graceMs, push_at_ms: nowMs, pushed_at_ms: null })
+      .where('texted_at_ms', 'is', null)
+      .where('due_at_ms', '<=', nowMs + graceMs)
+      .$if(sinceMs !== null, (query) => query.where('due_at_ms', '>', sinceMs ?? 0))
+      .executeTakeFirst();
+    return Number(result.numUpdatedRows);
+  }
+
   /** Gives a push whose sending failed to a later sweep, unless the watch was replaced. */
   async retryPushAt(appCode: string, claimedAtMs: number, retryAtMs: number): Promise<void> {
     await this.queries

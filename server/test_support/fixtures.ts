@@ -45,6 +45,8 @@ export function guestCustomerBody(
   };
 }
 
+const UNDUMPED = ['api_tokens', 'watch_sweeps'];
+
 /** A row's stable place among its table's rows, whatever order the engine gives them in. */
 function rowOrder(a: unknown, b: unknown): number {
   const [first, second] = [JSON.stringify(a), JSON.stringify(b)];
@@ -52,8 +54,9 @@ function rowOrder(a: unknown, b: unknown): number {
 }
 
 /**
- * Every row of every table of the engine except the API tokens, which each request adds to (and
- * the migrator's own); over PostgreSQL, of the backend's own schema.
+ * Every row of every table of the engine except the API tokens, which each request adds to, the
+ * sweeps' runs, which each sweep moves on (and the migrator's own); over PostgreSQL, of the
+ * backend's own schema.
  */
 export async function dumpData(engine: Engine): Promise<Record<string, unknown[]>> {
   const queries = engine.queries;
@@ -63,7 +66,7 @@ export async function dumpData(engine: Engine): Promise<Record<string, unknown[]
           ?.schema
       : undefined;
   const names = (await queries.introspection.getTables())
-    .filter((table) => !table.isView && table.schema === schema && table.name !== 'api_tokens')
+    .filter((table) => !table.isView && table.schema === schema && !UNDUMPED.includes(table.name))
     .map((table) => table.name)
     .sort();
   const dump: Record<string, unknown[]> = {};

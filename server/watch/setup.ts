@@ -1,5 +1,6 @@
 import type { Store } from '../store';
 import { type Clock, MovableClock, systemClock } from './clock';
+import { DatabaseClock } from './database_clock';
 import { firebasePushSender } from './firebase_push_sender';
 import { type PushSender, recordingPushSender } from './push_sender';
 import {
@@ -15,15 +16,22 @@ export interface WatchOptions {
   sweepIntervalMs?: number;
   /** Defaults to the environment setting (30 minutes). */
   pushGraceMs?: number;
-  /** The clock of the watch; a movable one enables `POST /dev/clock`. Defaults to the setting. */
+  /**
+   * The backend's own clock; a movable one enables `POST /dev/clock` and moves the database's
+   * clock with it. Defaults to the setting.
+   */
   clock?: Clock;
   /** Defaults to Firebase where a service account is configured, the recording sender otherwise. */
   pushSender?: PushSender;
   onTexted?: SweeperOptions['onTexted'];
+  /** Where the sweeper says what it mends and when it does not sweep; the console by default. */
+  log?: SweeperOptions['log'];
 }
 
 export interface Watch {
   clock: Clock;
+  /** The clock by which every time of the watch is judged. */
+  databaseClock: DatabaseClock;
   pushGraceMs: number;
   sweeper: WatchSweeper;
   pushSender: PushSender;
@@ -46,13 +54,18 @@ export function setUpWatch(
   onError: (error: unknown) => void,
 ): Watch {
   const clock = options.clock ?? clockFromEnv();
+  const databaseClock = new DatabaseClock(store.engine, clock);
   const pushSender = options.pushSender ?? pushSenderFromEnv();
+  const pushGraceMs = options.pushGraceMs ?? pushGraceMsFromEnv();
   const sweeper = new WatchSweeper(store, {
     intervalMs: options.sweepIntervalMs ?? sweepIntervalMsFromEnv(),
+    graceMs: pushGraceMs,
     clock,
+    databaseClock,
     pushSender,
     onTexted: options.onTexted,
     onError,
+    log: options.log,
   });
-  return { clock, pushGraceMs: options.pushGraceMs ?? pushGraceMsFromEnv(), sweeper, pushSender };
+  return { clock, databaseClock, pushGraceMs, sweeper, pushSender };
 }

@@ -1,11 +1,14 @@
-import { performance } from 'node:perf_hooks';
+import { randomBytes } from 'node:crypto';
 
 import type { EngineKind } from '../db/engine';
 import type { Store } from '../store';
 import type { PushDue, StoredWatch } from '../store/watches';
 import type { Clock } from './clock';
+import type { DatabaseClock } from './database_clock';
 import { textDueWatches } from './ledger';
 import type { PushSender } from './push_sender';
+import { nextSweepDelay } from './sweep_schedule';
+import { type SweepStart, SweepStarter } from './sweep_start';
 
 /** The data message of the wake-up push. */
 export const WAKE_UP_DATA: Record<string, string> = { type: 'watch' };
@@ -22,12 +25,17 @@ const PUSHES_AT_ONCE = 50;
 
 export interface SweeperOptions {
   intervalMs: number;
+  /** The grace before a watch's deadline, which a watch due while no sweep ran gets anew. */
+  graceMs: number;
   clock: Clock;
+  databaseClock: DatabaseClock;
   pushSender: PushSender;
   /** Told of every batch of watches texted: when its transaction committed, and how long it took. */
   onTexted?: (watches: StoredWatch[], committedAtMs: number, tookMs: number) => void;
   /** Where a failed sweep is reported; it never stops the next one. */
   onError?: (error: unknown) => void;
+  /** Where the sweeper says what it mends, and when its clock bars it from sweeping. */
+  log?: (message: string) => void;
 }
 
 export interface SweepCounts {
@@ -37,19 +45,36 @@ export interface SweepCounts {
 
 const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
+/** Sweepers that swept within this many intervals share them out. */
+const RUNNING_WITHIN_INTERVALS = 3;
+
 /**
  * Every interval, texts the contacts of the watches whose deadline passed and sends the wake-up
- * pushes that are due. Sweeps never overlap; a sweep asked for during another runs after it.
+ * pushes that are due, judged by the database's clock. Sweeps never overlap; a sweep asked for
+ * during another runs after it.
  */
 export class WatchSweeper {
   private timer: NodeJS.Timeout | null = null;
   private running: Promise<SweepCounts> = Promise.resolve({ texted: 0, pushed: 0 });
   private stopped = false;
+  private readonly id = randomBytes(8).toString('hex');
+  private readonly starter: SweepStarter;
+  /** The start of the last sweep that began, on the database's clock. */
+  private lastStart: SweepStart | null = null;
 
   constructor(
     private readonly store: Store,
     private readonly options: SweeperOptions,
-  ) {}
+  ) {
+    this.starter = new SweepStarter(store, {
+      sweeperId: this.id,
+      intervalMs: options.intervalMs,
+      graceMs: options.graceMs,
+      clock: options.clock,
+      databaseClock: options.databaseClock,
+      log: options.log ?? ((message) => console.log(message)),
+    });
+  }
 
   start(): void {
     this.schedule(0);
@@ -68,27 +93,37 @@ export class WatchSweeper {
     await this.running.catch(() => undefined);
   }
 
-  /**
-   * Sweeps start one interval apart, however long each takes: a wait of a whole interval after a
-   * long sweep would leave the next deadlines that much later.
-   */
+  /** The next sweep, in this backend's share of the interval (sweep_schedule.ts). */
   private schedule(delayMs: number): void {
     if (this.stopped) return;
     this.timer = setTimeout(() => {
-      const startedAt = performance.now();
       this.sweep()
         .catch((error: unknown) => this.options.onError?.(error))
-        .finally(() => {
-          const tookMs = performance.now() - startedAt;
-          this.schedule(Math.max(0, this.options.intervalMs - tookMs));
-        });
+        .then(() => this.nextDelay())
+        .catch(() => this.options.intervalMs)
+        .then((next) => this.schedule(next));
     }, delayMs);
     this.timer.unref();
   }
 
+  private async nextDelay(): Promise<number> {
+    const start = this.lastStart;
+    if (start === null) return this.options.intervalMs;
+    const { intervalMs } = this.options;
+    const nowMs = start.databaseNow();
+    const running = await this.store.watchSweeps.running(
+      nowMs - RUNNING_WITHIN_INTERVALS * intervalMs,
+    );
+    return nextSweepDelay(start.nowMs, nowMs, intervalMs, running.indexOf(this.id), running.length);
+  }
+
   private async sweepNow(): Promise<SweepCounts> {
-    const texted = await this.textDue();
-    const pushed = await this.pushAllDue();
+    this.lastStart = null;
+    const start = await this.starter.begin();
+    if (start === null) return { texted: 0, pushed: 0 };
+    this.lastStart = start;
+    const texted = await this.textDue(start);
+    const pushed = await this.pushAllDue(start);
     return { texted, pushed };
   }
 
@@ -96,33 +131,35 @@ export class WatchSweeper {
     return SWEEP_BATCH_SIZES[this.store.engine.kind];
   }
 
-  private async textDue(): Promise<number> {
+  private async textDue(start: SweepStart): Promise<number> {
     let texted = 0;
     for (;;) {
       if (this.stopped) return texted;
-      const startedAt = performance.now();
-      const batch = await textDueWatches(this.store, this.options.clock.now(), this.batchSize);
+      const batchStartMs = start.databaseNow();
+      const batch = await textDueWatches(this.store, batchStartMs, this.batchSize);
       texted += batch.length;
+      const committedAtMs = start.databaseNow();
       if (batch.length > 0) {
-        this.options.onTexted?.(batch, this.options.clock.now(), performance.now() - startedAt);
+        this.options.onTexted?.(batch, committedAtMs, committedAtMs - batchStartMs);
       }
       if (batch.length < this.batchSize) return texted;
+      await this.starter.stillRunning(committedAtMs);
       await nextTurn();
     }
   }
 
-  private async pushAllDue(): Promise<number> {
+  private async pushAllDue(start: SweepStart): Promise<number> {
     let pushed = 0;
     for (;;) {
       if (this.stopped) return pushed;
-      const claimedAtMs = this.options.clock.now();
+      const claimedAtMs = start.databaseNow();
       const claimed = await this.store.engine.transaction((transaction) =>
         this.store.watches.in(transaction).claimPushes(claimedAtMs, this.batchSize),
       );
-      for (let start = 0; start < claimed.length; start += PUSHES_AT_ONCE) {
+      for (let first = 0; first < claimed.length; first += PUSHES_AT_ONCE) {
         const sends = claimed
-          .slice(start, start + PUSHES_AT_ONCE)
-          .map(async (appCode) => this.push(await this.pushDue(appCode), claimedAtMs));
+          .slice(first, first + PUSHES_AT_ONCE)
+          .map(async (appCode) => this.push(await this.pushDue(appCode), claimedAtMs, start));
         pushed += (await Promise.all(sends)).filter(Boolean).length;
       }
       if (claimed.length < this.batchSize) return pushed;
@@ -136,7 +173,7 @@ export class WatchSweeper {
   }
 
   /** Sends one claimed push and keeps it at /dev; a web installation has no token to send to. */
-  private async push(due: PushDue, claimedAtMs: number): Promise<boolean> {
+  private async push(due: PushDue, claimedAtMs: number, start: SweepStart): Promise<boolean> {
     if (due.pushId === null || due.pushId === '') return false;
     const outcome = await this.options.pushSender
       .send(due.pushId, WAKE_UP_DATA)
@@ -146,7 +183,7 @@ export class WatchSweeper {
       }));
     await this.store.pushes.add(
       { appCode: due.appCode, pushId: due.pushId, data: WAKE_UP_DATA, outcome: outcome.detail },
-      this.options.clock.now(),
+      start.databaseNow(),
     );
     if (outcome.retry) {
       const retryAtMs = claimedAtMs + this.options.intervalMs;
