@@ -3,6 +3,8 @@ import { FakeContactPicker } from '../../test/fakes/contact_picker';
 import { fakeScreenServices } from '../../test/fakes/navigator';
 import { type ReferenceBackend, startReferenceBackend } from '../../test/backend';
 import { installServicePlatform } from '../../test/service_platform';
+import { post } from '../../server/test_support/api';
+import { APP_ID } from '../../server/test_support/fixtures';
 import { MEMBER_APP_CODE, signInMember } from '../../server/test_support/watches';
 import { scheduleTask } from '../monitoring/schedule';
 import { monitoringState } from '../monitoring/state';
@@ -88,19 +90,23 @@ describe('telling new contacts', () => {
   });
 
   it('shows a text the backend refused and stays, so that the number can be mended', async () => {
+    // The number has had its texts for the hour: the backend refuses one more.
+    for (let text = 0; text < 10; text += 1) {
+      await post(backend.url, '/api/sms', { app_id: APP_ID, phone: '3419999999', text: 'otro' });
+    }
     const { state, navigator, snackBars } = await openScreen(
       [],
-      [ana, { fullName: 'Sin número', phoneNumber: 'no-tiene' }],
+      [ana, { fullName: 'Saturado', phoneNumber: '341 999-9999' }],
     );
     await state._onSaveData();
     await state.introduceNewContacts();
     expect(snackBars).toEqual([
-      'No se pudo enviar el aviso a Sin número (notiene). Revise el número o la conexión.',
+      'No se pudo enviar el aviso a Saturado (3419999999). Revise el número o la conexión.',
     ]);
     expect(navigator.moves).toEqual([]);
     // Saved again, only the refused one is offered again.
     await state._onSaveData();
-    expect(state.newContacts?.map(({ fullName }) => fullName)).toEqual(['Sin número']);
+    expect(state.newContacts?.map(({ fullName }) => fullName)).toEqual(['Saturado']);
   });
 
   it("sends the backend's watch again with the contacts as saved", async () => {
