@@ -1,5 +1,6 @@
 // Android manifest entries of modules/motion-guard: the permissions, the short `health`
-// foreground service and the receivers, none of them reachable from other apps.
+// foreground service and the receivers, none of them reachable from other apps but the push
+// receiver, which only Google Play services may call.
 const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
 
 const kPackage = 'expo.modules.motionguard';
@@ -27,6 +28,14 @@ const kRestartActions = [
   'android.intent.action.MY_PACKAGE_REPLACED',
   'android.app.action.SCHEDULE_EXACT_ALARM_PERMISSION_STATE_CHANGED',
 ];
+
+// The backend's wake-up push: the broadcast that Google Play services delivers every message
+// with, guarded by a permission only it holds. Above the messaging library's own receiver
+// (priority 0), so that the check's service has started before that receiver hands the
+// message to JavaScript.
+const kPushAction = 'com.google.android.c2dm.intent.RECEIVE';
+const kPushSenderPermission = 'com.google.android.c2dm.permission.SEND';
+const kPushReceiverPriority = '100';
 
 function component(name, extra = {}) {
   return { $: { 'android:name': `${kPackage}.${name}`, 'android:exported': 'false', ...extra } };
@@ -64,10 +73,21 @@ function withMotionGuardManifest(config) {
     restart['intent-filter'] = [
       { action: kRestartActions.map((action) => ({ $: { 'android:name': action } })) },
     ];
+    const push = component('WatchPushReceiver', {
+      'android:exported': 'true',
+      'android:permission': kPushSenderPermission,
+    });
+    push['intent-filter'] = [
+      {
+        $: { 'android:priority': kPushReceiverPriority },
+        action: [{ $: { 'android:name': kPushAction } }],
+      },
+    ];
     application.receiver = replaceComponents(application.receiver, [
       component('DeadlineReceiver'),
       component('TransitionReceiver'),
       restart,
+      push,
     ]);
     return mod;
   });

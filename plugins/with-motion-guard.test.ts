@@ -111,6 +111,23 @@ test.each(['DeadlineReceiver', 'TransitionReceiver', 'RestartReceiver'])(
   },
 );
 
+test("the backend's push reaches the guard's receiver first, and only from Google Play services", () => {
+  const [push] = named(application().receiver as Element[], `${kModule}.WatchPushReceiver`);
+  expect(push.$).toMatchObject({
+    'android:exported': 'true',
+    'android:permission': 'com.google.android.c2dm.permission.SEND',
+  });
+  const filters = (push as { 'intent-filter'?: { $?: Element['$']; action?: Element[] }[] })[
+    'intent-filter'
+  ];
+  expect(filters).toHaveLength(1);
+  expect(filters?.[0].action?.map((action) => action.$['android:name'])).toEqual([
+    'com.google.android.c2dm.intent.RECEIVE',
+  ]);
+  // The messaging library's receiver keeps the default priority, 0.
+  expect(Number(filters?.[0].$?.['android:priority'])).toBeGreaterThan(0);
+});
+
 test('the restart receiver hears the reboot, the app update and a change of the exact-alarm permission', () => {
   const receivers = application().receiver ?? [];
   const [restart] = receivers.filter(

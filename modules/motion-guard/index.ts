@@ -25,12 +25,17 @@ interface MotionGuardModule {
   readEvidence(): string;
   /** Ends the check's foreground service once the app's check is done. */
   finishCheck(): void;
+  /** Whether a check's service has started (on the deadline or on the backend's push) and not ended. */
+  checkUnderWay(): boolean;
   readStatus(): MotionGuardStatus;
   openSetting(which: MotionGuardSetting): boolean;
 }
 
-/** The headless JavaScript task that the check's service starts. */
+/** The headless JavaScript task that the check's service starts, with its cause. */
 export const kMotionGuardCheckTask = 'MotionGuardCheck';
+
+/** What started the guard's check: the deadline's alarm (or a restart past it), or the backend's push. */
+export type MotionGuardCheckCause = 'deadline' | 'watch';
 
 /** Only Android builds carry the native side; elsewhere this is null. */
 export const MotionGuard = requireOptionalNativeModule<MotionGuardModule>('MotionGuard');

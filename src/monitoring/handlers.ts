@@ -1,7 +1,11 @@
 import { appLifecycle } from '../platform/app_lifecycle';
 import { backgroundRun } from '../platform/background_run';
 import { clock } from '../platform/clock';
-import { kMotionGuardTask } from '../platform/guarded_scheduler';
+import {
+  isMotionGuardTask,
+  kMotionGuardTask,
+  kMotionGuardWatchTask,
+} from '../platform/guarded_scheduler';
 import { backgroundScheduler, type PeriodicConfig } from '../platform/scheduler';
 import { getAuthHandle } from '../services/auth';
 import { kNotificationTask, kSchedulerConditions } from '../services/background';
@@ -16,7 +20,7 @@ import { attempt } from './attempt';
 import { _initScheduleNotification, rearmAfterFailure } from './decision';
 import { armFullCheck } from './reset';
 import { isAhead, isOverdue } from './deadline';
-import { kRunBudgetMs, kServiceLimitMs, kStoreLimitMs } from './limits';
+import { kGuardRunBudgetMs, kRunBudgetMs, kServiceLimitMs, kStoreLimitMs } from './limits';
 import { _getAccelerometerDeltas } from './movement';
 import { monitoringState, type MonitoringState } from './state';
 import { retryPendingAlarms } from './outbox_retry';
@@ -100,7 +104,7 @@ async function sampleAndDecideOnce(
   state._lastWakeUpAt = wokeAt;
   const decide = isForKeptCheck(taskId)
     ? comesForDueCheck(state, wokeAt)
-    : taskId === kWatchWakeUp
+    : taskId === kWatchWakeUp || taskId === kMotionGuardWatchTask
       ? comesForWatchWakeUp(state, wokeAt)
       : takesOverOverdueCheck(state, wokeAt);
   if (isForKeptCheck(taskId) && decide) state._missedChecks = 0;
@@ -221,7 +225,8 @@ export async function backgroundFetchHeadlessTask(
   taskId: string,
   state: MonitoringState = monitoringState,
 ): Promise<void> {
-  const endRun = startRun(kRunBudgetMs);
+  // The guard's foreground service keeps its check alive for longer than the scheduler's 30 s.
+  const endRun = startRun(isMotionGuardTask(taskId) ? kGuardRunBudgetMs : kRunBudgetMs);
   try {
     debugPrint('[BackgroundFetch] Headless event received. taskId: ', taskId);
     debugPrint('Step: accelerometerEvents.listen');

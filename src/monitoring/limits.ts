@@ -15,6 +15,13 @@ import { kPlaybackStartLimitMs, kVolumeLimitMs, kVolumeRestoreDelayMs } from '..
  * the same from the task it runs in. After it, timers stop while the code goes on.
  */
 export const kRunBudgetMs = 30_000;
+/**
+ * What a check run in our Android guard's foreground service gives itself: the service keeps the
+ * process in the foreground for as long (its task's limit is a little longer, in
+ * MotionCheckService.kt), so that an alarm's texts and sound end within it rather than in a
+ * process that Android freezes once nothing holds it.
+ */
+export const kGuardRunBudgetMs = 360_000;
 /** What an alarm sound needs of a background run to put the volume back before the run ends. */
 export const kSoundInRunMs = kVolumeRestoreDelayMs + 2 * kVolumeLimitMs;
 /** A read of the settings store (normally answered from memory). */

@@ -2,8 +2,15 @@ import { debugPrint } from '../utils/debug';
 import type { MotionGuard } from './motion_guard';
 import type { BackgroundScheduler } from './scheduler';
 
-/** The task id under which a check started by the motion guard reaches the headless handler. */
+/** The task ids under which a check started by the motion guard reaches the headless handler. */
 export const kMotionGuardTask = 'motion-guard-check';
+/** The guard's check started by the backend's wake-up push. */
+export const kMotionGuardWatchTask = 'motion-guard-watch-check';
+
+/** Whether a task id is one of the guard's checks (which the scheduler never knew). */
+export function isMotionGuardTask(taskId: string): boolean {
+  return taskId === kMotionGuardTask || taskId === kMotionGuardWatchTask;
+}
 
 /**
  * The guard rings this long before the deadline: its service takes 20 s of sensor readings
@@ -40,7 +47,11 @@ export function withMotionGuard(
   return {
     registerHeadlessTask(handler) {
       scheduler.registerHeadlessTask(handler);
-      guardStep('check task', () => guard.registerCheckTask(() => handler(kMotionGuardTask)));
+      guardStep('check task', () =>
+        guard.registerCheckTask((cause) =>
+          handler(cause === 'watch' ? kMotionGuardWatchTask : kMotionGuardTask),
+        ),
+      );
     },
     configure(config, onEvent) {
       askForTransitions();
@@ -63,7 +74,7 @@ export function withMotionGuard(
     },
     finish(taskId) {
       // The guard's own service ends when its check does; the scheduler never knew that task.
-      if (taskId !== kMotionGuardTask) scheduler.finish(taskId);
+      if (!isMotionGuardTask(taskId)) scheduler.finish(taskId);
     },
   };
 }

@@ -1,8 +1,12 @@
-import type { MotionGuardSetting, MotionGuardStatus } from '../../modules/motion-guard';
+import type {
+  MotionGuardCheckCause,
+  MotionGuardSetting,
+  MotionGuardStatus,
+} from '../../modules/motion-guard';
 import { createSlot } from './slot';
 
 // The module's own read-outs, as the rest of the program sees them.
-export type { MotionGuardSetting, MotionGuardStatus };
+export type { MotionGuardCheckCause, MotionGuardSetting, MotionGuardStatus };
 
 /** How the deadline was armed: on time, possibly late (the system may delay it), or not at all. */
 export type DeadlineArming = 'exact' | 'inexact' | 'none';
@@ -20,7 +24,12 @@ export interface MotionGuard {
   startTransitions(): Promise<boolean>;
   stopTransitions(): void;
   /** Runs `check` whenever the guard's service starts one, then ends that service. */
-  registerCheckTask(check: () => Promise<void>): void;
+  registerCheckTask(check: (cause: MotionGuardCheckCause) => Promise<void>): void;
+  /**
+   * Whether the guard's service has started a check (on the deadline or on the backend's push)
+   * that has not ended: the push's own run then leaves the check to it.
+   */
+  checkUnderWay(): boolean;
   /** Asks for the physical-activity permission; resolves whether it is granted now. */
   requestActivityRecognition(): Promise<boolean>;
   /** Opens the system settings page; false when the phone has none to show. */

@@ -8,6 +8,7 @@ export const kAbsentMotionGuard: MotionGuard = {
   startTransitions: async () => false,
   stopTransitions: () => {},
   registerCheckTask: () => {},
+  checkUnderWay: () => false,
   requestActivityRecognition: async () => false,
   openSetting: () => false,
 };

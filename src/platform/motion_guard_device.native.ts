@@ -16,15 +16,18 @@ export function createDeviceMotionGuard(): MotionGuard {
     startTransitions: () => guard.startTransitions(),
     stopTransitions: () => guard.stopTransitions(),
     registerCheckTask(check) {
-      AppRegistry.registerHeadlessTask(kMotionGuardCheckTask, () => async () => {
-        try {
-          await check();
-        } catch (error) {
-          debugPrint('Motion guard check failed: ', error);
-        } finally {
-          guard.finishCheck();
-        }
-      });
+      AppRegistry.registerHeadlessTask(
+        kMotionGuardCheckTask,
+        () => async (data?: { cause?: string }) => {
+          try {
+            await check(data?.cause === 'watch' ? 'watch' : 'deadline');
+          } catch (error) {
+            debugPrint('Motion guard check failed: ', error);
+          } finally {
+            guard.finishCheck();
+          }
+        },
+      );
     },
     async requestActivityRecognition() {
       const result = await PermissionsAndroid.request(
@@ -33,5 +36,6 @@ export function createDeviceMotionGuard(): MotionGuard {
       return result === PermissionsAndroid.RESULTS.GRANTED;
     },
     openSetting: (which) => guard.openSetting(which),
+    checkUnderWay: () => guard.checkUnderWay(),
   };
 }

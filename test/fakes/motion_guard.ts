@@ -1,5 +1,6 @@
 import type {
   DeadlineArming,
+  MotionGuardCheckCause,
   MotionGuard,
   MotionGuardSetting,
   MotionGuardStatus,
@@ -25,7 +26,9 @@ export class FakeMotionGuard implements MotionGuard {
   cancels = 0;
   transitionRequests = 0;
   transitionStops = 0;
-  private check: (() => Promise<void>) | undefined;
+  /** Whether the guard's service runs a check now. */
+  underWay = false;
+  private check: ((cause: MotionGuardCheckCause) => Promise<void>) | undefined;
 
   readStatus() {
     return this.status && { ...this.status };
@@ -51,8 +54,12 @@ export class FakeMotionGuard implements MotionGuard {
     this.transitionStops += 1;
   }
 
-  registerCheckTask(check: () => Promise<void>) {
+  registerCheckTask(check: (cause: MotionGuardCheckCause) => Promise<void>) {
     this.check = check;
+  }
+
+  checkUnderWay() {
+    return this.underWay;
   }
 
   /** What the physical-activity prompt answers. */
@@ -68,9 +75,9 @@ export class FakeMotionGuard implements MotionGuard {
     return this.status !== null;
   }
 
-  /** The guard's service starts a check, as its alarm or a restart would. */
-  async runCheck() {
+  /** The guard's service starts a check, as its alarm or a restart would, or the backend's push. */
+  async runCheck(cause: MotionGuardCheckCause = 'deadline') {
     if (!this.check) throw new Error('no check task registered');
-    await this.check();
+    await this.check(cause);
   }
 }

@@ -1,4 +1,4 @@
-import type { DeadlineArming } from '../../src/platform/motion_guard';
+import type { DeadlineArming, MotionGuardCheckCause } from '../../src/platform/motion_guard';
 import { FakeMotionGuard } from '../fakes/motion_guard';
 import { platformTimers } from './js_timers';
 import type { Timeline } from './timeline';
@@ -25,6 +25,11 @@ export class GuardPhone extends FakeMotionGuard {
   onService: (running: boolean) => void = () => {};
   /** The step counter's total since the phone started. */
   steps = 4200;
+  /**
+   * Whether the backend's push may start the check's service: a push delivered at high priority
+   * to an app whose battery use is not «Restringido».
+   */
+  pushStartsService = true;
   private readonly log: Record<string, unknown>[] = [];
   private deadline: number | null = null;
   private ring: ReturnType<typeof setTimeout> | undefined;
@@ -71,6 +76,17 @@ export class GuardPhone extends FakeMotionGuard {
     this.setRing(Math.max(this.deadline, Date.now()));
   }
 
+  /**
+   * The backend's wake-up push arrives: the module's receiver starts the check's service when
+   * the phone allows it, as the deadline's alarm would. Says whether it did.
+   */
+  watchPushArrives(): boolean {
+    this.timeline.record('watch push');
+    if (!this.pushStartsService || !this.status?.backgroundUnrestricted) return false;
+    void this.startCheck('watch');
+    return true;
+  }
+
   /** A phone that stays off: nothing rings until `restarted`. */
   switchedOff(): void {
     platformTimers().clearTimeout(this.ring);
@@ -86,9 +102,10 @@ export class GuardPhone extends FakeMotionGuard {
     );
   }
 
-  private async startCheck(): Promise<void> {
-    this.deadline = null;
-    this.timeline.record('guard check');
+  private async startCheck(cause: MotionGuardCheckCause = 'deadline'): Promise<void> {
+    if (cause === 'deadline') this.deadline = null;
+    this.timeline.record(`guard check (${cause})`);
+    this.underWay = true;
     this.onService(true);
     await new Promise((resolve) => platformTimers().setTimeout(resolve, kGuardWindowMs));
     const moving = this.motion(Date.now()) === 'moving';
@@ -98,8 +115,9 @@ export class GuardPhone extends FakeMotionGuard {
       this.log.push({ time: Date.now(), kind: 'steps', steps: this.steps });
     }
     try {
-      await this.runCheck();
+      await this.runCheck(cause);
     } finally {
+      this.underWay = false;
       this.onService(false);
     }
   }

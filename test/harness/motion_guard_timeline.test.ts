@@ -1,6 +1,9 @@
 import { guardProblems } from '../../src/monitoring/guard_problems';
+import { listenForWatchWakeUps } from '../../src/monitoring/watch_wake_up';
 import { motionGuard } from '../../src/platform/motion_guard';
+import { pushMessaging } from '../../src/platform/push';
 import { kNotificationTask } from '../../src/services/background';
+import type { FakePushMessaging } from '../fakes/push';
 import { HOUR, type HarnessSettings, MINUTE, MonitoringHarness } from './monitoring_harness';
 
 // An Android phone with the app closed: its sensor gives the app nothing unless the guard's
@@ -46,20 +49,71 @@ interface GuardCase {
   expected: string[];
 }
 
+/**
+ * The backend's wake-up push reaches the phone: the guard's receiver hears it first (and may
+ * start the check's service), then the messaging library's headless task runs its handler.
+ */
+const watchPush = (h: MonitoringHarness) => {
+  h.guard.watchPushArrives();
+  listenForWatchWakeUps(() => h.headlessState);
+  const endTask = h.jsTimers.startTask();
+  void (pushMessaging.get() as FakePushMessaging)
+    .deliverBackground({ type: 'watch' })
+    .finally(endTask);
+};
+
+/** Exact alarms denied on Android 14: the deadline's inexact alarm comes far too late. */
+const exactAlarmsDenied = (h: MonitoringHarness) => {
+  h.guard.status!.exactAlarms = false;
+  h.guard.inexactDelayMs = 10 * HOUR;
+  h.scheduler.oneShots = 'drops';
+};
+
 const cases: GuardCase[] = [
+  {
+    name: "exact alarms denied, the backend's high-priority push: the guard's service samples, then the check runs as the push's",
+    settings: { hours: 1 },
+    phone: exactAlarmsDenied,
+    script: [[HOUR + 15 * MINUTE, watchPush]],
+    until: HOUR + 17 * MINUTE,
+    kinds: ['watch', 'guard', 'notice', 'log'],
+    expected: [
+      '+01:15:00 watch push',
+      '+01:15:00 guard check (watch)',
+      "+01:15:00 log Watch wake-up: the motion guard's check runs it",
+      '+01:15:20 log Check overdue, run by this wake-up; minutes late: 15',
+      `+01:15:20 ${warning(1, 1)}`,
+    ],
+  },
+  {
+    name: 'exact alarms denied, the push at normal priority: no service, the check without samples waits',
+    settings: { hours: 1 },
+    phone: (h) => {
+      exactAlarmsDenied(h);
+      h.guard.pushStartsService = false;
+    },
+    script: [[HOUR + 15 * MINUTE, watchPush]],
+    until: HOUR + 17 * MINUTE,
+    kinds: ['watch', 'guard', 'notice', 'log'],
+    expected: [
+      '+01:15:00 watch push',
+      '+01:15:00 log Check overdue, run by this wake-up; minutes late: 15',
+      '+01:15:05 log _positions.length <= 1',
+    ],
+  },
   {
     name: 'a still phone is warned at the end of its first interval, with the guard as the only evidence',
     settings: { hours: 12, startAt: day(8, 30) },
     until: 12 * HOUR + 20 * MINUTE,
     kinds: ['guard', 'notice', 'sms', 'log'],
     expected: [
-      '+11:59:35 guard check',
+      '+11:59:35 guard check (deadline)',
       `+11:59:55 ${warning(1, 12)}`,
-      '+12:04:30 guard check',
+      '+12:04:30 guard check (deadline)',
       `+12:04:50 ${warning(2, 12)}`,
-      '+12:09:25 guard check',
+      '+12:09:25 guard check (deadline)',
       `+12:09:45 ${warning(3, 12)}`,
-      '+12:14:20 guard check',
+      '+12:14:20 guard check (deadline)',
       '+12:14:40 sms +5493415550001',
       '+12:14:40 sms +543415550002',
       '+12:14:40 sms 3415550003',
@@ -77,10 +131,10 @@ const cases: GuardCase[] = [
     kinds: ['guard', 'notice', 'log', 'next'],
     expected: [
       '+00:00:00 next check in 720 min',
-      '+11:59:35 guard check',
+      '+11:59:35 guard check (deadline)',
       `+11:59:55 ${movementReset}`,
       '+11:59:55 next check in 1321 min',
-      '+34:00:30 guard check',
+      '+34:00:30 guard check (deadline)',
       '+34:00:50 next check in 5 min',
       `+34:00:50 ${warning(1, 12)}`,
     ],
@@ -111,13 +165,13 @@ const cases: GuardCase[] = [
     until: 5 * HOUR,
     kinds: ['guard', 'notice', 'sms'],
     expected: [
-      '+01:49:35 guard check',
+      '+01:49:35 guard check (deadline)',
       `+01:49:55 ${warning(1, 1)}`,
-      '+02:44:30 guard check',
+      '+02:44:30 guard check (deadline)',
       `+02:44:50 ${warning(2, 1)}`,
-      '+03:39:25 guard check',
+      '+03:39:25 guard check (deadline)',
       `+03:39:45 ${warning(3, 1)}`,
-      '+04:34:20 guard check',
+      '+04:34:20 guard check (deadline)',
       '+04:34:40 sms +5493415550001',
       '+04:34:40 sms +543415550002',
       '+04:34:40 sms 3415550003',
@@ -141,13 +195,13 @@ const cases: GuardCase[] = [
     expected: [
       '+01:45:00 phone switched off',
       '+02:30:00 phone restarted',
-      '+02:30:00 guard check',
+      '+02:30:00 guard check (deadline)',
       `+02:30:20 ${warning(1, 2)}`,
-      '+02:34:55 guard check',
+      '+02:34:55 guard check (deadline)',
       `+02:35:15 ${warning(2, 2)}`,
-      '+02:39:50 guard check',
+      '+02:39:50 guard check (deadline)',
       `+02:40:10 ${warning(3, 2)}`,
-      '+02:44:45 guard check',
+      '+02:44:45 guard check (deadline)',
       '+02:45:05 sms +5493415550001',
       '+02:45:05 sms +543415550002',
       '+02:45:05 sms 3415550003',
@@ -172,13 +226,13 @@ const cases: GuardCase[] = [
     until: 4 * HOUR + 5 * MINUTE,
     kinds: ['phone', 'guard', 'notice', 'log'],
     expected: [
-      '+01:59:35 guard check',
+      '+01:59:35 guard check (deadline)',
       `+01:59:55 ${movementReset}`,
       '+02:15:00 phone switched off',
       '+02:30:00 phone restarted',
-      '+03:59:30 guard check',
+      '+03:59:30 guard check (deadline)',
       `+03:59:50 ${warning(1, 2)}`,
-      '+04:04:25 guard check',
+      '+04:04:25 guard check (deadline)',
       `+04:04:45 ${warning(2, 2)}`,
     ],
   },
@@ -208,7 +262,7 @@ const cases: GuardCase[] = [
     },
     until: 2 * HOUR + 5 * MINUTE,
     kinds: ['guard', 'notice', 'log'],
-    expected: ['+02:00:35 guard check', `+02:00:55 ${movementReset}`],
+    expected: ['+02:00:35 guard check (deadline)', `+02:00:55 ${movementReset}`],
   },
   {
     name: "the scheduler's own task after the guard has run the check only samples",
@@ -218,7 +272,7 @@ const cases: GuardCase[] = [
     until: HOUR + 2 * MINUTE,
     kinds: ['guard', 'notice', 'log'],
     expected: [
-      '+00:59:35 guard check',
+      '+00:59:35 guard check (deadline)',
       `+00:59:55 ${warning(1, 1)}`,
       '+01:00:00 log Check already run, this wake-up only samples; minutes ahead: 5',
     ],

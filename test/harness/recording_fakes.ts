@@ -152,6 +152,7 @@ const kDecisionPrefixes = [
   'Check overdue',
   'Check already run, ',
   'Outbox retry: ',
+  'Watch wake-up: ',
 ];
 
 /** The debug log, copying the decisions of the checks to the timeline. */

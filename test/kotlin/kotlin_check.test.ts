@@ -10,6 +10,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import {
+  kEmergencyLimitMs,
+  kGuardRunBudgetMs,
+  kSensorLimitMs,
+  kSoundInRunMs,
+} from '../../src/monitoring/limits';
+import { kRunReserveMs } from '../../src/utils/run_budget';
+
 const root = path.resolve(__dirname, '../..');
 const check = path.join(root, 'scripts/kotlin-check.mjs');
 const kotlin = (module: string, file: string) =>
@@ -64,27 +72,98 @@ const kFaults: Fault[] = [
 
 type Run = { status: number; output: string };
 
-/** sdk, battery use restricted, exact alarms, battery exempt, health prerequisite → may start. */
-type StartCase = [string, number, boolean, boolean, boolean, boolean, boolean];
+/**
+ * sdk, battery use restricted, exact alarms (the start comes from the exact alarm), battery
+ * exempt, health prerequisite, the start comes from a push delivered at high priority → may start.
+ */
+type StartCase = [string, number, boolean, boolean, boolean, boolean, boolean, boolean];
 
 const kStartCases: StartCase[] = [
-  ['Android 11: no background start limit yet', 30, false, false, false, false, true],
-  ['Android 12 with exact alarms', 31, false, true, false, false, true],
-  ['Android 13, exact alarms denied, battery optimised', 33, false, false, false, true, false],
-  ['Android 13, exact alarms denied, battery exempt', 33, false, false, true, true, true],
-  ['Android 14 as installed: exact alarms denied', 34, false, false, false, true, false],
-  ['Android 14 with exact alarms', 34, false, true, false, true, true],
-  ['Android 14 with exact alarms, no health prerequisite', 34, false, true, false, false, false],
-  ['Android 15 with the battery exemption alone', 35, false, false, true, true, true],
-  ['battery use «Restringido», all else allowed', 35, true, true, true, true, false],
-  ['battery use «Restringido» on Android 11', 30, true, false, false, false, false],
+  ['Android 11: no background start limit yet', 30, false, false, false, false, false, true],
+  ['Android 12 with exact alarms', 31, false, true, false, false, false, true],
+  [
+    'Android 13, exact alarms denied, battery optimised',
+    33,
+    false,
+    false,
+    false,
+    true,
+    false,
+    false,
+  ],
+  ['Android 13, exact alarms denied, battery exempt', 33, false, false, true, true, false, true],
+  ['Android 14 as installed: exact alarms denied', 34, false, false, false, true, false, false],
+  ['Android 14 with exact alarms', 34, false, true, false, true, false, true],
+  [
+    'Android 14 with exact alarms, no health prerequisite',
+    34,
+    false,
+    true,
+    false,
+    false,
+    false,
+    false,
+  ],
+  ['Android 15 with the battery exemption alone', 35, false, false, true, true, false, true],
+  ['battery use «Restringido», all else allowed', 35, true, true, true, true, true, false],
+  ['battery use «Restringido» on Android 11', 30, true, false, false, false, false, false],
+  [
+    'Android 14, exact alarms denied: the high-priority watch push',
+    34,
+    false,
+    false,
+    false,
+    true,
+    true,
+    true,
+  ],
+  [
+    'Android 15, exact alarms denied: the high-priority watch push',
+    35,
+    false,
+    false,
+    false,
+    true,
+    true,
+    true,
+  ],
+  [
+    'Android 14: the watch push delivered at normal priority',
+    34,
+    false,
+    false,
+    false,
+    true,
+    false,
+    false,
+  ],
+  [
+    'Android 14: the high-priority push, no health prerequisite',
+    34,
+    false,
+    false,
+    false,
+    false,
+    true,
+    false,
+  ],
+  [
+    'Android 14: the high-priority push, battery use «Restringido»',
+    34,
+    true,
+    false,
+    false,
+    true,
+    true,
+    false,
+  ],
 ];
 
 const probe = [
   '--probe',
   path.join(__dirname, 'probes/StartRuleProbe.kt'),
   'expo.modules.motionguard.StartRuleProbeKt',
-  ...kStartCases.map(([, ...values]) => values.slice(0, 5).join(',')),
+  ...kStartCases.map(([, ...values]) => values.slice(0, 6).join(',')),
 ];
 
 async function runCheck(modulesRoot?: string): Promise<Run> {
@@ -139,7 +218,7 @@ test('the modules as they are compile', () => {
 });
 
 describe("the start of the guard's foreground service", () => {
-  it.each(kStartCases.map((entry, index) => [entry[0], index, entry[6]] as const))(
+  it.each(kStartCases.map((entry, index) => [entry[0], index, entry[7]] as const))(
     '%s',
     (_case, index, allowed) => {
       const answers = clean.output.split('\n').filter((line) => /^(true|false)$/.test(line));
@@ -150,9 +229,13 @@ describe("the start of the guard's foreground service", () => {
 
   it('is attempted in one place only, after the decision, which every caller makes', async () => {
     const sources = await Promise.all(
-      ['DeadlineAlarm.kt', 'MotionCheckService.kt', 'MotionGuardModule.kt', 'Transitions.kt'].map(
-        (file) => readFile(path.join(root, kotlin('motion-guard', file)), 'utf8'),
-      ),
+      [
+        'DeadlineAlarm.kt',
+        'MotionCheckService.kt',
+        'MotionGuardModule.kt',
+        'Transitions.kt',
+        'WatchPushReceiver.kt',
+      ].map((file) => readFile(path.join(root, kotlin('motion-guard', file)), 'utf8')),
     );
     const all = sources.join('\n');
     expect(all.match(/startForegroundService\(/g)).toHaveLength(1);
@@ -162,13 +245,30 @@ describe("the start of the guard's foreground service", () => {
     expect(startCheck.indexOf('if (!mayStart)')).toBeLessThan(
       startCheck.indexOf('startForegroundService('),
     );
-    const decisions = [...all.matchAll(/DeadlineAlarm\.startCheck\(context,\s*([^\n]+)\)/g)].map(
-      (call) => call[1],
-    );
+    const decisions = [
+      ...all.matchAll(/DeadlineAlarm\.startCheck\(\s*context,\s*(BackgroundRights\.[^\n]+)/g),
+    ].map((call) => call[1].trim());
     expect(decisions.sort()).toEqual([
-      'BackgroundRights.checkMayStart(context)',
-      'BackgroundRights.checkMayStart(context, afterExemptBroadcast = true)',
+      'BackgroundRights.checkMayStart(context))',
+      'BackgroundRights.checkMayStart(context, afterExemptBroadcast = true))',
+      'BackgroundRights.pushCheckMayStart(context, highPriority = priority == "high"),',
     ]);
+  });
+
+  it("starts on the backend's push, guarded, with the push as the check's cause", async () => {
+    const receiver = await readFile(
+      path.join(root, kotlin('motion-guard', 'WatchPushReceiver.kt')),
+      'utf8',
+    );
+    const onReceive = receiver.slice(receiver.indexOf('override fun onReceive('));
+    expect(onReceive).toMatch(
+      /DeadlineAlarm\.startCheck\(\s*context,\s*BackgroundRights\.pushCheckMayStart\([^)]*\),\s*CAUSE_WATCH_PUSH,\s*\)/,
+    );
+    // Only the backend's wake-up, only a message: nothing else the broadcast carries starts it.
+    expect(onReceive.indexOf('!= WATCH_PUSH_TYPE) return')).toBeGreaterThan(0);
+    expect(onReceive.indexOf('!= WATCH_PUSH_TYPE) return')).toBeLessThan(
+      onReceive.indexOf('DeadlineAlarm.startCheck('),
+    );
   });
 });
 
@@ -186,3 +286,23 @@ test.each(kFaults.map((fault) => [fault.name, fault] as const))(
     expect(reported.join('\n')).toMatch(fault.error);
   },
 );
+
+describe("the guard's service holds its check, an alarm's SMS stage included", () => {
+  /** A `const val NAME = …L` of MotionCheckService.kt, in ms. */
+  async function serviceConstant(name: string): Promise<number> {
+    const text = await readFile(
+      path.join(root, kotlin('motion-guard', 'MotionCheckService.kt')),
+      'utf8',
+    );
+    const value = new RegExp(`const val ${name} = ([0-9_]+)L`).exec(text)?.[1];
+    if (value === undefined) throw new Error(`MotionCheckService.kt has no ${name}`);
+    return Number(value.replaceAll('_', ''));
+  }
+
+  it('gives the check more than its run and the run all an alarm needs', async () => {
+    expect(await serviceConstant('CHECK_TASK_LIMIT_MS')).toBeGreaterThan(kGuardRunBudgetMs);
+    expect(kGuardRunBudgetMs).toBeGreaterThanOrEqual(
+      kSensorLimitMs + kEmergencyLimitMs + kSoundInRunMs + kRunReserveMs,
+    );
+  });
+});

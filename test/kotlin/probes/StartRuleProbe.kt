@@ -2,11 +2,13 @@ package expo.modules.motionguard
 
 /**
  * Answers the start rule for each case given as "sdk,restricted,exactAlarms,batteryExempt,
- * healthPrerequisite", one "true" or "false" a line, so that a test off the phone can read it.
+ * healthPrerequisite,highPriorityPush", one "true" or "false" a line, so that a test off the
+ * phone can read it.
  */
 fun main(args: Array<String>) {
   for (case in args) {
-    val (sdk, restricted, exact, exempt, health) = case.split(",")
+    val values = case.split(",")
+    val (sdk, restricted, exact, exempt, health) = values
     println(
       foregroundStartAllowed(
         sdk.toInt(),
@@ -14,6 +16,7 @@ fun main(args: Array<String>) {
         exact.toBooleanStrict(),
         exempt.toBooleanStrict(),
         health.toBooleanStrict(),
+        highPriorityPush = values[5].toBooleanStrict(),
       )
     )
   }

@@ -11,6 +11,8 @@ public class Intent {
   public Intent(String action, Uri uri) { throw new RuntimeException("stand-in"); }
   public Intent(Context packageContext, Class<?> cls) { throw new RuntimeException("stand-in"); }
   public String getAction() { throw new RuntimeException("stand-in"); }
+  public String getStringExtra(String name) { throw new RuntimeException("stand-in"); }
+  public Intent putExtra(String name, String value) { throw new RuntimeException("stand-in"); }
   public Intent setPackage(String packageName) { throw new RuntimeException("stand-in"); }
   public Intent addFlags(int flags) { throw new RuntimeException("stand-in"); }
 }

@@ -35,4 +35,15 @@ object BackgroundRights {
       batteryExempt = batteryExempt(context),
       healthPrerequisite = healthPrerequisite(context),
     )
+
+  /** Whether starting the check's foreground service is allowed on the backend's push now. */
+  fun pushCheckMayStart(context: Context, highPriority: Boolean): Boolean =
+    foregroundStartAllowed(
+      sdk = Build.VERSION.SDK_INT,
+      restricted = backgroundRestricted(context),
+      exactAlarms = false,
+      batteryExempt = batteryExempt(context),
+      healthPrerequisite = healthPrerequisite(context),
+      highPriorityPush = highPriority,
+    )
 }

@@ -46,20 +46,35 @@ object DeadlineAlarm {
    * Starts the check when the system allows it (`mayStart`, decided by the caller beforehand);
    * otherwise, and when the system refuses after all, logs it, so the app can tell it happened.
    * The scheduler's own task, the activity transitions and the backend's wake-up push remain.
+   * `cause` is the deadline's alarm (which it uses up) or the backend's push.
    */
-  fun startCheck(context: Context, mayStart: Boolean) {
-    MotionGuardStore.put(context, DEADLINE_KEY, 0L)
+  fun startCheck(context: Context, mayStart: Boolean, cause: String = CAUSE_DEADLINE) {
+    if (cause == CAUSE_DEADLINE) MotionGuardStore.put(context, DEADLINE_KEY, 0L)
     if (!mayStart) {
-      MotionGuardStore.append(context, "check-refused") { put("reason", "not-allowed") }
+      MotionGuardStore.append(context, "check-refused") {
+        put("reason", "not-allowed")
+        put("cause", cause)
+      }
       return
     }
     // The receiver's own wake lock ends with onReceive, before the service has started.
     MotionCheckService.holdAwake(context, START_AWAKE_MS)
     try {
-      ContextCompat.startForegroundService(context, Intent(context, MotionCheckService::class.java))
+      val service = Intent(context, MotionCheckService::class.java).putExtra(CAUSE_EXTRA, cause)
+      ContextCompat.startForegroundService(context, service)
+      MotionGuardStore.put(context, CHECK_STARTED_KEY, System.currentTimeMillis())
     } catch (error: Exception) {
-      MotionGuardStore.append(context, "check-refused") { put("reason", "start-refused") }
+      MotionGuardStore.append(context, "check-refused") {
+        put("reason", "start-refused")
+        put("cause", cause)
+      }
     }
+  }
+
+  /** Whether a check's service was started and has not ended (nor outlived its limit). */
+  fun checkUnderWay(context: Context): Boolean {
+    val startedAt = MotionGuardStore.get(context, CHECK_STARTED_KEY)
+    return startedAt > 0L && System.currentTimeMillis() - startedAt < CHECK_LIMIT_MS
   }
 }
 

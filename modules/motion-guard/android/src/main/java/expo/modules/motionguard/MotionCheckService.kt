@@ -22,17 +22,28 @@ import androidx.core.app.NotificationCompat
 import androidx.core.app.ServiceCompat
 
 private const val WINDOW_MS = 20_000L
+/**
+ * What the app's check may take after the window: the longest background run it allows itself
+ * here, which holds an alarm's texts and sound, and the time to end it. A check that finds
+ * nothing to do ends the service within seconds.
+ */
+const val CHECK_TASK_LIMIT_MS = 390_000L
 // Whatever happens, the service and its notification are gone after this.
-private const val LIMIT_MS = 60_000L
+const val CHECK_LIMIT_MS = WINDOW_MS + CHECK_TASK_LIMIT_MS + 10_000L
+/** What started the check: the deadline's alarm (or a restart past it), or the backend's push. */
+const val CAUSE_EXTRA = "cause"
+const val CAUSE_DEADLINE = "deadline"
+const val CAUSE_WATCH_PUSH = "watch"
 private const val NOTIFICATION_ID = 7315
 private const val CHANNEL_ID = "motion-guard"
 private const val CHANNEL_NAME = "Verificación de movimiento"
 private const val NOTICE = "SERENTIA está verificando que estés bien"
 
 /**
- * The short `health` foreground service started at the deadline: about 20 s of accelerometer
- * readings and one step-counter reading go to the evidence log, then the app's check runs in a
- * headless JavaScript task while the service keeps the process in the foreground.
+ * The short `health` foreground service started at the deadline or on the backend's push: about
+ * 20 s of accelerometer readings and one step-counter reading go to the evidence log, then the
+ * app's check runs in a headless JavaScript task while the service keeps the process in the
+ * foreground (a cached process would be frozen), an alarm's texts included.
  */
 class MotionCheckService : Service(), SensorEventListener {
   private val handler = Handler(Looper.getMainLooper())
@@ -42,6 +53,7 @@ class MotionCheckService : Service(), SensorEventListener {
   private var lastXyz = 0.0
   private var changeXyz = 0.0
   private var steps: Float? = null
+  private var cause = CAUSE_DEADLINE
   private var awake: PowerManager.WakeLock? = null
 
   override fun onBind(intent: Intent?): IBinder? = null
@@ -54,6 +66,8 @@ class MotionCheckService : Service(), SensorEventListener {
       ServiceCompat.startForeground(this, NOTIFICATION_ID, notification(), type)
     } catch (error: Exception) {
       MotionGuardStore.append(this, "check-refused") { put("reason", "foreground-refused") }
+      // No check runs on this start: the push's own headless run must not wait for one.
+      if (!running) MotionGuardStore.put(this, CHECK_STARTED_KEY, 0L)
       // Rare: whether the service may start is decided before it is started. Refused for the
       // background, the system has already released the start, and stopping is safe; after any
       // other failure it has not, and stopping would end the app at once (the conditions of
@@ -61,11 +75,13 @@ class MotionCheckService : Service(), SensorEventListener {
       if (!running && startRefusedForBackground(error)) stopSelf()
       return START_NOT_STICKY
     }
+    // A start during a check (the push while the deadline's check runs) is served by that check.
     if (running) return START_NOT_STICKY
     running = true
     current = this
+    cause = intent?.getStringExtra(CAUSE_EXTRA) ?: CAUSE_DEADLINE
     // A foreground service alone does not keep the CPU running with the screen off.
-    awake = holdAwake(this, LIMIT_MS)
+    awake = holdAwake(this, CHECK_LIMIT_MS)
     sensors.getDefaultSensor(Sensor.TYPE_ACCELEROMETER)?.let {
       sensors.registerListener(this, it, SensorManager.SENSOR_DELAY_NORMAL)
     }
@@ -75,7 +91,7 @@ class MotionCheckService : Service(), SensorEventListener {
       }
     }
     handler.postDelayed(::endWindow, WINDOW_MS)
-    handler.postDelayed(::finish, LIMIT_MS)
+    handler.postDelayed(::finish, CHECK_LIMIT_MS)
     return START_NOT_STICKY
   }
 
@@ -104,7 +120,7 @@ class MotionCheckService : Service(), SensorEventListener {
     }
     steps?.let { count -> MotionGuardStore.append(this, "steps") { put("steps", count.toDouble()) } }
     try {
-      startService(Intent(this, MotionCheckTaskService::class.java))
+      startService(Intent(this, MotionCheckTaskService::class.java).putExtra(CAUSE_EXTRA, cause))
     } catch (error: Exception) {
       MotionGuardStore.append(this, "check-refused")
       finish()
@@ -121,6 +137,7 @@ class MotionCheckService : Service(), SensorEventListener {
     handler.removeCallbacksAndMessages(null)
     sensors.unregisterListener(this)
     if (current === this) current = null
+    MotionGuardStore.put(this, CHECK_STARTED_KEY, 0L)
     awake?.let { if (it.isHeld) it.release() }
     super.onDestroy()
   }

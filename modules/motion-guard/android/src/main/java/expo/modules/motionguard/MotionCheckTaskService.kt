@@ -7,10 +7,13 @@ import com.facebook.react.jstasks.HeadlessJsTaskConfig
 
 /** The JavaScript task that the app registers under this name runs the monitoring's check. */
 const val CHECK_TASK = "MotionGuardCheck"
-// What is left of the service's minute after the sampling window.
-private const val TASK_LIMIT_MS = 40_000L
 
+/** Runs the app's check, told its cause ("deadline" or "watch"), while the check's service lasts. */
 class MotionCheckTaskService : HeadlessJsTaskService() {
-  override fun getTaskConfig(intent: Intent?): HeadlessJsTaskConfig =
-    HeadlessJsTaskConfig(CHECK_TASK, Arguments.createMap(), TASK_LIMIT_MS, true)
+  override fun getTaskConfig(intent: Intent?): HeadlessJsTaskConfig {
+    val data = Arguments.createMap().apply {
+      putString("cause", intent?.getStringExtra(CAUSE_EXTRA) ?: CAUSE_DEADLINE)
+    }
+    return HeadlessJsTaskConfig(CHECK_TASK, data, CHECK_TASK_LIMIT_MS, true)
+  }
 }

@@ -57,6 +57,8 @@ class MotionGuardModule : Module() {
 
     Function("readEvidence") { MotionGuardStore.readLog(context) }
 
+    Function("checkUnderWay") { DeadlineAlarm.checkUnderWay(context) }
+
     Function("finishCheck") {
       Handler(Looper.getMainLooper()).post { MotionCheckService.current?.finish() }
       Unit

@@ -9,11 +9,12 @@ private const val MAX_ENTRIES = 300
 private const val LOG_KEY = "evidence-log"
 const val DEADLINE_KEY = "deadline"
 const val TRANSITIONS_KEY = "transitions-on"
+const val CHECK_STARTED_KEY = "check-started"
 
 /**
  * Kept on the device across processes and reboots: the evidence log that the app reads, the armed
- * deadline (0 when none) and whether transitions were asked for (1). Written at once, since a
- * receiver's process may end right after.
+ * deadline (0 when none), whether transitions were asked for (1) and when the check's service was
+ * started (0 once it ended). Written at once, since a receiver's process may end right after.
  */
 object MotionGuardStore {
   private fun preferences(context: Context) =
