@@ -139,12 +139,12 @@ test('SOS texts every contact and records one alarm raised by hand', async () =>
     assert.equal(alarms.length, 1);
     assert.equal(alarms[0].type_id, 0);
     assert.equal(alarms[0].app_code, member.app_code);
-    // Once sent, a successful alert says nothing more.
-    await assert.rejects(
-      page.getByTestId('snack-bar').waitFor({ timeout: 1500 }),
-      /Timeout/,
-      'a snack bar appeared after an SOS that reached everyone',
-    );
+    // "Enviando alerta…" stays until the outcome, which then replaces it.
+    await page
+      .getByTestId('snack-bar')
+      .getByText('La alerta llegó a todos sus contactos.')
+      .waitFor({ timeout: 5000 });
+    await saveScreenshot(page, 'home-sos-sent');
     assert.deepEqual(pageErrors, []);
   } finally {
     await close();
@@ -159,6 +159,29 @@ test('SOS with the backend down tells the user the alert did not reach the conta
       await page.getByText(kSosFailed, { exact: true }).waitFor({ timeout: kSosTimeout });
     });
     await saveScreenshot(page, 'home-sos-failed');
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    await close();
+  }
+});
+
+test('SOS during a short backend outage leaves within a minute of its return, while home is on show', async () => {
+  const { page, pageErrors, close } = await openHome();
+  try {
+    const before = await receivedSoFar();
+    await backend.whileStopped(async () => {
+      await page.getByTestId('home-sos').click();
+      // Until the outcome, only that the alert is on its way: no failure while the texts try.
+      await page.getByText('Enviando alerta…', { exact: true }).waitFor({ timeout: 2000 });
+      await page.getByText(kSosFailed, { exact: true }).waitFor({ timeout: kSosTimeout });
+    });
+    const backAt = Date.now();
+    await page
+      .getByText('La alerta ya llegó a todos sus contactos.', { exact: true })
+      .waitFor({ timeout: 60_000 });
+    const { sms } = await receivedSince(before);
+    assert.deepEqual(sms.map((text) => text.phone).sort(), ['3411111111', '3412222222']);
+    assert.ok(Date.now() - backAt < 60_000, `left ${Date.now() - backAt} ms after the return`);
     assert.deepEqual(pageErrors, []);
   } finally {
     await close();

@@ -17,6 +17,7 @@ import {
   kSosFailedMessage,
   kSosSendingMessage,
   kSosSentLaterMessage,
+  kSosSentMessage,
 } from './home_controller';
 import { Network } from '../services/network';
 
@@ -136,9 +137,10 @@ describe('SOS', () => {
 
     expect(await textedPhones()).toEqual(row.texted);
     expect(await alarmTypes()).toEqual([0]);
-    expect(bars.map((bar) => bar.message)).toEqual(
-      row.snackBar ? [kSosSendingMessage, kSosFailedMessage] : [kSosSendingMessage],
-    );
+    expect(bars.map((bar) => bar.message)).toEqual([
+      kSosSendingMessage,
+      row.snackBar ? kSosFailedMessage : kSosSentMessage,
+    ]);
   });
 
   it('plays the SOS sound at full volume and texts only once it has finished', async () => {

@@ -34,7 +34,9 @@ export function HomeScreen() {
   const theme = useTheme();
   const navigator = useRouteNavigator();
   const snackBar = useSnackBar();
-  const [controller] = useState(() => new HomeController(navigator, snackBar.show));
+  const [controller] = useState(
+    () => new HomeController(navigator, snackBar.show, snackBar.newAttempt),
+  );
   useEffect(() => () => controller.dispose(), [controller]);
   const menuColor =
     theme.brightness === 'dark' ? withOpacity(theme.scaffoldBackgroundColor, 0.5) : theme.cardColor;
