@@ -1,4 +1,4 @@
-import { type ReactElement, useCallback, useEffect, useState } from 'react';
+import { type ReactElement, useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AfterPaint } from './components/after_paint';
@@ -8,7 +8,8 @@ import { ThemeNotifierProvider } from './components/theme_provider';
 import type { StartUpResult } from './main';
 import { darkTheme, lightTheme, ThemeNotifier } from './models/theme';
 import { EarlyWelcome } from './screens/early_welcome';
-import { kCustomerKey, LocalStorage } from './services/local_storage';
+import { preferencesStore } from './platform/preferences';
+import { readFirstFrameSettings } from './services/first_frame_settings';
 import { debugPrint } from './utils/debug';
 
 /** The rest of the app's code: the navigator, the monitoring, the device services. */
@@ -18,8 +19,6 @@ const loadLaterStartUp = async (): Promise<LaterStartUp> =>
   (await import('./later_start_up')).laterStartUp;
 
 type Stage =
-  /** Deciding the first screen and the theme. */
-  | { kind: 'deciding' }
   /** The rest of the code on its way: the welcome screen is drawn, or (a customer is stored) nothing yet. */
   | { kind: 'loading'; notifier: ThemeNotifier; welcome: boolean }
   | { kind: 'codeMissing'; notifier: ThemeNotifier; welcome: boolean }
@@ -27,32 +26,37 @@ type Stage =
   | { kind: 'failed' };
 
 /**
+ * The first frame, decided at once from what the page's store holds: the
+ * welcome screen, or (a customer is stored) the theme's background alone.
+ */
+function firstStage(): Stage {
+  try {
+    const { welcome, darkMode } = readFirstFrameSettings(preferencesStore.get());
+    return {
+      kind: 'loading',
+      notifier: new ThemeNotifier(darkMode ? darkTheme : lightTheme),
+      welcome,
+    };
+  } catch (error) {
+    debugPrint('Start-up failed: ', error);
+    return { kind: 'failed' };
+  }
+}
+
+/**
  * The app in a browser, with its code in two parts. The first decides the
- * first screen and the theme and draws the welcome screen; the second (the
- * navigator, the monitoring, the device services and the start-up sequence)
- * is fetched once that frame is painted. The home screen needs the second part,
- * so with a customer stored the first frame is only the theme's background.
+ * first screen and the theme in the first render and draws the welcome screen;
+ * the second (the navigator, the monitoring, the device services and the
+ * start-up sequence) is fetched once that frame is painted. The home screen
+ * needs the second part, so with a customer stored the first frame is only the
+ * theme's background.
  */
 export function WebApp({ load }: { load: () => Promise<LaterStartUp> }): ReactElement | null {
-  const [stage, setStage] = useState<Stage>({ kind: 'deciding' });
+  const [stage, setStage] = useState<Stage>(firstStage);
   const fail = useCallback((error: unknown) => {
     debugPrint('Start-up failed: ', error);
     setStage({ kind: 'failed' });
   }, []);
-
-  useEffect(() => {
-    const storage = new LocalStorage();
-    const decide = async () => {
-      const welcome = !(await storage.exist(kCustomerKey));
-      const dark = await storage.getConfDarkMode();
-      setStage({
-        kind: 'loading',
-        notifier: new ThemeNotifier(dark ? darkTheme : lightTheme),
-        welcome,
-      });
-    };
-    decide().catch(fail);
-  }, [fail]);
 
   const startRest = useCallback(
     async (notifier: ThemeNotifier, welcome: boolean) => {
@@ -74,8 +78,6 @@ export function WebApp({ load }: { load: () => Promise<LaterStartUp> }): ReactEl
   );
 
   switch (stage.kind) {
-    case 'deciding':
-      return null;
     case 'failed':
       return <StartUpFailed />;
     case 'started':

@@ -1,12 +1,12 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 
+import { createAppStackNavigator } from '../src/components/stack_navigator.native';
 import type { Theme } from '../src/models/theme';
 import { renderWithTheme } from './render_with_theme';
 
-const Stack = createNativeStackNavigator();
+const Stack = createAppStackNavigator();
 
 function Destination({ route }: { route: { name: string; params?: object } }) {
   return <Text>{`Pantalla ${route.name} ${JSON.stringify(route.params ?? null)}`}</Text>;

@@ -11,32 +11,46 @@ const veil = withOpacity(argb(0xff9e9e9e), 0.3);
  * that take every tap, so nothing underneath can be used until the wait ends.
  */
 export function BusyVeil({ busy, children }: { busy: boolean; children: ReactNode }) {
-  const theme = useTheme();
   return (
     <View style={styles.fill}>
       <View
-        style={[styles.fill, busy && styles.inert]}
+        style={busy ? styles.inertFill : styles.fill}
         importantForAccessibility={busy ? 'no-hide-descendants' : 'auto'}
         aria-hidden={busy}
       >
         {children}
       </View>
-      {busy && (
-        <View
-          testID="busy-overlay"
-          style={[StyleSheet.absoluteFill, styles.veil]}
-          accessibilityViewIsModal
-          onStartShouldSetResponder={() => true}
-        >
-          <ActivityIndicator size="large" color={theme.accentColor} />
-        </View>
-      )}
+      {busy && <VeilCover />}
+    </View>
+  );
+}
+
+/** The grey veil with its spinner, over the whole of the view it is last in; it takes every tap. */
+export function VeilCover() {
+  const theme = useTheme();
+  return (
+    <View
+      testID="busy-overlay"
+      style={styles.veil}
+      accessibilityViewIsModal
+      onStartShouldSetResponder={() => true}
+    >
+      <ActivityIndicator size="large" color={theme.accentColor} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  inert: { pointerEvents: 'none' },
-  veil: { backgroundColor: veil, alignItems: 'center', justifyContent: 'center' },
+  inertFill: { flex: 1, pointerEvents: 'none' },
+  veil: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: veil,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -1,5 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
+import { themedStyles } from './themed_styles';
 import { useTheme } from './theme_provider';
 
 export interface ButtonProps {
@@ -10,31 +11,53 @@ export interface ButtonProps {
 
 /** A full-width button filled with the primary colour, its label in white. */
 export function MyFlatButton({ label, onPressed, testID }: ButtonProps) {
-  const theme = useTheme();
+  const styles = useButtonStyles();
   return (
     <Pressable
       accessibilityRole="button"
       testID={testID}
       onPress={onPressed}
-      android_ripple={{ color: theme.textSelectionColor }}
-      style={[buttonStyles.frame, { backgroundColor: theme.buttonColor }]}
+      android_ripple={useRipple()}
+      style={styles.flatFrame}
     >
-      <Text style={[theme.textTheme.button, buttonStyles.label, { color: '#FFFFFF' }]}>
-        {label}
-      </Text>
+      <Text style={styles.flatLabel}>{label}</Text>
     </Pressable>
   );
 }
 
-export const buttonStyles = StyleSheet.create({
-  frame: {
-    alignSelf: 'stretch',
-    height: 50,
-    borderRadius: 5,
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
+const ripples = new WeakMap<object, { color: string }>();
+
+/** The ripple of a pressed button on Android, one object per theme. */
+export function useRipple(): { color: string } {
+  const theme = useTheme();
+  let ripple = ripples.get(theme);
+  if (ripple === undefined) {
+    ripple = { color: theme.textSelectionColor };
+    ripples.set(theme, ripple);
+  }
+  return ripple;
+}
+
+const frame = {
+  alignSelf: 'stretch',
+  height: 50,
+  borderRadius: 5,
+  alignItems: 'center',
+  justifyContent: 'center',
+  overflow: 'hidden',
+} as const;
+// Bold at 19 makes it a large text: white on the primary colour (3.4:1) reads well enough.
+const label = { fontSize: 19, fontWeight: '700', textAlign: 'center' } as const;
+
+/** The frames and labels of the filled and the outlined button, in the current theme. */
+export const useButtonStyles = themedStyles((theme) => ({
+  flatFrame: { ...frame, backgroundColor: theme.buttonColor },
+  flatLabel: { ...theme.textTheme.button, ...label, color: '#FFFFFF' },
+  outlineFrame: { ...frame, borderWidth: 2, borderColor: theme.primaryColor },
+  // White on a dark theme, where the primary colour reads less well.
+  outlineLabel: {
+    ...theme.textTheme.button,
+    ...label,
+    color: theme.brightness === 'dark' ? '#FFFFFF' : theme.primaryColor,
   },
-  // Bold at 19 makes it a large text: white on the primary colour (3.4:1) reads well enough.
-  label: { fontSize: 19, fontWeight: '700', textAlign: 'center' },
-});
+}));

@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from './theme_provider';
+import { themedStyles } from './themed_styles';
 import { kTitleFocusProps, useTitleFocus } from './use_title_focus';
 
 const logoImage = require('../../assets/images/logo.png');
@@ -11,18 +11,13 @@ const logoImage = require('../../assets/images/logo.png');
  * without an app bar, which takes the focus as the screen opens.
  */
 export function Logo() {
-  const theme = useTheme();
+  const themed = useLogoStyles();
   const name = useRef<Text>(null);
   useTitleFocus(name);
   return (
     <View style={styles.row} testID="logo">
       <Image source={logoImage} style={styles.image} accessibilityIgnoresInvertColors />
-      <Text
-        ref={name}
-        accessibilityRole="header"
-        {...kTitleFocusProps}
-        style={[theme.textTheme.bodyText2, styles.name, { color: theme.primaryColor }]}
-      >
+      <Text ref={name} accessibilityRole="header" {...kTitleFocusProps} style={themed.name}>
         SERENTIA
       </Text>
     </View>
@@ -32,7 +27,16 @@ export function Logo() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   image: { width: 55, height: 55, marginRight: 8 },
+});
+
+const useLogoStyles = themedStyles((theme) => ({
   // It takes the focus as the screen opens, for screen readers; no ring is drawn (a solid one
   // of width 0: the browser's "auto" ring ignores the width).
-  name: { fontSize: 45, outlineStyle: 'solid', outlineWidth: 0 },
-});
+  name: {
+    ...theme.textTheme.bodyText2,
+    fontSize: 45,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+    color: theme.primaryColor,
+  },
+}));

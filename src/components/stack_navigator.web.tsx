@@ -14,6 +14,7 @@ import type { ReactElement } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useBrowserHistory } from './browser_history';
+import { screenFocusLayout } from './screen_focus';
 
 /** What a route of the browser stack can set: the app never draws a header. */
 interface BrowserStackOptions {
@@ -36,6 +37,7 @@ type BrowserStackProps = DefaultNavigatorOptions<
  * phone, without the native stack's header and animation code, which a page
  * would load for nothing. Screens below the top stay mounted, hidden, so that
  * going back finds them as they were; the browser's history follows the stack.
+ * Each screen is told of its focus (screen_focus.tsx).
  */
 function BrowserStackNavigator({
   id,
@@ -49,7 +51,13 @@ function BrowserStackNavigator({
     StackActionHelpers<ParamListBase>,
     BrowserStackOptions,
     Record<string, never>
-  >(StackRouter, { id, initialRouteName, children, screenOptions });
+  >(StackRouter, {
+    id,
+    initialRouteName,
+    children,
+    screenOptions,
+    screenLayout: screenFocusLayout,
+  });
   useBrowserHistory(state.index, navigation);
   return (
     <NavigationContent>

@@ -1,7 +1,7 @@
-import { NavigationContext } from '@react-navigation/native';
 import { type RefObject, useContext, useEffect, useRef } from 'react';
 
 import { moveAccessibilityFocus } from './accessibility_focus';
+import { ScreenFocusContext } from './screen_focus';
 
 /**
  * Each time the screen around it comes on top (opened, or gone back to), the
@@ -9,7 +9,7 @@ import { moveAccessibilityFocus } from './accessibility_focus';
  * frame drawn before the navigator exists has no screen to follow.
  */
 export function useTitleFocus(title: RefObject<unknown>): void {
-  const navigation = useContext(NavigationContext);
+  const navigation = useContext(ScreenFocusContext);
   // Once per screen, not per redraw: a redraw must not take the focus from a field.
   const screen = useRef(navigation);
   useEffect(() => {

@@ -1,7 +1,6 @@
-import type { AudioMode, AudioStatus } from 'expo-audio';
+import { type AudioMode, type AudioStatus, createAudioPlayer, setAudioModeAsync } from 'expo-audio';
 
 import type { AudioPlayer } from './audio';
-import { loadExpoAudio } from './expo_audio';
 
 const ASSETS = new Map<string, number>([
   ['assets/alarmNotification.mp3', require('../../assets/alarmNotification.mp3')],
@@ -17,13 +16,15 @@ const ALARM_AUDIO_MODE: AudioMode = {
   shouldRouteThroughEarpiece: false,
 };
 
-/** expo-audio, one player per sound, released when the sound has finished or failed. */
+/**
+ * expo-audio, one player per sound, released when the sound has finished or failed. In a
+ * browser it comes with the rest of the app's code, after the first frame.
+ */
 export function createDeviceAudioPlayer(): AudioPlayer {
   return {
     async playOnce(assetPath, volume) {
       const source = ASSETS.get(assetPath);
       if (source === undefined) throw new Error(`No such sound asset: ${assetPath}`);
-      const { createAudioPlayer, setAudioModeAsync } = await loadExpoAudio();
       await setAudioModeAsync(ALARM_AUDIO_MODE);
 
       const player = createAudioPlayer(source);

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import { ScreenFrame } from '../components/screen_frame';
 import { useScreenState } from './use_screen_state';
-import { WelcomeView } from './welcome_view';
+import { WelcomeContent } from './welcome_view';
 import { _WelcomeScreenState } from './welcome_screen_state';
 
 function firstTimeOf(params: object | undefined): boolean | null {
@@ -23,14 +23,13 @@ export function WelcomeScreen() {
     return () => state.dispose();
   }, [state]);
   return (
-    <WelcomeView
-      frame={ScreenFrame}
-      busy={state.busy}
-      snackBar={snackBar}
-      linkReceived={state.linkReceived}
-      onMemberAccount={state.onMemberAccount}
-      onGuest={state.onGuest}
-      onNext={state.onNext}
-    />
+    <ScreenFrame testID="welcome-screen" busy={state.busy} snackBar={snackBar}>
+      <WelcomeContent
+        linkReceived={state.linkReceived}
+        onMemberAccount={state.onMemberAccount}
+        onGuest={state.onGuest}
+        onNext={state.onNext}
+      />
+    </ScreenFrame>
   );
 }

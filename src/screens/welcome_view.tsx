@@ -1,18 +1,11 @@
-import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MyFlatButton } from '../components/flat_button';
 import { Logo } from '../components/logo';
 import { MyOutlineButton } from '../components/outline_button';
-import type { ScreenFrameProps } from '../components/screen_layout';
-import type { SnackBarQueue } from '../components/snack_bar_queue';
-import { useTheme } from '../components/theme_provider';
+import { themedStyles } from '../components/themed_styles';
 
-export interface WelcomeViewProps {
-  /** The screen's frame: with the navigator's ways back, or (on a page's first frame) without. */
-  frame: ComponentType<ScreenFrameProps>;
-  busy: boolean;
-  snackBar: SnackBarQueue;
+export interface WelcomeContentProps {
   /** Whether a set-up link arrived: "SIGUIENTE" then replaces the two ways in. */
   linkReceived: boolean;
   onMemberAccount: () => void;
@@ -20,25 +13,24 @@ export interface WelcomeViewProps {
   onNext: () => void;
 }
 
-/** What the welcome screen draws: what the app is for, and the two ways in. */
-export function WelcomeView({
-  frame: Frame,
-  busy,
-  snackBar,
+/**
+ * What the welcome screen draws inside its frame (the navigator's, or a page's
+ * first frame): what the app is for, and the two ways in.
+ */
+export function WelcomeContent({
   linkReceived,
   onMemberAccount,
   onGuest,
   onNext,
-}: WelcomeViewProps) {
-  const theme = useTheme();
-  const centred = { textAlign: 'center' } as const;
+}: WelcomeContentProps) {
+  const themed = useWelcomeStyles();
   return (
-    <Frame testID="welcome-screen" busy={busy} snackBar={snackBar}>
+    <>
       <Logo />
       <View style={styles.message}>
-        <Text style={[theme.textTheme.headline2, centred]}>Si estás sol@ y algo te pasara:</Text>
-        <Text style={[theme.textTheme.caption, centred]}>¿Cuánto tiempo pasaría hasta</Text>
-        <Text style={[theme.textTheme.caption, centred]}>que alguien se entere?</Text>
+        <Text style={themed.headline}>Si estás sol@ y algo te pasara:</Text>
+        <Text style={themed.caption}>¿Cuánto tiempo pasaría hasta</Text>
+        <Text style={themed.caption}>que alguien se entere?</Text>
       </View>
       <View style={styles.buttons}>
         {linkReceived ? (
@@ -54,7 +46,7 @@ export function WelcomeView({
           </>
         )}
       </View>
-    </Frame>
+    </>
   );
 }
 
@@ -62,3 +54,8 @@ const styles = StyleSheet.create({
   message: { marginVertical: 40, gap: 8 },
   buttons: { gap: 16 },
 });
+
+const useWelcomeStyles = themedStyles((theme) => ({
+  headline: { ...theme.textTheme.headline2, textAlign: 'center' },
+  caption: { ...theme.textTheme.caption, textAlign: 'center' },
+}));

@@ -19,4 +19,9 @@ export class FakePreferences implements PreferencesStore {
   async removeItems(keys: string[]) {
     for (const key of keys) this.values.delete(key);
   }
+
+  /** A page's store reads at once; tests of a phone's store leave this out. */
+  readNow(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
 }

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import type { PreferencesStore } from './preferences';
 
-/** AsyncStorage backs the store on the phone and (through localStorage) on the web. */
+/** AsyncStorage backs the store on the phone. */
 export function createDevicePreferences(): PreferencesStore {
   return {
     async getAll() {

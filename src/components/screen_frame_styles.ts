@@ -1,0 +1,16 @@
+import { StyleSheet } from 'react-native';
+
+import { themedStyles } from './themed_styles';
+
+// Shared by every screen's frame and by a page's first frame.
+
+/** The whole screen in the theme's background colour. */
+export const useScreenStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
+}));
+
+/** The content's padding, and its column kept at phone width in a wide browser window. */
+export const screenContentStyles = StyleSheet.create({
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 30, paddingVertical: 32 },
+  column: { alignSelf: 'center', width: '100%', maxWidth: 480 },
+});

@@ -1,0 +1,24 @@
+import { StyleSheet } from 'react-native';
+
+import type { Theme } from '../models/theme';
+import { useTheme } from './theme_provider';
+
+/**
+ * A hook that gives the styles `make` builds from the current theme. They are
+ * built and compiled once per theme and shared by every view that uses them,
+ * so that a redraw builds no style and parses no colour.
+ */
+export function themedStyles<T extends StyleSheet.NamedStyles<T>>(
+  make: (theme: Theme) => T,
+): () => T {
+  const made = new WeakMap<Theme, T>();
+  return function useThemedStyles(): T {
+    const theme = useTheme();
+    let styles = made.get(theme);
+    if (styles === undefined) {
+      styles = StyleSheet.create(make(theme));
+      made.set(theme, styles);
+    }
+    return styles;
+  };
+}
