@@ -2,6 +2,13 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 
+const firebaseOnlyThroughSdk = {
+  group: ['firebase/*', '@firebase/*'],
+  allowTypeImports: true,
+  message: 'Load Firebase through src/services/firebase_sdk.',
+};
+const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -18,25 +25,48 @@ module.exports = defineConfig([
     // The Firebase SDK reaches the app through src/services/firebase_sdk, so that a
     // browser loads it only when sign-in needs it; elsewhere only its types.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [
-      'src/**/*.test.ts',
-      'src/**/*.test.tsx',
-      'src/services/firebase_modules.ts',
-      'src/services/auth_persistence.*.ts',
-    ],
+    ignores: [...tests, 'src/services/firebase_modules.ts', 'src/services/auth_persistence.*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [firebaseOnlyThroughSdk],
+        },
+      ],
+    },
+  },
+  {
+    // Models are the records and their rules: the device, the backend and the
+    // views reach them, never the other way round (their types excepted).
+    files: ['src/models/**/*.ts'],
+    ignores: tests,
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
           patterns: [
+            firebaseOnlyThroughSdk,
             {
-              group: ['firebase/*', '@firebase/*'],
+              group: [
+                '../services/*',
+                '../platform/*',
+                '../monitoring/*',
+                '../screens/*',
+                '../components/*',
+                '../routes/*',
+              ],
               allowTypeImports: true,
-              message: 'Load Firebase through src/services/firebase_sdk.',
+              message:
+                'Models are data: backend calls live in src/services/, device ones in src/platform/.',
             },
           ],
         },
       ],
     },
+  },
+  {
+    // No import circles: what a module imports never leads back to it.
+    files: ['**/*.ts', '**/*.tsx', '**/*.js', '**/*.mjs', '**/*.cjs'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
 ]);

@@ -22,12 +22,12 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 
-import { Disease } from '../src/models/disease';
 import { connectivity } from '../src/platform/connectivity';
 import { debugLog } from '../src/platform/debug_log';
 import { httpClient } from '../src/platform/http';
 import { createFetchHttpClient } from '../src/platform/http_fetch';
 import { packageInfo } from '../src/platform/package_info';
+import { getAllDiseasesFromAPI } from '../src/services/catalogue_api';
 import { Network } from '../src/services/network';
 import { startReferenceBackend } from '../test/backend';
 
@@ -86,7 +86,7 @@ async function run(clients: number, durationMs: number): Promise<RunResult> {
     while (performance.now() < deadline) {
       const callStarted = performance.now();
       try {
-        await Disease.getAllFromAPI();
+        await getAllDiseasesFromAPI();
         latenciesMs.push(performance.now() - callStarted);
       } catch {
         failures += 1;
@@ -211,7 +211,7 @@ async function main(): Promise<void> {
   const { url, child } = await startBackendProcess(postgres);
   try {
     installBenchPlatform(url);
-    await Disease.getAllFromAPI(); // fails loudly here if the backend does not answer as expected
+    await getAllDiseasesFromAPI(); // fails loudly here if the backend does not answer as expected
     if (soakSeconds !== null) {
       await soak(soakSeconds);
       return;

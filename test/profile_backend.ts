@@ -1,4 +1,6 @@
 import { Customer } from '../src/models/customer';
+import { apiCreateCustomer } from '../src/services/customer_api';
+import { generateCustomerCode } from '../src/services/customer_code';
 import { kCustomerKey, LocalStorage } from '../src/services/local_storage';
 import type { ReferenceBackend } from './backend';
 
@@ -12,11 +14,11 @@ let members = 0;
 export async function signedInMember(): Promise<Customer> {
   members += 1;
   const email = `marta-${members}@serentia.local`;
-  const customer = await Customer.apiCreateCustomer(
+  const customer = await apiCreateCustomer(
     new Customer({
       isGuest: false,
       email,
-      code: await Customer.generateCustomerCode(email, false),
+      code: generateCustomerCode(email, false),
       firstName: 'Marta',
       lastName: 'Giménez',
     }),

@@ -1,22 +1,4 @@
-import { packageInfo } from '../platform/package_info';
-import { Network } from '../services/network';
-import { isJsonMap, type JsonMap, type JsonValue, requiredInteger, requiredString } from './json';
-
-export const kCatalogueLoadError = 'Failed to load internet';
-
-/** The entries of one medical catalogue; fails with "Failed to load internet" unless answered 200. */
-export async function getCatalogueFromAPI(
-  path: '/api/deseases' | '/api/alergies',
-): Promise<JsonMap[]> {
-  const response = await Network.post(path, { app_id: packageInfo.get().packageName });
-  if (response.status !== 200) throw new Error(kCatalogueLoadError);
-  const decoded = response.json() as JsonValue;
-  const data = isJsonMap(decoded) ? decoded.data : undefined;
-  if (!Array.isArray(data) || !data.every(isJsonMap)) {
-    throw new TypeError(`The catalogue ${path} has no "data" array of objects`);
-  }
-  return data;
-}
+import { type JsonMap, requiredInteger, requiredString } from './json';
 
 /** An entry of a medical catalogue: what the backend keeps, as the app keeps it. */
 export abstract class CatalogueEntry {

@@ -1,9 +1,4 @@
-import { packageInfo, type PackageInfo } from '../platform/package_info';
-import { keepMemberSession } from '../services/member_session';
-import { type BackendResponse, Network } from '../services/network';
 import { Allergy } from './allergy';
-import { type BusinessCustomerData, customerRequestBody } from './customer_api';
-import { generateCustomerCode } from './customer_code';
 import { Disease } from './disease';
 import {
   isJsonMap,
@@ -15,7 +10,6 @@ import {
   optionalString,
   requiredString,
 } from './json';
-import { createLoginCustomer, type LoginCustomerData, readInstallationFacts } from './installation';
 
 /** Every data field of a customer (its operations left out). */
 export type CustomerFields = {
@@ -24,9 +18,22 @@ export type CustomerFields = {
   ]: Customer[K];
 };
 
+/** The partner company's data about one member, as a set-up link carries it. */
+export interface BusinessCustomerData {
+  birthdate: Date | null;
+  credential: string | null;
+  email: string;
+  firstName: string | null;
+  gender: number | null;
+  identification: string | null;
+  identificationType: number | null;
+  lastName: string | null;
+  plan: string | null;
+}
+
 /**
  * The user's profile, kept in the settings store and exchanged with the
- * backend. Every field may be empty (null).
+ * backend (services/customer_api.ts). Every field may be empty (null).
  */
 export class Customer {
   id: number | null = null;
@@ -106,66 +113,6 @@ export class Customer {
     });
   }
 
-  /** The installation code of an e-mail on this app; fails on a character above U+00FF. */
-  static async generateCustomerCode(email: string, isGuest: boolean): Promise<string> {
-    return generateCustomerCode(email, isGuest);
-  }
-
-  /** The installation data that sign-in requests carry. */
-  static createLoginCustomer(
-    email: string,
-    info: PackageInfo,
-    isGuest: boolean,
-  ): Promise<LoginCustomerData> {
-    return createLoginCustomer(email, info, isGuest);
-  }
-
-  /** A new member record from the partner company's member data, for this installation. */
-  static async createBusinessCustomer(data: BusinessCustomerData): Promise<Customer> {
-    const facts = await readInstallationFacts(packageInfo.get());
-    return new Customer({
-      isGuest: false,
-      code: generateCustomerCode(data.email, false),
-      ...facts,
-      ...data,
-      fullName:
-        data.firstName === null || data.lastName === null
-          ? null
-          : `${data.firstName} ${data.lastName}`,
-    });
-  }
-
-  /**
-   * Sends the whole record to the backend. Resolves with the record as the
-   * backend stored it (201), or null when the backend refused it or accepted it
-   * without giving a record back; fails when the exchange fails or the stored
-   * record cannot be decoded.
-   */
-  static async apiCreateCustomer(customer: Customer): Promise<Customer | null> {
-    const response = await postCustomer(customer);
-    if (response.status !== 201) return null;
-    const decoded = response.json() as JsonValue;
-    if (!isJsonMap(decoded)) throw new TypeError('The customer answer is not a JSON object');
-    const data = decoded.data;
-    if (data === undefined || data === null) return null;
-    if (!isJsonMap(data)) throw new TypeError('The stored customer is not a JSON object');
-    const stored = Customer.fromJson(data);
-    // A member's first record comes with the session that later calls prove her with.
-    await keepMemberSession(data);
-    return stored;
-  }
-
-  /**
-   * Sends the whole record to the backend, as `apiCreateCustomer` does, for a
-   * profile save that keeps its own record: true when the backend took it (any
-   * 2xx answer), whatever the answer carries; false when it refused it. Fails
-   * when the exchange fails.
-   */
-  static async apiSaveCustomer(customer: Customer): Promise<boolean> {
-    const { status } = await postCustomer(customer);
-    return status >= 200 && status < 300;
-  }
-
   /** The record's JSON object: all 27 keys in a fixed order, null for an empty field. */
   toJson(): JsonMap {
     return {
@@ -198,10 +145,6 @@ export class Customer {
       medical_note: this.medicalNote,
     };
   }
-}
-
-function postCustomer(customer: Customer): Promise<BackendResponse> {
-  return Network.post('/api/customers', customerRequestBody(customer));
 }
 
 /** "d/M/yyyy" of the local calendar date, e.g. 4/3/1950. */

@@ -1,12 +1,12 @@
 import { config } from '../config';
 import { MyContact } from '../models/contact';
-import { isoLocalDateTime } from '../models/customer_api';
 import { battery } from '../platform/battery';
 import { clock } from '../platform/clock';
 import { packageInfo } from '../platform/package_info';
 import { kWatchStateKey, LocalStorage } from '../services/local_storage';
 import { storedMemberSession } from '../services/member_session';
 import { Watch, type WatchAnswer, type WatchBody, type WatchIdentity } from '../services/watch';
+import { isoLocalDateTime } from '../utils/dates';
 import { debugPrint } from '../utils/debug';
 import { withTimeLimit } from '../utils/time_limit';
 import { attempt } from './attempt';

@@ -1,4 +1,4 @@
-import { Customer } from '../models/customer';
+import { apiCreateCustomer } from '../services/customer_api';
 import { Network } from '../services/network';
 import { FormState } from '../utils/form_field';
 import { AccountFormState, kLoginErrorMessage, type SecurityFactory } from './account_form_state';
@@ -48,7 +48,7 @@ export class _LoginNoCustomerScreenState extends AccountFormState {
         return;
       }
       // The backend's answer does not matter here: the guest signed in is the one kept.
-      await Customer.apiCreateCustomer(customer);
+      await apiCreateCustomer(customer);
       this._enterFirstRun(customer);
     } catch (error) {
       this._handleServerError(error);

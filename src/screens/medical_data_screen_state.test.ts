@@ -7,6 +7,7 @@ import { installServicePlatform, type ServicePlatform } from '../../test/service
 import { Allergy } from '../models/allergy';
 import { Disease } from '../models/disease';
 import { lightTheme } from '../models/theme';
+import { getAllAllergiesFromAPI, getAllDiseasesFromAPI } from '../services/catalogue_api';
 import { kCustomerKey, LocalStorage } from '../services/local_storage';
 import { Network } from '../services/network';
 import { _MedicalDataScreenState } from './medical_data_screen_state';
@@ -47,8 +48,8 @@ async function waitUntil(done: () => boolean): Promise<void> {
 }
 
 async function catalogueIds(): Promise<[number[], number[]]> {
-  const diseases = await Disease.getAllFromAPI();
-  const allergies = await Allergy.getAllFromAPI();
+  const diseases = await getAllDiseasesFromAPI();
+  const allergies = await getAllAllergiesFromAPI();
   return [diseases.map((d) => Number(d.id)), allergies.map((a) => Number(a.id))];
 }
 
@@ -67,7 +68,7 @@ describe('_MedicalDataScreenState', () => {
 
   it('opens with the stored entries chosen', async () => {
     const member = await signedInMember();
-    const diseases = (await Disease.getAllFromAPI()).slice(0, 2).map(Disease.fromJson);
+    const diseases = (await getAllDiseasesFromAPI()).slice(0, 2).map(Disease.fromJson);
     member.diseases = diseases;
     await new LocalStorage().save(kCustomerKey, member);
     const { state } = await openScreen(false);

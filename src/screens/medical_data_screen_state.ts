@@ -6,6 +6,7 @@ import type { Customer } from '../models/customer';
 import { Disease } from '../models/disease';
 import type { JsonMap } from '../models/json';
 import type { Theme } from '../models/theme';
+import { getAllAllergiesFromAPI, getAllDiseasesFromAPI } from '../services/catalogue_api';
 import { LocalStorage } from '../services/local_storage';
 import { ChangeNotifier } from '../utils/change_notifier';
 import { debugPrint } from '../utils/debug';
@@ -86,8 +87,8 @@ export class _MedicalDataScreenState extends ChangeNotifier {
   _customer: Customer | null = null;
   /** Undefined until the first value has been read: the tile shows its progress indicator. */
   _bloodType: number | null | undefined = undefined;
-  readonly _diseases = new CatalogueChoice(() => Disease.getAllFromAPI(), Disease.fromJson);
-  readonly _allergies = new CatalogueChoice(() => Allergy.getAllFromAPI(), Allergy.fromJson);
+  readonly _diseases = new CatalogueChoice(() => getAllDiseasesFromAPI(), Disease.fromJson);
+  readonly _allergies = new CatalogueChoice(() => getAllAllergiesFromAPI(), Allergy.fromJson);
   _medications: string | null = null;
   _medicalNote: string | null = null;
 

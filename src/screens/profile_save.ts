@@ -1,8 +1,9 @@
 import { Customer } from '../models/customer';
 import { monitoringState } from '../monitoring/state';
 import { sendWatchNow } from '../monitoring/watch';
-import { Network } from '../services/network';
+import { apiSaveCustomer } from '../services/customer_api';
 import { kCustomerKey, type LocalStorage } from '../services/local_storage';
+import { Network } from '../services/network';
 import { debugPrint } from '../utils/debug';
 import { showSnackBarError } from '../utils/validation';
 import type { ScreenServices } from './screen_services';
@@ -25,7 +26,7 @@ export async function saveProfile(
     return kSaveFailedText;
   }
   try {
-    if (!(await Customer.apiSaveCustomer(customer))) {
+    if (!(await apiSaveCustomer(customer))) {
       debugPrint('Profile refused by the backend');
       return kSaveFailedText;
     }

@@ -1,6 +1,6 @@
-import { Customer } from '../models/customer';
-import { kUnexpectedErrorMessage } from '../services/sign_in/firebase_failures';
+import { apiCreateCustomer } from '../services/customer_api';
 import { Network } from '../services/network';
+import { kUnexpectedErrorMessage } from '../services/sign_in/firebase_failures';
 import { FormField, FormState } from '../utils/form_field';
 import { ValidationMixin } from '../utils/validation';
 import { AccountFormState, type SecurityFactory } from './account_form_state';
@@ -47,7 +47,7 @@ export class _RegistrationScreenState extends AccountFormState {
       );
       if (customer === null) return;
       // The backend's answer does not matter here: the registered guest is the one kept.
-      await Customer.apiCreateCustomer(customer);
+      await apiCreateCustomer(customer);
       this._enterFirstRun(customer);
     } catch (error) {
       this._handleSignUpError(error);

@@ -1,6 +1,5 @@
 import { config } from '../config';
-import { Customer } from '../models/customer';
-import type { BusinessCustomerData } from '../models/customer_api';
+import { type BusinessCustomerData, Customer } from '../models/customer';
 import {
   isJsonMap,
   type JsonMap,
@@ -9,6 +8,7 @@ import {
   optionalString,
   requiredString,
 } from '../models/json';
+import { createBusinessCustomer } from '../services/customer_api';
 
 const kThisComputer = /^(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
 
@@ -116,5 +116,5 @@ export function memberDataOf(session: JsonMap): BusinessCustomerData {
 /** The customer a set-up link describes: a complete record (it has "id"), or the member data. */
 export async function customerOf(session: JsonMap): Promise<Customer> {
   if ('id' in session) return Customer.fromJson(session);
-  return Customer.createBusinessCustomer(memberDataOf(session));
+  return createBusinessCustomer(memberDataOf(session));
 }

@@ -1,6 +1,6 @@
 import { busyTrail, screenHarness, type ScreenHarness, waitUntil } from '../../test/screen_harness';
 import { type SignInStack, startSignInStack } from '../../test/sign_in_stack';
-import { generateCustomerCode } from '../models/customer_code';
+import { generateCustomerCode } from '../services/customer_code';
 import { LocalStorage } from '../services/local_storage';
 import { _WelcomeScreenState } from './welcome_screen_state';
 

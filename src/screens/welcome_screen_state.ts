@@ -1,5 +1,6 @@
 import { Customer } from '../models/customer';
 import { incomingLinks } from '../platform/links';
+import { apiCreateCustomer } from '../services/customer_api';
 import { kCustomerKey, LocalStorage } from '../services/local_storage';
 import { debugPrint } from '../utils/debug';
 import { ScreenState, type ScreenServices } from './screen_state';
@@ -82,7 +83,7 @@ export class _WelcomeScreenState extends ScreenState {
       const customer = await customerOf(sessionOf(address));
       this._customer = customer;
       debugPrint('_customer.toJson: ', customer.toJson());
-      const created = await Customer.apiCreateCustomer(customer);
+      const created = await apiCreateCustomer(customer);
       this._createdCustomer = created;
       if (created !== null) {
         created.isGuest = false;

@@ -6,10 +6,12 @@ import { SEED_PASSWORD, setMemberActive } from '../../server/test_support/fixtur
 import { guestIdToken } from '../../server/test_support/id_tokens';
 import { type ReferenceBackend, startReferenceBackend } from '../../test/backend';
 import { installServicePlatform, type ServicePlatform } from '../../test/service_platform';
-import { Allergy } from '../models/allergy';
 import { Customer } from '../models/customer';
 import { Disease } from '../models/disease';
 import { clock } from '../platform/clock';
+import { getAllAllergiesFromAPI, getAllDiseasesFromAPI } from './catalogue_api';
+import { apiCreateCustomer } from './customer_api';
+import { generateCustomerCode } from './customer_code';
 import { kCustomerKey, LocalStorage } from './local_storage';
 import { Network } from './network';
 import { Security } from './security';
@@ -58,11 +60,11 @@ async function signedInMember(email: string): Promise<Customer> {
 async function signedInCustomer(email: string, isGuest = false): Promise<Customer> {
   if (!isGuest && (await backend.server.store.members.findByEmail(email)))
     return signedInMember(email);
-  const customer = await Customer.apiCreateCustomer(
+  const customer = await apiCreateCustomer(
     new Customer({
       isGuest,
       email,
-      code: await Customer.generateCustomerCode(email, isGuest),
+      code: generateCustomerCode(email, isGuest),
       // A guest is admitted by an invitation code of an active member.
       sharedCode: isGuest ? 'K7Q4' : null,
       firstName: 'Marta',
@@ -77,13 +79,13 @@ async function signedInCustomer(email: string, isGuest = false): Promise<Custome
 describe('API token', () => {
   it('is obtained with the app account and opens the other endpoints', async () => {
     expect(await Network._apiGetToken()).toMatch(/^Bearer \S+$/);
-    expect(await Disease.getAllFromAPI()).not.toHaveLength(0);
+    expect(await getAllDiseasesFromAPI()).not.toHaveLength(0);
   });
 
   it('is empty when the backend refuses the account, and the next call is refused', async () => {
     Network.settings = { ...Network.settings, apiPassword: 'a&b#c+d=f' };
     expect(await Network._apiGetToken()).toBe('');
-    await expect(Allergy.getAllFromAPI()).rejects.toThrow('Failed to load internet');
+    await expect(getAllAllergiesFromAPI()).rejects.toThrow('Failed to load internet');
   });
 });
 
@@ -93,14 +95,14 @@ describe('customer creation', () => {
     const sent = new Customer({
       isGuest: true,
       email: 'marta@correo.com',
-      code: await Customer.generateCustomerCode('marta@correo.com', true),
+      code: generateCustomerCode('marta@correo.com', true),
       sharedCode: 'K7Q4',
       firstName: 'Marta',
       lastName: 'Giménez',
       birthdate: new Date(1950, 2, 4),
       diseases: [new Disease(1, 'SAT95', 'Saturación 95-100 %')],
     });
-    const stored = await Customer.apiCreateCustomer(sent);
+    const stored = await apiCreateCustomer(sent);
     expect(stored?.id).toEqual(expect.any(Number));
     expect(stored?.toJson()).toMatchObject({
       birthdate: '4/3/1950',
@@ -110,14 +112,14 @@ describe('customer creation', () => {
   });
 
   it('gives no record when the backend refuses it', async () => {
-    expect(await Customer.apiCreateCustomer(new Customer({ code: 'abc' }))).toBeNull();
+    expect(await apiCreateCustomer(new Customer({ code: 'abc' }))).toBeNull();
   });
 });
 
 describe('catalogues', () => {
   it.each([
-    ['Disease', () => Disease.getAllFromAPI()],
-    ['Allergy', () => Allergy.getAllFromAPI()],
+    ['Disease', () => getAllDiseasesFromAPI()],
+    ['Allergy', () => getAllAllergiesFromAPI()],
   ])('%s entries decode as catalogue records', async (_name, getAll) => {
     const entries = await getAll();
     expect(entries.length).toBeGreaterThan(0);
@@ -146,11 +148,11 @@ describe('invitation codes', () => {
 
   it('redeems a code with room for the guest admitted with it', async () => {
     signInAsGuest('julia@correo.com');
-    await Customer.apiCreateCustomer(
+    await apiCreateCustomer(
       new Customer({
         isGuest: true,
         email: 'julia@correo.com',
-        code: await Customer.generateCustomerCode('julia@correo.com', true),
+        code: generateCustomerCode('julia@correo.com', true),
         firstName: 'Julia',
         lastName: 'Paz',
         sharedCode: 'K7Q4',

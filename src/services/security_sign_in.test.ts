@@ -6,8 +6,8 @@ import { FirebaseError } from 'firebase/app';
 import { DISABLED_MEMBER_EMAIL, setMemberActive } from '../../server/test_support/fixtures';
 import { attachAuthEmulator } from '../../test/auth_emulator';
 import { expectServiceError, type SignInStack, startSignInStack } from '../../test/sign_in_stack';
-import { generateCustomerCode } from '../models/customer_code';
 import { httpClient } from '../platform/http';
+import { generateCustomerCode } from '../services/customer_code';
 import { Security, ServiceError } from './security';
 
 const emulator = attachAuthEmulator();

@@ -51,3 +51,14 @@ export function birthDateLimits(today: Date): BirthDateLimits {
     suggested: firstOfJanuary(year - 50),
   };
 }
+
+function padded(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/** Local date-time as "yyyy-MM-ddTHH:mm:ss.SSS", without a zone. */
+export function isoLocalDateTime(date: Date): string {
+  const day = `${padded(date.getFullYear(), 4)}-${padded(date.getMonth() + 1)}-${padded(date.getDate())}`;
+  const time = `${padded(date.getHours())}:${padded(date.getMinutes())}:${padded(date.getSeconds())}`;
+  return `${day}T${time}.${padded(date.getMilliseconds(), 3)}`;
+}

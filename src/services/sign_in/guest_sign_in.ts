@@ -1,9 +1,12 @@
 import { Customer } from '../../models/customer';
 import { isJsonMap, type JsonValue } from '../../models/json';
 import { packageInfo } from '../../platform/package_info';
+import { apiCreateCustomer } from '../customer_api';
+import { generateCustomerCode } from '../customer_code';
+import { createLoginCustomer } from '../installation';
 import { Network } from '../network';
-import type { SignInContext } from './sign_in_context';
 import { signedInData } from './member_sign_in';
+import type { SignInContext } from './sign_in_context';
 
 export const kGuestNotFoundMessage = 'El usuario no existe';
 export const kInactiveMemberMessage = 'El asociado no está activo.';
@@ -25,7 +28,7 @@ export async function signInGuestAccount(
   onNotFound: () => Promise<Customer | null>,
 ): Promise<Customer | null> {
   const appId = packageInfo.get().packageName;
-  const appCode = await Customer.generateCustomerCode(email, true);
+  const appCode = generateCustomerCode(email, true);
   const response = await Network.post('/api/loginGuest', { app_id: appId, app_code: appCode });
   switch (response.status) {
     case 200: {
@@ -58,7 +61,7 @@ export async function createGuest(
   names: GuestNames,
   code: string,
 ): Promise<Customer | null> {
-  const installation = await Customer.createLoginCustomer(email, packageInfo.get(), true);
+  const installation = await createLoginCustomer(email, packageInfo.get(), true);
   const customer = Customer.fromJson({
     ...installation,
     email,
@@ -66,7 +69,7 @@ export async function createGuest(
     last_name: names.lastName,
     shared_code: code,
   });
-  const stored = await Customer.apiCreateCustomer(customer);
+  const stored = await apiCreateCustomer(customer);
   if (stored === null) return null;
   stored.isGuest = true;
   await security.redeemSharedCode(code);

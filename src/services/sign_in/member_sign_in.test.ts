@@ -6,7 +6,7 @@ import {
   type SignInStack,
   startSignInStack,
 } from '../../../test/sign_in_stack';
-import { generateCustomerCode } from '../../models/customer_code';
+import { generateCustomerCode } from '../../services/customer_code';
 import { getAuthHandle } from '../auth';
 import { Security } from '../security';
 

@@ -2,6 +2,7 @@ import { Customer } from '../../models/customer';
 import { isJsonMap, type JsonMap, type JsonValue } from '../../models/json';
 import { packageInfo } from '../../platform/package_info';
 import { debugPrint } from '../../utils/debug';
+import { createLoginCustomer } from '../installation';
 import { keepMemberSession } from '../member_session';
 import { type BackendResponse, Network } from '../network';
 import type { SignInContext } from './sign_in_context';
@@ -60,7 +61,7 @@ export async function signInMember(
   credentials: JsonMap,
 ): Promise<Customer | null> {
   const info = packageInfo.get();
-  const installation = await Customer.createLoginCustomer(email, info, false);
+  const installation = await createLoginCustomer(email, info, false);
   const response = await Network.post(path, {
     ...installation,
     app_id: info.packageName,

@@ -1,3 +1,4 @@
+import { DISABLED_MEMBER_EMAIL, setMemberActive } from '../../../server/test_support/fixtures';
 import { attachAuthEmulator } from '../../../test/auth_emulator';
 import { reply, startScriptedServer } from '../../../test/scripted_server';
 import { installServicePlatform } from '../../../test/service_platform';
@@ -6,8 +7,7 @@ import {
   type SignInStack,
   startSignInStack,
 } from '../../../test/sign_in_stack';
-import { DISABLED_MEMBER_EMAIL, setMemberActive } from '../../../server/test_support/fixtures';
-import { generateCustomerCode } from '../../models/customer_code';
+import { generateCustomerCode } from '../../services/customer_code';
 import { getAuthHandle } from '../auth';
 import { Security } from '../security';
 

@@ -1,9 +1,9 @@
 /** @jest-environment node */
 import { reply, type ScriptedServer, startScriptedServer } from '../../test/scripted_server';
 import { installServicePlatform } from '../../test/service_platform';
-import { Allergy } from './allergy';
-import { Customer } from './customer';
-import { Disease } from './disease';
+import { Customer } from '../models/customer';
+import { getAllAllergiesFromAPI, getAllDiseasesFromAPI } from './catalogue_api';
+import { apiCreateCustomer } from './customer_api';
 
 let server: ScriptedServer;
 
@@ -30,12 +30,12 @@ function sentBody(path: string): Record<string, unknown> {
 const ana = () =>
   new Customer({ isGuest: true, code: 'c0de', firstName: 'Ana', lastName: 'Pérez', gender: 1 });
 
-describe('Customer.apiCreateCustomer', () => {
+describe('apiCreateCustomer', () => {
   it('sends the record with an ISO birth date and the app identifier last', async () => {
     answer('/api/customers', 200, '{}');
     const customer = ana();
     customer.birthdate = new Date(1950, 2, 4);
-    await Customer.apiCreateCustomer(customer);
+    await apiCreateCustomer(customer);
 
     const body = sentBody('/api/customers');
     const keys = Object.keys(body);
@@ -51,7 +51,7 @@ describe('Customer.apiCreateCustomer', () => {
 
   it('sends "birthdate" null when there is no birth date', async () => {
     answer('/api/customers', 200, '{}');
-    await Customer.apiCreateCustomer(ana());
+    await apiCreateCustomer(ana());
     expect(sentBody('/api/customers').birthdate).toBeNull();
   });
 
@@ -61,7 +61,7 @@ describe('Customer.apiCreateCustomer', () => {
       201,
       JSON.stringify({ data: { ...ana().toJson(), id: 91, birthdate: '4/3/1950' } }),
     );
-    const stored = await Customer.apiCreateCustomer(ana());
+    const stored = await apiCreateCustomer(ana());
     expect(stored?.id).toBe(91);
     expect(stored?.birthdate).toEqual(new Date(1950, 2, 4));
     expect(stored?.fullName).toBe('Ana Pérez');
@@ -69,7 +69,7 @@ describe('Customer.apiCreateCustomer', () => {
 
   it.each([200, 422, 500])('answered %i gives no record', async (status) => {
     answer('/api/customers', status, '{"data":{"name":"Ana","last_name":"Pérez"}}');
-    expect(await Customer.apiCreateCustomer(ana())).toBeNull();
+    expect(await apiCreateCustomer(ana())).toBeNull();
   });
 
   it.each([
@@ -79,7 +79,7 @@ describe('Customer.apiCreateCustomer', () => {
     'answered 201 with %s gives no record and no error: the backend kept it',
     async (_case, body) => {
       answer('/api/customers', 201, body);
-      await expect(Customer.apiCreateCustomer(ana())).resolves.toBeNull();
+      await expect(apiCreateCustomer(ana())).resolves.toBeNull();
     },
   );
 
@@ -90,18 +90,18 @@ describe('Customer.apiCreateCustomer', () => {
     ['a record that cannot be decoded', '{"data":{"name":"Ana"}}'],
   ])('fails when the 201 answer has %s', async (_case, body) => {
     answer('/api/customers', 201, body);
-    await expect(Customer.apiCreateCustomer(ana())).rejects.toThrow();
+    await expect(apiCreateCustomer(ana())).rejects.toThrow();
   });
 
   it('fails when the backend cannot be reached', async () => {
     await server.close();
-    await expect(Customer.apiCreateCustomer(ana())).rejects.toThrow();
+    await expect(apiCreateCustomer(ana())).rejects.toThrow();
   });
 });
 
 describe.each([
-  ['Disease', () => Disease.getAllFromAPI(), '/api/deseases'],
-  ['Allergy', () => Allergy.getAllFromAPI(), '/api/alergies'],
+  ['Disease', () => getAllDiseasesFromAPI(), '/api/deseases'],
+  ['Allergy', () => getAllAllergiesFromAPI(), '/api/alergies'],
 ])('%s.getAllFromAPI', (_name, getAll, path) => {
   it('gives the "data" entries and sends the app identifier', async () => {
     const entries = [

@@ -4,9 +4,11 @@ import {
   type ServicePlatform,
   testPackageInfo,
 } from '../../test/service_platform';
+import { Customer } from '../models/customer';
 import type { DeviceFactsReport } from '../platform/device_facts';
-import { Customer } from './customer';
+import { createBusinessCustomer } from './customer_api';
 import { generateCustomerCode } from './customer_code';
+import { createLoginCustomer } from './installation';
 
 let platform: ServicePlatform;
 
@@ -14,9 +16,9 @@ beforeEach(() => {
   platform = installServicePlatform();
 });
 
-describe('Customer.createLoginCustomer', () => {
+describe('createLoginCustomer', () => {
   it('gives the six entries of the installation data, in order', async () => {
-    const data = await Customer.createLoginCustomer('Ana@Correo.com', testPackageInfo, true);
+    const data = await createLoginCustomer('Ana@Correo.com', testPackageInfo, true);
     expect(Object.entries(data)).toEqual([
       ['is_guest', true],
       ['app_code', generateCustomerCode('ana@correo.com', true)],
@@ -38,32 +40,28 @@ describe('Customer.createLoginCustomer', () => {
     async (_c, os, report, failure, version) => {
       platform.deviceFacts.report = report;
       platform.deviceFacts.failure = failure;
-      const data = await Customer.createLoginCustomer('a@b.com', { ...testPackageInfo, os }, false);
+      const data = await createLoginCustomer('a@b.com', { ...testPackageInfo, os }, false);
       expect([data.app_os, data.app_os_version]).toEqual([os, version]);
     },
   );
 
   it('sends no push token when the messaging service gives none or fails', async () => {
     platform.push.token = null;
-    expect(
-      (await Customer.createLoginCustomer('a@b.com', testPackageInfo, false)).push_id,
-    ).toBeNull();
+    expect((await createLoginCustomer('a@b.com', testPackageInfo, false)).push_id).toBeNull();
     platform.push.getToken = () => Promise.reject(new Error('SERVICE_NOT_AVAILABLE'));
-    expect(
-      (await Customer.createLoginCustomer('a@b.com', testPackageInfo, false)).push_id,
-    ).toBeNull();
+    expect((await createLoginCustomer('a@b.com', testPackageInfo, false)).push_id).toBeNull();
   });
 
   it('fails when the e-mail cannot be encoded', async () => {
-    await expect(
-      Customer.createLoginCustomer('ana€@b.com', testPackageInfo, false),
-    ).rejects.toThrow(RangeError);
+    await expect(createLoginCustomer('ana€@b.com', testPackageInfo, false)).rejects.toThrow(
+      RangeError,
+    );
   });
 });
 
-describe('Customer.createBusinessCustomer', () => {
+describe('createBusinessCustomer', () => {
   it('builds a member record for this installation from the member data', async () => {
-    const customer = await Customer.createBusinessCustomer({
+    const customer = await createBusinessCustomer({
       birthdate: new Date(1950, 2, 4),
       credential: 'CR-889',
       email: 'Ana@Correo.com',

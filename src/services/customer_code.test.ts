@@ -1,5 +1,5 @@
-import { packageInfo } from '../platform/package_info';
 import { testPackageInfo } from '../../test/service_platform';
+import { packageInfo } from '../platform/package_info';
 import { base64UrlEncode, generateCustomerCode } from './customer_code';
 
 function useApp(packageName: string) {

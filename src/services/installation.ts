@@ -1,9 +1,9 @@
+import type { JsonMap } from '../models/json';
 import type { PackageInfo } from '../platform/package_info';
 import { pushMessaging } from '../platform/push';
-import { DeviceInfo, type DeviceInfoMap } from '../services/device_info';
 import { debugPrint } from '../utils/debug';
 import { generateCustomerCode } from './customer_code';
-import type { JsonMap } from './json';
+import { DeviceInfo, type DeviceInfoMap } from './device_info';
 
 /** What a customer record says about the installation it was made on. */
 export interface InstallationFacts {
