@@ -1,6 +1,6 @@
 import type { MyContact } from '../models/contact';
 import { debugPrint } from '../utils/debug';
-import { removeAccents } from '../utils/utils';
+import { removeAccents } from '../utils/sms_alphabet';
 import { SMS } from './sms';
 
 /** The one text a new emergency contact gets, so that they know, and a wrong number shows now. */

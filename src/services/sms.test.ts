@@ -12,7 +12,7 @@ import { clock } from '../platform/clock';
 import { locationService } from '../platform/location';
 import { packageInfo } from '../platform/package_info';
 import { smsSender } from '../platform/sms';
-import { removeAccents } from '../utils/utils';
+import { removeAccents } from '../utils/sms_alphabet';
 import { kContactsKey, kCustomerKey, kGpsAddressKey, kOnScreenFixKey } from './local_storage';
 import { EmergencySmsError, kInactivityAlarm, kSosAlarm, SMS } from './sms';
 

@@ -13,7 +13,7 @@ import {
 import { debugPrint } from '../utils/debug';
 import { withTimeLimit } from '../utils/time_limit';
 import { phoneDigits } from '../utils/phone_number';
-import { removeAccents } from '../utils/utils';
+import { removeAccents } from '../utils/sms_alphabet';
 import { LocalStorage } from './local_storage';
 import { type GeoLocation, Location, placeWithAge } from './location';
 import { Network } from './network';

@@ -44,24 +44,3 @@ export function logoutAndCloseApp(message: string, auth: AuthHandle): void {
     debugPrint('closeApp failed: ', error);
   }
 }
-
-const kAccentFree: [accented: string, plain: string][] = [
-  ['Á', 'A'],
-  ['É', 'E'],
-  ['Í', 'I'],
-  ['Ó', 'O'],
-  ['Ú', 'U'],
-  ['á', 'a'],
-  ['é', 'e'],
-  ['í', 'i'],
-  ['ó', 'o'],
-  ['ú', 'u'],
-];
-
-/** Replaces the acute-accented vowels by plain ones; "ñ", "ü" and every other character stay. */
-export function removeAccents(text: string): string {
-  return kAccentFree.reduce(
-    (result, [accented, plain]) => result.replaceAll(accented, plain),
-    text,
-  );
-}
