@@ -128,8 +128,10 @@ describe('two random days of a phone', () => {
     async (run) => {
       // Every run starts at the same moment with the same customer and contacts: a backend of
       // its own, so that one run's texts do not count against the next run's hourly limits.
+      // Its own watch is not what this checks (watch_timeline.test.ts does): left to sweep every
+      // 15 s, it would run some 11,000 rounds of queries in each run's two days.
       await backend?.close();
-      backend = await startBackendForMonitoring();
+      backend = await startBackendForMonitoring({ watch: { sweepIntervalMs: 7 * 24 * HOUR } });
       const still = stillSpells(run);
       const asleep = sleepSpells(run.sleep);
       const offline = run.os === 'ios' ? run.offline : [];
