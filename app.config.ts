@@ -163,6 +163,7 @@ const config: ExpoConfig = {
   plugins: [
     'react-native-background-fetch',
     './plugins/with-motion-guard',
+    './plugins/with-library-services-removed',
     './plugins/with-exact-alarms',
     './plugins/with-time-sensitive-notifications',
     './plugins/with-ios-background',

@@ -75,6 +75,33 @@ function waveFacts(file: Buffer) {
   };
 }
 
+/**
+ * The services with a foreground type that the app's dependencies declare in their own Android
+ * manifests, which the build merges into the app's: names made whole with the library's namespace.
+ */
+async function dependencyForegroundServices(): Promise<{ name: string; type: string }[]> {
+  const { dependencies } = JSON.parse(await readFile(path.join(root, 'package.json'), 'utf8')) as {
+    dependencies: Record<string, string>;
+  };
+  const found: { name: string; type: string }[] = [];
+  for (const dependency of Object.keys(dependencies)) {
+    const android = path.join(root, 'node_modules', dependency, 'android');
+    const manifest = await readFile(path.join(android, 'src/main/AndroidManifest.xml'), 'utf8')
+      .then((text) => text.replace(/<!--[\s\S]*?-->/g, ''))
+      .catch(() => '');
+    const gradle = await readFile(path.join(android, 'build.gradle'), 'utf8').catch(() => '');
+    const namespace =
+      /package="([^"]+)"/.exec(manifest)?.[1] ?? /namespace\s*[=(]?\s*"([^"]+)"/.exec(gradle)?.[1];
+    for (const [, attributes] of manifest.matchAll(/<service\b([^>]*)>/g)) {
+      const type = /android:foregroundServiceType="([^"]+)"/.exec(attributes)?.[1];
+      const name = /android:name="([^"]+)"/.exec(attributes)?.[1];
+      if (type === undefined || name === undefined) continue;
+      found.push({ name: name.startsWith('.') ? `${namespace}${name}` : name, type });
+    }
+  }
+  return found;
+}
+
 beforeAll(prebuild, 180_000);
 
 afterAll(async () => {
@@ -117,6 +144,21 @@ describe('the Android manifest', () => {
   it('may ask for the location of a closed app, with no location service to run for it', () => {
     expect(named('ACCESS_BACKGROUND_LOCATION')).toHaveLength(1);
     expect(named('FOREGROUND_SERVICE_LOCATION')).toEqual([]);
+  });
+
+  // A library's own manifest is merged by the Android build, which cannot run here: what each
+  // dependency declares is read from its sources, and the app's manifest must remove it.
+  it("runs no library's foreground service: each that a dependency declares is removed", async () => {
+    const declared = await dependencyForegroundServices();
+    expect(declared).toContainEqual({
+      name: 'expo.modules.location.services.LocationTaskService',
+      type: 'location',
+    });
+    for (const { name } of declared) {
+      expect(androidManifest).toContain(`<service android:name="${name}" tools:node="remove"/>`);
+    }
+    const services = [...androidManifest.matchAll(/<service [^>]*foregroundServiceType="(\w+)"/g)];
+    expect(services.map((service) => service[1])).toEqual(['health']);
   });
 
   it('asks for exact alarms with no upper Android version, removing one a library sets', () => {
