@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon, type IconData } from './icon';
+import { keyedStyles, themedStyles } from './themed_styles';
 import { kTitleFocusProps, useTitleFocus } from './use_title_focus';
-import { useTheme } from './theme_provider';
 
 /** One icon button at the trailing edge of the app bar. */
 export interface AppBarAction {
@@ -36,14 +36,15 @@ function useHasScreenBelow(): boolean {
  * white and the screen's actions.
  */
 export function MyAppBar({ title, actions = [] }: { title: string; actions?: AppBarAction[] }) {
-  const theme = useTheme();
+  const themed = useAppBarStyles();
   const navigation = useNavigation();
   const hasScreenBelow = useHasScreenBelow();
   const insets = useSafeAreaInsets();
   const titleText = useRef<Text>(null);
   useTitleFocus(titleText);
   return (
-    <View style={[styles.bar, { backgroundColor: theme.primaryColor, paddingTop: insets.top }]}>
+    <View style={themed.bar}>
+      <View style={statusBarSpace(insets.top).space} />
       <View style={styles.row}>
         {hasScreenBelow && (
           <IconButton
@@ -60,7 +61,7 @@ export function MyAppBar({ title, actions = [] }: { title: string; actions?: App
           accessibilityRole="header"
           {...kTitleFocusProps}
           numberOfLines={1}
-          style={[theme.primaryTextTheme.headline6, styles.title]}
+          style={themed.title}
         >
           {title}
         </Text>
@@ -88,10 +89,23 @@ function IconButton({ action }: { action: AppBarAction }) {
 }
 
 const styles = StyleSheet.create({
-  bar: { elevation: 4, boxShadow: '0 2px 4px rgba(0, 0, 0, 0.25)', zIndex: 1 },
   row: { height: 56, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+});
+
+/** The bar's colour runs on under the status bar. */
+const statusBarSpace = keyedStyles((height: number) => ({ space: { height } }));
+
+const useAppBarStyles = themedStyles((theme) => ({
+  bar: {
+    elevation: 4,
+    boxShadow: '0 2px 4px rgba(0, 0, 0, 0.25)',
+    zIndex: 1,
+    backgroundColor: theme.primaryColor,
+  },
   // Bold makes it a large text: white on the primary colour (3.4:1) reads well enough.
   title: {
+    ...theme.primaryTextTheme.headline6,
     flex: 1,
     marginHorizontal: 12,
     fontSize: 20,
@@ -102,5 +116,4 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  iconButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-});
+}));

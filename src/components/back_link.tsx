@@ -1,9 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon, type IconData } from './icon';
+import { keyedStyles, themedStyles } from './themed_styles';
 import { useTheme } from './theme_provider';
 
 const kBackArrow: IconData = { name: 'arrow-left', set: 'solid' };
@@ -21,6 +22,7 @@ export function BackLink() {
 
 function BackButton({ onPress }: { onPress: () => void }) {
   const theme = useTheme();
+  const themed = useBackLinkStyles();
   const insets = useSafeAreaInsets();
   return (
     <Pressable
@@ -28,24 +30,32 @@ function BackButton({ onPress }: { onPress: () => void }) {
       onPress={onPress}
       testID="screen-back"
       hitSlop={4}
-      style={[styles.link, { marginTop: insets.top }]}
+      style={belowStatusBar(insets.top).link}
     >
       <AppIcon icon={kBackArrow} size={20} color={theme.primaryColor} />
-      <Text style={[theme.textTheme.button, styles.label, { color: theme.primaryColor }]}>
-        Volver
-      </Text>
+      <Text style={themed.label}>Volver</Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const belowStatusBar = keyedStyles((top: number) => ({
   link: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
     minHeight: 48,
     paddingHorizontal: 16,
+    marginTop: top,
   },
+}));
+
+const useBackLinkStyles = themedStyles((theme) => ({
   // Large bold text: the primary colour on the page's background is readable at this size.
-  label: { marginLeft: 8, fontSize: 20, fontWeight: 'bold' },
-});
+  label: {
+    ...theme.textTheme.button,
+    marginLeft: 8,
+    fontSize: 20,
+    fontWeight: 'bold',
+    color: theme.primaryColor,
+  },
+}));

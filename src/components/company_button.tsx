@@ -1,6 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { SplitButton } from './split_button';
+import { themedStyles } from './themed_styles';
 import { useTheme } from './theme_provider';
 
 const companyName = 'Nubeta';
@@ -8,10 +9,11 @@ const companyName = 'Nubeta';
 /** Signs in with the partner company's account. */
 export function CompanyButton({ onPressed, testID }: { onPressed: () => void; testID?: string }) {
   const theme = useTheme();
+  const styles = useCompanyStyles();
   return (
     <SplitButton
       color={theme.primaryColor}
-      mark={<Text style={[theme.textTheme.button, styles.initial]}>{companyName[0]}</Text>}
+      mark={<Text style={styles.initial}>{companyName[0]}</Text>}
       label={`Iniciar sesión con ${companyName}`}
       onPressed={onPressed}
       testID={testID}
@@ -19,6 +21,6 @@ export function CompanyButton({ onPressed, testID }: { onPressed: () => void; te
   );
 }
 
-const styles = StyleSheet.create({
-  initial: { color: '#FFFFFF', fontSize: 23, fontWeight: '700' },
-});
+const useCompanyStyles = themedStyles((theme) => ({
+  initial: { ...theme.textTheme.button, color: '#FFFFFF', fontSize: 23, fontWeight: '700' },
+}));

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { useTheme } from './theme_provider';
+import { useRipple } from './flat_button';
+import { themedStyles } from './themed_styles';
 
 /**
  * A secondary action offered as a tappable text in the primary colour (its shade for small texts). Its role
@@ -16,23 +17,24 @@ export function LinkText({
   onPressed: () => void;
   testID?: string;
 }) {
-  const theme = useTheme();
+  const themed = useLinkStyles();
   return (
     <Pressable
       accessibilityRole="button"
       testID={testID}
       onPress={onPressed}
-      android_ripple={{ color: theme.textSelectionColor }}
+      android_ripple={useRipple()}
       style={styles.touch}
     >
-      <Text style={[theme.textTheme.bodyText1, styles.text, { color: theme.primaryTextColor }]}>
-        {text}
-      </Text>
+      <Text style={themed.text}>{text}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   touch: { paddingHorizontal: 4, paddingVertical: 6 },
-  text: { fontSize: 16 },
 });
+
+const useLinkStyles = themedStyles((theme) => ({
+  text: { ...theme.textTheme.bodyText1, fontSize: 16, color: theme.primaryTextColor },
+}));

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
+import { keyedStyles } from './themed_styles';
 import { useTheme } from './theme_provider';
 
 /** A card holding a menu's rows, in the theme's card colour unless `color` is given. */
@@ -15,14 +16,15 @@ export function MenuCard({
 }) {
   const theme = useTheme();
   return (
-    <View testID={testID} style={[styles.card, { backgroundColor: color ?? theme.cardColor }]}>
+    <View testID={testID} style={cardIn(color ?? theme.cardColor).card}>
       {children}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const cardIn = keyedStyles((backgroundColor: string) => ({
   card: {
+    backgroundColor,
     alignSelf: 'stretch',
     marginVertical: 8,
     borderRadius: 4,
@@ -30,4 +32,4 @@ const styles = StyleSheet.create({
     elevation: 1,
     boxShadow: '0 1px 3px rgba(0, 0, 0, 0.2)',
   },
-});
+}));

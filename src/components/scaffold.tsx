@@ -7,7 +7,8 @@ import { BusyOverlay } from './busy_overlay';
 import { ModalHost, type ModalPresenter } from './modal_presenter';
 import { SnackBarHost } from './snack_bar';
 import type { SnackBarQueue } from './snack_bar_queue';
-import { useTheme } from './theme_provider';
+import { useScreenStyles } from './screen_frame_styles';
+import { keyedStyles } from './themed_styles';
 
 export interface ScaffoldProps {
   title: string;
@@ -33,15 +34,12 @@ export function Scaffold({
   presenter,
   testID,
 }: ScaffoldProps) {
-  const theme = useTheme();
+  const themed = useScreenStyles();
   const insets = useSafeAreaInsets();
   // Snack bars show above the bottom button, which stays in sight and reachable.
   const [bottomHeight, setBottomHeight] = useState(0);
   return (
-    <View
-      testID={testID}
-      style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]}
-    >
+    <View testID={testID} style={themed.screen}>
       <BusyOverlay busy={busy}>
         <MyAppBar title={title} actions={appBarActions} />
         <ScrollView contentContainerStyle={styles.content}>{children}</ScrollView>
@@ -49,7 +47,7 @@ export function Scaffold({
           <View
             testID="scaffold-bottom"
             onLayout={(event) => setBottomHeight(event.nativeEvent.layout.height)}
-            style={[styles.bottom, { paddingBottom: 16 + insets.bottom }]}
+            style={aboveHomeIndicator(insets.bottom).bottom}
           >
             {bottom}
           </View>
@@ -62,7 +60,9 @@ export function Scaffold({
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   content: { flexGrow: 1, paddingVertical: 16 },
-  bottom: { paddingHorizontal: 24, paddingTop: 8 },
 });
+
+const aboveHomeIndicator = keyedStyles((inset: number) => ({
+  bottom: { paddingHorizontal: 24, paddingTop: 8, paddingBottom: 16 + inset },
+}));

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, Text, View } from 'react-native';
 
 import { SnackBarQueue } from './snack_bar_queue';
-import { useTheme } from './theme_provider';
+import { keyedStyles, themedStyles } from './themed_styles';
 import { useChangeNotifier } from './use_change_notifier';
 
 /** The snack-bar queue of the calling screen, alive as long as the screen is mounted. */
@@ -19,7 +19,7 @@ export function useSnackBar(): SnackBarQueue {
  * browser's screen reader say each message as it appears; VoiceOver is told it outright.
  */
 export function SnackBarHost({ queue, above = 0 }: { queue: SnackBarQueue; above?: number }) {
-  const theme = useTheme();
+  const themed = useSnackBarStyles();
   useChangeNotifier(queue);
   const bar = queue.current;
   useEffect(() => {
@@ -31,21 +31,27 @@ export function SnackBarHost({ queue, above = 0 }: { queue: SnackBarQueue; above
       testID="snack-bar-region"
       accessibilityLiveRegion="polite"
       pointerEvents="box-none"
-      style={[styles.region, { bottom: above }]}
+      style={regionAbove(above).region}
     >
       {bar !== null && (
-        <View testID="snack-bar" style={[styles.bar, { backgroundColor: bar.backgroundColor }]}>
-          <Text style={[theme.textTheme.bodyText2, styles.message, { color: bar.textColor }]}>
-            {bar.message}
-          </Text>
+        <View testID="snack-bar" style={barColours(bar.backgroundColor).bar}>
+          <Text style={[themed.message, textColours(bar.textColor).text]}>{bar.message}</Text>
         </View>
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  region: { position: 'absolute', left: 0, right: 0 },
-  bar: { paddingHorizontal: 16, paddingVertical: 14 },
-  message: { textAlign: 'center', fontSize: 14 },
-});
+const regionAbove = keyedStyles((bottom: number) => ({
+  region: { position: 'absolute', left: 0, right: 0, bottom },
+}));
+
+const barColours = keyedStyles((backgroundColor: string) => ({
+  bar: { paddingHorizontal: 16, paddingVertical: 14, backgroundColor },
+}));
+
+const textColours = keyedStyles((color: string) => ({ text: { color } }));
+
+const useSnackBarStyles = themedStyles((theme) => ({
+  message: { ...theme.textTheme.bodyText2, textAlign: 'center', fontSize: 14 },
+}));

@@ -2,7 +2,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { shadeOf } from '../models/color';
-import { useTheme } from './theme_provider';
+import { useRipple } from './flat_button';
+import { keyedStyles, themedStyles } from './themed_styles';
 
 /**
  * The sign-in button of the account screens: a mark on the left sixth in
@@ -23,21 +24,22 @@ export function SplitButton({
   onPressed: () => void;
   testID?: string;
 }) {
-  const theme = useTheme();
+  const themed = useSplitStyles();
+  const coloured = colouredParts(color);
   return (
     <Pressable
       accessibilityRole="button"
       testID={testID}
       onPress={onPressed}
-      android_ripple={{ color: theme.textSelectionColor }}
+      android_ripple={useRipple()}
       style={styles.row}
     >
       {/* The label names the button; the mark is drawing only. */}
-      <View aria-hidden style={[styles.mark, { backgroundColor: color }]}>
+      <View aria-hidden style={coloured.mark}>
         {mark}
       </View>
-      <View style={[styles.labelBox, { backgroundColor: shadeOf(color, 0.75) }]}>
-        <Text style={[theme.textTheme.button, styles.label]}>{label}</Text>
+      <View style={coloured.labelBox}>
+        <Text style={themed.label}>{label}</Text>
       </View>
     </Pressable>
   );
@@ -45,7 +47,11 @@ export function SplitButton({
 
 const styles = StyleSheet.create({
   row: { alignSelf: 'stretch', height: 50, flexDirection: 'row' },
+});
+
+const colouredParts = keyedStyles((color: string) => ({
   mark: {
+    backgroundColor: color,
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
@@ -53,11 +59,15 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 5,
   },
   labelBox: {
+    backgroundColor: shadeOf(color, 0.75),
     flex: 5,
     alignItems: 'center',
     justifyContent: 'center',
     borderTopRightRadius: 5,
     borderBottomRightRadius: 5,
   },
-  label: { color: '#FFFFFF', fontSize: 18, textAlign: 'center' },
-});
+}));
+
+const useSplitStyles = themedStyles((theme) => ({
+  label: { ...theme.textTheme.button, color: '#FFFFFF', fontSize: 18, textAlign: 'center' },
+}));

@@ -3,6 +3,7 @@ import { StyleSheet, Switch, Text, View } from 'react-native';
 import { withOpacity } from '../models/color';
 import { AppIcon, type IconData } from './icon';
 import { kLeadingWidth } from './listTile';
+import { themedStyles } from './themed_styles';
 import { useTheme } from './theme_provider';
 
 const kThumbOff = '#FAFAFA';
@@ -30,16 +31,17 @@ export function SwitchRow({
   testID?: string;
 }) {
   const theme = useTheme();
+  const themed = useSwitchRowStyles();
   const on = theme.toggleableActiveColor;
   // The web's switch colours the thumb of a switch that is on from this prop alone.
   const webThumbOn: object = { activeThumbColor: on };
   return (
-    <View style={[styles.row, disabled && styles.disabled]}>
+    <View style={disabled ? styles.disabledRow : styles.row}>
       <View style={styles.leading}>
         <AppIcon icon={icon} size={30} color={theme.iconTheme.color} />
       </View>
       <Text
-        style={[theme.textTheme.subtitle1, styles.title]}
+        style={themed.title}
         onPress={disabled ? undefined : () => onChanged(!value)}
         testID={testID === undefined ? undefined : `${testID}-title`}
       >
@@ -60,9 +62,19 @@ export function SwitchRow({
   );
 }
 
+const row = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  minHeight: 56,
+  paddingHorizontal: 16,
+} as const;
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 16 },
-  title: { flex: 1, marginHorizontal: 16, fontSize: 16 },
+  row,
+  disabledRow: { ...row, opacity: 0.5 },
   leading: { width: kLeadingWidth, alignItems: 'center' },
-  disabled: { opacity: 0.5 },
 });
+
+const useSwitchRowStyles = themedStyles((theme) => ({
+  title: { ...theme.textTheme.subtitle1, flex: 1, marginHorizontal: 16, fontSize: 16 },
+}));

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { argb } from '../models/color';
-import { useTheme } from './theme_provider';
+import { themedStyles } from './themed_styles';
 
 const underlineGrey = argb(0xff9e9e9e);
 
@@ -20,8 +20,7 @@ export function TextDateTimePicker({
   onPressed: () => void;
   testID?: string;
 }) {
-  const theme = useTheme();
-  const titleColor = theme.textTheme.headline6.color;
+  const themed = usePickerStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -33,12 +32,8 @@ export function TextDateTimePicker({
       style={styles.area}
     >
       <View pointerEvents="none" style={styles.field}>
-        {text !== '' && (
-          <Text style={[theme.textTheme.subtitle1, styles.label, { color: titleColor }]}>
-            {label}
-          </Text>
-        )}
-        <Text style={[theme.textTheme.subtitle1, styles.text]}>{text === '' ? ' ' : text}</Text>
+        {text !== '' && <Text style={themed.label}>{label}</Text>}
+        <Text style={themed.text}>{text === '' ? ' ' : text}</Text>
       </View>
     </Pressable>
   );
@@ -47,7 +42,15 @@ export function TextDateTimePicker({
 const styles = StyleSheet.create({
   area: { alignSelf: 'stretch', paddingHorizontal: 40, paddingVertical: 8 },
   field: { borderBottomWidth: 1, borderBottomColor: underlineGrey, paddingBottom: 4 },
-  // Bold makes it a large text: the primary colour reads well enough on the light background.
-  label: { fontSize: 20, fontWeight: '700' },
-  text: { fontSize: 40, textAlign: 'center' },
 });
+
+const usePickerStyles = themedStyles((theme) => ({
+  // Bold makes it a large text: the primary colour reads well enough on the light background.
+  label: {
+    ...theme.textTheme.subtitle1,
+    fontSize: 20,
+    fontWeight: '700',
+    color: theme.textTheme.headline6.color,
+  },
+  text: { ...theme.textTheme.subtitle1, fontSize: 40, textAlign: 'center' },
+}));

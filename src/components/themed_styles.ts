@@ -4,6 +4,25 @@ import type { Theme } from '../models/theme';
 import { useTheme } from './theme_provider';
 
 /**
+ * Styles that `make` builds from a key (a colour, an inset), built and compiled
+ * once per key and reused: for the few styles that follow a value other than
+ * the theme. The keys must be few (a handful of colours or sizes).
+ */
+export function keyedStyles<K, T extends StyleSheet.NamedStyles<T>>(
+  make: (key: K) => T,
+): (key: K) => T {
+  const made = new Map<K, T>();
+  return (key) => {
+    let styles = made.get(key);
+    if (styles === undefined) {
+      styles = StyleSheet.create(make(key));
+      made.set(key, styles);
+    }
+    return styles;
+  };
+}
+
+/**
  * A hook that gives the styles `make` builds from the current theme. They are
  * built and compiled once per theme and shared by every view that uses them,
  * so that a redraw builds no style and parses no colour.
