@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme } from './theme_provider';
+import { useRipple } from './flat_button';
+import { themedStyles } from './themed_styles';
 
 export interface ConfirmDialogProps {
   title: string;
@@ -25,19 +26,15 @@ export function ConfirmDialog({
   onCancel,
   testID,
 }: ConfirmDialogProps) {
-  const theme = useTheme();
+  const themed = useDialogStyles();
   return (
     <Modal transparent animationType="fade" onRequestClose={onCancel} aria-label={title}>
       <View style={styles.scrim}>
-        <View
-          testID={testID}
-          accessibilityViewIsModal
-          style={[styles.card, { backgroundColor: theme.dialogShape.fillColor }]}
-        >
-          <Text accessibilityRole="header" style={[theme.textTheme.headline6, styles.title]}>
+        <View testID={testID} accessibilityViewIsModal style={themed.card}>
+          <Text accessibilityRole="header" style={themed.title}>
             {title}
           </Text>
-          <Text style={theme.textTheme.bodyText1}>{children}</Text>
+          <Text style={themed.body}>{children}</Text>
           <View style={styles.actions}>
             <DialogAction label={cancelLabel} onPressed={onCancel} />
             <DialogAction label={confirmLabel} onPressed={onConfirm} emphasised />
@@ -57,26 +54,20 @@ function DialogAction({
   onPressed: () => void;
   emphasised?: boolean;
 }) {
-  const theme = useTheme();
+  const themed = useDialogStyles();
   return (
     <Pressable
       accessibilityRole="button"
       onPress={onPressed}
-      android_ripple={{ color: theme.textSelectionColor }}
-      style={[styles.action, emphasised && { backgroundColor: theme.primaryColor }]}
+      android_ripple={useRipple()}
+      style={emphasised ? themed.emphasisedAction : styles.action}
     >
-      <Text
-        style={[
-          theme.textTheme.button,
-          styles.actionLabel,
-          { color: emphasised ? '#FFFFFF' : theme.primaryColor },
-        ]}
-      >
-        {label}
-      </Text>
+      <Text style={emphasised ? themed.emphasisedActionLabel : themed.actionLabel}>{label}</Text>
     </Pressable>
   );
 }
+
+const action = { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 } as const;
 
 const styles = StyleSheet.create({
   scrim: {
@@ -86,11 +77,27 @@ const styles = StyleSheet.create({
     padding: 32,
     backgroundColor: 'rgba(0, 0, 0, 0.54)',
   },
-  card: { borderRadius: 10, padding: 24, gap: 16, width: '100%', maxWidth: 400 },
-  title: { fontSize: 20 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
-  action: { paddingHorizontal: 12, paddingVertical: 8, borderRadius: 4 },
+  action,
+});
+
+const useDialogStyles = themedStyles((theme) => {
   // Bold at 19 is a large text: the primary colour reads well enough on the
   // light background, and white on the primary colour.
-  actionLabel: { fontSize: 19, fontWeight: '700' },
+  const actionLabel = { ...theme.textTheme.button, fontSize: 19, fontWeight: '700' } as const;
+  return {
+    card: {
+      borderRadius: 10,
+      padding: 24,
+      gap: 16,
+      width: '100%',
+      maxWidth: 400,
+      backgroundColor: theme.dialogShape.fillColor,
+    },
+    title: { ...theme.textTheme.headline6, fontSize: 20 },
+    body: theme.textTheme.bodyText1,
+    emphasisedAction: { ...action, backgroundColor: theme.primaryColor },
+    actionLabel: { ...actionLabel, color: theme.primaryColor },
+    emphasisedActionLabel: { ...actionLabel, color: '#FFFFFF' },
+  };
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { AppIcon, type IconData } from './icon';
-import { useTheme } from './theme_provider';
+import { themedStyles } from './themed_styles';
 
 const backArrow: IconData = { name: 'arrow-left', set: 'solid' };
 const checkCircle: IconData = { name: 'check-circle', set: 'solid' };
@@ -30,14 +30,14 @@ export function DialogPage({
   style,
   testID,
 }: DialogPageProps) {
-  const theme = useTheme();
+  const themed = useDialogPageStyles();
   return (
     <View
       testID={testID}
       accessibilityViewIsModal
-      style={[styles.page, { backgroundColor: theme.dialogShape.fillColor }, style]}
+      style={style === undefined ? themed.page : [themed.page, style]}
     >
-      <View style={[styles.bar, { backgroundColor: theme.primaryColor }]}>
+      <View style={themed.bar}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Volver"
@@ -47,7 +47,7 @@ export function DialogPage({
         >
           <AppIcon icon={backArrow} size={20} color="#FFFFFF" />
         </Pressable>
-        <Text accessibilityRole="header" style={[theme.textTheme.headline6, styles.title]}>
+        <Text accessibilityRole="header" style={themed.title}>
           {title}
         </Text>
         {onConfirm !== undefined && (
@@ -69,10 +69,32 @@ export function DialogPage({
 }
 
 const styles = StyleSheet.create({
-  page: { alignSelf: 'center', width: '100%', maxWidth: 480, overflow: 'hidden' },
-  bar: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingHorizontal: 8 },
   barButton: { padding: 8 },
-  // Bold makes it a large text on the primary colour; a long title wraps rather than being cut.
-  title: { flex: 1, marginHorizontal: 8, fontSize: 20, fontWeight: '700', color: '#FFFFFF' },
   body: { padding: 16 },
 });
+
+const useDialogPageStyles = themedStyles((theme) => ({
+  page: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 480,
+    overflow: 'hidden',
+    backgroundColor: theme.dialogShape.fillColor,
+  },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 8,
+    backgroundColor: theme.primaryColor,
+  },
+  // Bold makes it a large text on the primary colour; a long title wraps rather than being cut.
+  title: {
+    ...theme.textTheme.headline6,
+    flex: 1,
+    marginHorizontal: 8,
+    fontSize: 20,
+    fontWeight: '700',
+    color: '#FFFFFF',
+  },
+}));

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
+import { keyedStyles, themedStyles } from './themed_styles';
 import { useTheme } from './theme_provider';
 
 export interface OutlinedTextFieldProps extends Pick<
@@ -30,6 +31,7 @@ export function OutlinedTextField({
   ...input
 }: OutlinedTextFieldProps) {
   const theme = useTheme();
+  const themed = useFieldStyles();
   const decoration = theme.inputDecorationTheme;
   const [focused, setFocused] = useState(false);
   const failed = errorText !== undefined && errorText !== null;
@@ -40,11 +42,7 @@ export function OutlinedTextField({
       : decoration.enabledBorderColor;
   return (
     <View style={styles.field}>
-      {label !== undefined && (
-        <Text style={[theme.textTheme.caption, styles.label, { color: decoration.labelColor }]}>
-          {label}
-        </Text>
-      )}
+      {label !== undefined && <Text style={themed.label}>{label}</Text>}
       <TextInput
         {...input}
         multiline={multiline}
@@ -60,14 +58,13 @@ export function OutlinedTextField({
           : { onSubmitEditing: onSubmit, returnKeyType: 'done', submitBehavior: 'submit' })}
         textAlignVertical={multiline ? 'top' : 'center'}
         style={[
-          theme.textTheme.subtitle1,
-          styles.box,
-          { borderColor, borderWidth: focused ? 2 : decoration.borderWidth },
-          height !== undefined && { height },
+          themed.box,
+          bordered(borderColor)[focused ? 'focused' : 'unfocused'],
+          height !== undefined && boxHeight(height).box,
         ]}
       />
       {failed && (
-        <Text accessibilityLiveRegion="polite" style={[styles.error, decoration.errorStyle]}>
+        <Text accessibilityLiveRegion="polite" style={themed.error}>
           {errorText}
         </Text>
       )}
@@ -77,9 +74,19 @@ export function OutlinedTextField({
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
-  label: { fontSize: 14, marginBottom: 4 },
+});
+
+const useFieldStyles = themedStyles((theme) => ({
+  label: {
+    ...theme.textTheme.caption,
+    fontSize: 14,
+    marginBottom: 4,
+    color: theme.inputDecorationTheme.labelColor,
+  },
   // The box's own border shows the focus: no browser focus ring on top of it.
   box: {
+    ...theme.textTheme.subtitle1,
+    borderWidth: theme.inputDecorationTheme.borderWidth,
     borderRadius: 4,
     paddingHorizontal: 12,
     paddingVertical: 10,
@@ -87,5 +94,13 @@ const styles = StyleSheet.create({
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  error: { marginTop: 4, marginLeft: 12 },
-});
+  error: { marginTop: 4, marginLeft: 12, ...theme.inputDecorationTheme.errorStyle },
+}));
+
+/** The border in `color`: 2 wide while the field has the focus. */
+const bordered = keyedStyles((borderColor: string) => ({
+  focused: { borderColor, borderWidth: 2 },
+  unfocused: { borderColor },
+}));
+
+const boxHeight = keyedStyles((height: number) => ({ box: { height } }));

@@ -1,6 +1,6 @@
 import { useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { readProtectionRecord } from '../monitoring/protection_record';
 import { protectionStatus, type ProtectionStatus } from '../monitoring/protection_status';
@@ -9,7 +9,7 @@ import { storeChanges } from '../services/local_storage';
 import { permissionAnswers } from '../services/permission_answers';
 import { debugPrint } from '../utils/debug';
 import { useRouteNavigator } from './route_navigator';
-import { useTheme } from './theme_provider';
+import { themedStyles } from './themed_styles';
 
 /** How often an open screen reads the record again: the clock alone makes a check late. */
 const kRefreshMs = 60_000;
@@ -78,54 +78,69 @@ export function ProtectionStatusLine({
   onlyWhenWrong?: boolean;
   testID?: string;
 }) {
-  const theme = useTheme();
+  const themed = useStatusStyles();
   const navigator = useRouteNavigator();
   const currentRoute = useRoute().name;
   const status = useProtectionStatus();
   if (status === null || (onlyWhenWrong && status.ok)) return null;
-  const color = status.ok ? theme.primaryTextColor : theme.inputDecorationTheme.errorStyle.color;
   const onItsScreen = status.action?.route === currentRoute;
   const action = onItsScreen ? undefined : status.action;
   const line = (onItsScreen ? status.action?.lineOnItsScreen : undefined) ?? status.line;
   return (
-    <View style={[styles.box, { borderColor: color }]}>
+    <View style={status.ok ? themed.okBox : themed.wrongBox}>
       <View
         testID={testID}
         accessibilityRole={status.ok ? 'text' : 'alert'}
         accessibilityLabel={`Estado de la protección: ${line}`}
       >
-        <Text style={[theme.textTheme.bodyText1, styles.line, { color }]}>{line}</Text>
+        <Text style={status.ok ? themed.okLine : themed.wrongLine}>{line}</Text>
       </View>
       {action !== undefined && (
         <Pressable
           accessibilityRole="button"
           onPress={() => navigator.push(action.route, false)}
           testID={testID === undefined ? undefined : `${testID}-action`}
-          style={[styles.action, { backgroundColor: theme.errorColor }]}
+          style={themed.action}
         >
-          <Text style={[theme.textTheme.button, styles.actionLabel]}>{action.label}</Text>
+          <Text style={themed.actionLabel}>{action.label}</Text>
         </Pressable>
       )}
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  box: {
-    borderWidth: 1,
-    borderRadius: 8,
-    paddingVertical: 8,
-    paddingHorizontal: 12,
-    marginVertical: 8,
-  },
-  line: { textAlign: 'center' },
-  action: {
-    alignSelf: 'center',
-    minHeight: 44,
-    marginTop: 8,
-    paddingHorizontal: 16,
-    borderRadius: 5,
-    justifyContent: 'center',
-  },
-  actionLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold', textAlign: 'center' },
+const box = {
+  borderWidth: 1,
+  borderRadius: 8,
+  paddingVertical: 8,
+  paddingHorizontal: 12,
+  marginVertical: 8,
+} as const;
+
+// The line is in the primary text colour when all is well, in the error colour when not.
+const useStatusStyles = themedStyles((theme) => {
+  const wrong = theme.inputDecorationTheme.errorStyle.color;
+  const line = { ...theme.textTheme.bodyText1, textAlign: 'center' } as const;
+  return {
+    okBox: { ...box, borderColor: theme.primaryTextColor },
+    okLine: { ...line, color: theme.primaryTextColor },
+    wrongBox: { ...box, borderColor: wrong },
+    wrongLine: { ...line, color: wrong },
+    action: {
+      alignSelf: 'center',
+      minHeight: 44,
+      marginTop: 8,
+      paddingHorizontal: 16,
+      borderRadius: 5,
+      justifyContent: 'center',
+      backgroundColor: theme.errorColor,
+    },
+    actionLabel: {
+      ...theme.textTheme.button,
+      color: '#FFFFFF',
+      fontSize: 16,
+      fontWeight: 'bold',
+      textAlign: 'center',
+    },
+  };
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-na
 
 import type { FormField } from '../utils/form_field';
 import { AppIcon, type IconData } from './icon';
+import { themedStyles } from './themed_styles';
 import { useTheme } from './theme_provider';
 
 export interface TextFormFieldProps {
@@ -38,23 +39,23 @@ export function TextFormField({
   testID,
 }: TextFormFieldProps) {
   const theme = useTheme();
+  const themed = useFormFieldStyles();
   const decoration = theme.inputDecorationTheme;
   const [focused, setFocused] = useState(false);
-  const borderColor =
-    field.error !== null
-      ? decoration.errorStyle.color
-      : focused
-        ? decoration.focusedBorderColor
-        : decoration.enabledBorderColor;
+  const failed = field.error !== null;
 
   return (
     <View style={styles.field}>
       <View
-        style={[
-          styles.box,
-          { borderColor, backgroundColor: decoration.fillColor },
-          focused && styles.focusedBox,
-        ]}
+        style={
+          failed
+            ? focused
+              ? themed.focusedFailedBox
+              : themed.failedBox
+            : focused
+              ? themed.focusedBox
+              : themed.box
+        }
       >
         <View style={styles.leading}>
           <AppIcon icon={icon} size={20} color={decoration.prefixColor} />
@@ -81,15 +82,12 @@ export function TextFormField({
           // (the browser's input reads the older name of the setting).
           submitBehavior="submit"
           blurOnSubmit={false}
-          style={[theme.textTheme.subtitle1, styles.input]}
+          style={themed.input}
         />
         {trailing}
       </View>
       {field.error !== null && (
-        <Text
-          accessibilityLiveRegion="polite"
-          style={[theme.textTheme.caption, decoration.errorStyle]}
-        >
+        <Text accessibilityLiveRegion="polite" style={themed.error}>
           {field.error}
         </Text>
       )}
@@ -99,20 +97,46 @@ export function TextFormField({
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch', gap: 4 },
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    borderWidth: 1,
-    borderRadius: 4,
-    paddingHorizontal: 12,
-    gap: 12,
-  },
   // Glyphs differ in width (an envelope, a padlock): a fixed box keeps the hints in line.
   leading: { width: 22, alignItems: 'center' },
-  // The thicker outline is the keyboard user's focus mark (the browser's own ring is turned off).
-  focusedBox: { borderWidth: 2, paddingHorizontal: 11 },
+});
+
+const box = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  minHeight: 52,
+  borderWidth: 1,
+  borderRadius: 4,
+  paddingHorizontal: 12,
+  gap: 12,
+} as const;
+// The thicker outline is the keyboard user's focus mark (the browser's own ring is turned off).
+const focusedBox = { ...box, borderWidth: 2, paddingHorizontal: 11 } as const;
+
+const useFormFieldStyles = themedStyles(({ inputDecorationTheme: decoration, textTheme }) => ({
+  box: {
+    ...box,
+    backgroundColor: decoration.fillColor,
+    borderColor: decoration.enabledBorderColor,
+  },
+  focusedBox: {
+    ...focusedBox,
+    backgroundColor: decoration.fillColor,
+    borderColor: decoration.focusedBorderColor,
+  },
+  failedBox: {
+    ...box,
+    backgroundColor: decoration.fillColor,
+    borderColor: decoration.errorStyle.color,
+  },
+  focusedFailedBox: {
+    ...focusedBox,
+    backgroundColor: decoration.fillColor,
+    borderColor: decoration.errorStyle.color,
+  },
+  error: { ...textTheme.caption, ...decoration.errorStyle },
   input: {
+    ...textTheme.subtitle1,
     flex: 1,
     // Without it a browser keeps the input at its own width and pushes the eye out of the box.
     minWidth: 0,
@@ -121,4 +145,4 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     outlineWidth: 0,
   },
-});
+}));
