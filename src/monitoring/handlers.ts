@@ -24,7 +24,7 @@ import { kGuardRunBudgetMs, kRunBudgetMs, kServiceLimitMs, kStoreLimitMs } from 
 import { _getAccelerometerDeltas } from './movement';
 import { monitoringState, type MonitoringState } from './state';
 import { retryPendingAlarms } from './outbox_retry';
-import { retryWatch } from './watch';
+import { retryWatch, sendWatchNow } from './watch';
 import {
   isCurrent,
   markCurrent,
@@ -260,6 +260,9 @@ export async function onWatchWakeUp(
     const endRun = startRun(kRunBudgetMs);
     try {
       await runCheck(kWatchWakeUp, state, !onScreen);
+      // The push asks for a sign of life, whether or not the check was due: the watch is
+      // sent again, with the deadline as it stands.
+      await sendWatchNow(state);
     } finally {
       endRun();
     }

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { Watch } from '../services/watch';
 import { type ReferenceBackend, startReferenceBackend } from '../../test/backend';
 import { reply, type ScriptedServer, startScriptedServer } from '../../test/scripted_server';
 import { installServicePlatform, type ServicePlatform } from '../../test/service_platform';
@@ -218,7 +219,7 @@ describe('a watch that cannot be told now', () => {
     expect(watchProblem(record, Date.now())).toBe(kWatchUnreachableLine);
   });
 
-  it('refused by the backend (a customer it does not know), it is named at once', async () => {
+  it('refused by the backend (a customer it does not know), it is named at once, with what was refused, and not sent again at the next wake-up', async () => {
     await signedInPhone();
     await new LocalStorage().save('customer-key', {
       name: 'Nadie',
@@ -227,7 +228,16 @@ describe('a watch that cannot be told now', () => {
       app_code: 'not-a-stored-customer',
     });
     await arm(new MonitoringState(), 60);
-    expect(watchProblem(await readWatchRecord(), Date.now())).toBe(kWatchRefusedLine);
+    const record = await readWatchRecord();
+    expect(record.refusal).toEqual(expect.any(String));
+    expect(watchProblem(record, Date.now())).toBe(
+      `El servidor rechazó el aviso por si el teléfono deja de responder («${record.refusal}»): revise sus datos y sus contactos.`,
+    );
+    const sends = jest.spyOn(Watch.prototype, 'send');
+    await retryWatch();
+    expect(sends).not.toHaveBeenCalled();
+    // A refusal that says nothing is named all the same.
+    expect(watchProblem({ ...record, refusal: null }, Date.now())).toBe(kWatchRefusedLine);
   });
 });
 

@@ -5,7 +5,7 @@ import { clock } from '../platform/clock';
 import { packageInfo } from '../platform/package_info';
 import { kWatchStateKey, LocalStorage } from '../services/local_storage';
 import { storedMemberSession } from '../services/member_session';
-import { Watch, type WatchAnswer, type WatchBody, type WatchIdentity } from '../services/watch';
+import { Watch, type WatchBody, type WatchIdentity, type WatchReply } from '../services/watch';
 import { isoLocalDateTime } from '../utils/dates';
 import { debugPrint } from '../utils/debug';
 import { withTimeLimit } from '../utils/time_limit';
@@ -80,6 +80,7 @@ async function watchBody(storage: LocalStorage, dueAt: number): Promise<WatchBod
   return {
     ...identity,
     due_at: isoWithOffset(dueAt),
+    sent_at: isoWithOffset(clock.get().now().getTime()),
     name: customer?.fullName ?? '',
     contacts: contacts.map(({ fullName, phoneNumber }) => ({ fullName, phoneNumber })),
     address: customer?.address ?? null,
@@ -93,7 +94,11 @@ async function watchWanted(storage: LocalStorage): Promise<boolean> {
 }
 
 /** The record after an answer of the backend to the delivery of `record.want`. */
-function afterAnswer(record: WatchRecord, answer: WatchAnswer, now: number): WatchRecord {
+function afterAnswer(
+  record: WatchRecord,
+  { answer, refusal }: WatchReply,
+  now: number,
+): WatchRecord {
   const { want } = record;
   if (answer === 'done') {
     return {
@@ -103,6 +108,7 @@ function afterAnswer(record: WatchRecord, answer: WatchAnswer, now: number): Wat
       held_due_at: want === 'stop' || want === null ? null : want.due_at,
       failure: null,
       failing_since: null,
+      refusal: null,
       identity: want === 'stop' ? null : record.identity,
     };
   }
@@ -114,7 +120,21 @@ function afterAnswer(record: WatchRecord, answer: WatchAnswer, now: number): Wat
       held_due_at: null,
       failure: null,
       failing_since: null,
+      refusal: null,
       not_offered_until: now + DAY,
+    };
+  }
+  if (answer === 'refused' && want !== 'stop') {
+    // The same watch would be refused again: it goes again with the next deadline, not at
+    // every wake-up, and the status says what was refused.
+    debugPrint('Watch refused: ', refusal);
+    return {
+      ...record,
+      want: null,
+      want_since: null,
+      failure: 'refused',
+      failing_since: record.failing_since ?? now,
+      refusal,
     };
   }
   const givenUp = record.want_since !== null && now - record.want_since > DAY;
@@ -135,24 +155,24 @@ async function deliver(): Promise<void> {
   const { want } = record;
   if (want === null) return;
   const now = () => clock.get().now().getTime();
-  let answer: WatchAnswer;
+  let reply: WatchReply;
   if (want === 'stop') {
     const identity = record.identity ?? (await storedIdentity(storage));
     if (identity === null) {
       await writeWatchRecord({ ...record, want: null, want_since: null });
       return;
     }
-    answer = await new Watch().stop(identity, record.member_session ?? '');
+    reply = await new Watch().stop(identity, record.member_session ?? '');
   } else {
     const body = await watchBody(storage, want.due_at);
     if (body === null) {
       await writeWatchRecord({ ...record, want: null, want_since: null });
       return;
     }
-    answer = await new Watch().send(body);
+    reply = await new Watch().send(body);
   }
-  debugPrint('Watch: ', `${want === 'stop' ? 'stop' : isoWithOffset(want.due_at)} ${answer}`);
-  await writeWatchRecord(afterAnswer(record, answer, now()));
+  debugPrint('Watch: ', `${want === 'stop' ? 'stop' : isoWithOffset(want.due_at)} ${reply.answer}`);
+  await writeWatchRecord(afterAnswer(record, reply, now()));
 }
 
 // Deliveries run one after the other, so that a later deadline is never

@@ -16,6 +16,8 @@ export type WatchRecord = {
   /** How the last delivery failed, and since when deliveries have failed. */
   failure: 'refused' | 'unreachable' | null;
   failing_since: number | null;
+  /** What the backend said it refused, in its own Spanish words, when it said. */
+  refusal: string | null;
   /** A backend without watches (404) is not asked again before this. */
   not_offered_until: number | null;
   /** Whom a stop is for, kept when the customer is gone (sign-out). */
@@ -33,6 +35,7 @@ export const kNoWatchRecord: WatchRecord = {
   held_due_at: null,
   failure: null,
   failing_since: null,
+  refusal: null,
   not_offered_until: null,
   identity: null,
   member_session: null,
@@ -71,6 +74,7 @@ function watchRecordFrom(stored: JsonValue): WatchRecord {
     held_due_at: time(stored, 'held_due_at'),
     failure: failure === 'refused' || failure === 'unreachable' ? failure : null,
     failing_since: time(stored, 'failing_since'),
+    refusal: typeof stored.refusal === 'string' ? stored.refusal : null,
     not_offered_until: time(stored, 'not_offered_until'),
     identity: identityFrom(stored.identity),
     member_session:

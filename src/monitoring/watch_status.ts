@@ -21,7 +21,11 @@ export function watchHeldLine(record: WatchRecord, enabled: boolean): string | n
  */
 export function watchProblem(record: WatchRecord | undefined, now: number): string | null {
   if (record === undefined) return null;
-  if (record.failure === 'refused') return kWatchRefusedLine;
+  if (record.failure === 'refused') {
+    return record.refusal === null
+      ? kWatchRefusedLine
+      : `El servidor rechazó el aviso por si el teléfono deja de responder («${record.refusal}»): revise sus datos y sus contactos.`;
+  }
   const since = record.failing_since;
   return record.failure === 'unreachable' && since !== null && now - since >= DAY
     ? kWatchUnreachableLine

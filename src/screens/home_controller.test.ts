@@ -1,4 +1,6 @@
 /** @jest-environment node */
+import { setTimeout as realDelay } from 'node:timers/promises';
+
 import { type ReferenceBackend, startBackendForMonitoring } from '../../test/backend';
 import { FakeAudioPlayer } from '../../test/fakes/audio';
 import { FakeLocationService } from '../../test/fakes/location';
@@ -86,11 +88,14 @@ async function tapSos(controller: HomeController, taps = 1): Promise<void> {
   controller.dispose();
 }
 
-/** Virtual time passes second by second, each second's loopback exchanges answered within it. */
+/**
+ * Virtual time passes second by second; after each, a little real time lets the loopback
+ * exchanges it started be answered (these waits are not the virtual clock's).
+ */
 async function passSeconds(seconds: number): Promise<void> {
   for (let second = 0; second < seconds; second += 1) {
     await jest.advanceTimersByTimeAsync(1_000);
-    for (let turn = 0; turn < 20; turn += 1) await new Promise((resolve) => setImmediate(resolve));
+    await realDelay(25);
   }
 }
 

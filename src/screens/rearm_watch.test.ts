@@ -24,7 +24,7 @@ import { _TimerScreenState } from './timer_screen_state';
 // Every screen that changes what the checks follow from re-arms the check, and with it the
 // backend's watch: the watch then falls due once the phone has lain still for the interval's
 // hours outside the sleep window, plus the warnings' 15 minutes and the 30 of grace. The
-// clock stands at 20:30 tomorrow, so that long intervals reach into the night.
+// phone's clock stands at 20:30 tomorrow, so that long intervals reach into the night.
 
 const MINUTE = 60_000;
 
@@ -82,6 +82,16 @@ describe.each<[string, [number, number] | null]>([
 ])('with %s, the watch after a save', (_case, sleep) => {
   const now = tomorrowAt(20, 30);
 
+  /**
+   * The backend takes the deadline as far after its receipt as the phone put it after its
+   * sending: what it holds is the rule's lead on the phone's clock, from the real moment sent.
+   */
+  const expectDue = (held: number | null, sentAt: number, hours: number) => {
+    const lead = expectedDue(now.getTime(), hours, sleep) - now.getTime();
+    expect(held).not.toBeNull();
+    expect(Math.abs((held ?? 0) - (sentAt + lead))).toBeLessThan(2_000);
+  };
+
   beforeEach(async () => {
     installServicePlatform({ baseUrl: backend.url });
     clock.install(standingClock(now));
@@ -110,8 +120,9 @@ describe.each<[string, [number, number] | null]>([
     const services = fakeScreenServices();
     const screen = new _TimerScreenState(false, services);
     screen.setSliderPosition(hours);
+    const sentAt = Date.now();
     await screen._onSaveData();
-    expect(await dueOnceMoved(before)).toBe(expectedDue(now.getTime(), hours, sleep));
+    expectDue(await dueOnceMoved(before), sentAt, hours);
   });
 
   it.each([1, 8, 24])('on the sleep schedule screen, %i hours stored', async (hours) => {
@@ -123,7 +134,8 @@ describe.each<[string, [number, number] | null]>([
       theme: () => lightTheme,
     });
     await screen._getConfSleepValues();
+    const sentAt = Date.now();
     await screen._onSaveData();
-    expect(await dueOnceMoved(before)).toBe(expectedDue(now.getTime(), hours, sleep));
+    expectDue(await dueOnceMoved(before), sentAt, hours);
   });
 });

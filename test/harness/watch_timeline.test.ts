@@ -91,14 +91,14 @@ const deliveringPushSender: PushSender = {
 
 async function startWatchedPhone(
   settings: Partial<HarnessSettings>,
-  { appOnScreen = false } = {},
+  { appOnScreen = false, backendAheadMs = 0 } = {},
 ): Promise<void> {
   // The phone's test customer signed in neither to Firebase nor as a member: its calls are not
   // asked to prove it (the proofs are tested on their own).
   backend = await startReferenceBackend({
     requireIdToken: false,
     watch: {
-      clock: new MovableClock(),
+      clock: new MovableClock(backendAheadMs),
       sweepIntervalMs: 7 * 24 * HOUR,
       pushSender: deliveringPushSender,
     },
@@ -182,6 +182,25 @@ describe('the backend keeps watch over the phone', () => {
   });
 
   it.each([
+    ['50 minutes behind', 50 * MINUTE],
+    ['50 minutes ahead of', -50 * MINUTE],
+  ])(
+    "a phone whose clock is %s the backend's: never texted about while fine, texted once when it dies",
+    async (_case, backendAheadMs) => {
+      await startWatchedPhone({ appRunning: true, motion: keepsMoving }, { backendAheadMs });
+      await harness.runUntil(5 * HOUR);
+      expect(harness.timeline.lines('watch')).toEqual([]);
+
+      phoneDies();
+      await harness.runUntil(8 * HOUR);
+      const noNewsTexts = harness.timeline
+        .lines('watch')
+        .filter((line) => line.includes('No tenemos noticias'));
+      expect(noNewsTexts).toHaveLength(kPhones.length);
+    },
+  );
+
+  it.each([
     ['closed', false],
     ['on screen', true],
   ])(
@@ -258,7 +277,11 @@ describe('an iPhone that the system launches in the background', () => {
       counter: launched._counter,
       nextCheckAt: launched._nextCheckAt,
       notices: [...harness.notifications.scheduled.entries()].map(([id, { at }]) => [id, at]),
-      watches: harness.http.sent.filter(({ url }) => url.endsWith('/api/watch')).length,
+      // The push asks for a sign of life: the watch may be sent again, with its deadline as it was.
+      watchDue: harness.http.sent
+        .filter(({ url }) => url.endsWith('/api/watch'))
+        .map(({ body }) => (JSON.parse(body ?? '{}') as { due_at: string }).due_at)
+        .at(-1),
     };
   }
 
