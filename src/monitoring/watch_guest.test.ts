@@ -11,7 +11,7 @@ import { scheduleTask } from './schedule';
 import { MonitoringState } from './state';
 import { clearStoppingWatch, keepWatchOnRearm, retryWatch } from './watch';
 import { readWatchRecord } from './watch_record';
-import { kWatchRefusedLine, watchProblem } from './watch_status';
+import { watchProblem } from './watch_status';
 
 // A guest's watch names the guest by a code anyone can compute from her e-mail:
 // the backend holds and drops it only with her Firebase ID token, which the app
@@ -66,7 +66,9 @@ describe("a guest's watch", () => {
       scheduleTask(kNotificationTask, 720, new MonitoringState());
       await retryWatch();
       expect(await held()).toBeNull();
-      expect(watchProblem(await readWatchRecord(), Date.now())).toBe(kWatchRefusedLine);
+      expect(watchProblem(await readWatchRecord(), Date.now())).toMatch(
+        /^El servidor rechazó el aviso por si el teléfono deja de responder/,
+      );
     }
   });
 });
