@@ -16,29 +16,30 @@ function latestCheckHour(now: Date): number {
 }
 
 /**
- * Whether a wake-up at `now` asks for the account status: none has been answered since the
- * latest 22:00. Before any answer was kept, the first one is asked from today's 22:00 on.
+ * Whether a wake-up at `now` asks for the account status: it has not been asked since the latest
+ * 22:00. Before it was ever asked, from today's 22:00 on.
  */
-export function accountCheckDue(answeredAt: number | null, now: Date): boolean {
-  if (answeredAt === null) return now.getHours() >= kAccountCheckHour;
-  return answeredAt < latestCheckHour(now);
+export function accountCheckDue(askedAt: number | null, now: Date): boolean {
+  if (askedAt === null) return now.getHours() >= kAccountCheckHour;
+  return askedAt < latestCheckHour(now);
 }
 
 /**
  * The account-status check of a background run, when due: a "false" is kept and told, never acted
- * on. Only an answer counts as done, so that a night without a connection asks again at the next
- * wake-up. Never fails.
+ * on. A wake-up without a connection leaves it to the next one; once asked, whatever the backend
+ * answered (or failed to), the day's check is done, so that a failing backend is not asked at
+ * every wake-up. Never fails.
  */
-export function checkAccountStatusWhenDue(state: MonitoringState): Promise<void> {
+export async function checkAccountStatusWhenDue(state: MonitoringState): Promise<void> {
   const now = clock.get().now();
-  if (!accountCheckDue(state._accountAnsweredAt, now)) return Promise.resolve();
-  return attempt(
+  if (!accountCheckDue(state._accountAskedAt, now)) return;
+  let asked = true;
+  await attempt(
     'Account status check',
     async () => {
-      if (await new Security(getAuthHandle()).isActiveCustomer()) {
-        state._accountAnsweredAt = now.getTime();
-      }
+      asked = await new Security(getAuthHandle()).isActiveCustomer();
     },
     kServiceLimitMs,
   );
+  if (asked) state._accountAskedAt = now.getTime();
 }

@@ -69,8 +69,8 @@ export class MonitoringState {
   /** Checks found overdue by a later wake-up or launch, since one last came on time. */
   _missedChecks = 0;
   _notificationPermission: NotificationPermission = 'unknown';
-  /** When a background run last heard the account status answered (ms since the epoch). */
-  _accountAnsweredAt: number | null = null;
+  /** When a background run last asked for the account status (ms since the epoch). */
+  _accountAskedAt: number | null = null;
   /** When a check of this context began deciding, while it does (memory only, never kept). */
   _decisionStartedAt: number | null = null;
 

@@ -33,7 +33,7 @@ function countedState(): MonitoringState {
   state._schedulerRefusals = 1;
   state._missedChecks = 3;
   state._notificationPermission = 'denied';
-  state._accountAnsweredAt = 1_200;
+  state._accountAskedAt = 1_200;
   return state;
 }
 

@@ -37,7 +37,7 @@ export type MonitoringSnapshot = {
     missed_checks: number;
     notification_permission: NotificationPermission;
   };
-  account_answered_at?: number | null;
+  account_asked_at?: number | null;
 };
 
 const kSampleFields = ['x', 'y', 'z', 'xyz', 'deltaX', 'deltaY', 'deltaZ', 'deltaXYZ'] as const;
@@ -74,7 +74,7 @@ export function snapshotOf(state: MonitoringState): MonitoringSnapshot {
       missed_checks: state._missedChecks,
       notification_permission: state._notificationPermission,
     },
-    account_answered_at: state._accountAnsweredAt,
+    account_asked_at: state._accountAskedAt,
   };
 }
 
@@ -190,7 +190,7 @@ export function stateFromStored(stored: JsonValue, state: MonitoringState): void
   const schedulerRefusals = optionalNumber(health, 'scheduler_refusals', 0);
   const missedChecks = optionalNumber(health, 'missed_checks', 0);
   const notificationPermission = permissionFrom(health);
-  const accountAnsweredAt = optionalTime(stored, 'account_answered_at');
+  const accountAskedAt = optionalTime(stored, 'account_asked_at');
 
   state._counter = counter;
   state._confHours = confHours;
@@ -211,7 +211,7 @@ export function stateFromStored(stored: JsonValue, state: MonitoringState): void
   state._schedulerRefusals = schedulerRefusals;
   state._missedChecks = missedChecks;
   state._notificationPermission = notificationPermission;
-  state._accountAnsweredAt = accountAnsweredAt;
+  state._accountAskedAt = accountAskedAt;
 }
 
 // States that hold what this context should keep: taken up from the store, or

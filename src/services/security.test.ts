@@ -78,22 +78,29 @@ describe('Security.isActiveCustomer', () => {
   it.each([
     ['true', true],
     ['false', true],
-    ['a server error', false],
+    ['a server error', true],
   ])(
-    'asks for the stored customer and says whether it heard an answer (%s)',
-    async (answerText, heard) => {
+    'asks for the stored customer and says it asked, whatever the answer (%s)',
+    async (answerText, asked) => {
       at(10, 3);
       const sent =
         answerText === 'a server error'
           ? answer('/api/mactive', 500, '{}')
           : answer('/api/mactive', 200, answerText);
-      expect(await new Security(auth).isActiveCustomer()).toBe(heard);
+      expect(await new Security(auth).isActiveCustomer()).toBe(asked);
       expect(sent()).toEqual([
         { is_guest: true, app_id: 'ar.com.serentia.app', app_code: 'guest-code' },
       ]);
       expect(platform.lifecycle.closeRequests).toBe(0);
     },
   );
+
+  it('asks nothing, and says so, without a connection', async () => {
+    platform.connectivity.connected = false;
+    const sent = answer('/api/mactive', 200, 'true');
+    expect(await new Security(auth).isActiveCustomer()).toBe(false);
+    expect(sent()).toEqual([]);
+  });
 
   it('keeps everything when a background check hears "false": it tells the user and waits', async () => {
     at(22, 3);

@@ -95,14 +95,16 @@ export class Security implements SignInContext {
   /**
    * The account-status check of a background run. A "false" signs nobody out and erases
    * nothing: it is kept, told in a notification and in the protection status, and asked again
-   * when the app is next on screen (`confirmAccountStatus`). Resolves whether the backend answered.
+   * when the app is next on screen (`confirmAccountStatus`). Resolves false when there was no
+   * connection to ask over, true once asked (whatever the backend answered).
    */
   isActiveCustomer(): Promise<boolean> {
     return this._guard(async () => {
+      if (!(await Network.isConnected())) return false;
       const active = await this._askAccountStatus();
       if (active === false) await noteAccountFalse(clock.get().now().getTime());
       if (active === true) await clearAccountFalse();
-      return active !== null;
+      return true;
     });
   }
 
