@@ -3,11 +3,12 @@ import {
   StackActions,
   useNavigationContainerRef,
 } from '@react-navigation/native';
-import { type ReactElement, useEffect } from 'react';
+import { type ReactElement, useEffect, useMemo } from 'react';
 import { Keyboard, TouchableWithoutFeedback, View } from 'react-native';
 
 import { AppSafeAreaProvider } from './components/safe_area';
 import { paintPageBackground } from './components/page_background';
+import { useScreenStyles } from './components/screen_frame_styles';
 import { createAppStackNavigator } from './components/stack_navigator';
 import { ThemeNotifierProvider, useTheme } from './components/theme_provider';
 import { useAppFontReady } from './components/use_app_font';
@@ -113,6 +114,11 @@ function firstScreen(): string {
 /** The root view: the named routes, the current theme and the app's font. */
 export function Velaro(): ReactElement | null {
   const theme = useTheme();
+  const themed = useScreenStyles();
+  const screenOptions = useMemo(
+    () => ({ headerShown: false, contentStyle: themed.background }),
+    [themed],
+  );
   const navigation = useNavigationContainerRef();
   useEffect(() => paintPageBackground(theme.scaffoldBackgroundColor), [theme]);
   // A way in pressed on a page's first frame, before the navigator was here.
@@ -124,7 +130,7 @@ export function Velaro(): ReactElement | null {
   return (
     // A tap outside a field puts the phone's keyboard away; no Tab stop of its own.
     <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false} focusable={false}>
-      <View style={{ flex: 1, backgroundColor: theme.scaffoldBackgroundColor }}>
+      <View style={themed.screen}>
         <AppSafeAreaProvider>
           {/* The page keeps the app's name as its title on every screen. */}
           <NavigationContainer
@@ -132,13 +138,7 @@ export function Velaro(): ReactElement | null {
             documentTitle={{ enabled: false }}
             onReady={openEarlyRoute}
           >
-            <Stack.Navigator
-              initialRouteName={firstScreen()}
-              screenOptions={{
-                headerShown: false,
-                contentStyle: { backgroundColor: theme.scaffoldBackgroundColor },
-              }}
-            >
+            <Stack.Navigator initialRouteName={firstScreen()} screenOptions={screenOptions}>
               {Object.entries(routes).map(([name, component]) => (
                 <Stack.Screen key={name} name={name} component={component} />
               ))}

@@ -16,6 +16,8 @@ import { AppIcon, chevronRight, type IconData } from './icon';
 import { MyLargeListTile } from './listTile';
 import type { ModalPresenter } from './modal_presenter';
 import { OutlinedTextField } from './outlined_text_field';
+import { useRipple } from './flat_button';
+import { themedStyles } from './themed_styles';
 import { useTheme } from './theme_provider';
 
 /** One choice of a picker: the value it stands for and the title it shows. */
@@ -96,6 +98,8 @@ function SingleChoiceDialog<V>({
   finish: (value: V | null) => void;
 }) {
   const theme = useTheme();
+  const themed = useChoiceStyles();
+  const ripple = useRipple();
   return (
     <DialogPage title={title} onBack={() => finish(null)} testID="single-choice-dialog">
       <ScrollView style={styles.list} accessibilityRole="radiogroup">
@@ -108,7 +112,7 @@ function SingleChoiceDialog<V>({
               // The browser build reads the chosen state from aria-checked only.
               aria-checked={selected}
               onPress={() => finish(choice.value)}
-              android_ripple={{ color: theme.textSelectionColor }}
+              android_ripple={ripple}
               style={styles.choiceRow}
             >
               <AppIcon
@@ -116,7 +120,7 @@ function SingleChoiceDialog<V>({
                 size={22}
                 color={selected ? theme.toggleableActiveColor : theme.textTheme.caption.color}
               />
-              <Text style={[theme.textTheme.caption, styles.choiceTitle]}>{choice.title}</Text>
+              <Text style={themed.choiceTitle}>{choice.title}</Text>
             </Pressable>
           );
         })}
@@ -217,6 +221,7 @@ function MultiChoicePage<V>({
   finish: (values: V[] | null) => void;
 }) {
   const theme = useTheme();
+  const themed = useChoiceStyles();
   const [chosen, setChosen] = useState<V[]>(initialValues);
   const [search, setSearch] = useState('');
   const needle = search.trim().toLocaleLowerCase('es');
@@ -244,11 +249,7 @@ function MultiChoicePage<V>({
         accentColor={theme.accentColor}
       />
       {notice !== null && (
-        <Text
-          accessibilityLiveRegion="polite"
-          testID="multi-choice-notice"
-          style={[theme.textTheme.bodyText1, styles.notice]}
-        >
+        <Text accessibilityLiveRegion="polite" testID="multi-choice-notice" style={themed.notice}>
           {notice}
         </Text>
       )}
@@ -260,12 +261,9 @@ function MultiChoicePage<V>({
               <Pressable
                 accessible={false}
                 onPress={() => toggle(choice.value, !on)}
-                style={[
-                  styles.choiceRow,
-                  on && { backgroundColor: withOpacity(theme.accentColor, 0.12) },
-                ]}
+                style={on ? themed.onRow : styles.choiceRow}
               >
-                <Text style={[theme.textTheme.caption, styles.choiceTitle]}>{choice.title}</Text>
+                <Text style={themed.choiceTitle}>{choice.title}</Text>
                 {/* The row takes the taps; the switch takes the keyboard and the screen reader. */}
                 <View pointerEvents="none">
                   <Switch
@@ -295,12 +293,23 @@ function browserOnThumb(color: string): object {
   return { activeThumbColor: color };
 }
 
+const choiceRow = {
+  flexDirection: 'row',
+  alignItems: 'center',
+  minHeight: 48,
+  paddingHorizontal: 8,
+} as const;
+
+const useChoiceStyles = themedStyles((theme) => ({
+  choiceTitle: { ...theme.textTheme.caption, flex: 1, marginHorizontal: 12 },
+  notice: { ...theme.textTheme.bodyText1, marginTop: 24, textAlign: 'center' },
+  onRow: { ...choiceRow, backgroundColor: withOpacity(theme.accentColor, 0.12) },
+}));
+
 const styles = StyleSheet.create({
   loading: { minHeight: 72, alignItems: 'center', justifyContent: 'center' },
   list: { maxHeight: 420 },
-  choiceRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingHorizontal: 8 },
-  choiceTitle: { flex: 1, marginHorizontal: 12 },
+  choiceRow,
   fullPage: { flex: 1, maxWidth: undefined },
   switches: { flex: 1, marginTop: 12 },
-  notice: { marginTop: 24, textAlign: 'center' },
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { clipboard } from '../platform/clipboard';
@@ -6,7 +6,7 @@ import { debugPrint } from '../utils/debug';
 import type { FormField } from '../utils/form_field';
 import { kCodeLength } from '../utils/validation';
 import { PasteCodeDialog } from './paste_code_dialog';
-import { useTheme } from './theme_provider';
+import { themedStyles } from './themed_styles';
 
 /** What a paste offers from the clipboard's text: its first characters after trimming blanks. */
 export function pastableCode(clipboardText: string): string {
@@ -38,7 +38,7 @@ export function CodeField({
   onSubmit: () => void;
   testID?: string;
 }) {
-  const theme = useTheme();
+  const themed = useCodeStyles();
   const input = useRef<TextInput>(null);
   const [focused, setFocused] = useState(false);
   const [offered, setOffered] = useState<string | null>(null);
@@ -59,7 +59,7 @@ export function CodeField({
   const typingAt = Math.min(field.text.length, kCodeLength - 1);
   return (
     <View style={styles.field}>
-      <Text style={[theme.textTheme.caption, styles.name]}>{kFieldName}</Text>
+      <Text style={themed.name}>{kFieldName}</Text>
       <TextInput
         ref={input}
         testID={testID}
@@ -99,15 +99,12 @@ export function CodeField({
             key={index}
             index={index}
             character={field.text[index] ?? ''}
-            borderColor={index === typingAt ? theme.primaryColor : theme.iconTheme.color}
+            typing={index === typingAt}
             emphasised={focused && index === typingAt}
           />
         ))}
       </Pressable>
-      <Text
-        accessibilityLiveRegion="polite"
-        style={[theme.textTheme.caption, theme.inputDecorationTheme.errorStyle, styles.error]}
-      >
+      <Text accessibilityLiveRegion="polite" style={themed.error}>
         {field.error ?? ''}
       </Text>
       {offered !== null && (
@@ -117,20 +114,24 @@ export function CodeField({
   );
 }
 
-/** One box; a newly typed character fades in over 300 ms. */
+/**
+ * One box, outlined in the primary colour where the next character goes (more
+ * thickly while the field has the focus); a newly typed character fades in over 300 ms.
+ */
 function CodeBox({
   index,
   character,
-  borderColor,
+  typing,
   emphasised,
 }: {
   index: number;
   character: string;
-  borderColor: string;
+  typing: boolean;
   emphasised: boolean;
 }) {
-  const theme = useTheme();
+  const themed = useCodeStyles();
   const [opacity] = useState(() => new Animated.Value(1));
+  const fading = useMemo(() => [themed.character, { opacity }], [themed, opacity]);
   useEffect(() => {
     if (character === '') return;
     opacity.setValue(0);
@@ -143,13 +144,9 @@ function CodeBox({
   return (
     <View
       testID={`code-frame-${index}`}
-      style={[
-        styles.box,
-        { borderColor, backgroundColor: theme.scaffoldBackgroundColor },
-        emphasised && styles.emphasisedBox,
-      ]}
+      style={emphasised ? themed.emphasisedBox : typing ? themed.typingBox : themed.box}
     >
-      <Animated.Text testID={`code-box-${index}`} style={[theme.textTheme.headline3, { opacity }]}>
+      <Animated.Text testID={`code-box-${index}`} style={fading}>
         {character}
       </Animated.Text>
     </View>
@@ -158,19 +155,38 @@ function CodeBox({
 
 const styles = StyleSheet.create({
   field: { alignSelf: 'stretch' },
-  name: { fontSize: 14, marginBottom: 6 },
   boxes: { height: 50, flexDirection: 'row', justifyContent: 'space-between' },
-  box: {
-    width: 50,
-    height: 50,
-    borderWidth: 1,
-    borderRadius: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // Marks where the keyboard types while the field has the focus.
-  emphasisedBox: { borderWidth: 2 },
-  error: { height: 20, paddingTop: 4 },
   // Takes the typing and the focus, unseen under the boxes.
   hiddenInput: { position: 'absolute', top: 24, left: 0, width: 1, height: 1, opacity: 0 },
+});
+
+const box = {
+  width: 50,
+  height: 50,
+  borderWidth: 1,
+  borderRadius: 4,
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+const useCodeStyles = themedStyles((theme) => {
+  const boxIn = (borderColor: string) => ({
+    ...box,
+    borderColor,
+    backgroundColor: theme.scaffoldBackgroundColor,
+  });
+  return {
+    name: { ...theme.textTheme.caption, fontSize: 14, marginBottom: 6 },
+    box: boxIn(theme.iconTheme.color),
+    typingBox: boxIn(theme.primaryColor),
+    // Marks where the keyboard types while the field has the focus.
+    emphasisedBox: { ...boxIn(theme.primaryColor), borderWidth: 2 },
+    character: theme.textTheme.headline3,
+    error: {
+      ...theme.textTheme.caption,
+      ...theme.inputDecorationTheme.errorStyle,
+      height: 20,
+      paddingTop: 4,
+    },
+  };
 });

@@ -97,7 +97,7 @@ export function ModalHost({ presenter }: { presenter: ModalPresenter }) {
       }}
       aria-label={open?.title}
     >
-      <View style={[styles.barrier, open?.fullScreen === true && styles.fullScreen]}>
+      <View style={open?.fullScreen === true ? styles.fullScreen : styles.barrier}>
         {open?.dismissible === true && (
           // A pointer's way out; the content's own back or cancel is everyone else's.
           <Pressable
@@ -113,12 +113,14 @@ export function ModalHost({ presenter }: { presenter: ModalPresenter }) {
   );
 }
 
+const barrier = {
+  flex: 1,
+  backgroundColor: 'rgba(0, 0, 0, 0.54)',
+  justifyContent: 'center',
+  padding: 24,
+} as const;
+
 const styles = StyleSheet.create({
-  barrier: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.54)',
-    justifyContent: 'center',
-    padding: 24,
-  },
-  fullScreen: { padding: 0, justifyContent: 'flex-start' },
+  barrier,
+  fullScreen: { ...barrier, padding: 0, justifyContent: 'flex-start' },
 });

@@ -1,8 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { argb } from '../models/color';
 import { ConfirmDialog } from './confirm_dialog';
-import { useTheme } from './theme_provider';
+import { themedStyles } from './themed_styles';
 
 /** The code's green on each background, at 4.5:1 or more. */
 const codeGreen = { light: argb(0xff2e7d32), dark: argb(0xff43a047) };
@@ -17,7 +17,7 @@ export function PasteCodeDialog({
   onPaste: () => void;
   onCancel: () => void;
 }) {
-  const theme = useTheme();
+  const styles = useCodeStyles();
   return (
     <ConfirmDialog
       title="Código copiado"
@@ -26,12 +26,11 @@ export function PasteCodeDialog({
       onCancel={onCancel}
       testID="paste-code-dialog"
     >
-      ¿Desea pegar este código:{' '}
-      <Text style={[styles.code, { color: codeGreen[theme.brightness] }]}>{code}</Text> ?
+      ¿Desea pegar este código: <Text style={styles.code}>{code}</Text> ?
     </ConfirmDialog>
   );
 }
 
-const styles = StyleSheet.create({
-  code: { fontWeight: '700' },
-});
+const useCodeStyles = themedStyles((theme) => ({
+  code: { fontWeight: '700', color: codeGreen[theme.brightness] },
+}));

@@ -7,6 +7,7 @@ import { themedStyles } from './themed_styles';
 /** The whole screen in the theme's background colour. */
 export const useScreenStyles = themedStyles((theme) => ({
   screen: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
+  background: { backgroundColor: theme.scaffoldBackgroundColor },
 }));
 
 /** The content's padding, and its column kept at phone width in a wide browser window. */

@@ -67,11 +67,7 @@ function BrowserStackNavigator({
         return (
           <View
             key={route.key}
-            style={[
-              StyleSheet.absoluteFill,
-              descriptor.options.contentStyle,
-              hidden && styles.hidden,
-            ]}
+            style={[hidden ? styles.hidden : styles.shown, descriptor.options.contentStyle]}
             aria-hidden={hidden}
           >
             {descriptor.render()}
@@ -82,8 +78,11 @@ function BrowserStackNavigator({
   );
 }
 
+const shown = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+
 const styles = StyleSheet.create({
-  hidden: { display: 'none' },
+  shown,
+  hidden: { ...shown, display: 'none' },
 });
 
 export function createAppStackNavigator(): TypedNavigator<{
