@@ -5,13 +5,13 @@ import { MyFlatButton } from '../components/flat_button';
 import { LinkText } from '../components/link_text';
 import { Logo } from '../components/logo';
 import { ScreenFrame } from '../components/screen_frame';
-import { useTheme } from '../components/theme_provider';
+import { useTextStyles } from '../components/text_styles';
 import { _CodeScreenState } from './code_screen_state';
 import { useScreenState } from './use_screen_state';
 
 /** The guest's way in: the invitation code a member shared. */
 export function CodeScreen() {
-  const theme = useTheme();
+  const text = useTextStyles();
   const { state, snackBar } = useScreenState((services) => new _CodeScreenState(services));
   return (
     <ScreenFrame testID="code-screen" busy={state.busy} snackBar={snackBar}>
@@ -20,7 +20,7 @@ export function CodeScreen() {
         <CodeField field={state.codeField} onSubmit={state.onVerify} testID="code-field" />
         <MyFlatButton label="Verificar" onPressed={state.onVerify} testID="code-verify-button" />
         <View style={styles.question}>
-          <Text style={[theme.textTheme.bodyText1, styles.centred]}>¿Ya estás registrado?</Text>
+          <Text style={text.centredBody}>¿Ya estás registrado?</Text>
           <LinkText text="Ingresá aquí" onPressed={state.onSignIn} testID="code-sign-in-link" />
         </View>
       </View>
@@ -31,5 +31,4 @@ export function CodeScreen() {
 const styles = StyleSheet.create({
   form: { marginTop: 48, gap: 16 },
   question: { alignItems: 'center', marginTop: 8 },
-  centred: { textAlign: 'center' },
 });

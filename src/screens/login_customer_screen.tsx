@@ -5,7 +5,7 @@ import { MySocialDivider } from '../components/divider';
 import { LinkText } from '../components/link_text';
 import { Logo } from '../components/logo';
 import { ScreenFrame } from '../components/screen_frame';
-import { useTheme } from '../components/theme_provider';
+import { useTextStyles } from '../components/text_styles';
 import { EmailAndPasswordFields } from './account_fields';
 import { _LoginCustomerScreenState } from './login_customer_screen_state';
 import { signInStyles as styles } from './sign_in_styles';
@@ -14,7 +14,7 @@ import { useScreenState } from './use_screen_state';
 
 /** Sign-in of a member of the partner company. */
 export function LoginCustomerScreen() {
-  const theme = useTheme();
+  const text = useTextStyles();
   const { state, snackBar } = useScreenState((services) => new _LoginCustomerScreenState(services));
   return (
     <ScreenFrame testID="login-customer-screen" busy={state.busy} snackBar={snackBar}>
@@ -36,7 +36,7 @@ export function LoginCustomerScreen() {
           testIDPrefix="login-customer"
         />
         <View style={styles.question}>
-          <Text style={[theme.textTheme.bodyText1, styles.centred]}>
+          <Text style={text.centredBody}>
             ¿No tenés tu cuenta de Nubeta?
           </Text>
           <LinkText text="Ingresá aquí" onPressed={state.onPortal} testID="login-customer-portal" />

@@ -6,7 +6,7 @@ import { MyFlatButton } from '../components/flat_button';
 import { LinkText } from '../components/link_text';
 import { Logo } from '../components/logo';
 import { ScreenFrame } from '../components/screen_frame';
-import { useTheme } from '../components/theme_provider';
+import { useTextStyles } from '../components/text_styles';
 import { EmailAndPasswordFields } from './account_fields';
 import { _LoginNoCustomerScreenState } from './login_no_customer_screen_state';
 import { invitationCodeOf } from './route_arguments';
@@ -16,7 +16,7 @@ import { useScreenState } from './use_screen_state';
 
 /** Sign-in of a guest, with the invitation code the code screen verified (or none). */
 export function LoginNoCustomerScreen() {
-  const theme = useTheme();
+  const text = useTextStyles();
   const code = invitationCodeOf(useRoute().params);
   const { state, snackBar } = useScreenState(
     (services) => new _LoginNoCustomerScreenState(services, code),
@@ -48,7 +48,7 @@ export function LoginNoCustomerScreen() {
           testIDPrefix="login"
         />
         <View style={styles.question}>
-          <Text style={[theme.textTheme.bodyText1, styles.centred]}>¿No estás registrado?</Text>
+          <Text style={text.centredBody}>¿No estás registrado?</Text>
           <LinkText text="Ingresá aquí" onPressed={state.onRegister} testID="login-register" />
         </View>
       </View>

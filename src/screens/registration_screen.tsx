@@ -6,7 +6,7 @@ import { LinkText } from '../components/link_text';
 import { Logo } from '../components/logo';
 import { ScreenFrame } from '../components/screen_frame';
 import { TextFormField } from '../components/text_form_field';
-import { useTheme } from '../components/theme_provider';
+import { useTextStyles } from '../components/text_styles';
 import { EmailAndPasswordFields } from './account_fields';
 import { _RegistrationScreenState } from './registration_screen_state';
 import { invitationCodeOf } from './route_arguments';
@@ -17,7 +17,7 @@ const person = { name: 'user', set: 'solid' } as const;
 
 /** A new guest account, for a guest admitted by the invitation code of the route (or none). */
 export function RegistrationScreen() {
-  const theme = useTheme();
+  const text = useTextStyles();
   const code = invitationCodeOf(useRoute().params);
   const { state, snackBar } = useScreenState(
     (services) => new _RegistrationScreenState(services, code),
@@ -56,7 +56,7 @@ export function RegistrationScreen() {
           testID="registration-button"
         />
         <View style={styles.question}>
-          <Text style={[theme.textTheme.bodyText1, styles.centred]}>¿Ya posee una cuenta? </Text>
+          <Text style={text.centredBody}>¿Ya posee una cuenta? </Text>
           <LinkText
             text="Iniciar Sesión"
             onPressed={state.onSignIn}

@@ -5,5 +5,4 @@ export const signInStyles = StyleSheet.create({
   form: { marginTop: 32, gap: 12 },
   social: { gap: 12 },
   question: { alignItems: 'center', marginTop: 8 },
-  centred: { textAlign: 'center' },
 });
