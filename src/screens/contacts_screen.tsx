@@ -4,14 +4,19 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ConfirmDialog } from '../components/confirm_dialog';
 import { MyFlatButton } from '../components/flat_button';
 import { useLeaveGuard } from '../components/leave_guard';
-import { AppIcon } from '../components/icon';
+import { AppIcon, type IconData } from '../components/icon';
 import { Scaffold } from '../components/scaffold';
+import { themedStyles } from '../components/themed_styles';
 import { useTheme } from '../components/theme_provider';
 import type { MyContact } from '../models/contact';
 import { createDeviceContactPicker } from '../platform/contact_picker_device';
 import { spanishList } from '../utils/spanish_list';
 import { _ContactsScreenState } from './contacts_screen_state';
 import { useController, useScreenKit } from './use_screen';
+
+const kPersonIcon: IconData = { name: 'user-circle', set: 'solid' };
+const kRemoveIcon: IconData = { name: 'trash-alt', set: 'solid' };
+const kAddIcon: IconData = { name: 'plus', set: 'solid' };
 
 function ContactCard({
   fullName,
@@ -25,18 +30,13 @@ function ContactCard({
   index: number;
 }) {
   const theme = useTheme();
+  const themed = useContactsStyles();
   return (
-    <View testID={`contact-${index}`} style={[styles.card, { backgroundColor: theme.cardColor }]}>
-      <AppIcon
-        icon={{ name: 'user-circle', set: 'solid' }}
-        size={30}
-        color={theme.iconTheme.color}
-      />
+    <View testID={`contact-${index}`} style={themed.card}>
+      <AppIcon icon={kPersonIcon} size={30} color={theme.iconTheme.color} />
       <View style={styles.cardTexts}>
-        <Text style={[theme.textTheme.subtitle1, styles.name]}>{fullName}</Text>
-        <Text style={[theme.textTheme.bodyText2, { color: theme.secondaryTextColor }]}>
-          {phoneNumber}
-        </Text>
+        <Text style={themed.name}>{fullName}</Text>
+        <Text style={themed.phoneNumber}>{phoneNumber}</Text>
       </View>
       <Pressable
         accessibilityRole="button"
@@ -46,11 +46,7 @@ function ContactCard({
         onPress={onRemove}
         style={styles.remove}
       >
-        <AppIcon
-          icon={{ name: 'trash-alt', set: 'solid' }}
-          size={22}
-          color={theme.iconTheme.color}
-        />
+        <AppIcon icon={kRemoveIcon} size={22} color={theme.iconTheme.color} />
       </Pressable>
     </View>
   );
@@ -66,7 +62,7 @@ function introductionQuestion(contacts: MyContact[]): string {
 /** Whom to text: up to three contacts that receive the emergency SMS. */
 export function ContactsScreen() {
   const kit = useScreenKit();
-  const theme = useTheme();
+  const themed = useContactsStyles();
   const [services] = useState(() => ({
     ...kit,
     contactPicker: createDeviceContactPicker(kit.presenter),
@@ -75,7 +71,6 @@ export function ContactsScreen() {
     () => new _ContactsScreenState(kit.onboarding, services),
     (controller) => void controller._getConfContacts(),
   );
-  const centred = { textAlign: 'center' } as const;
   const leaveGuard = useLeaveGuard(
     state.hasUnsavedChanges,
     'Los cambios en sus contactos de emergencia no están guardados: si sale ahora, se pierden.',
@@ -97,20 +92,18 @@ export function ContactsScreen() {
     >
       <View style={styles.body}>
         <View>
-          <Text style={[theme.textTheme.headline2, centred]}>¿A quién llamarías</Text>
-          <Text style={[theme.textTheme.headline2, centred]}>en caso de una emergencia?</Text>
+          <Text style={themed.headline}>¿A quién llamarías</Text>
+          <Text style={themed.headline}>en caso de una emergencia?</Text>
         </View>
-        <Text style={[theme.textTheme.bodyText1, centred]}>
-          Selecciona hasta 3 de tus contactos.
-        </Text>
+        <Text style={themed.lead}>Selecciona hasta 3 de tus contactos.</Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Agregar contacto"
           testID="contacts-add"
           onPress={() => void state.addContact()}
-          style={[styles.add, { backgroundColor: theme.primaryColor }]}
+          style={themed.add}
         >
-          <AppIcon icon={{ name: 'plus', set: 'solid' }} size={24} color="#FFFFFF" />
+          <AppIcon icon={kAddIcon} size={24} color="#FFFFFF" />
         </Pressable>
         {state._contacts.map((contact, index) => (
           <ContactCard
@@ -141,7 +134,15 @@ export function ContactsScreen() {
 
 const styles = StyleSheet.create({
   body: { paddingHorizontal: 16, gap: 16 },
+  cardTexts: { flex: 1, marginHorizontal: 16 },
+  remove: { padding: 8 },
+});
+
+const useContactsStyles = themedStyles((theme) => ({
+  headline: { ...theme.textTheme.headline2, textAlign: 'center' },
+  lead: { ...theme.textTheme.bodyText1, textAlign: 'center' },
   add: {
+    backgroundColor: theme.primaryColor,
     alignSelf: 'center',
     width: 56,
     height: 56,
@@ -155,6 +156,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   card: {
+    backgroundColor: theme.cardColor,
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 4,
@@ -165,7 +167,6 @@ const styles = StyleSheet.create({
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
   },
-  cardTexts: { flex: 1, marginHorizontal: 16 },
-  name: { fontSize: 18, fontWeight: '700' },
-  remove: { padding: 8 },
-});
+  name: { ...theme.textTheme.subtitle1, fontSize: 18, fontWeight: '700' },
+  phoneNumber: { ...theme.textTheme.bodyText2, color: theme.secondaryTextColor },
+}));
