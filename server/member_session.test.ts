@@ -172,19 +172,53 @@ describe('a member proves herself with the session of her sign-in', () => {
     expect(after).toEqual(before);
   });
 
-  it('stores a new record with a member’s code that claims to be a guest’s as a member’s', async () => {
-    const code = installationCode('nueva@nubeta.local', false);
-    const answer = await post(backend.url, '/api/customers', {
-      ...guestCustomerBody('nueva@nubeta.local', DISABLED_MEMBER_CODE),
-      app_code: code,
-    });
-    expect(answer.status).toBe(201);
-    expect((await backend.server.store.customers.findByAppCode(code))?.record).toMatchObject({
-      is_guest: false,
-      shared_code: null,
-    });
-    expect((await backend.server.store.sharedCodes.find(DISABLED_MEMBER_CODE))?.used).toBe(0);
-  });
+  it.each([
+    ['without a session', noProof, 401, {}],
+    ['with a session never issued', rubbish, 401, {}],
+    ["with another member's session", async () => other, 403, {}],
+    [
+      "claiming to be a guest's, with a disabled member's code",
+      noProof,
+      401,
+      { is_guest: true, shared_code: DISABLED_MEMBER_CODE },
+    ],
+  ])(
+    "refuses a first record of a member's code before her sign-in %s, and gives no session",
+    async (_case, proof, status, changes) => {
+      const email = 'aun-sin-entrar@nubeta.local';
+      const { store } = backend.server;
+      await store.members.insert({
+        email,
+        passwordHash: (await store.members.findByEmail(MEMBER_EMAIL))?.passwordHash ?? null,
+        name: 'Aún',
+        lastName: 'Sin Entrar',
+        active: true,
+      });
+      const appCode = installationCode(email, false);
+      const before = await dumpData(store.engine);
+      const squat = await post(
+        backend.url,
+        '/api/customers',
+        { ...memberRecord({ app_code: appCode, medical_note: 'de un extraño' }), ...changes },
+        await proof(),
+      );
+      expect(squat.status).toBe(status);
+      expect(squat.text).not.toContain('session_token');
+      expect(await dumpData(store.engine)).toEqual(before);
+      // Her own sign-in makes her record, which her session then changes.
+      const hers = await asMember(backend.url, email);
+      const saved = await post(
+        backend.url,
+        '/api/customers',
+        memberRecord({ app_code: appCode }),
+        hers,
+      );
+      expect(saved.status).toBe(201);
+      expect((await store.customers.findByAppCode(appCode))?.record.medical_note).toBe(
+        'Marcapasos',
+      );
+    },
+  );
 });
 
 describe('a guest record keeps the code that admitted her', () => {

@@ -78,7 +78,7 @@ describeOnPostgres('backends over one PostgreSQL share the accounts', (serverUrl
     expect(own.status).toBe(201);
   });
 
-  it("store a member's first record once when it reaches all of them at once, with one session", async () => {
+  it("store no member's first record without her sign-in, on any of them", async () => {
     const appCode = installationCode('desde-la-empresa@nubeta.local', false);
     const record = {
       app_id: APP_ID,
@@ -88,11 +88,9 @@ describeOnPostgres('backends over one PostgreSQL share the accounts', (serverUrl
       last_name: 'Paz',
     };
     const answers = await spread(6, (backend) => post(backend.url, '/api/customers', record));
-    // Those that arrive once it is stored are asked for her session.
-    expect(answers.every((answer) => answer.status === 201 || answer.status === 401)).toBe(true);
-    const sessions = answers.filter((answer) => answer.text.includes('session_token'));
-    expect(sessions).toHaveLength(1);
-    expect((await dumpData(backends[0].server.store.engine)).customers).toHaveLength(1);
+    expect(answers.map((answer) => answer.status)).toEqual([401, 401, 401, 401, 401, 401]);
+    expect(answers.some((answer) => answer.text.includes('session_token'))).toBe(false);
+    expect(await backends[0].server.store.customers.findByAppCode(appCode)).toBeUndefined();
   });
 
   it("serve a member's session on every backend, and make her one new code when all ask at once", async () => {

@@ -113,41 +113,35 @@ describe('invitation codes', () => {
     expect((await check(fresh.code)).json).toBe(true);
   });
 
-  /** A member's record as a set-up from the partner company's data stores it: its session. */
-  async function setUpMember(email: string) {
-    const answer = await post(backend.url, '/api/customers', {
-      ...guestCustomerBody(email, null),
-      is_guest: false,
-      app_code: installationCode(email, false),
-    });
-    expect(answer.status).toBe(201);
-    const { session_token: token } = (answer.json as { data: { session_token: string } }).data;
-    return { headers: { 'X-Member-Session': token } };
-  }
-
-  it('gives a code to a registry member set up from the partner company data', async () => {
-    await backend.server.store.members.insert({
+  it('gives a code to a registry member new to the app, after her first sign-in', async () => {
+    const { store } = backend.server;
+    await store.members.insert({
       email: 'nueva@nubeta.local',
-      passwordHash: null,
+      passwordHash: (await store.members.findByEmail(MEMBER_EMAIL))?.passwordHash ?? null,
       name: 'Nueva',
       lastName: 'Socia',
       active: true,
     });
-    const answer = await shareCodeOf(
-      'nueva@nubeta.local',
-      false,
-      await setUpMember('nueva@nubeta.local'),
-    );
+    const session = await asMember(backend.url, 'nueva@nubeta.local');
+    const answer = await shareCodeOf('nueva@nubeta.local', false, session);
     expect(answer.status).toBe(200);
     const { code } = answer.json as { code: string };
     expect((await check(code)).json).toBe(true);
   });
 
-  it('adds nobody to the member registry, and gives an unknown member no code', async () => {
-    const members = await backend.server.store.members.count();
-    const session = await setUpMember('desconocida@nubeta.local');
-    expect(await backend.server.store.members.count()).toBe(members);
-    expect((await shareCodeOf('desconocida@nubeta.local', false, session)).status).toBe(403);
+  it('adds nobody to the member registry, and stores no record of a member who never signed in', async () => {
+    const { store } = backend.server;
+    const members = await store.members.count();
+    const appCode = installationCode('desconocida@nubeta.local', false);
+    const stored = await post(backend.url, '/api/customers', {
+      ...guestCustomerBody('desconocida@nubeta.local', null),
+      is_guest: false,
+      app_code: appCode,
+    });
+    expect(stored.status).toBe(401);
+    expect(await store.members.count()).toBe(members);
+    expect(await store.customers.findByAppCode(appCode)).toBeUndefined();
+    expect((await shareCodeOf('desconocida@nubeta.local')).status).toBe(401);
   });
 
   it('refuses a share code to a guest, to a call without a session and to a disabled member', async () => {

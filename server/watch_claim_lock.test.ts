@@ -27,6 +27,7 @@ function watch(dueAtMs: number, heardAtMs: number): NewWatch {
     battery: null,
     heardAtMs,
     contacts: CONTACT_PHONES.map((phone) => ({ fullName: 'Contacto', phone })),
+    sessionDigest: null,
   };
 }
 

@@ -8,6 +8,7 @@ import {
   installationCode,
   MEMBER_CODE,
   MEMBER_EMAIL,
+  setMemberActive,
 } from './test_support/fixtures';
 import { saveGuest } from './test_support/guests';
 import { call } from './test_support/http_client';
@@ -447,17 +448,48 @@ describe("a member's watch is hers alone", () => {
     });
   });
 
-  it('is replaced and stopped with her session, a lapsed one too', async () => {
-    expect((await post(member.url, '/api/watch', bogus(), own)).status).toBe(201);
+  it('is replaced with her live session only, and a lapsed one stops only the watch it was decided under', async () => {
+    const decided = watchBody(MEMBER_APP_CODE, false, Date.now() + 3 * HOUR_MS);
+    expect((await post(member.url, '/api/watch', decided, own)).status).toBe(201);
     sessionNow += MEMBER_SESSION_LIFETIME_MS + 60_000;
     const share = { app_id: APP_ID, app_code: MEMBER_APP_CODE };
     expect((await post(member.url, '/api/getSharedCode', share, own)).status).toBe(401);
-    const renewed = watchBody(MEMBER_APP_CODE, false, Date.now() + 3 * HOUR_MS);
-    expect((await post(member.url, '/api/watch', renewed, own)).status).toBe(201);
+    expect((await post(member.url, '/api/watch', bogus(), own)).status).toBe(401);
+
+    // A stop kept since her sign-out, naming an older watch, stops nothing newer.
+    const older = { ...stop, due_at: watchBody(MEMBER_APP_CODE, false, Date.now()).due_at };
+    const refused = await post(member.url, '/api/watch/stop', older, own);
+    expect([refused.status, refused.json]).toEqual([200, { data: { stopped: false } }]);
+    expect((await devMessages(member.url)).watches).toHaveLength(1);
+
+    const named = { ...stop, due_at: decided.due_at };
+    const stopped = await post(member.url, '/api/watch/stop', named, own);
+    expect([stopped.status, stopped.json]).toEqual([200, { data: { stopped: true } }]);
+    expect((await devMessages(member.url)).watches).toEqual([]);
+  });
+
+  it('is not stopped by a lapsed session when a newer sign-in set it', async () => {
+    sessionNow += MEMBER_SESSION_LIFETIME_MS + 60_000;
+    // Her other phone signs in (a live session) and sets the watch anew.
+    const newer = await asMember(member.url, MEMBER_EMAIL);
+    const renewed = watchBody(MEMBER_APP_CODE, false, Date.now() + 4 * HOUR_MS);
+    expect((await post(member.url, '/api/watch', renewed, newer)).status).toBe(201);
+    const answer = await post(member.url, '/api/watch/stop', stop, own);
+    expect([answer.status, answer.json]).toEqual([200, { data: { stopped: false } }]);
     expect((await devMessages(member.url)).watches).toEqual([
       expect.objectContaining({ due_at: renewed.due_at }),
     ]);
-    expect((await post(member.url, '/api/watch/stop', stop, own)).status).toBe(200);
-    expect((await devMessages(member.url)).watches).toEqual([]);
+    // Her live session stops it.
+    expect((await post(member.url, '/api/watch/stop', stop, newer)).json).toEqual({
+      data: { stopped: true },
+    });
+  });
+
+  it('is not set for a member the registry disabled', async () => {
+    await setMemberActive(member.server.store.engine, MEMBER_EMAIL, false);
+    const before = await dumpData(member.server.store.engine);
+    const answer = await post(member.url, '/api/watch', bogus(), own);
+    expect(answer.status).toBe(403);
+    expect(await dumpData(member.server.store.engine)).toEqual(before);
   });
 });

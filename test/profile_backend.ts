@@ -1,29 +1,34 @@
-import { Customer } from '../src/models/customer';
-import { apiCreateCustomer } from '../src/services/customer_api';
-import { generateCustomerCode } from '../src/services/customer_code';
+import { initializeApp } from 'firebase/app';
+import { getAuth } from 'firebase/auth';
+
+import { hashPassword } from '../server/auth/secrets';
+import type { Customer } from '../src/models/customer';
+import { Security } from '../src/services/security';
 import { kCustomerKey, LocalStorage } from '../src/services/local_storage';
 import type { ReferenceBackend } from './backend';
 
 let members = 0;
 
+const kPassword = 'Marta#2026';
+const auth = getAuth(initializeApp({ apiKey: 'demo-key', projectId: 'demo-serentia' }, 'profile'));
+
 /**
- * A member who has just signed in: known to the backend and stored on the phone, with the
- * session her first record brought. Each is a new member, so that tests sharing one backend do
- * not meet a record stored under another test's session.
+ * A member who has just signed in: in the registry, signed in as the app does (her record made
+ * by her sign-in, her session kept) and stored on the phone. Each is a new member, so that tests
+ * sharing one backend do not meet a record stored under another test's session.
  */
-export async function signedInMember(): Promise<Customer> {
+export async function signedInMember(backend: ReferenceBackend): Promise<Customer> {
   members += 1;
   const email = `marta-${members}@serentia.local`;
-  const customer = await apiCreateCustomer(
-    new Customer({
-      isGuest: false,
-      email,
-      code: generateCustomerCode(email, false),
-      firstName: 'Marta',
-      lastName: 'Giménez',
-    }),
-  );
-  if (customer === null) throw new Error('the backend stored no customer');
+  await backend.server.store.members.insert({
+    email,
+    passwordHash: hashPassword(kPassword),
+    name: 'Marta',
+    lastName: 'Giménez',
+    active: true,
+  });
+  const customer = await new Security(auth).signInCustomer(email, kPassword);
+  if (customer === null) throw new Error('the member sign-in gave no customer');
   await new LocalStorage().save(kCustomerKey, customer);
   return customer;
 }

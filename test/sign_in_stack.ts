@@ -3,6 +3,7 @@ import { googleSignIn } from '../src/platform/google_sign_in';
 import { type HttpRequest, httpClient } from '../src/platform/http';
 import { ServiceError } from '../src/services/security';
 import { attachedEmulatorTenant } from './auth_emulator';
+import type { BuildServerOptions } from '../server/app';
 import { type ReferenceBackend, startReferenceBackend } from './backend';
 import { FakeFacebookLogin } from './fakes/facebook_login';
 import { FakeGoogleSignIn } from './fakes/google_sign_in';
@@ -41,11 +42,13 @@ export interface SignInStack {
  */
 export async function startSignInStack(
   firebaseTenantId = attachedEmulatorTenant(),
+  backendOptions: Partial<BuildServerOptions> = {},
 ): Promise<SignInStack> {
   const backend = await startReferenceBackend({
     devSocialLogin: true,
     seedPassword: kMemberPassword,
     firebaseTenantId,
+    ...backendOptions,
   });
   const platform = installServicePlatform({ baseUrl: backend.url });
   const google = new FakeGoogleSignIn();

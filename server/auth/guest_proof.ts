@@ -1,6 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Store } from '../store';
+import type { MemberSessionCheck } from '../store/member_sessions';
+import { tokenDigest } from './secrets';
 import { installationCode, installationCodeKind, memberEmailOf } from './guest_codes';
 import type { IdTokenVerifier } from './id_tokens';
 
@@ -9,15 +11,16 @@ export const MEMBER_SESSION_HEADER = 'x-member-session';
 
 /** How strictly a route asks a member call for its session. */
 export interface MemberProofRule {
-  /**
-   * A member installation code that has no record yet may be stored without a session (a member
-   * set up from the partner company's data); the answer then carries one.
-   */
-  newRecordWithoutSession?: boolean;
   /** A lapsed session still serves: an alarm must not be lost over a sign-in that has aged. */
   lapsedSessionServes?: boolean;
   /** The route answers a member call without a session itself, saying less. */
   answerWithoutSession?: boolean;
+}
+
+/** A member session as a request carries it. */
+export interface CarriedMemberSession extends MemberSessionCheck {
+  /** How the session is stored: what a watch set under it keeps. */
+  digest: string;
 }
 
 const NO_MEMBER_SESSION = 'Falta la sesión del socio (X-Member-Session) o no es válida.';
@@ -93,14 +96,20 @@ export class GuestProof {
     return false;
   }
 
+  /** The member session the request carries, if it is one: its code, whether it lapsed, its digest. */
+  async memberSession(request: FastifyRequest): Promise<CarriedMemberSession | undefined> {
+    const token = request.headers[MEMBER_SESSION_HEADER];
+    if (typeof token !== 'string' || token === '') return undefined;
+    const session = await this.store.memberSessions.check(token, this.now());
+    return session && { ...session, digest: tokenDigest(token) };
+  }
+
   /** The installation code of the member session the request carries, if it is one. */
   async memberSessionCode(
     request: FastifyRequest,
     lapsedServes = false,
   ): Promise<string | undefined> {
-    const token = request.headers[MEMBER_SESSION_HEADER];
-    if (typeof token !== 'string' || token === '') return undefined;
-    const session = await this.store.memberSessions.check(token, this.now());
+    const session = await this.memberSession(request);
     return session && (lapsedServes || !session.lapsed) ? session.appCode : undefined;
   }
 
@@ -135,12 +144,6 @@ export class GuestProof {
     rule: MemberProofRule,
   ): Promise<boolean> {
     if (rule.answerWithoutSession === true) return true;
-    if (
-      rule.newRecordWithoutSession === true &&
-      !(await this.store.customers.findByAppCode(appCode))
-    ) {
-      return true;
-    }
     const sessionCode = await this.memberSessionCode(request, rule.lapsedSessionServes);
     if (sessionCode === undefined) {
       await reply.code(401).send({ error: NO_MEMBER_SESSION });

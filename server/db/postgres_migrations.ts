@@ -175,6 +175,11 @@ const MIGRATIONS: Record<string, Migration> = {
         )`.execute(db);
     },
   },
+  '0006_watch_sessions': {
+    async up(db: Kysely<unknown>) {
+      await sql`ALTER TABLE watches ADD COLUMN session_digest TEXT`.execute(db);
+    },
+  },
 };
 
 /** Brings the database's schema up to date; throws with the step that failed. */

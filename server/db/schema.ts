@@ -2,7 +2,7 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import { WATCH_SCHEMA } from './watch_schema';
+import { WATCH_COLUMNS_ADDED, WATCH_SCHEMA } from './watch_schema';
 
 export type Db = Database.Database;
 
@@ -121,6 +121,15 @@ function proveWritable(db: Db): void {
   db.pragma(`user_version = ${version}`);
 }
 
+function addMissingColumns(db: Db): void {
+  for (const { table, column, type } of WATCH_COLUMNS_ADDED) {
+    const columns = db.prepare<[], { name: string }>(`PRAGMA table_info(${table})`).all();
+    if (!columns.some(({ name }) => name === column)) {
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${column} ${type}`);
+    }
+  }
+}
+
 /**
  * Opens (creating when needed) the backend database, makes sure every table exists and that the
  * file can be written; fails with `DatabaseNotWritableError` otherwise.
@@ -138,6 +147,7 @@ export function openDatabase(path: string): Db {
     db.pragma('foreign_keys = ON');
     db.exec(SCHEMA);
     db.exec(WATCH_SCHEMA);
+    addMissingColumns(db);
     return db;
   } catch (error) {
     db?.close();

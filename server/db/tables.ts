@@ -71,6 +71,7 @@ export interface Tables {
     heard_at_ms: number;
     pushed_at_ms: number | null;
     texted_at_ms: number | null;
+    session_digest: string | null;
   };
   watch_sweeps: {
     sweeper_id: string;

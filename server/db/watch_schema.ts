@@ -17,7 +17,8 @@ CREATE TABLE IF NOT EXISTS watches (
   battery TEXT,
   heard_at_ms INTEGER NOT NULL,
   pushed_at_ms INTEGER,
-  texted_at_ms INTEGER
+  texted_at_ms INTEGER,
+  session_digest TEXT
 );
 CREATE INDEX IF NOT EXISTS watches_to_text ON watches (due_at_ms) WHERE texted_at_ms IS NULL;
 CREATE INDEX IF NOT EXISTS watches_to_push ON watches (push_at_ms)
@@ -43,3 +44,8 @@ CREATE TABLE IF NOT EXISTS push_messages (
   sent_at TEXT NOT NULL
 );
 `;
+
+/** Columns added to a table after files were made with it: added where a file lacks them. */
+export const WATCH_COLUMNS_ADDED: readonly { table: string; column: string; type: string }[] = [
+  { table: 'watches', column: 'session_digest', type: 'TEXT' },
+];

@@ -10,8 +10,9 @@ import type { Store } from '../store';
 
 /**
  * Create or update: the app posts the whole record and takes the answer as its own record, so both
- * cases answer 201 with the stored customer under "data". A member record stored here for the
- * first time (a member set up from the partner company's data) comes with its member session.
+ * cases answer 201 with the stored customer under "data". A member's record is created at her
+ * sign-in, and changed here only with its session: nobody holding the app's API account can make
+ * a member's record first and take a session of hers with it.
  */
 export function customerRoutes(app: FastifyInstance, store: Store, proof: GuestProof): void {
   app.post<{ Body: CustomerBody }>(
@@ -19,12 +20,12 @@ export function customerRoutes(app: FastifyInstance, store: Store, proof: GuestP
     {
       schema: { body: customerBodySchema },
       bodyLimit: CUSTOMER_BODY_LIMIT,
-      preHandler: guestProofHook(proof, { newRecordWithoutSession: true }),
+      preHandler: guestProofHook(proof),
     },
     async (request, reply) => {
       const { app_code: appCode } = request.body;
       const kind = installationCodeKind(appCode);
-      const { customer: saved, created } = await saveCustomer(
+      const saved = await saveCustomer(
         store,
         request.body,
         {
@@ -33,11 +34,7 @@ export function customerRoutes(app: FastifyInstance, store: Store, proof: GuestP
         },
         { provenGuest: proof.required },
       );
-      const data = customerWireForm(saved.id, saved.record);
-      if (created && saved.record.is_guest !== true) {
-        data.session_token = await store.memberSessions.issue(appCode, proof.now());
-      }
-      return reply.code(201).send({ data });
+      return reply.code(201).send({ data: customerWireForm(saved.id, saved.record) });
     },
   );
 }

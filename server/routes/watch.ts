@@ -7,13 +7,13 @@ import {
   type WatchBody,
   watchBodySchema,
   type WatchContactBody,
-  type WatchCustomerBody,
+  type WatchStopBody,
   watchStopBodySchema,
 } from '../schemas/watch';
 import type { Store } from '../store';
 import type { WatchContact } from '../store/watches';
 import type { DatabaseClock } from '../watch/database_clock';
-import { checkWatchedCustomer } from '../watch/eligibility';
+import { checkMemberActive, checkWatchedCustomer } from '../watch/eligibility';
 import { holdWatch, stopWatch } from '../watch/ledger';
 import { utcOffsetOf } from '../watch/local_time';
 
@@ -73,9 +73,10 @@ function watchedContact(contact: WatchContactBody): WatchContact {
 
 /**
  * "/api/watch" holds the customer's next deadline, replacing the earlier one; "/api/watch/stop"
- * ends it. Both need the guest's ID token or the member's session, as "/api/customers" does; a
- * lapsed session still serves, so that neither a watch nor its stop is lost to an aged sign-in
- * (the phone keeps a stop decided at sign-out with the session it was decided under).
+ * ends it. Both need the guest's ID token or the member's live session, as "/api/customers" does,
+ * and a disabled member sets none. A lapsed session may still stop the watch it was decided
+ * under (the phone keeps a stop decided at sign-out with that session), never a newer one: the
+ * stop may name the watch by its `due_at`, and a stop that names another stops nothing.
  */
 export function watchRoutes(
   app: FastifyInstance,
@@ -87,13 +88,14 @@ export function watchRoutes(
     '/api/watch',
     {
       schema: { body: watchBodySchema },
-      preHandler: guestProofHook(proof, { lapsedSessionServes: true }),
+      preHandler: guestProofHook(proof),
     },
     async (request, reply) => {
       const body = request.body;
       const nowMs = await options.databaseClock.now();
       const { dueAtMs, utcOffsetMinutes } = dueAtOf(body, nowMs, options.pushGraceMs);
-      await checkWatchedCustomer(store, body);
+      await checkMemberActive(store, await checkWatchedCustomer(store, body));
+      const session = await proof.memberSession(request);
       await holdWatch(store, {
         appCode: body.app_code,
         appId: body.app_id,
@@ -107,21 +109,27 @@ export function watchRoutes(
         battery: body.battery,
         heardAtMs: nowMs,
         contacts: body.contacts.map(watchedContact),
+        sessionDigest: session?.digest ?? null,
       });
       return reply.code(201).send({ data: { due_at: body.due_at } });
     },
   );
 
-  app.post<{ Body: WatchCustomerBody }>(
+  app.post<{ Body: WatchStopBody }>(
     '/api/watch/stop',
     {
       schema: { body: watchStopBodySchema },
       preHandler: guestProofHook(proof, { lapsedSessionServes: true }),
     },
     async (request, reply) => {
-      await checkWatchedCustomer(store, request.body);
-      await stopWatch(store, request.body.app_code, await options.databaseClock.now());
-      return reply.code(200).send({ data: { stopped: true } });
+      const body = request.body;
+      await checkWatchedCustomer(store, body);
+      const session = proof.required ? await proof.memberSession(request) : undefined;
+      const stopped = await stopWatch(store, body.app_code, await options.databaseClock.now(), {
+        dueAt: body.due_at,
+        setUnder: session?.lapsed === true ? session.digest : undefined,
+      });
+      return reply.code(200).send({ data: { stopped } });
     },
   );
 }

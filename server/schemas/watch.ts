@@ -21,6 +21,11 @@ export interface WatchCustomerBody {
   is_guest: boolean;
 }
 
+export interface WatchStopBody extends WatchCustomerBody {
+  /** The `due_at` of the watch the stop was decided for: a newer watch is not stopped. */
+  due_at?: string;
+}
+
 export interface WatchBody extends WatchCustomerBody {
   due_at: string;
   /** The phone's own time of sending: the deadline is judged by `due_at` minus it. */
@@ -82,5 +87,5 @@ export const watchStopBodySchema = {
   type: 'object',
   additionalProperties: false,
   required: ['app_id', 'app_code', 'is_guest'],
-  properties: customerKeys,
+  properties: { ...customerKeys, due_at: dateTimeWithOffset },
 } as const;

@@ -21,12 +21,6 @@ export interface CodeIdentity {
   memberEmail: string | undefined;
 }
 
-/** What a save stored, and whether it made the code's first record. */
-export interface SavedCustomer {
-  customer: StoredCustomer;
-  created: boolean;
-}
-
 /** Whether the new guest must take its place of the code now (its ID token was checked). */
 export interface GuestAdmission {
   provenGuest: boolean;
@@ -130,12 +124,12 @@ async function saveIn(
   body: CustomerBody,
   identity: CodeIdentity,
   admission: GuestAdmission,
-): Promise<SavedCustomer> {
+): Promise<StoredCustomer> {
   const changes = changesFrom(body);
   const existing = await stores.customers.findByAppCode(body.app_code, true);
   if (existing) {
     const record = mergeCustomerRecord(existing.record, keepFixedFields(existing.record, changes));
-    return { customer: await stores.customers.save(record, existing.memberId), created: false };
+    return stores.customers.save(record, existing.memberId);
   }
   const record = await newRecord(stores, body, changes, identity, admission);
   const member =
@@ -144,22 +138,21 @@ async function saveIn(
       : await stores.members.findByEmail(identity.memberEmail);
   const stored = await stores.customers.insertNew(record, member?.id ?? null);
   if (!stored) throw new StoredMeanwhile();
-  return { customer: stored, created: true };
+  return stored;
 }
 
 /**
  * Creates the customer of an installation code, or updates it with the fields the body carries.
  * A member's record is tied to the member registry only through the e-mail its code was made
  * from; this route never adds a member to the registry. Two first saves of one code at once
- * (on any backends) store one record: the later is undone, then applied as a change to it (and
- * is not the one that created it).
+ * (on any backends) store one record: the later is undone, then applied as a change to it.
  */
 export async function saveCustomer(
   store: Store,
   body: CustomerBody,
   identity: CodeIdentity,
   admission: GuestAdmission,
-): Promise<SavedCustomer> {
+): Promise<StoredCustomer> {
   const attempt = () =>
     store.engine.transaction((queries) =>
       saveIn(

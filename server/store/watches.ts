@@ -35,6 +35,8 @@ export interface NewWatch {
   /** When the phone sent it, on the backend's clock. */
   heardAtMs: number;
   contacts: WatchContact[];
+  /** The digest of the member session it was set under; null for a guest's, or unproven. */
+  sessionDigest: string | null;
 }
 
 export interface StoredWatch extends NewWatch {
@@ -65,6 +67,7 @@ function fromRow(row: WatchRow, contacts: WatchContact[]): StoredWatch {
     heardAtMs: row.heard_at_ms,
     pushedAtMs: row.pushed_at_ms,
     textedAtMs: row.texted_at_ms,
+    sessionDigest: row.session_digest,
     contacts,
   };
 }
@@ -117,6 +120,7 @@ export class WatchStore {
       heard_at_ms: watch.heardAtMs,
       pushed_at_ms: null,
       texted_at_ms: null,
+      session_digest: watch.sessionDigest,
     };
     await this.queries
       .insertInto('watches')

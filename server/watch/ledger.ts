@@ -40,19 +40,42 @@ export function holdWatch(store: Store, watch: NewWatch): Promise<void> {
   });
 }
 
+/** Which watch a stop was decided for; a watch that is not it is not stopped. */
+export interface StopScope {
+  /** The watch's `due_at` as the phone sent it. */
+  dueAt?: string;
+  /** The digest of the member session the watch must have been set under. */
+  setUnder?: string;
+}
+
+function isInScope(watch: StoredWatch, scope: StopScope): boolean {
+  if (scope.dueAt !== undefined && Date.parse(scope.dueAt) !== Date.parse(watch.dueAt)) {
+    return false;
+  }
+  return scope.setUnder === undefined || scope.setUnder === watch.sessionDigest;
+}
+
 /**
- * Ends the customer's watch: nothing more will be sent for it. A phone that asks this is heard
- * from, so contacts told of its silence are told that it is back.
+ * Ends the customer's watch when it is the one the stop was decided for: nothing more will be
+ * sent for it. A phone that asks this is heard from, so contacts told of its silence are told
+ * that it is back. Answers whether it stopped one (none held is stopped too).
  */
-export function stopWatch(store: Store, appCode: string, heardAtMs: number): Promise<void> {
+export function stopWatch(
+  store: Store,
+  appCode: string,
+  heardAtMs: number,
+  scope: StopScope = {},
+): Promise<boolean> {
   return store.engine.transaction(async (transaction) => {
     const watches = store.watches.in(transaction);
     const earlier = await watches.find(appCode, true);
-    if (!earlier) return;
+    if (!earlier) return true;
+    if (!isInScope(earlier, scope)) return false;
     if (earlier.textedAtMs !== null) {
       await queueBackTexts(store, transaction, earlier, heardAtMs, earlier.utcOffsetMinutes);
     }
     await watches.remove(appCode);
+    return true;
   });
 }
 

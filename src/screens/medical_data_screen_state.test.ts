@@ -67,7 +67,7 @@ describe('_MedicalDataScreenState', () => {
   });
 
   it('opens with the stored entries chosen', async () => {
-    const member = await signedInMember();
+    const member = await signedInMember(backend);
     const diseases = (await getAllDiseasesFromAPI()).slice(0, 2).map(Disease.fromJson);
     member.diseases = diseases;
     await new LocalStorage().save(kCustomerKey, member);
@@ -77,7 +77,7 @@ describe('_MedicalDataScreenState', () => {
   });
 
   it('during the first run sends the choices and texts, keeps them and opens the check interval', async () => {
-    const member = await signedInMember();
+    const member = await signedInMember(backend);
     const [diseaseIds, allergyIds] = await catalogueIds();
     const { state, dialogs, navigator, snackBars } = await openScreen(true);
     state.chooseTemperature(3);
@@ -101,14 +101,14 @@ describe('_MedicalDataScreenState', () => {
   });
 
   it('opened from home goes back after saving', async () => {
-    await signedInMember();
+    await signedInMember(backend);
     const { state, navigator } = await openScreen(false);
     await state.save();
     expect(navigator.moves).toEqual([{ kind: 'pop' }]);
   });
 
   it('keeps stored entries that the loaded catalogue lacks, and the overlay goes away', async () => {
-    const member = await signedInMember();
+    const member = await signedInMember(backend);
     const retired = new Disease(9001, 'OLD', 'Saturación (registro anterior)');
     member.diseases = [retired];
     member.allergies = [new Allergy(9002, 'OLD', 'Síntoma anterior')];
@@ -133,7 +133,7 @@ describe('_MedicalDataScreenState', () => {
   });
 
   it('drops a stored entry the user took out of the choice', async () => {
-    const member = await signedInMember();
+    const member = await signedInMember(backend);
     member.diseases = [new Disease(9001, 'OLD', 'Anterior')];
     await new LocalStorage().save(kCustomerKey, member);
     const { state } = await openScreen(false);
@@ -143,7 +143,7 @@ describe('_MedicalDataScreenState', () => {
   });
 
   it('without a connection shows its message, stores nothing and stays', async () => {
-    await signedInMember();
+    await signedInMember(backend);
     const before = await storedCustomerJson(platform.preferences.values);
     const { state, navigator, snackBars } = await openScreen(true);
     state.chooseTemperature(1);

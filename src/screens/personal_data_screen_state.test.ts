@@ -38,7 +38,7 @@ async function openScreen(onboarding: boolean) {
 
 describe('_PersonalDataScreenState', () => {
   it('shows a new member\'s unknown items as "Desconocido" or "Desconocida"', async () => {
-    await signedInMember();
+    await signedInMember(backend);
     const { state } = await openScreen(true);
     expect(state.fullNameText).toBe('Marta Giménez');
     expect([state.identificationText, state.addressText, state.birthdateText]).toEqual([
@@ -58,7 +58,7 @@ describe('_PersonalDataScreenState', () => {
   });
 
   it('takes the two names from their dialog, and nothing when it is left', async () => {
-    await signedInMember();
+    await signedInMember(backend);
     const { state, dialogs } = await openScreen(true);
     dialogs.answers.push(['Juana María', 'Pérez Luna'], null);
     await state.editName();
@@ -73,7 +73,7 @@ describe('_PersonalDataScreenState', () => {
   });
 
   it('replaces an item by the text returned, an empty one too', async () => {
-    await signedInMember();
+    await signedInMember(backend);
     const { state, dialogs } = await openScreen(false);
     dialogs.answers.push('Mitre 100, Rosario', '');
     await state.editAddress();
@@ -87,7 +87,7 @@ describe('_PersonalDataScreenState', () => {
   });
 
   it('offers birth dates from 120 years back to ten calendar years ago, and keeps the old one on cancel', async () => {
-    await signedInMember();
+    await signedInMember(backend);
     const { state, pickers } = await openScreen(true);
     const year = new Date().getFullYear();
     pickers.answers.push(new Date(1950, 2, 4), null);
@@ -118,7 +118,7 @@ describe('_PersonalDataScreenState', () => {
   });
 
   it('during the first run sends what was entered, keeps it on the phone and opens the medical data', async () => {
-    const member = await signedInMember();
+    const member = await signedInMember(backend);
     const { state, dialogs, pickers, navigator, snackBars } = await openScreen(true);
     dialogs.answers.push(['Juana', 'Pérez'], '30111222', '+54 341 555 1234');
     await state.editName();
@@ -154,7 +154,7 @@ describe('_PersonalDataScreenState', () => {
   });
 
   it('opened from the settings goes back after saving', async () => {
-    await signedInMember();
+    await signedInMember(backend);
     const { state, navigator } = await openScreen(false);
     await state.save();
     expect(navigator.moves).toEqual([{ kind: 'pop' }]);
@@ -176,7 +176,7 @@ describe('_PersonalDataScreenState', () => {
       'Ocurrió un error, intente nuevamente.',
     ],
   ])('%s shows its message, stores nothing and stays', async (_case, breakIt, message) => {
-    await signedInMember();
+    await signedInMember(backend);
     const before = await storedCustomerJson(platform.preferences.values);
     const { state, dialogs, navigator, snackBars } = await openScreen(true);
     dialogs.answers.push('Mitre 100');
@@ -193,7 +193,7 @@ describe('_PersonalDataScreenState', () => {
   });
 
   it('counts a record the backend refuses as not saved', async () => {
-    const member = await signedInMember();
+    const member = await signedInMember(backend);
     const { state, dialogs, navigator, snackBars } = await openScreen(true);
     dialogs.answers.push('x'.repeat(600));
     await state.editAddress();
@@ -219,7 +219,7 @@ describe('a backend that stores the record but answers without it', () => {
   afterAll(() => scripted.close());
 
   it('counts the save as done', async () => {
-    await signedInMember();
+    await signedInMember(backend);
     Network.settings = { ...Network.settings, baseUrl: scripted.url };
     const { state, dialogs, navigator, snackBars } = await openScreen(true);
     dialogs.answers.push('Mitre 100');

@@ -20,7 +20,10 @@ let stack: SignInStack;
 let harness: ScreenHarness;
 
 beforeEach(async () => {
-  stack = await startSignInStack();
+  // A set-up link carries member data from the partner company's own portal, which its backend
+  // takes as it comes. The reference backend with its proofs on asks for the member's sign-in
+  // instead (a record made without it could be anybody's): the refusal below.
+  stack = await startSignInStack(undefined, { requireIdToken: false });
   harness = screenHarness();
 });
 
@@ -95,14 +98,20 @@ describe('a set-up link with member data', () => {
     },
   );
 
-  it('that the backend refuses keeps nothing, and "SIGUIENTE" opens the member sign-in', async () => {
-    stack.interceptPath('/api/customers', { status: 422, body: '{}' });
-    const { state } = await openWelcome(setUpLink(memberData));
+  it.each([
+    ['as invalid', 422],
+    ['without her sign-in', 401],
+  ])(
+    'that the backend refuses %s keeps nothing, and "SIGUIENTE" opens the member sign-in',
+    async (_case, status) => {
+      stack.interceptPath('/api/customers', { status, body: '{}' });
+      const { state } = await openWelcome(setUpLink(memberData));
 
-    expect(await stored()).toBeNull();
-    state.onNext();
-    expect(harness.navigator.pushed[0].routeName).toBe('login_customer_screen');
-  });
+      expect(await stored()).toBeNull();
+      state.onNext();
+      expect(harness.navigator.pushed[0].routeName).toBe('login_customer_screen');
+    },
+  );
 });
 
 it('a set-up link with a complete customer ("id") takes the record whole', async () => {
