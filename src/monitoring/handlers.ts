@@ -237,6 +237,8 @@ export async function backgroundFetchHeadlessTask(
       kServiceLimitMs,
     );
     await runCheck(taskId, state, true);
+    // The guard's check on the backend's push answers the push as its own run would.
+    if (taskId === kMotionGuardWatchTask) await sendWatchNow(state);
   } catch (error) {
     debugPrint('[BackgroundFetch] check failed: ', error);
   } finally {

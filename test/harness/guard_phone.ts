@@ -1,6 +1,6 @@
 import type { DeadlineArming, MotionGuardCheckCause } from '../../src/platform/motion_guard';
 import { FakeMotionGuard } from '../fakes/motion_guard';
-import { platformTimers } from './js_timers';
+import { type JsTimers, platformTimers } from './js_timers';
 import type { Timeline } from './timeline';
 
 const SECOND = 1000;
@@ -34,7 +34,11 @@ export class GuardPhone extends FakeMotionGuard {
   private deadline: number | null = null;
   private ring: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(private readonly timeline: Timeline) {
+  constructor(
+    private readonly timeline: Timeline,
+    /** The program's timers: the check runs as a headless JS task, in which they fire. */
+    private readonly jsTimers: JsTimers,
+  ) {
     super();
   }
 
@@ -114,9 +118,11 @@ export class GuardPhone extends FakeMotionGuard {
     if (this.status?.activityRecognition) {
       this.log.push({ time: Date.now(), kind: 'steps', steps: this.steps });
     }
+    const endTask = this.jsTimers.startTask();
     try {
       await this.runCheck(cause);
     } finally {
+      endTask();
       this.underWay = false;
       this.onService(false);
     }

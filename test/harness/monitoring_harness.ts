@@ -196,7 +196,7 @@ export class MonitoringHarness {
     this.jsTimers = new JsTimers(settings.appRunning);
     this.scheduler = new RecordingScheduler(this.timeline, settings.periodic, this.jsTimers);
     this.scheduler.appRunning = settings.appRunning;
-    this.guard = new GuardPhone(this.timeline);
+    this.guard = new GuardPhone(this.timeline, this.jsTimers);
     this.notifications = new RecordingNotifications(this.timeline);
     this.audio = new RecordingAudioPlayer(this.timeline, () => this.volume.level);
     this.permissions = new FakePermissions(neededPermissions(settings.os, 34));

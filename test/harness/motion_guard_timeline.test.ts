@@ -1,4 +1,5 @@
 import { guardProblems } from '../../src/monitoring/guard_problems';
+import * as watch from '../../src/monitoring/watch';
 import { listenForWatchWakeUps } from '../../src/monitoring/watch_wake_up';
 import { motionGuard } from '../../src/platform/motion_guard';
 import { pushMessaging } from '../../src/platform/push';
@@ -304,6 +305,14 @@ const shortened = (lines: string[]) => lines.map((line) => line.replace(/^(.* sm
 test.each(cases)('$name', async (guardCase) => {
   await runCase(guardCase);
   expect(shortened(harness.timeline.lines(...guardCase.kinds))).toEqual(guardCase.expected);
+});
+
+test("the guard's check on the backend's push sends the watch again, as the push's own run does", async () => {
+  const sent = jest.spyOn(watch, 'sendWatchNow');
+  const pushCase = cases.find(({ name }) => name.includes('high-priority push'))!;
+  await runCase(pushCase);
+  expect(sent).toHaveBeenCalledTimes(1);
+  sent.mockRestore();
 });
 
 test('without Play services the protection status says what is lost, and the transitions were refused', async () => {
