@@ -11,6 +11,7 @@ import { MenuCard } from '../components/menu_card';
 import { ProtectionStatusLine } from '../components/protection_status_line';
 import { useRouteNavigator } from '../components/route_navigator';
 import { SnackBarHost, useSnackBar } from '../components/snack_bar';
+import { useScreenStyles } from '../components/screen_frame_styles';
 import { useTheme } from '../components/theme_provider';
 import { withOpacity } from '../models/color';
 import { HomeController, type HomeMenuRoute } from './home_controller';
@@ -32,6 +33,7 @@ const kGear: IconData = { name: 'cog', set: 'solid' };
 /** The main menu of a signed-in user: the monitoring and profile screens, and the SOS alert. */
 export function HomeScreen() {
   const theme = useTheme();
+  const themed = useScreenStyles();
   const navigator = useRouteNavigator();
   const snackBar = useSnackBar();
   const [controller] = useState(
@@ -42,10 +44,7 @@ export function HomeScreen() {
     theme.brightness === 'dark' ? withOpacity(theme.scaffoldBackgroundColor, 0.5) : theme.cardColor;
 
   return (
-    <View
-      testID="home-screen"
-      style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]}
-    >
+    <View testID="home-screen" style={themed.screen}>
       <MyAppBar
         title="SERENTIA"
         actions={[

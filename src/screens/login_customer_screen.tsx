@@ -36,9 +36,7 @@ export function LoginCustomerScreen() {
           testIDPrefix="login-customer"
         />
         <View style={styles.question}>
-          <Text style={text.centredBody}>
-            ¿No tenés tu cuenta de Nubeta?
-          </Text>
+          <Text style={text.centredBody}>¿No tenés tu cuenta de Nubeta?</Text>
           <LinkText text="Ingresá aquí" onPressed={state.onPortal} testID="login-customer-portal" />
         </View>
       </View>

@@ -14,7 +14,8 @@ import { ProtectionStatusLine } from '../components/protection_status_line';
 import { useRouteNavigator } from '../components/route_navigator';
 import { SnackBarHost, useSnackBar } from '../components/snack_bar';
 import { SwitchRow } from '../components/switch_row';
-import { useTheme, useThemeNotifier } from '../components/theme_provider';
+import { themedStyles } from '../components/themed_styles';
+import { useThemeNotifier } from '../components/theme_provider';
 import { useChangeNotifier } from '../components/use_change_notifier';
 import { getAuthHandle } from '../services/auth';
 import { GuardProblemList } from './guard_problem_list';
@@ -27,7 +28,7 @@ export const kWatchOffConsequence =
 
 /** The user's display and monitoring switches, the profile links, the share code and sign-out. */
 export function SettingScreen() {
-  const theme = useTheme();
+  const themed = useSettingStyles();
   const themeNotifier = useThemeNotifier();
   const navigator = useRouteNavigator();
   const snackBar = useSnackBar();
@@ -45,10 +46,7 @@ export function SettingScreen() {
   useEffect(() => state.start(), [state]);
 
   return (
-    <View
-      testID="setting-screen"
-      style={[styles.screen, { backgroundColor: theme.scaffoldBackgroundColor }]}
-    >
+    <View testID="setting-screen" style={themed.screen}>
       <BusyOverlay busy={state.busy}>
         <MyAppBar
           title="Configuración"
@@ -93,16 +91,13 @@ export function SettingScreen() {
               testID="setting-watch"
             />
             {state.watchLine !== null && (
-              <Text
-                style={[theme.textTheme.bodyText2, styles.watchLine]}
-                testID="setting-watch-line"
-              >
+              <Text style={themed.watchLine} testID="setting-watch-line">
                 {state.watchLine}
               </Text>
             )}
             <ProtectionStatusLine testID="setting-protection-status" />
             <GuardProblemList showSnackBar={snackBar.show} />
-            <View style={[styles.divider, { backgroundColor: theme.dividerColor }]} />
+            <View style={themed.divider} />
             <MenuCard>
               <MyListTile
                 leadingIconData={{ name: 'user-circle', set: 'solid' }}
@@ -133,14 +128,14 @@ export function SettingScreen() {
                   accessibilityLabel={
                     state.sharedCode ? `Código a compartir: ${state.sharedCode}` : undefined
                   }
-                  style={[theme.textTheme.bodyText1, styles.code]}
+                  style={themed.code}
                 >
                   {state.sharedCode ?? ''}
                 </Text>
               </View>
             )}
             <View style={styles.spacer} />
-            <Text style={[theme.textTheme.bodyText2, styles.version]} testID="setting-version">
+            <Text style={themed.version} testID="setting-version">
               {`Versión: ${state.version}`}
             </Text>
           </ScrollView>
@@ -165,10 +160,24 @@ export function SettingScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flexGrow: 1, paddingHorizontal: 16, paddingTop: 8, paddingBottom: 16 },
-  divider: { height: StyleSheet.hairlineWidth, marginVertical: 8 },
   share: { marginTop: 24, gap: 16, alignItems: 'center' },
-  code: { fontSize: 25, fontWeight: '700', textAlign: 'center', minHeight: 32 },
   spacer: { flex: 1, minHeight: 24 },
-  version: { textAlign: 'center' },
-  watchLine: { marginHorizontal: 8, marginBottom: 4 },
 });
+
+const useSettingStyles = themedStyles((theme) => ({
+  screen: { flex: 1, backgroundColor: theme.scaffoldBackgroundColor },
+  divider: {
+    height: StyleSheet.hairlineWidth,
+    marginVertical: 8,
+    backgroundColor: theme.dividerColor,
+  },
+  code: {
+    ...theme.textTheme.bodyText1,
+    fontSize: 25,
+    fontWeight: '700',
+    textAlign: 'center',
+    minHeight: 32,
+  },
+  version: { ...theme.textTheme.bodyText2, textAlign: 'center' },
+  watchLine: { ...theme.textTheme.bodyText2, marginHorizontal: 8, marginBottom: 4 },
+}));

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MyFlatButton } from '../components/flat_button';
 import { Scaffold } from '../components/scaffold';
 import { TextDateTimePicker } from '../components/text_date_time_picker';
-import { useTheme } from '../components/theme_provider';
+import { useTextStyles } from '../components/text_styles';
 import { createDeviceDateTimePicker } from '../platform/date_time_picker_device';
 import { _SleepScreenState } from './sleep_screen_state';
 import { useController, useScreenKit } from './use_screen';
@@ -12,7 +12,7 @@ import { useController, useScreenKit } from './use_screen';
 /** When the user sleeps: the daily window in which the movement check stays quiet. */
 export function SleepScreen() {
   const kit = useScreenKit();
-  const theme = useTheme();
+  const text = useTextStyles();
   const [services] = useState(() => ({
     ...kit,
     pickers: createDeviceDateTimePicker(kit.presenter),
@@ -21,7 +21,6 @@ export function SleepScreen() {
     () => new _SleepScreenState(kit.onboarding, services),
     (controller) => void controller._getConfSleepValues(),
   );
-  const centred = { textAlign: 'center' } as const;
 
   return (
     <Scaffold
@@ -34,14 +33,12 @@ export function SleepScreen() {
     >
       <View style={styles.body}>
         <View>
-          <Text style={[theme.textTheme.headline2, centred]}>¿En qué horario</Text>
-          <Text style={[theme.textTheme.headline2, centred]}>sueles ir a dormir?</Text>
+          <Text style={text.centredHeadline2}>¿En qué horario</Text>
+          <Text style={text.centredHeadline2}>sueles ir a dormir?</Text>
         </View>
         <View>
-          <Text style={[theme.textTheme.bodyText1, centred]}>
-            En el horario de sueño la aplicación
-          </Text>
-          <Text style={[theme.textTheme.bodyText1, centred]}>quedará en modo reposo.</Text>
+          <Text style={text.centredBody}>En el horario de sueño la aplicación</Text>
+          <Text style={text.centredBody}>quedará en modo reposo.</Text>
         </View>
         <TextDateTimePicker
           label="Desde"

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MyFlatButton } from '../components/flat_button';
 import { Scaffold } from '../components/scaffold';
 import { SmsBubble } from '../components/sms_bubble';
+import { useTextStyles } from '../components/text_styles';
 import { useTheme } from '../components/theme_provider';
 import { DeviceSlider } from '../platform/slider_device';
 import { _TimerScreenState, kMaximumHours, kMinimumHours } from './timer_screen_state';
@@ -12,11 +13,11 @@ import { useController, useScreenKit } from './use_screen';
 export function TimerScreen() {
   const kit = useScreenKit();
   const theme = useTheme();
+  const text = useTextStyles();
   const state = useController(
     () => new _TimerScreenState(kit.onboarding, kit),
     (controller) => controller.start(),
   );
-  const centred = { textAlign: 'center' } as const;
 
   return (
     <Scaffold
@@ -28,15 +29,11 @@ export function TimerScreen() {
     >
       <View style={styles.body}>
         <View>
-          <Text style={[theme.textTheme.headline2, centred]}>¿Cada cuántas horas revisamos</Text>
-          <Text style={[theme.textTheme.headline2, centred]}>que todo esté bien?</Text>
+          <Text style={text.centredHeadline2}>¿Cada cuántas horas revisamos</Text>
+          <Text style={text.centredHeadline2}>que todo esté bien?</Text>
         </View>
-        <Text style={theme.textTheme.bodyText1}>Si tu teléfono no se mueve durante:</Text>
-        <Text
-          accessibilityRole="header"
-          testID="timer-hours"
-          style={[theme.textTheme.headline5, centred]}
-        >
+        <Text style={text.bodyText1}>Si tu teléfono no se mueve durante:</Text>
+        <Text accessibilityRole="header" testID="timer-hours" style={text.centredHeadline5}>
           {state.hoursText}
         </Text>
         <DeviceSlider
@@ -50,7 +47,7 @@ export function TimerScreen() {
           onValueChange={state.setSliderPosition}
           colors={theme.sliderTheme}
         />
-        <Text style={theme.textTheme.bodyText1}>
+        <Text style={text.bodyText1}>
           Te lo haremos sonar por 3 veces, en un período corto de tiempo. Si no lo agitas, le
           enviaremos un SMS con el siguiente texto a tus contactos de emergencia:
         </Text>
