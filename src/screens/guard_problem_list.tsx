@@ -2,7 +2,8 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { MyListTitleDivider } from '../components/divider';
-import { useTheme } from '../components/theme_provider';
+import { useRipple } from '../components/flat_button';
+import { themedStyles } from '../components/themed_styles';
 import { appLifecycle } from '../platform/app_lifecycle';
 import type { SnackBar } from '../utils/validation';
 import { _GuardProblemsState } from './guard_problems_state';
@@ -15,7 +16,8 @@ import { useController } from './use_screen';
  * or where there is no guard (iOS, a browser).
  */
 export function GuardProblemList({ showSnackBar }: { showSnackBar: (bar: SnackBar) => void }) {
-  const theme = useTheme();
+  const themed = useGuardStyles();
+  const ripple = useRipple();
   const state = useController(
     () => new _GuardProblemsState(showSnackBar),
     (controller) => controller.refresh(),
@@ -25,30 +27,23 @@ export function GuardProblemList({ showSnackBar }: { showSnackBar: (bar: SnackBa
   if (state.problems.length === 0) return null;
   return (
     <View testID="guard-problems" style={styles.section}>
-      <Text accessibilityRole="header" style={[theme.textTheme.headline6, styles.heading]}>
+      <Text accessibilityRole="header" style={themed.heading}>
         Para protegerte con la app cerrada
       </Text>
       {state.problems.map((problem) => (
         <View key={problem.id} testID={`guard-problem-${problem.id}`}>
           <View style={styles.row}>
-            <Text style={[theme.textTheme.subtitle1, styles.title]}>{problem.title}</Text>
-            <Text style={theme.textTheme.bodyText2}>{problem.consequence}</Text>
+            <Text style={themed.title}>{problem.title}</Text>
+            <Text style={themed.consequence}>{problem.consequence}</Text>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={`${problem.action}: ${problem.title}`}
               testID={`guard-remedy-${problem.id}`}
               onPress={() => void state.mend(problem)}
-              android_ripple={{ color: theme.textSelectionColor }}
+              android_ripple={ripple}
               style={styles.button}
             >
-              <Text
-                style={[
-                  theme.textTheme.button,
-                  { color: theme.brightness === 'dark' ? '#FFFFFF' : theme.primaryTextColor },
-                ]}
-              >
-                {problem.action}
-              </Text>
+              <Text style={themed.action}>{problem.action}</Text>
             </Pressable>
           </View>
           <MyListTitleDivider />
@@ -58,10 +53,18 @@ export function GuardProblemList({ showSnackBar }: { showSnackBar: (bar: SnackBa
   );
 }
 
+const useGuardStyles = themedStyles((theme) => ({
+  heading: { ...theme.textTheme.headline6, paddingHorizontal: 24, paddingBottom: 8 },
+  title: { ...theme.textTheme.subtitle1, fontSize: 18, fontWeight: '700' },
+  consequence: theme.textTheme.bodyText2,
+  action: {
+    ...theme.textTheme.button,
+    color: theme.brightness === 'dark' ? '#FFFFFF' : theme.primaryTextColor,
+  },
+}));
+
 const styles = StyleSheet.create({
   section: { paddingTop: 16 },
-  heading: { paddingHorizontal: 24, paddingBottom: 8 },
   row: { paddingHorizontal: 24, paddingVertical: 12, gap: 4 },
-  title: { fontSize: 18, fontWeight: '700' },
   button: { alignSelf: 'flex-end', minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
 });

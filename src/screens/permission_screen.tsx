@@ -4,9 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { argb } from '../models/color';
 import type { Theme } from '../models/theme';
 import { MyListTitleDivider } from '../components/divider';
-import { MyFlatButton } from '../components/flat_button';
+import { MyFlatButton, useRipple } from '../components/flat_button';
 import { AppIcon } from '../components/icon';
 import { Scaffold } from '../components/scaffold';
+import { themedStyles } from '../components/themed_styles';
 import { useTheme } from '../components/theme_provider';
 import { useChangeNotifier } from '../components/use_change_notifier';
 import { GuardProblemList } from './guard_problem_list';
@@ -36,6 +37,7 @@ function toneColor(tone: StatusTone, theme: Theme): string {
 
 function PermissionTile({ create }: { create: () => _PermissionState }) {
   const theme = useTheme();
+  const themed = usePermissionStyles();
   const [tile] = useState(create);
   useChangeNotifier(tile);
   useEffect(() => {
@@ -51,13 +53,13 @@ function PermissionTile({ create }: { create: () => _PermissionState }) {
         accessibilityRole="button"
         accessibilityHint="Solicita el permiso"
         onPress={() => void tile.requestPermission()}
-        android_ripple={{ color: theme.textSelectionColor }}
+        android_ripple={useRipple()}
         style={styles.tile}
       >
         <View style={styles.texts}>
-          <Text style={[theme.textTheme.subtitle1, styles.label]}>{tile.label}</Text>
-          <Text style={[theme.textTheme.bodyText2, { color }]}>{subtitle}</Text>
-          {reason ? <Text style={theme.textTheme.bodyText2}>{reason}</Text> : null}
+          <Text style={themed.label}>{tile.label}</Text>
+          <Text style={themed[tone]}>{subtitle}</Text>
+          {reason ? <Text style={themed.reason}>{reason}</Text> : null}
         </View>
         <AppIcon icon={icon} size={24} color={color} />
       </Pressable>
@@ -69,9 +71,8 @@ function PermissionTile({ create }: { create: () => _PermissionState }) {
 /** The runtime permissions the emergency path needs: their state, and a request on a tap. */
 export function PermissionScreen() {
   const kit = useScreenKit();
-  const theme = useTheme();
+  const themed = usePermissionStyles();
   const [state] = useState(() => new _PermissionScreenState(kit.onboarding, kit));
-  const headline = [theme.textTheme.headline6, styles.centred];
   return (
     <Scaffold
       title="Permisos"
@@ -92,24 +93,21 @@ export function PermissionScreen() {
       }
     >
       <View style={styles.headlines}>
-        <Text style={headline}>Para funcionar correctamente,</Text>
-        <Text style={headline}>la app debe tener acceso</Text>
-        <Text style={headline}>a los siguientes permisos:</Text>
+        <Text style={themed.headline}>Para funcionar correctamente,</Text>
+        <Text style={themed.headline}>la app debe tener acceso</Text>
+        <Text style={themed.headline}>a los siguientes permisos:</Text>
       </View>
       {[...state.permissions, ...state.optionalPermissions].map((kind) => (
         <PermissionTile key={kind} create={() => state.createTile(kind)} />
       ))}
       <GuardProblemList showSnackBar={kit.showSnackBar} />
-      <Text style={[theme.textTheme.bodyText1, styles.centred, styles.explanation]}>
-        {kExplanation}
-      </Text>
+      <Text style={themed.explanation}>{kExplanation}</Text>
     </Scaffold>
   );
 }
 
 const styles = StyleSheet.create({
   headlines: { paddingHorizontal: 24, paddingBottom: 16 },
-  centred: { textAlign: 'center' },
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -118,6 +116,25 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   texts: { flex: 1 },
-  label: { fontSize: 18, fontWeight: '700' },
-  explanation: { paddingHorizontal: 24, paddingTop: 24 },
+});
+
+const usePermissionStyles = themedStyles((theme) => {
+  const tone = (kind: StatusTone) => ({
+    ...theme.textTheme.bodyText2,
+    color: toneColor(kind, theme),
+  });
+  return {
+    headline: { ...theme.textTheme.headline6, textAlign: 'center' },
+    label: { ...theme.textTheme.subtitle1, fontSize: 18, fontWeight: '700' },
+    reason: theme.textTheme.bodyText2,
+    neutral: tone('neutral'),
+    granted: tone('granted'),
+    denied: tone('denied'),
+    explanation: {
+      ...theme.textTheme.bodyText1,
+      textAlign: 'center',
+      paddingHorizontal: 24,
+      paddingTop: 24,
+    },
+  };
 });
