@@ -6,6 +6,7 @@ import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
 import { launchChromium, openApp, readStore, saveScreenshot, waitForStored } from './journey.mjs';
+import { checkDueAfter } from './waking_hours.mjs';
 
 const kCustomer = { fullName: 'Ana Gómez', isGuest: false, code: 'e2e-corrupted' };
 const kContacts = [{ fullName: 'Marta Gómez', phoneNumber: '3415550001' }];
@@ -41,9 +42,10 @@ for (const { situation, stored, hours } of [
         (value) => typeof value?.next_check?.at === 'number',
       );
       const ahead = state.next_check.at - openedAt;
+      const expected = checkDueAfter(openedAt, hours) - openedAt;
       assert.ok(
-        Math.abs(ahead - hours * HOUR) < 60_000,
-        `next check ${ahead / HOUR} hours ahead, not ${hours}`,
+        Math.abs(ahead - expected) < 60_000,
+        `next check ${ahead / HOUR} hours ahead, not ${expected / HOUR} (${hours} waking hours)`,
       );
       assert.equal(
         await page.getByText('No se pudo iniciar SERENTIA', { exact: false }).count(),

@@ -17,6 +17,7 @@ import {
   waitForStored,
   waitUntil,
 } from './journey.mjs';
+import { checkDueAfter } from './waking_hours.mjs';
 
 const MINUTE = 60_000;
 
@@ -273,17 +274,20 @@ test('a member walks the six first-run screens, edits one, and saves without a b
       held.record.alergies.map((entry) => entry.name),
       ['Tos'],
     );
+    // Six waking hours after "TERMINAR", the night from 23:30 to 07:00 left out.
+    const firstDue = checkDueAfter(finishedAt, 6, ['23:30', '07:00']);
     const firstCheck = await waitUntil(async () =>
-      (await pendingLongTimers(page, finishedAt)).find((timer) => timer.delay === 360 * MINUTE),
+      (await pendingLongTimers(page, finishedAt)).find(
+        (timer) => Math.abs(timer.at + timer.delay - firstDue) < MINUTE,
+      ),
     );
-    assert.ok(firstCheck, '"NotificationTask" is due 360 minutes after "TERMINAR"');
+    assert.ok(firstCheck, '"NotificationTask" is due six waking hours after "TERMINAR"');
     // The monitoring keeps the same due time, for a wake-up that finds the task lost.
     await waitForStored(
       page,
       'monitoring-state-key',
       (state) =>
-        state?.next_check?.kind === 'full' &&
-        Math.abs(state.next_check.at - (finishedAt + 360 * MINUTE)) < MINUTE,
+        state?.next_check?.kind === 'full' && Math.abs(state.next_check.at - firstDue) < MINUTE,
     );
 
     // Edit mode: the check interval saves in place and moves the next check.
@@ -296,13 +300,16 @@ test('a member walks the six first-run screens, edits one, and saves without a b
     await byTestId(page, 'timer-save').click();
     await byTestId(page, 'home-screen').waitFor();
     assert.equal(await waitForStored(page, 'timer-key', (hours) => hours === 1), 1);
+    const movedDue = checkDueAfter(editedAt, 1, ['23:30', '07:00']);
     const moved = await waitUntil(async () =>
-      (await pendingLongTimers(page, editedAt)).find((timer) => timer.delay === 60 * MINUTE),
+      (await pendingLongTimers(page, editedAt)).find(
+        (timer) => Math.abs(timer.at + timer.delay - movedDue) < MINUTE,
+      ),
     );
-    assert.ok(moved, 'the next check is due an hour after the edit');
+    assert.ok(moved, 'the next check is due a waking hour after the edit');
     const stillPending = await pendingLongTimers(page, finishedAt);
     assert.equal(
-      stillPending.filter((timer) => timer.delay === 360 * MINUTE).length,
+      stillPending.filter((timer) => Math.abs(timer.at + timer.delay - firstDue) < MINUTE).length,
       0,
       'the earlier check no longer waits',
     );

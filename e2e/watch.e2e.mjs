@@ -14,29 +14,10 @@ import {
   seed,
   waitUntil,
 } from './journey.mjs';
+import { checkDueAfter } from './waking_hours.mjs';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
-
-/**
- * When the first run's check falls due, counted minute by minute: twelve hours (the default
- * interval) of minutes outside the default sleep window, 22:00 to 08:00 with both ends inside.
- * The browser and this test share the machine's clock and time zone.
- */
-function dueAfterTwelveWakingHours(from) {
-  const asleep = (at) => {
-    const time = at.getHours() * 100 + at.getMinutes();
-    return time >= 2200 || time <= 800;
-  };
-  let awake = 0;
-  let minute = from;
-  while (awake < 12 * 60) {
-    if (!asleep(new Date(minute))) awake += 1;
-    minute += MINUTE;
-  }
-  while (asleep(new Date(minute))) minute += MINUTE;
-  return minute;
-}
 
 let browser;
 
@@ -100,7 +81,7 @@ test('a member whose phone dies is texted about by the backend once the watch ru
     const watch = await waitUntil(async () =>
       (await backend.devMessages()).watches.find(({ name }) => name === 'Lucía Fernández'),
     );
-    const expectedDue = dueAfterTwelveWakingHours(finishedAt) + 45 * MINUTE;
+    const expectedDue = checkDueAfter(finishedAt, 12) + 45 * MINUTE;
     const offBy = Date.parse(watch.due_at) - expectedDue;
     assert.ok(Math.abs(offBy) < 2 * MINUTE, `due ${watch.due_at}, ${offBy} ms off`);
 
