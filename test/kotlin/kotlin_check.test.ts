@@ -251,7 +251,7 @@ describe("the start of the guard's foreground service", () => {
     expect(decisions.sort()).toEqual([
       'BackgroundRights.checkMayStart(context))',
       'BackgroundRights.checkMayStart(context, afterExemptBroadcast = true))',
-      'BackgroundRights.pushCheckMayStart(context, highPriority = priority == "high"),',
+      'BackgroundRights.pushCheckMayStart(context, highPriority = deliveredAtHighPriority(intent)),',
     ]);
   });
 
@@ -262,7 +262,7 @@ describe("the start of the guard's foreground service", () => {
     );
     const onReceive = receiver.slice(receiver.indexOf('override fun onReceive('));
     expect(onReceive).toMatch(
-      /DeadlineAlarm\.startCheck\(\s*context,\s*BackgroundRights\.pushCheckMayStart\([^)]*\),\s*CAUSE_WATCH_PUSH,\s*\)/,
+      /DeadlineAlarm\.startCheck\(\s*context,\s*BackgroundRights\.pushCheckMayStart\(.*\),\s*CAUSE_WATCH_PUSH,\s*\)/,
     );
     // Only the backend's wake-up, only a message: nothing else the broadcast carries starts it.
     expect(onReceive.indexOf('!= WATCH_PUSH_TYPE) return')).toBeGreaterThan(0);

@@ -22,11 +22,18 @@ class WatchPushReceiver : BroadcastReceiver() {
     if (messageType != null && messageType != "gcm") return
     if (intent.getStringExtra("google.message_id") == null) return
     if (intent.getStringExtra("type") != WATCH_PUSH_TYPE) return
-    val priority = intent.getStringExtra("google.delivered_priority") ?: intent.getStringExtra("google.priority")
     DeadlineAlarm.startCheck(
       context,
-      BackgroundRights.pushCheckMayStart(context, highPriority = priority == "high"),
+      BackgroundRights.pushCheckMayStart(context, highPriority = deliveredAtHighPriority(intent)),
       CAUSE_WATCH_PUSH,
     )
+  }
+
+  /** As Firebase's `RemoteMessage.getPriority` reads it: a reduced priority is no longer high. */
+  private fun deliveredAtHighPriority(intent: Intent): Boolean {
+    val delivered = intent.getStringExtra("google.delivered_priority")
+    if (delivered != null) return delivered == "high"
+    if (intent.getStringExtra("google.priority_reduced") == "1") return false
+    return intent.getStringExtra("google.priority") == "high"
   }
 }
