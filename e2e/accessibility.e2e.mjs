@@ -71,7 +71,11 @@ async function walk(theme) {
     // two after the dialog is there, and is listed only from then on.
     await page.evaluate(async () => {
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      await Promise.all(document.getAnimations().map((animation) => animation.finished));
+      // A spinner turns for ever: only what ends is waited for.
+      const ending = document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity);
+      await Promise.all(ending.map((animation) => animation.finished));
     });
     await saveScreenshot(page, `a11y-${theme}-${where}`);
     found.push(...(await axeViolations(page, `${theme} ${where}`)));
@@ -230,6 +234,16 @@ async function walk(theme) {
     await visible(page, 'setting-permissions').click();
     await visible(page, 'permission-screen').waitFor();
     await check('permissions');
+    await visible(page, 'app-bar-back').click();
+    await visible(page, 'setting-protection-test').click();
+    await visible(page, 'protection-test-screen').getByText('SMS de prueba').waitFor();
+    await check('protection-test');
+    await visible(page, 'protection-test-start').click();
+    await visible(page, 'protection-test-im-fine').waitFor();
+    await check('protection-test-warning');
+    await visible(page, 'protection-test-im-fine').click();
+    await visible(page, 'protection-test-report').waitFor({ timeout: 60_000 });
+    await check('protection-test-report');
     assert.deepEqual(pageErrors, []);
   } finally {
     await close();

@@ -1,7 +1,7 @@
 import { routes } from './routes';
 
 describe('the route table', () => {
-  it('names the fourteen routes in their order', () => {
+  it('names the fourteen routes in their order, then the test of her own protection', () => {
     expect(Object.keys(routes)).toEqual([
       'welcome_screen',
       'login_customer_screen',
@@ -17,6 +17,7 @@ describe('the route table', () => {
       'medical_data_screen',
       'setting_screen',
       'permission_screen',
+      'protection_test_screen',
     ]);
   });
 });

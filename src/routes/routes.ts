@@ -9,6 +9,7 @@ import { MedicalDataScreen } from '../screens/medical_data_screen';
 import { PasswordScreen } from '../screens/password_screen';
 import { PermissionScreen } from '../screens/permission_screen';
 import { PersonalDataScreen } from '../screens/personal_data_screen';
+import { ProtectionTestScreen } from '../screens/protection_test_screen';
 import { RegistrationScreen } from '../screens/registration_screen';
 import { SettingScreen } from '../screens/settings_screen';
 import { SleepScreen } from '../screens/sleep_screen';
@@ -34,4 +35,5 @@ export const routes: Record<string, ComponentType> = {
   medical_data_screen: MedicalDataScreen,
   setting_screen: SettingScreen,
   permission_screen: PermissionScreen,
+  protection_test_screen: ProtectionTestScreen,
 };

@@ -38,6 +38,7 @@ describe('SettingScreen', () => {
       'Enviar ubicación real en SMS',
       'Datos Personales',
       'Chequear Permisos',
+      'Probar mi protección',
       'Versión: 1.4.2',
     ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();

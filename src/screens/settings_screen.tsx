@@ -114,6 +114,14 @@ export function SettingScreen() {
                 onPressed={state.openPermissions}
                 testID="setting-permissions"
               />
+              <MyListTitleDivider />
+              <MyListTile
+                leadingIconData={{ name: 'clipboard-check', set: 'solid' }}
+                title="Probar mi protección"
+                trailingIconData={chevronRight}
+                onPressed={state.openProtectionTest}
+                testID="setting-protection-test"
+              />
             </MenuCard>
             {!state.isGuest && (
               <View style={styles.share} testID="setting-share">

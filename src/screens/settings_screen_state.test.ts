@@ -301,11 +301,16 @@ describe('"Aviso del servidor si el teléfono no responde"', () => {
 });
 
 describe('the profile rows', () => {
-  it('open the personal data and permissions screens for editing', () => {
+  it('open the personal data and permissions screens for editing, and the protection test', () => {
     const state = settingScreen();
     state.openPersonalData();
     state.openPermissions();
-    expect(moves).toEqual(['push personal_data_screen false', 'push permission_screen false']);
+    state.openProtectionTest();
+    expect(moves).toEqual([
+      'push personal_data_screen false',
+      'push permission_screen false',
+      'push protection_test_screen false',
+    ]);
   });
 });
 

@@ -170,6 +170,10 @@ export class _SettingScreenState extends ChangeNotifier {
     this.services.navigator.push('permission_screen', false);
   };
 
+  readonly openProtectionTest = (): void => {
+    this.services.navigator.push('protection_test_screen', false);
+  };
+
   /** Asks for the code a member gives to guests and shows it; every press asks again. */
   readonly onGenerateSharedCode = async (): Promise<void> => {
     this.services.newAttempt?.();

@@ -17,6 +17,8 @@ export const kNoticeIds = {
   alarm: 5,
   account: 6,
   push: 7,
+  /** The warning of a test that the person runs herself: it replaces no real one. */
+  test: 8,
 } as const;
 
 // The tap handler each notification service was given, so that a plain notice leaves it in
@@ -50,7 +52,7 @@ export class LocalNotification {
    * an optional button that acts as a tap. Its caller initialises the service.
    */
   async showTaskNotification(
-    kind: 'warning' | 'alarm',
+    kind: 'warning' | 'alarm' | 'test',
     title: string,
     body: string,
     action?: NotificationAction,
