@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { type GuestProof, guestProofHook } from '../auth/guest_proof';
 import { installationCodeKind } from '../auth/guest_codes';
 import { customerWireForm } from '../domain/customer_record';
+import { refuseLinksAndNumbers } from '../domain/plain_words';
 import { CUSTOMER_BODY_LIMIT } from '../http/body_limits';
 import { type CustomerBody, customerBodySchema } from '../schemas/customer';
 import { saveCustomer } from '../services/customers';
@@ -23,7 +24,8 @@ export function customerRoutes(app: FastifyInstance, store: Store, proof: GuestP
       preHandler: guestProofHook(proof),
     },
     async (request, reply) => {
-      const { app_code: appCode } = request.body;
+      const { app_code: appCode, name, last_name, address } = request.body;
+      refuseLinksAndNumbers({ name, last_name, address });
       const kind = installationCodeKind(appCode);
       const saved = await saveCustomer(
         store,

@@ -9,7 +9,7 @@ import {
   deliverOnce,
   deliveryNumber,
   idempotencyKey,
-  TEXTS_PER_CUSTOMER,
+  textBuckets,
   TEXTS_PER_NUMBER,
 } from '../services/deliveries';
 import type { Store } from '../store';
@@ -88,10 +88,9 @@ export function messageRoutes(app: FastifyInstance, store: Store, proof: GuestPr
         scope: `sms:${sender.scope}`,
         key,
         now: proof.now(),
-        buckets: [
-          ...customerBucket(sender, 'sms', TEXTS_PER_CUSTOMER),
-          { bucket: `sms-number:${deliveryNumber(phone)}`, limit: TEXTS_PER_NUMBER },
-        ],
+        buckets: sender.proven
+          ? textBuckets(sender.scope, phone)
+          : [{ bucket: `sms-number:${deliveryNumber(phone)}`, limit: TEXTS_PER_NUMBER }],
         work: async (transaction) => {
           const sms = await store.messages.in(transaction).addSms({ app_id, phone, text });
           return { status: 201, body: { data: { id: sms.id, status: 'queued' } } };

@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { type GuestProof, guestProofHook } from '../auth/guest_proof';
 import { smsPhone } from '../domain/phone_numbers';
+import { refuseLinksAndNumbers } from '../domain/plain_words';
 import { badRequest } from '../http/http_error';
+import { WATCHES_PER_CUSTOMER } from '../services/deliveries';
 import {
   type WatchBody,
   watchBodySchema,
@@ -92,9 +94,21 @@ export function watchRoutes(
     },
     async (request, reply) => {
       const body = request.body;
+      refuseLinksAndNumbers({ name: body.name, address: body.address });
+      const contacts = body.contacts.map(watchedContact);
       const nowMs = await options.databaseClock.now();
       const { dueAtMs, utcOffsetMinutes } = dueAtOf(body, nowMs, options.pushGraceMs);
       await checkMemberActive(store, await checkWatchedCustomer(store, body));
+      const watchBucket = {
+        bucket: `watch-customer:${body.app_code}`,
+        limit: WATCHES_PER_CUSTOMER,
+      };
+      if (!(await store.rateLimits.take([watchBucket], nowMs))) {
+        return reply
+          .code(429)
+          .header('Retry-After', '3600')
+          .send({ error: 'Demasiadas vigilancias en la última hora para este cliente.' });
+      }
       const session = await proof.memberSession(request);
       await holdWatch(store, {
         appCode: body.app_code,
@@ -108,7 +122,7 @@ export function watchRoutes(
         address: body.address?.trim() || null,
         battery: body.battery,
         heardAtMs: nowMs,
-        contacts: body.contacts.map(watchedContact),
+        contacts,
         sessionDigest: session?.digest ?? null,
       });
       return reply.code(201).send({ data: { due_at: body.due_at } });

@@ -25,3 +25,10 @@ export const EMAIL_PATTERN =
 
 /** A phone number: digits, an optional leading "+", and the usual separators; nothing else. */
 export const PHONE_PATTERN = '^\\+?\\(?[0-9][0-9 ().-]*$';
+
+/** A person's given names, or family names: what a text may carry of them. */
+export const NAME_PART_LENGTH = 60;
+/** A person's whole name, given and family names. */
+export const PERSON_NAME_LENGTH = 2 * NAME_PART_LENGTH + 1;
+/** A street address with its floor, flat, postcode and town. */
+export const STREET_ADDRESS_LENGTH = 200;

@@ -1,4 +1,12 @@
-import { appCode, appId, nullableText, PHONE_PATTERN, requiredText } from './common';
+import {
+  appCode,
+  appId,
+  nullableText,
+  PERSON_NAME_LENGTH,
+  PHONE_PATTERN,
+  requiredText,
+  STREET_ADDRESS_LENGTH,
+} from './common';
 
 /** ISO 8601 date-time with seconds optional, fractions optional and a required offset. */
 export const ISO_OFFSET_DATE_TIME_PATTERN =
@@ -55,7 +63,7 @@ export const watchBodySchema = {
     ...customerKeys,
     due_at: dateTimeWithOffset,
     sent_at: dateTimeWithOffset,
-    name: requiredText(200),
+    name: requiredText(PERSON_NAME_LENGTH),
     contacts: {
       type: 'array',
       maxItems: MAX_WATCH_CONTACTS,
@@ -69,7 +77,7 @@ export const watchBodySchema = {
         },
       },
     },
-    address: nullableText(500),
+    address: nullableText(STREET_ADDRESS_LENGTH),
     battery: {
       type: ['object', 'null'],
       additionalProperties: false,

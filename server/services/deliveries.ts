@@ -22,6 +22,20 @@ export const TEXTS_PER_NUMBER: RateLimit = { limit: 10, windowMs: HOUR };
 /** Alarm records per customer and hour. */
 export const ALARMS_PER_CUSTOMER: RateLimit = { limit: 20, windowMs: HOUR };
 
+/** Watches one customer may send per hour: a phone sends one at each check and wake-up. */
+export const WATCHES_PER_CUSTOMER: RateLimit = { limit: 60, windowMs: HOUR };
+
+/**
+ * The buckets one text of a customer's counts in, whether she asked for it ("/api/sms") or her
+ * watch sends it: her own, and the number's, which every customer's texts share.
+ */
+export function textBuckets(customer: string, phone: string): LimitedBucket[] {
+  return [
+    { bucket: `sms-customer:${customer}`, limit: TEXTS_PER_CUSTOMER },
+    { bucket: `sms-number:${deliveryNumber(phone)}`, limit: TEXTS_PER_NUMBER },
+  ];
+}
+
 /** The number as the texts go out: separators and the country prefix do not make another. */
 export function deliveryNumber(phone: string): string {
   return (smsPhone(phone) ?? phone.replace(/[^0-9+]/g, '')).replace(/^\+/, '');

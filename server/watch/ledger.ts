@@ -1,5 +1,6 @@
 import type { Queries } from '../db/engine';
 import type { Store } from '../store';
+import { textBuckets } from '../services/deliveries';
 import type { NewAlarm, NewSms } from '../store/messages';
 import type { NewWatch, StoredWatch } from '../store/watches';
 import { localDateTime } from './local_time';
@@ -8,7 +9,42 @@ import { backText, silenceText } from './texts';
 /** The alarm type of a deadline that passed unheard (0 is the SOS button, 1 the phone's own). */
 export const SILENCE_ALARM_TYPE = 2;
 
-function queueBackTexts(
+/** A text the watch sends for its customer. */
+interface WatchText {
+  appCode: string;
+  sms: NewSms;
+}
+
+/**
+ * Queues the texts that fit the hourly limits of "/api/sms" (per customer, per number, shared
+ * with every text asked for there): the watch is no way round them. Gives how many were held
+ * back.
+ */
+async function queueWithinLimits(
+  store: Store,
+  transaction: Queries,
+  texts: readonly WatchText[],
+  nowMs: number,
+): Promise<number> {
+  const fits = await store.rateLimits.takeEachOn(
+    transaction,
+    texts.map(({ appCode, sms }) => textBuckets(appCode, sms.phone)),
+    nowMs,
+  );
+  await store.messages
+    .in(transaction)
+    .queueTexts(texts.filter((_, index) => fits[index]).map(({ sms }) => sms));
+  return fits.filter((fit) => !fit).length;
+}
+
+function watchTexts(watch: StoredWatch, text: string): WatchText[] {
+  return watch.contacts.map((contact) => ({
+    appCode: watch.appCode,
+    sms: { app_id: watch.appId, phone: contact.phone, text },
+  }));
+}
+
+async function queueBackTexts(
   store: Store,
   transaction: Queries,
   earlier: StoredWatch,
@@ -16,11 +52,7 @@ function queueBackTexts(
   utcOffset: number,
 ): Promise<void> {
   const text = backText(earlier.name, heardAtMs, utcOffset);
-  return store.messages
-    .in(transaction)
-    .queueTexts(
-      earlier.contacts.map((contact) => ({ app_id: earlier.appId, phone: contact.phone, text })),
-    );
+  await queueWithinLimits(store, transaction, watchTexts(earlier, text), heardAtMs);
 }
 
 /**
@@ -92,23 +124,28 @@ function silenceAlarm(watch: StoredWatch, nowMs: number): NewAlarm {
   };
 }
 
+/** What one claim of due watches did. */
+export interface TextedBatch {
+  watches: StoredWatch[];
+  /** Texts not queued: their customer or number had had the hour's texts. */
+  heldBack: number;
+}
+
 /**
  * Texts the contacts of up to `limit` watches due by `nowMs` and records their alarms. The claim,
  * its mark and the texts it queues are one transaction: a backend stopped at any point leaves
  * each watch either untouched or texted, and backends over one database never claim one watch
- * twice. Gives the watches texted.
+ * twice.
  */
-export function textDueWatches(store: Store, nowMs: number, limit: number): Promise<StoredWatch[]> {
+export function textDueWatches(store: Store, nowMs: number, limit: number): Promise<TextedBatch> {
   return store.engine.transaction(async (transaction) => {
     const watches = store.watches.in(transaction);
     const due = await watches.claimDueToText(nowMs, limit);
-    const texts: NewSms[] = due.flatMap((watch) => {
-      const text = silenceText(watch, nowMs);
-      return watch.contacts.map((contact) => ({ app_id: watch.appId, phone: contact.phone, text }));
-    });
-    const messages = store.messages.in(transaction);
-    await messages.queueTexts(texts);
-    await messages.recordAlarms(due.map((watch) => silenceAlarm(watch, nowMs)));
-    return due;
+    const texts = due.flatMap((watch) => watchTexts(watch, silenceText(watch, nowMs)));
+    const heldBack = await queueWithinLimits(store, transaction, texts, nowMs);
+    await store.messages
+      .in(transaction)
+      .recordAlarms(due.map((watch) => silenceAlarm(watch, nowMs)));
+    return { watches: due, heldBack };
   });
 }

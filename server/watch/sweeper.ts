@@ -59,6 +59,7 @@ export class WatchSweeper {
   private stopped = false;
   private readonly id = randomBytes(8).toString('hex');
   private readonly starter: SweepStarter;
+  private readonly log: (message: string) => void;
   /** The start of the last sweep that began, on the database's clock. */
   private lastStart: SweepStart | null = null;
 
@@ -66,13 +67,14 @@ export class WatchSweeper {
     private readonly store: Store,
     private readonly options: SweeperOptions,
   ) {
+    this.log = options.log ?? ((message) => console.log(message));
     this.starter = new SweepStarter(store, {
       sweeperId: this.id,
       intervalMs: options.intervalMs,
       graceMs: options.graceMs,
       clock: options.clock,
       databaseClock: options.databaseClock,
-      log: options.log ?? ((message) => console.log(message)),
+      log: this.log,
     });
   }
 
@@ -136,11 +138,21 @@ export class WatchSweeper {
     for (;;) {
       if (this.stopped) return texted;
       const batchStartMs = start.databaseNow();
-      const batch = await textDueWatches(this.store, batchStartMs, this.batchSize);
+      const { watches: batch, heldBack } = await textDueWatches(
+        this.store,
+        batchStartMs,
+        this.batchSize,
+      );
       texted += batch.length;
       const committedAtMs = start.databaseNow();
       if (batch.length > 0) {
         this.options.onTexted?.(batch, committedAtMs, committedAtMs - batchStartMs);
+      }
+      if (heldBack > 0) {
+        this.log(
+          `${heldBack} textos de vigilancia no se enviaron: su cliente o su número ya tuvieron ` +
+            'los de la última hora.',
+        );
       }
       if (batch.length < this.batchSize) return texted;
       await this.starter.stillRunning(committedAtMs);
