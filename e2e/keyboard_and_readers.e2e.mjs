@@ -234,3 +234,56 @@ test('Enter in the sign-in form signs in; Google in the browser says it is not a
     await close();
   }
 });
+
+test('a multi-choice row is one Tab stop; Space chooses a radio option and the focus goes back', async () => {
+  const { page, pageErrors, close } = await openApp(browser, { stored: await storedMember() });
+  try {
+    await page.getByTestId('home-screen').waitFor({ timeout: 30_000 });
+    await visible(page, 'home-menu-medical_data_screen').click();
+    await visible(page, 'medical-data-screen').waitFor();
+    await visible(page, 'tile-symptoms').getByText('Ninguna').waitFor();
+
+    // The symptoms page: from the search field, each Tab reaches the next row's switch.
+    await visible(page, 'tile-symptoms').click();
+    await visible(page, 'multi-choice-page').waitFor();
+    const switches = page.getByTestId('multi-choice-page').getByRole('switch');
+    const names = await switches.evaluateAll((all) =>
+      all.slice(0, 3).map((element) => element.getAttribute('aria-label')),
+    );
+    await visible(page, 'multi-choice-search').focus();
+    const reached = [];
+    for (let tab = 0; tab < 3; tab += 1) {
+      await page.keyboard.press('Tab');
+      reached.push(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')));
+    }
+    assert.deepEqual(reached, names);
+    // Escape leaves it, as its back button does.
+    await page.keyboard.press('Escape');
+    await page.getByTestId('multi-choice-page').waitFor({ state: 'detached' });
+    const symptoms = visible(page, 'tile-symptoms');
+    await waitUntil(() => symptoms.evaluate((row) => row === document.activeElement), {
+      message: 'the focus did not come back to the symptoms tile',
+    });
+
+    // A radio option: Space chooses it, and the tile that opened the list has the focus again.
+    const tile = visible(page, 'tile-temperature');
+    await tile.focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.getByTestId('single-choice-dialog');
+    await dialog.waitFor();
+    const options = dialog.getByRole('radio');
+    const second = options.nth(1);
+    // Its text, without the radio's glyph.
+    const title = (await second.innerText()).replace(/^[^\p{L}\p{N}]+/u, '').trim();
+    await second.focus();
+    await page.keyboard.press(' ');
+    await dialog.waitFor({ state: 'detached' });
+    await tile.getByText(title).waitFor();
+    await waitUntil(() => tile.evaluate((row) => row === document.activeElement), {
+      message: 'the focus did not come back to the tile',
+    });
+    assert.deepEqual(pageErrors, []);
+  } finally {
+    await close();
+  }
+});

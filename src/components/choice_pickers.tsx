@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import {
   ActivityIndicator,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -24,6 +25,21 @@ import { useTheme } from './theme_provider';
 export interface Choice<V> {
   value: V;
   title: string;
+}
+
+/**
+ * In a browser a radio option is chosen with Space as well as Enter, as a
+ * radio button is: the page's own press handling takes only Enter for a radio.
+ */
+function spaceChooses(choose: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { nativeEvent: KeyboardEvent }) => {
+      if (event.nativeEvent.key !== ' ') return;
+      event.nativeEvent.preventDefault();
+      choose();
+    },
+  };
 }
 
 const radioOn: IconData = { name: 'dot-circle', set: 'regular' };
@@ -112,6 +128,7 @@ function SingleChoiceDialog<V>({
               // The browser build reads the chosen state from aria-checked only.
               aria-checked={selected}
               onPress={() => finish(choice.value)}
+              {...spaceChooses(() => finish(choice.value))}
               android_ripple={ripple}
               style={styles.choiceRow}
             >
@@ -260,6 +277,8 @@ function MultiChoicePage<V>({
             <View key={choice.title}>
               <Pressable
                 accessible={false}
+                // The switch is the row's one Tab stop; a browser would make the row another.
+                tabIndex={-1}
                 onPress={() => toggle(choice.value, !on)}
                 style={on ? themed.onRow : styles.choiceRow}
               >

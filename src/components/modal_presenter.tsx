@@ -103,6 +103,8 @@ export function ModalHost({ presenter }: { presenter: ModalPresenter }) {
           <Pressable
             aria-hidden
             focusable={false}
+            // Without it a browser makes this backdrop a Tab stop the size of the screen.
+            tabIndex={-1}
             style={StyleSheet.absoluteFill}
             onPress={() => presenter.dismiss()}
           />

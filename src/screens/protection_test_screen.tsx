@@ -4,9 +4,9 @@ import { MyFlatButton } from '../components/flat_button';
 import { AppIcon } from '../components/icon';
 import { Scaffold } from '../components/scaffold';
 import { SwitchRow } from '../components/switch_row';
+import { themedStyles } from '../components/themed_styles';
 import { useTheme } from '../components/theme_provider';
 import { argb } from '../models/color';
-import type { Theme } from '../models/theme';
 import type { StepOutcome } from '../protection_test/outcome';
 import { _ProtectionTestScreenState } from './protection_test_screen_state';
 import { useController, useScreenKit } from './use_screen';
@@ -15,11 +15,6 @@ const kExplanation =
   'La prueba hace sonar un aviso como los de un control real, con su notificación, y espera ' +
   'que agite el teléfono o toque «Estoy bien»; después busca su posición. No se registra ' +
   'ninguna alarma y el control de movimiento sigue como estaba.';
-
-/** Green for what worked, at 4.5:1 or more on the theme's background. */
-function workedColor(theme: Theme): string {
-  return theme.brightness === 'dark' ? argb(0xff4db6ac) : argb(0xff00796b);
-}
 
 function OutcomeRow({
   step,
@@ -30,8 +25,7 @@ function OutcomeRow({
   index: number;
   onRemedy: (route: string) => void;
 }) {
-  const theme = useTheme();
-  const color = step.ok ? workedColor(theme) : theme.inputDecorationTheme.errorStyle.color;
+  const themed = useTestStyles();
   return (
     <View style={styles.outcome} testID={`protection-test-outcome-${index}`}>
       <View
@@ -42,11 +36,11 @@ function OutcomeRow({
         <AppIcon
           icon={{ name: step.ok ? 'check-circle' : 'times-circle', set: 'solid' }}
           size={24}
-          color={color}
+          color={step.ok ? themed.worked.color : themed.failed.color}
         />
         <View style={styles.texts}>
-          <Text style={[theme.textTheme.subtitle1, styles.outcomeTitle]}>{step.title}</Text>
-          <Text style={theme.textTheme.bodyText2}>{step.detail}</Text>
+          <Text style={themed.outcomeTitle}>{step.title}</Text>
+          <Text style={themed.detail}>{step.detail}</Text>
         </View>
       </View>
       {step.action !== undefined && (
@@ -54,9 +48,9 @@ function OutcomeRow({
           accessibilityRole="button"
           onPress={() => onRemedy(step.action?.route ?? '')}
           testID={`protection-test-remedy-${index}`}
-          style={[styles.remedy, { backgroundColor: theme.errorColor }]}
+          style={themed.remedy}
         >
-          <Text style={[theme.textTheme.button, styles.remedyLabel]}>{step.action.label}</Text>
+          <Text style={themed.remedyLabel}>{step.action.label}</Text>
         </Pressable>
       )}
     </View>
@@ -71,7 +65,7 @@ export function ProtectionTestScreen() {
     () => new _ProtectionTestScreenState(kit),
     (controller) => void controller._getContacts(),
   );
-  const body = [theme.textTheme.bodyText1, styles.paragraph];
+  const themed = useTestStyles();
   // In the scrolling content, so that a long report keeps a control a keyboard can reach in it.
   const startButton = state.running ? null : (
     <View style={styles.start}>
@@ -86,14 +80,16 @@ export function ProtectionTestScreen() {
     <Scaffold title="Probar mi protección" testID="protection-test-screen">
       {state.phase === 'ready' && (
         <View style={styles.section}>
-          <Text style={body}>{kExplanation}</Text>
-          <Text style={[theme.textTheme.headline6, styles.heading]} accessibilityRole="header">
+          <Text style={themed.paragraph}>{kExplanation}</Text>
+          <Text style={themed.heading} accessibilityRole="header">
             SMS de prueba
           </Text>
           {state.contacts.length === 0 ? (
-            <Text style={body}>No tiene contactos de emergencia: la prueba no enviará SMS.</Text>
+            <Text style={themed.paragraph}>
+              No tiene contactos de emergencia: la prueba no enviará SMS.
+            </Text>
           ) : (
-            <Text style={body}>
+            <Text style={themed.paragraph}>
               Si quiere, elija a quién enviar un SMS marcado como «PRUEBA», por el mismo camino que
               un aviso real:
             </Text>
@@ -118,7 +114,7 @@ export function ProtectionTestScreen() {
             accessibilityLabel="Prueba en curso"
           />
           <Text
-            style={[body, styles.centred]}
+            style={themed.phase}
             accessibilityLiveRegion="polite"
             testID="protection-test-phase"
           >
@@ -135,7 +131,7 @@ export function ProtectionTestScreen() {
       )}
       {state.phase === 'done' && state.report !== null && (
         <View style={styles.section} testID="protection-test-report">
-          <Text style={[theme.textTheme.headline6, styles.heading]} accessibilityRole="header">
+          <Text style={themed.heading} accessibilityRole="header">
             Resultado de la prueba
           </Text>
           {state.report.map((step, index) => (
@@ -151,14 +147,21 @@ export function ProtectionTestScreen() {
 const styles = StyleSheet.create({
   section: { paddingHorizontal: 16, paddingTop: 16, gap: 8 },
   start: { padding: 16, paddingTop: 24 },
-  paragraph: { marginHorizontal: 8 },
-  heading: { marginTop: 16, marginHorizontal: 8 },
   running: { padding: 32, gap: 24, alignItems: 'stretch' },
-  centred: { textAlign: 'center' },
   outcome: { paddingVertical: 8, gap: 8 },
   outcomeText: { flexDirection: 'row', gap: 12, alignItems: 'flex-start' },
   texts: { flex: 1, gap: 2 },
-  outcomeTitle: { fontWeight: '700' },
+});
+
+const useTestStyles = themedStyles((theme) => ({
+  paragraph: { ...theme.textTheme.bodyText1, marginHorizontal: 8 },
+  phase: { ...theme.textTheme.bodyText1, textAlign: 'center' },
+  heading: { ...theme.textTheme.headline6, marginTop: 16, marginHorizontal: 8 },
+  outcomeTitle: { ...theme.textTheme.subtitle1, fontWeight: '700' },
+  detail: theme.textTheme.bodyText2,
+  // Green for what worked, at 4.5:1 or more on the theme's background.
+  worked: { color: theme.brightness === 'dark' ? argb(0xff4db6ac) : argb(0xff00796b) },
+  failed: { color: theme.inputDecorationTheme.errorStyle.color },
   remedy: {
     alignSelf: 'flex-start',
     marginLeft: 36,
@@ -166,6 +169,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 5,
     justifyContent: 'center',
+    backgroundColor: theme.errorColor,
   },
-  remedyLabel: { color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
-});
+  remedyLabel: { ...theme.textTheme.button, color: '#FFFFFF', fontSize: 16, fontWeight: 'bold' },
+}));
