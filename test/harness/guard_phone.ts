@@ -125,6 +125,7 @@ export class GuardPhone extends FakeMotionGuard {
       endTask();
       this.underWay = false;
       this.onService(false);
+      this.timeline.record(`service ended (${cause})`);
     }
   }
 }

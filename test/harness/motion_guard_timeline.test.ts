@@ -122,6 +122,34 @@ const cases: GuardCase[] = [
     ],
   },
   {
+    name: "the alarm's texts take their time: all of them, and the sound, end within the check's service",
+    settings: { hours: 1 },
+    phone: (h) => {
+      for (const phone of ['+5493415550001', '+543415550002', '3415550003']) {
+        h.sms.slowPhones.set(phone, 25_000);
+      }
+    },
+    until: HOUR + 20 * MINUTE,
+    kinds: ['guard check (deadline)', 'service', 'sms', alarmNotice, 'sound assets/alarmSOS'],
+    expected: [
+      // Each warning's service ends once its sound has had its ten seconds.
+      '+00:59:35 guard check (deadline)',
+      '+01:00:05 service ended (deadline)',
+      '+01:04:30 guard check (deadline)',
+      '+01:05:00 service ended (deadline)',
+      '+01:09:25 guard check (deadline)',
+      '+01:09:55 service ended (deadline)',
+      '+01:14:20 guard check (deadline)',
+      // Three texts of 25 s each: past the 30 s a scheduler's run gets, within the service.
+      '+01:15:05 sms +5493415550001',
+      '+01:15:30 sms +543415550002',
+      '+01:15:55 sms 3415550003',
+      `+01:15:55 ${alarmNotice}`,
+      '+01:15:55 sound assets/alarmSOS.mp3 at 1',
+      '+01:16:05 service ended (deadline)',
+    ],
+  },
+  {
     name: 'a walk, then the transition log silent for nine hours: the walk still counts',
     settings: { hours: 12, startAt: day(8, 30) },
     script: [

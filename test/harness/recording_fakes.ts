@@ -98,6 +98,8 @@ export class RecordingAudioPlayer extends FakeAudioPlayer {
  */
 export class RecordingSmsSender extends FakeSmsSender {
   readonly hangingPhones = new Set<string>();
+  /** Phones whose text the radio reports sent only this long (ms) after it was handed over. */
+  readonly slowPhones = new Map<string, number>();
 
   constructor(
     private readonly timeline: Timeline,
@@ -111,6 +113,10 @@ export class RecordingSmsSender extends FakeSmsSender {
       throw new Error('SecurityException: the app does not have android.permission.SEND_SMS');
     }
     if (this.hangingPhones.has(phone)) return new Promise<boolean>(() => {});
+    const reportMs = this.slowPhones.get(phone);
+    if (reportMs !== undefined) {
+      await new Promise((resolve) => platformTimers().setTimeout(resolve, reportMs));
+    }
     const sent = await super.send(phone, text);
     this.timeline.record(`sms ${phone} ${JSON.stringify(text)}`);
     return sent;
