@@ -660,3 +660,43 @@ describe('the road of one inactivity alarm', () => {
     },
   );
 });
+
+describe('a long interval escapes the sleep window', () => {
+  // A still phone whose check was armed inside the window: only waking hours count, so the
+  // check falls due in a waking hour instead of inside the window again and again.
+  it.each<[string, number, [string, string], [number, number], string]>([
+    [
+      '24 hours, the night 22:00 to 08:00, armed at 23:00',
+      24,
+      ['22:00', '08:00'],
+      [23, 0],
+      '+43:02:00',
+    ],
+    [
+      '12 hours, a window of 14 hours, armed inside it',
+      12,
+      ['20:00', '10:00'],
+      [21, 0],
+      '+39:02:00',
+    ],
+  ])(
+    '%s: warned, then texted, in waking hours',
+    async (_case, hours, sleep, [atHour, atMinute], warnedAt) => {
+      // The backend's own watch plays no part here: it does not sweep through the four days.
+      backend = await startBackendForMonitoring({ watch: { sweepIntervalMs: 7 * 24 * HOUR } });
+      harness = await MonitoringHarness.start(
+        { hours, sleep, startAt: startingAt(atHour, atMinute) },
+        backend.url,
+      );
+      await harness.runUntil(4 * 24 * HOUR);
+      const notices = harness.timeline.lines('notice');
+      expect(notices[0]).toMatch(new RegExp(`^\\${warnedAt} notice "Control de movimiento 1"`));
+      expect(
+        notices.filter((line) => line.includes('"Control de movimiento 4"')).length,
+      ).toBeGreaterThan(0);
+      expect(
+        (await backendRecords()).alarms.filter(({ type_id: type }) => type === 1).length,
+      ).toBeGreaterThan(0);
+    },
+  );
+});
