@@ -1,5 +1,6 @@
 import { busyTrail, screenHarness, type ScreenHarness } from '../../test/screen_harness';
 import { type SignInStack, startSignInStack } from '../../test/sign_in_stack';
+import { SnackBarQueue } from '../components/snack_bar_queue';
 import { _CodeScreenState } from './code_screen_state';
 
 let stack: SignInStack;
@@ -117,4 +118,26 @@ it('"Ingresá aquí" clears the field message and opens the guest sign-in withou
   expect(state.codeField.error).toBeNull();
   expect(state.code).toBe('K7');
   expect(harness.navigator.pushed).toEqual([{ routeName: 'login_screen', argument: undefined }]);
+});
+
+describe('the snack bars of earlier attempts', () => {
+  it('give way when "Verificar" is pressed again: the bar shown is the last attempt\'s', async () => {
+    const queue = new SnackBarQueue();
+    state = new _CodeScreenState({
+      ...harness.services,
+      showSnackBar: queue.show,
+      newAttempt: queue.newAttempt,
+    });
+    stack.platform.connectivity.connected = false;
+    typeCode('ZZZZ');
+    await state.onVerify();
+    expect(queue.current?.message).toBe('No se pudo conectar, revise su conexión.');
+
+    stack.platform.connectivity.connected = true;
+    await state.onVerify();
+    expect(queue.current?.message).toBe(
+      'El código no es válido o excedió el máximo de invitados posibles.',
+    );
+    queue.dispose();
+  });
 });
