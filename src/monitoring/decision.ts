@@ -5,12 +5,13 @@ import { kNotificationTask } from '../services/background';
 import { scheduleTask } from './schedule';
 import { LocalNotification } from '../services/local_notification';
 import { LocalStorage } from '../services/local_storage';
-import { kInactivityAlarm, SMS } from '../services/sms';
+import { kInactivityAlarm } from '../services/sms';
 import { Sound } from '../services/sound';
 import { debugPrint } from '../utils/debug';
 import { withinRun } from '../utils/run_budget';
 import { withTimeLimit } from '../utils/time_limit';
 import { attempt } from './attempt';
+import { sendEmergencySMS } from './emergency_alarm';
 import { kRecheckMinutes, kWarningLimit } from './deadline';
 import {
   kEmergencyLimitMs,
@@ -121,7 +122,7 @@ async function raiseAlarm(state: MonitoringState, detector: ShakeDetector | null
   await attempt(
     'Emergency SMS',
     () =>
-      new SMS().sendEmergencySMS(
+      sendEmergencySMS(
         kInactivityAlarm,
         (allLeft) => {
           everyTextLeft = allLeft;

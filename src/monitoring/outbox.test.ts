@@ -3,7 +3,6 @@ import { FakePreferences } from '../../test/fakes/preferences';
 import { debugLog } from '../platform/debug_log';
 import { preferencesStore } from '../platform/preferences';
 import {
-  type AlarmCourier,
   dispatchAlarm,
   keepNewAlarm,
   kOutboxMaxAgeMs,
@@ -12,6 +11,7 @@ import {
   readUndeliveredAlarms,
   retryOutbox,
 } from './outbox';
+import type { AlarmCourier } from '../services/sms';
 
 const T0 = new Date(2026, 2, 10, 12, 0).getTime();
 const PHONES = ['3415550001', '3415550002', '3415550003'];

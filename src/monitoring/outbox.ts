@@ -5,6 +5,7 @@ import {
   kAlertOutboxUnreadableKey,
   LocalStorage,
 } from '../services/local_storage';
+import type { AlarmCourier } from '../services/sms';
 import { debugPrint } from '../utils/debug';
 import { withTimeLimit } from '../utils/time_limit';
 
@@ -38,22 +39,6 @@ export type OutboxEntry = {
   record: JsonMap;
   record_sent: boolean;
 };
-
-/**
- * Sends one part of an alarm; each answers null when it left, else why not. `key` names the part
- * (the entry and the part) the same at every retry, so that a backend that already took it sends
- * nothing again.
- */
-export interface AlarmCourier {
-  sendText(
-    phone: string,
-    text: string,
-    fromPhone: boolean,
-    backendText: string,
-    key: string,
-  ): Promise<string | null>;
-  postAlarm(record: JsonMap, key: string): Promise<string | null>;
-}
 
 /** The key of one part of an alarm: the entry's id and the part. */
 export function partKey(entry: OutboxEntry, part: { phone: string } | 'record'): string {

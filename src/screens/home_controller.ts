@@ -1,6 +1,7 @@
 import type { RouteNavigator } from '../components/route_navigator';
+import { sendEmergencySMS } from '../monitoring/emergency_alarm';
 import { retrySoonWhileOnScreen } from '../monitoring/outbox_retry';
-import { kSosAlarm, SMS } from '../services/sms';
+import { kSosAlarm } from '../services/sms';
 import { Sound } from '../services/sound';
 import { debugPrint } from '../utils/debug';
 import { type SnackBar, showSnackBarError } from '../utils/validation';
@@ -68,7 +69,7 @@ export class HomeController {
       debugPrint('SOS sound failed: ', error);
     }
     try {
-      await new SMS().sendEmergencySMS(kSosAlarm);
+      await sendEmergencySMS(kSosAlarm);
       this.tell(kSosSentMessage);
     } catch (error) {
       debugPrint('SOS SMS failed: ', error);

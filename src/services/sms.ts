@@ -1,15 +1,8 @@
-import { MyContact } from '../models/contact';
 import type { Customer } from '../models/customer';
 import type { JsonMap } from '../models/json';
 import { clock } from '../platform/clock';
 import { packageInfo } from '../platform/package_info';
 import { smsSender } from '../platform/sms';
-import {
-  dispatchAlarm,
-  keepNewAlarm,
-  type AlarmCourier,
-  type OutboxEntry,
-} from '../monitoring/outbox';
 import { debugPrint } from '../utils/debug';
 import { withTimeLimit } from '../utils/time_limit';
 import { phoneDigits } from '../utils/phone_number';
@@ -17,7 +10,6 @@ import { removeAccents } from '../utils/sms_alphabet';
 import { LocalStorage } from './local_storage';
 import { type GeoLocation, Location, placeWithAge } from './location';
 import { Network } from './network';
-import { phoneSendsTexts } from './sms_permission';
 
 /**
  * The phone's own sender answers within its report wait (30 s); this bound only
@@ -51,7 +43,7 @@ export class EmergencySmsError extends Error {
   }
 }
 
-function reasonOf(error: unknown): string {
+export function reasonOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
@@ -105,12 +97,28 @@ export function composeEmergencyMessage(
  */
 export const kPositionImprovesWithinMs = 15_000;
 
+/**
+ * Sends one part of an alarm; each answers null when it left, else why not. `key` names the part
+ * (the alarm and the part) the same at every retry, so that a backend that already took it sends
+ * nothing again.
+ */
+export interface AlarmCourier {
+  sendText(
+    phone: string,
+    text: string,
+    fromPhone: boolean,
+    backendText: string,
+    key: string,
+  ): Promise<string | null>;
+  postAlarm(record: JsonMap, key: string): Promise<string | null>;
+}
+
 /** The text from the phone, and the one the backend sends in its stead, for `address`. */
-function alarmTexts(
+export function alarmTexts(
   fromThePhone: boolean,
   customer: Customer | null,
   address: string,
-): Pick<OutboxEntry, 'message' | 'backend_message'> {
+): { message: string; backend_message: string } {
   const message = composeEmergencyMessage(fromThePhone, customer?.fullName, address);
   const backendMessage = fromThePhone
     ? composeEmergencyMessage(false, customer?.fullName, address)
@@ -122,7 +130,7 @@ function alarmTexts(
  * The "/api/alarms" body. Without a stored customer the alarm is still
  * recorded, with no guest flag and no code.
  */
-function alarmRecordBody(
+export function alarmRecordBody(
   location: GeoLocation | null,
   typeId: number,
   customer: Customer | null,
@@ -143,90 +151,11 @@ function alarmRecordBody(
   return body;
 }
 
-/** Raises the alarm to the outside world: one SMS to every emergency contact, and the alarm record. */
+/**
+ * The alarm's ways to the outside world: the texts and the alarm record, one part at a time, and
+ * the address the texts carry.
+ */
 export class SMS {
-  /**
-   * Every contact is tried in list order, whatever happened to the ones before,
-   * and then the alarm is recorded. When any of these did not get through
-   * (refused, failed, no network, no contact stored, a setting unreadable), it
-   * then fails with an `EmergencySmsError` listing them. An unreadable customer
-   * record still lets the contacts be texted and the alarm be recorded.
-   * The alarm is kept in the outbox first, with the stored address, before
-   * anything slow (a run that the system ends meanwhile leaves it to a later
-   * retry); `onKept` hears then. A position found within a few seconds then
-   * improves it; `onTextsTried` hears, before the alarm record, whether every
-   * text left.
-   */
-  async sendEmergencySMS(
-    typeId: number,
-    onTextsTried?: (everyTextLeft: boolean) => void,
-    onKept?: () => Promise<void>,
-  ): Promise<void> {
-    const storage = new LocalStorage();
-    const failures: AlarmFailure[] = [];
-    const read = async <T>(target: string, fallback: T, reading: () => Promise<T>) => {
-      try {
-        return await reading();
-      } catch (error) {
-        debugPrint('Error: ', error);
-        failures.push({ target, reason: reasonOf(error) });
-        return fallback;
-      }
-    };
-    const contacts = await read('contacts', null, () => storage.getConfContacts());
-    const customer = await read('customer', null, () => storage.getLocalCustomer());
-
-    // Without SEND_SMS an Android phone cannot text: the backend does, as elsewhere.
-    const fromThePhone = await phoneSendsTexts();
-    if (contacts?.length === 0) failures.push({ target: 'contacts', reason: 'none to text' });
-    const texts: OutboxEntry['texts'] = [];
-    for (const [index, entry] of (contacts ?? []).entries()) {
-      try {
-        texts.push({ phone: MyContact.fromJson(entry).phoneNumber, sent: false });
-      } catch (error) {
-        debugPrint('SMS error: ', error);
-        failures.push({ target: `contact ${index + 1}`, reason: reasonOf(error) });
-      }
-    }
-    const now = clock.get().now();
-    const kept: OutboxEntry = {
-      id: `${now.getTime()}-${typeId}-${Math.random().toString(36).slice(2, 8)}`,
-      created_at: now.getTime(),
-      ...alarmTexts(fromThePhone, customer, customer?.address ?? ''),
-      from_phone: fromThePhone,
-      texts,
-      record: alarmRecordBody(null, typeId, customer, now),
-      record_sent: false,
-    };
-    await keepNewAlarm(kept).catch((error: unknown) => debugPrint('Alarm not kept: ', error));
-    await onKept?.();
-
-    const found = await withTimeLimit(
-      this._findAddress(storage, customer),
-      kPositionImprovesWithinMs,
-      'Position for the alarm',
-    ).catch((error: unknown) => {
-      debugPrint('The alarm leaves with the stored address: ', error);
-      return null;
-    });
-    const entry: OutboxEntry =
-      found === null
-        ? kept
-        : {
-            ...kept,
-            ...alarmTexts(fromThePhone, customer, found.address),
-            record: alarmRecordBody(found.location, typeId, customer, now),
-          };
-    debugPrint('Message: ', entry.message);
-    const textsComposed = failures.every(({ target }) => target === 'customer');
-    const undelivered = await dispatchAlarm(entry, this._courier, (everyTextLeft) =>
-      onTextsTried?.(everyTextLeft && textsComposed),
-    );
-    failures.push(...undelivered);
-
-    if (failures.length > 0) throw new EmergencySmsError(failures);
-  }
-
   /** How the outbox sends each part of an alarm, now or in a later retry. */
   readonly _courier: AlarmCourier = {
     sendText: (phone, text, fromThePhone, backendText, key) =>
@@ -273,7 +202,7 @@ export class SMS {
    * The address for the text (with the position's age when it is not fresh), and the position
    * when one was found; never fails.
    */
-  private async _findAddress(
+  async findAddress(
     storage: LocalStorage,
     customer: Customer | null,
   ): Promise<{ address: string; location: GeoLocation | null }> {

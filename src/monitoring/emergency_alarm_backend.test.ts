@@ -6,11 +6,12 @@ import { type ReferenceBackend, startReferenceBackend } from '../../test/backend
 import { installServicePlatform } from '../../test/service_platform';
 import { locationService } from '../platform/location';
 import { packageInfo } from '../platform/package_info';
-import { kContactsKey, kCustomerKey, LocalStorage } from './local_storage';
-import { readOutbox, retryOutbox } from '../monitoring/outbox';
+import { kContactsKey, kCustomerKey, LocalStorage } from '../services/local_storage';
+import { readOutbox, retryOutbox } from './outbox';
 import { httpClient } from '../platform/http';
-import { Network } from './network';
-import { kInactivityAlarm, kSosAlarm, SMS } from './sms';
+import { Network } from '../services/network';
+import { kInactivityAlarm, kSosAlarm, SMS } from '../services/sms';
+import { sendEmergencySMS } from './emergency_alarm';
 
 const apiAccount = { email: 'app@serentia.local', password: 'sms&alarm#1' };
 const kGuest = 'jose@example.com';
@@ -50,7 +51,7 @@ beforeEach(async () => {
 describe('the emergency alarm against the reference backend', () => {
   it('off Android, the backend accepts one text per contact and the alarm with its position', async () => {
     packageInfo.get().os = 'ios';
-    await new SMS().sendEmergencySMS(kInactivityAlarm);
+    await sendEmergencySMS(kInactivityAlarm);
 
     const texts = (await backend.server.store.messages.recentSms(10)).reverse();
     expect(texts.map(({ app_id, phone, text }) => ({ app_id, phone, text }))).toEqual(
@@ -80,7 +81,7 @@ describe('the emergency alarm against the reference backend', () => {
     locationService.install(sensor);
     packageInfo.get().os = 'web';
 
-    await new SMS().sendEmergencySMS(kSosAlarm);
+    await sendEmergencySMS(kSosAlarm);
 
     const [alarm] = await backend.server.store.messages.recentAlarms(1);
     expect(alarm).toEqual(
@@ -106,7 +107,7 @@ describe('an alarm whose answers were lost on the way back', () => {
         return response;
       },
     });
-    await expect(new SMS().sendEmergencySMS(kSosAlarm)).rejects.toThrow('connection reset');
+    await expect(sendEmergencySMS(kSosAlarm)).rejects.toThrow('connection reset');
     httpClient.install(real);
 
     const raised = await readOutbox();

@@ -12,9 +12,14 @@ import { clock } from '../platform/clock';
 import { locationService } from '../platform/location';
 import { packageInfo } from '../platform/package_info';
 import { smsSender } from '../platform/sms';
-import { removeAccents } from '../utils/sms_alphabet';
-import { kContactsKey, kCustomerKey, kGpsAddressKey, kOnScreenFixKey } from './local_storage';
-import { EmergencySmsError, kInactivityAlarm, kSosAlarm, SMS } from './sms';
+import {
+  kContactsKey,
+  kCustomerKey,
+  kGpsAddressKey,
+  kOnScreenFixKey,
+} from '../services/local_storage';
+import { EmergencySmsError, kInactivityAlarm, kSosAlarm } from '../services/sms';
+import { sendEmergencySMS } from './emergency_alarm';
 
 const ROSARIO = 'SERENTIA\nAlgo pudo ocurrirme cerca de: Mitre 100, Rosario, Santa Fe';
 
@@ -93,10 +98,10 @@ beforeEach(async () => {
 
 afterEach(() => server.close());
 
-describe('SMS.sendEmergencySMS from an Android phone', () => {
+describe('sendEmergencySMS from an Android phone', () => {
   it('sends the first-person text with the found address to every contact, numbers unchanged, then records the alarm', async () => {
     setUp();
-    await new SMS().sendEmergencySMS(kInactivityAlarm);
+    await sendEmergencySMS(kInactivityAlarm);
 
     expect(phone.sent).toEqual([
       { phone: '+5493411111111', text: ROSARIO },
@@ -134,13 +139,13 @@ describe('SMS.sendEmergencySMS from an Android phone', () => {
     ['the inactivity alarm', kInactivityAlarm, 1],
   ])('records "type_id" for %s', async (_name, typeId, expected) => {
     setUp({ contacts: ['3411111111'] });
-    await new SMS().sendEmergencySMS(typeId);
+    await sendEmergencySMS(typeId);
     expect(bodies('/api/alarms')[0].type_id).toBe(expected);
   });
 
   it('with the GPS setting off, asks for no position, uses the stored address and records no position', async () => {
     setUp({ contacts: ['3411111111'], gps: false });
-    await new SMS().sendEmergencySMS(kInactivityAlarm);
+    await sendEmergencySMS(kInactivityAlarm);
 
     expect(location.positionRequests).toBe(0);
     expect(phone.sent[0].text).toBe(
@@ -165,7 +170,7 @@ describe('SMS.sendEmergencySMS from an Android phone', () => {
     async (_name, breakLocation, positionRecorded) => {
       setUp({ contacts: ['3411111111'] });
       breakLocation(location);
-      await new SMS().sendEmergencySMS(kInactivityAlarm);
+      await sendEmergencySMS(kInactivityAlarm);
 
       expect(phone.sent[0].text).toBe(
         'SERENTIA\nAlgo pudo ocurrirme cerca de: Cordoba 1500, Rosario',
@@ -181,7 +186,7 @@ describe('SMS.sendEmergencySMS from an Android phone', () => {
     try {
       setUp({ contacts: ['3411111111'] });
       location.position = undefined;
-      const sending = new SMS().sendEmergencySMS(kInactivityAlarm);
+      const sending = sendEmergencySMS(kInactivityAlarm);
       await jest.advanceTimersByTimeAsync(9_999);
       expect(phone.sent).toEqual([]);
       await jest.advanceTimersByTimeAsync(1);
@@ -250,7 +255,7 @@ describe('SMS.sendEmergencySMS from an Android phone', () => {
       );
     }
     arrange(location);
-    await new SMS().sendEmergencySMS(kInactivityAlarm);
+    await sendEmergencySMS(kInactivityAlarm);
 
     expect(phone.sent[0].text).toBe(`SERENTIA\nAlgo pudo ocurrirme cerca de: ${place}`);
     // The record keeps the address alone.
@@ -259,18 +264,18 @@ describe('SMS.sendEmergencySMS from an Android phone', () => {
 
   it('says that no location could be found when there is no address anywhere', async () => {
     setUp({ contacts: ['3411111111'], customer: { address: null }, gps: false });
-    await new SMS().sendEmergencySMS(kInactivityAlarm);
+    await sendEmergencySMS(kInactivityAlarm);
     expect(phone.sent[0].text).toBe(
       'SERENTIA\nAlgo pudo ocurrirme. No se pudo obtener la ubicacion.',
     );
   });
 });
 
-describe('SMS.sendEmergencySMS from any other platform', () => {
+describe('sendEmergencySMS from any other platform', () => {
   it('asks the backend to send the third-person text, accents removed, and records the alarm', async () => {
     setUp({ os: 'ios', contacts: ['3411111111'], customer: { address: '' } });
     location.servicesEnabled = false;
-    await new SMS().sendEmergencySMS(kSosAlarm);
+    await sendEmergencySMS(kSosAlarm);
 
     const [sms] = bodies('/api/sms');
     expect(Object.entries(sms)).toEqual([
@@ -295,7 +300,7 @@ describe('SMS.sendEmergencySMS from any other platform', () => {
     ['+549 341 +54', ' 341 '],
   ])('sends the number %j to the backend as %j', async (stored, sent) => {
     setUp({ os: 'web', contacts: [stored] });
-    await new SMS().sendEmergencySMS(kSosAlarm);
+    await sendEmergencySMS(kSosAlarm);
     expect(bodies('/api/sms')[0].phone).toBe(sent);
     expect(platform.log.has(`Phone: ${sent}`)).toBe(true);
   });
@@ -304,7 +309,7 @@ describe('SMS.sendEmergencySMS from any other platform', () => {
     setUp({ os: 'web', contacts: ['3411111111', '3412222222'] });
     platform.connectivity.connected = false;
 
-    const failures = await failuresOf(new SMS().sendEmergencySMS(kInactivityAlarm));
+    const failures = await failuresOf(sendEmergencySMS(kInactivityAlarm));
 
     expect(server.requests).toEqual([]);
     expect(failures.map((failure) => failure.target)).toEqual([
@@ -315,7 +320,7 @@ describe('SMS.sendEmergencySMS from any other platform', () => {
   });
 });
 
-describe('SMS.sendEmergencySMS when part of the alarm fails', () => {
+describe('sendEmergencySMS when part of the alarm fails', () => {
   const contacts = ['3411111111', '3412222222', '3413333333'];
 
   const secondThroughBackend = {
@@ -338,7 +343,7 @@ describe('SMS.sendEmergencySMS when part of the alarm fails', () => {
       setUp({ contacts });
       breakSecond();
 
-      const failures = await failuresOf(new SMS().sendEmergencySMS(kInactivityAlarm));
+      const failures = await failuresOf(sendEmergencySMS(kInactivityAlarm));
 
       expect(phone.sent.filter(({ phone: to }) => to !== '3412222222')).toEqual([
         { phone: '3411111111', text: ROSARIO },
@@ -361,7 +366,7 @@ describe('SMS.sendEmergencySMS when part of the alarm fails', () => {
       if (status === null) platform.connectivity.connected = false;
       else server.on('/api/sms', (_request, response) => reply(response, status, '{}'));
 
-      const failures = await failuresOf(new SMS().sendEmergencySMS(kInactivityAlarm));
+      const failures = await failuresOf(sendEmergencySMS(kInactivityAlarm));
 
       expect(failures).toEqual(
         expect.arrayContaining([
@@ -386,7 +391,7 @@ describe('SMS.sendEmergencySMS when part of the alarm fails', () => {
       phone.send = (number, text) =>
         number === '3412222222' ? new Promise(() => {}) : send(number, text);
 
-      const sending = failuresOf(new SMS().sendEmergencySMS(kInactivityAlarm));
+      const sending = failuresOf(sendEmergencySMS(kInactivityAlarm));
       await jest.advanceTimersByTimeAsync(34_999);
       expect(phone.sent.map((message) => message.phone)).toEqual(['3411111111']);
       await jest.advanceTimersByTimeAsync(1);
@@ -420,7 +425,7 @@ describe('SMS.sendEmergencySMS when part of the alarm fails', () => {
         else if (answer !== 'hang') reply(response, answer, '{"message":"error"}');
       });
 
-      const failures = await failuresOf(new SMS().sendEmergencySMS(kInactivityAlarm));
+      const failures = await failuresOf(sendEmergencySMS(kInactivityAlarm));
 
       expect(bodies('/api/sms').map((body) => body.phone)).toEqual(contacts);
       expect(bodies('/api/alarms')).toHaveLength(1);
@@ -432,7 +437,7 @@ describe('SMS.sendEmergencySMS when part of the alarm fails', () => {
     setUp({ contacts });
     server.on('/api/alarms', (_request, response) => reply(response, 500, '{}'));
 
-    const failures = await failuresOf(new SMS().sendEmergencySMS(kInactivityAlarm));
+    const failures = await failuresOf(sendEmergencySMS(kInactivityAlarm));
 
     expect(phone.sent).toHaveLength(3);
     expect(failures).toEqual([{ target: 'alarm record', reason: expect.any(String) }]);
@@ -442,7 +447,7 @@ describe('SMS.sendEmergencySMS when part of the alarm fails', () => {
     setUp({ os: 'web', contacts: ['3411111111'], customer: null });
     location.servicesEnabled = false;
 
-    await new SMS().sendEmergencySMS(kSosAlarm);
+    await sendEmergencySMS(kSosAlarm);
 
     expect(bodies('/api/sms')[0].text).toBe(
       'SERENTIA\nAlgo pudo ocurrirme. No se pudo obtener la ubicacion.',
@@ -454,7 +459,7 @@ describe('SMS.sendEmergencySMS when part of the alarm fails', () => {
 
   it('with no contact stored, records the alarm and reports that nobody was texted', async () => {
     setUp({ contacts: [] });
-    const failures = await failuresOf(new SMS().sendEmergencySMS(kInactivityAlarm));
+    const failures = await failuresOf(sendEmergencySMS(kInactivityAlarm));
     expect(bodies('/api/alarms')).toHaveLength(1);
     expect(failures).toEqual([{ target: 'contacts', reason: 'none to text' }]);
   });
@@ -463,7 +468,7 @@ describe('SMS.sendEmergencySMS when part of the alarm fails', () => {
     setUp();
     platform.preferences.values.set(kContactsKey, 'not json');
 
-    const failures = await failuresOf(new SMS().sendEmergencySMS(kInactivityAlarm));
+    const failures = await failuresOf(sendEmergencySMS(kInactivityAlarm));
 
     expect(phone.sent).toEqual([]);
     expect(bodies('/api/alarms')).toHaveLength(1);
@@ -474,7 +479,7 @@ describe('SMS.sendEmergencySMS when part of the alarm fails', () => {
     setUp({ contacts: ['3411111111'], gps: false });
     platform.preferences.values.set(kCustomerKey, '{"name": 42}');
 
-    const failures = await failuresOf(new SMS().sendEmergencySMS(kInactivityAlarm));
+    const failures = await failuresOf(sendEmergencySMS(kInactivityAlarm));
 
     expect(phone.sent).toEqual([
       {
@@ -486,15 +491,5 @@ describe('SMS.sendEmergencySMS when part of the alarm fails', () => {
       expect.objectContaining({ is_guest: null, app_code: null }),
     );
     expect(failures.map((failure) => failure.target)).toEqual(['customer']);
-  });
-});
-
-describe('removeAccents', () => {
-  it.each([
-    ['ÁÉÍÓÚ áéíóú', 'AEIOU aeiou'],
-    ['José Pérez, Ñuñoa, pingüino', 'Jose Perez, Ñuñoa, pingüino'],
-    ['àâäÀ çÇ', 'àâäÀ çÇ'],
-  ])('%j becomes %j', (text, expected) => {
-    expect(removeAccents(text)).toBe(expected);
   });
 });
