@@ -4,6 +4,7 @@ import { GuestProof } from './auth/guest_proof';
 import { firebaseIdTokenVerifier } from './auth/id_tokens';
 import { requireToken } from './auth/require_token';
 import { SignInBackOff } from './auth/sign_in_back_off';
+import { TokenRequestRate } from './auth/token_rate';
 import { isPostgresUrl, postgresEngine, sqliteEngine } from './db/engine';
 import { seedIfEmpty } from './db/seed';
 import { DEFAULT_BODY_LIMIT } from './http/body_limits';
@@ -33,6 +34,7 @@ import {
   firebaseTenantIdFromEnv,
   requireIdTokenFromEnv,
   seedPasswordFromEnv,
+  tokensPerSecondFromEnv,
   webOriginsFromEnv,
 } from './settings';
 import { createStore, type Store } from './store';
@@ -60,7 +62,7 @@ export interface BuildServerOptions {
   databaseTimeoutMs?: number;
   /** A request, body included, must arrive within this time (default 10 s), or it gets 408. */
   requestTimeoutMs?: number;
-  /** The clock of the sign-in back-off; tests move it. */
+  /** The clock of the sign-in back-off and the token requests' rate; tests move it. */
   now?: () => number;
   /** Guest calls must prove the guest with a Firebase ID token; defaults to the environment setting. */
   requireIdToken?: boolean;
@@ -68,6 +70,8 @@ export interface BuildServerOptions {
   firebaseTenantId?: string;
   /** The app's package identifiers; defaults to the environment setting. */
   appIds?: string[];
+  /** API tokens one client address may ask for per second; defaults to the environment setting. */
+  tokensPerSecond?: number;
   /** The watch's sweep interval, push grace, clock and push sender; default to the settings. */
   watch?: WatchOptions;
 }
@@ -144,7 +148,12 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
   registerErrorHandling(app);
   registerCors(app, options.webOrigins ?? webOriginsFromEnv());
 
-  tokenRoutes(app, store.tokens, options.apiAccount ?? apiAccountFromEnv());
+  tokenRoutes(
+    app,
+    store.tokens,
+    options.apiAccount ?? apiAccountFromEnv(),
+    new TokenRequestRate(options.tokensPerSecond ?? tokensPerSecondFromEnv(), now),
+  );
   void app.register(async (api) => {
     api.addHook('onRequest', requireToken(store.tokens));
     customerRoutes(api, store, proof);

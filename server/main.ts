@@ -9,9 +9,15 @@ import { isPostgresUrl } from './db/engine';
 import { DatabaseNotWritableError } from './db/schema';
 import { SEED_CODES, SEED_MEMBERS } from './db/seed';
 import { watchBanner } from './watch/banner';
-import { UnsafeSettingError } from './settings';
+import { requireIdTokenFromEnv, UnsafeSettingError } from './settings';
 
 const HOST = '127.0.0.1';
+
+/** Said first, and loudly: without the proofs this backend serves anybody as anybody. */
+const PROOFS_OFF =
+  '¡ATENCIÓN! PRUEBAS DE IDENTIDAD APAGADAS (SERENTIA_REQUIRE_ID_TOKEN no es 1): quien tenga ' +
+  'la cuenta de la API de la app puede leer, cambiar y usar los datos de cualquier cliente. ' +
+  'Solo para desarrollo.';
 
 /** Where the data is kept, for the banner: a PostgreSQL server is named without its password. */
 function databaseText(databasePath: string, databaseUrl: string | undefined): string {
@@ -33,6 +39,7 @@ async function main(): Promise<void> {
   const url = await app.listen({ host: HOST, port });
 
   const lines = [
+    ...(requireIdTokenFromEnv() ? [] : [PROOFS_OFF]),
     `Backend de referencia SERENTIA en ${url} (${databaseText(databasePath, databaseUrl)})`,
     `Mensajes registrados (SMS, alarmas, vigilancia y avisos push): ${url}/dev`,
     ...watchBanner(),

@@ -20,6 +20,14 @@ export function databaseTimeoutMsFromEnv(env: Environment = process.env): number
   return positiveNumber(env, 'SERENTIA_DB_TIMEOUT_SECONDS', 5) * 1000;
 }
 
+/**
+ * API tokens one client address may ask for per second, on average (ten seconds' worth at once):
+ * 20 unless told. The app asks for one at each call.
+ */
+export function tokensPerSecondFromEnv(env: Environment = process.env): number {
+  return positiveNumber(env, 'SERENTIA_TOKENS_PER_SECOND', 20);
+}
+
 export interface ApiAccount {
   email: string;
   password: string;

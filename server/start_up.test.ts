@@ -115,6 +115,20 @@ describe('server start-up', () => {
     expect(new Set(salts).size).toBe(2);
   }, 30_000);
 
+  it.each([
+    ['off', {}, true],
+    ['on', { SERENTIA_REQUIRE_ID_TOKEN: '1' }, false],
+  ])(
+    'says first, loudly, when the proofs are %s',
+    async (_case, env, warned) => {
+      const run = await runServer({ SERENTIA_DB_PATH: join(folder, 'backend.sqlite'), ...env });
+      const [first] = run.stdout.split('\n');
+      expect(first.startsWith('¡ATENCIÓN! PRUEBAS DE IDENTIDAD APAGADAS')).toBe(warned);
+      expect(run.stdout.includes('APAGADAS')).toBe(warned);
+    },
+    30_000,
+  );
+
   it('names the guest places each code has left, as the database holds them', async () => {
     const path = join(folder, 'backend.sqlite');
     const first = await runServer({ SERENTIA_DB_PATH: path });

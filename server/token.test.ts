@@ -105,6 +105,37 @@ async function memoryEngine(): Promise<Engine> {
   return engine;
 }
 
+describe('token requests of one address', () => {
+  it('are served at their rate, ten seconds of it at once, while other addresses are served', async () => {
+    let now = Date.now();
+    const backend = await startReferenceBackend({ tokensPerSecond: 20, now: () => now });
+    try {
+      const burst = await Promise.all(Array.from({ length: 230 }, () => requestToken(backend.url)));
+      const statuses = burst.map((answer) => answer.status);
+      expect(statuses.filter((status) => status === 200)).toHaveLength(200);
+      const refused = burst.filter((answer) => answer.status === 429);
+      expect(refused).toHaveLength(30);
+      expect(refused[0].headers['retry-after']).toBe('1');
+      expect(refused[0].json).toEqual({
+        error: expect.stringContaining('Demasiados pedidos de token'),
+      });
+      const other = await call(
+        `${backend.url}/api/login_sanctum?&email=app%40serentia.local&password=Dev%232026`,
+        {
+          localAddress: '127.0.0.2',
+        },
+      );
+      expect(other.status).toBe(200);
+      // A second later, twenty more.
+      now += 1000;
+      const later = await Promise.all(Array.from({ length: 21 }, () => requestToken(backend.url)));
+      expect(later.filter((answer) => answer.status === 200)).toHaveLength(20);
+    } finally {
+      await backend.close();
+    }
+  });
+});
+
 describe('token lifetime', () => {
   it('accepts a token until its lifetime ends', async () => {
     const engine = await memoryEngine();

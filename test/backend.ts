@@ -35,6 +35,9 @@ export async function startReferenceBackend(
     seed: true,
     requireIdToken: true,
     firebaseTenantId: testTenantId,
+    // Tests ask for a token at each call, as the app does, by the hundred a second from one
+    // address; the rate of the token requests is tested on its own.
+    tokensPerSecond: 100_000,
     ...options,
   });
   const url = await server.listen({ host: '127.0.0.1', port: 0 });

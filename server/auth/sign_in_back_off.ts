@@ -19,11 +19,12 @@ export const ADDRESS_POLICY: BackOffPolicy = {
 };
 
 /**
- * One account from every address together: only a guessing spread over many addresses comes
- * near it, while a handful of strangers cannot lock the owner out.
+ * One account from every address together: more than a person mistyping her password on her
+ * phones ever needs, so that guesses spread over many addresses are checked twenty times at
+ * most before each further one waits.
  */
 export const ACCOUNT_POLICY: BackOffPolicy = {
-  freeFailures: 100,
+  freeFailures: 20,
   firstWaitMs: 1000,
   maxWaitMs: FIFTEEN_MINUTES,
   forgetAfterMs: FIFTEEN_MINUTES,

@@ -30,6 +30,8 @@ export function startBackendProcess(
       NODE_ENV: 'test',
       PORT: '0',
       SERENTIA_DB_PATH: databasePath,
+      // Load from one address, a token at each call: the token requests' rate is tested apart.
+      SERENTIA_TOKENS_PER_SECOND: '100000',
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
