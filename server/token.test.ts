@@ -130,6 +130,11 @@ describe('token requests of one address', () => {
       now += 1000;
       const later = await Promise.all(Array.from({ length: 21 }, () => requestToken(backend.url)));
       expect(later.filter((answer) => answer.status === 200)).toHaveLength(20);
+      // A clock set back gives nothing, and takes nothing away either.
+      now -= 60_000;
+      expect((await requestToken(backend.url)).headers['retry-after']).toBe('1');
+      now += 1000;
+      expect((await requestToken(backend.url)).status).toBe(200);
     } finally {
       await backend.close();
     }

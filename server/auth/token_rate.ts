@@ -27,9 +27,7 @@ export class TokenRequestRate {
     const nowMs = this.now();
     const burst = this.perSecond * BURST_SECONDS;
     const kept = this.allowances.get(address);
-    const tokens = kept
-      ? Math.min(burst, kept.tokens + ((nowMs - kept.atMs) / 1000) * this.perSecond)
-      : burst;
+    const tokens = kept ? Math.min(burst, kept.tokens + this.refill(kept, nowMs)) : burst;
     if (tokens < 1) {
       this.allowances.set(address, { tokens, atMs: nowMs });
       return Math.ceil(((1 - tokens) / this.perSecond) * 1000);
@@ -39,9 +37,14 @@ export class TokenRequestRate {
     return 0;
   }
 
+  /** What an allowance has regained since it was kept; nothing when the clock went back. */
+  private refill(kept: Allowance, nowMs: number): number {
+    return (Math.max(0, nowMs - kept.atMs) / 1000) * this.perSecond;
+  }
+
   private forgetFull(nowMs: number, burst: number): void {
     for (const [address, { tokens, atMs }] of this.allowances) {
-      if (tokens + ((nowMs - atMs) / 1000) * this.perSecond >= burst) {
+      if (tokens + this.refill({ tokens, atMs }, nowMs) >= burst) {
         this.allowances.delete(address);
       }
     }
