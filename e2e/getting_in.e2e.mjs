@@ -282,7 +282,7 @@ function sessionQuery(email) {
   return `?session=${encodeURIComponent(JSON.stringify(session))}`;
 }
 
-test('a set-up link sets the member up on the backend and the phone; a foreign one changes nothing', async () => {
+test('a set-up link leads the member to her sign-in, which alone makes her record; a foreign one changes nothing', async () => {
   const email = uniqueEmail('enlace');
   const linked = await openWelcome({
     theme: 'dark',
@@ -291,14 +291,11 @@ test('a set-up link sets the member up on the backend and the phone; a foreign o
   });
   try {
     await shows(linked.page, 'SIGUIENTE');
-    const customer = await waitForStored(linked.page, 'customer-key');
-    assert.equal(customer.email, email);
-    assert.equal(customer.is_guest, false);
-    assert.equal(customer.gender_id, 2);
-    assert.equal((await backend.customer(customer.app_code)).record.email, email);
     await saveScreenshot(linked.page, 'welcome-set-up-link-dark');
     await tap(linked.page, 'SIGUIENTE');
-    await onScreen(linked.page, 'personal-data-screen');
+    // The backend proves members: a record made from the link alone could be anybody's.
+    await onScreen(linked.page, 'login-customer-screen');
+    assert.equal((await readStore(linked.page))['customer-key'], undefined);
     assert.deepEqual(linked.pageErrors, []);
   } finally {
     await linked.close();
