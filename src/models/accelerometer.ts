@@ -1,6 +1,9 @@
 import type { AccelerometerReading } from '../platform/accelerometer';
 
 /** The JSON form of a sample, written to the debug log. */
+/** A mean change of the axis sum above this, per sample, is movement. */
+export const kMovementThreshold = 0.07;
+
 export type MyAccelerometerJson = {
   x: number;
   y: number;

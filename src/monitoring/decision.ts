@@ -1,3 +1,4 @@
+import { kMovementThreshold } from '../models/accelerometer';
 import { clock } from '../platform/clock';
 import { motionHistory } from '../platform/motion_history';
 import { startShakeDetector, type ShakeDetector } from '../platform/shake';
@@ -20,7 +21,7 @@ import {
   kSoundLimitMs,
   kStoreLimitMs,
 } from './limits';
-import { isBetweenDates, kMovementThreshold } from './movement';
+import { isBetweenDates } from './movement';
 import { kAlarmNotice, kWarningNotice, postNotification } from './notices';
 import { armFullCheck, startReset } from './reset';
 import { monitoringState, type MonitoringState } from './state';

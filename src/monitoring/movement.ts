@@ -1,4 +1,4 @@
-import { MyAccelerometer } from '../models/accelerometer';
+import { MyAccelerometer, kMovementThreshold } from '../models/accelerometer';
 import { kSensorLimitMs, kStoreLimitMs } from './limits';
 import { startReset } from './reset';
 import { insideSleepWindow, readSleepWindow, timeOfDay } from './sleep_window';
@@ -13,8 +13,6 @@ import { clock } from '../platform/clock';
 import { debugPrint } from '../utils/debug';
 import { withTimeLimit } from '../utils/time_limit';
 
-/** A mean change of the axis sum above this, per sample, is movement. */
-export const kMovementThreshold = 0.07;
 /** A periodic sample resets the monitoring only once the list holds this many samples. */
 const kSamplesBeforeMovementReset = 7;
 

@@ -1,3 +1,4 @@
+import { kMovementThreshold } from '../models/accelerometer';
 import { accelerometer } from './accelerometer';
 import { createDeviceAccelerometer } from './accelerometer_device';
 import { appLifecycle } from './app_lifecycle';
@@ -74,7 +75,7 @@ export function installDeviceServices(): void {
   mediaVolume.install(createDeviceMediaVolume());
   audioPlayer.install(createDeviceAudioPlayer());
   locationService.install(createDeviceLocationService());
-  motionHistory.install(createDeviceMotionHistory());
+  motionHistory.install(createDeviceMotionHistory(kMovementThreshold));
   smsSender.install(createDeviceSmsSender());
   connectivity.install(createDeviceConnectivity());
   httpClient.install(createDeviceHttpClient());

@@ -2,14 +2,16 @@ import { Pedometer } from 'expo-sensors';
 import { Platform } from 'react-native';
 
 import { MotionGuard } from '../../modules/motion-guard';
-import { kMovementThreshold } from '../monitoring/movement';
 import type { MotionHistory } from './motion_history';
 import { createGuardMotionHistory } from './motion_guard_history';
 
-/** Step counts kept by iOS; on Android, the evidence log of our motion guard. */
-export function createDeviceMotionHistory(): MotionHistory {
+/**
+ * Step counts kept by iOS; on Android, the evidence log of our motion guard, whose windows count
+ * as movement above `movementThreshold` (the monitoring's own).
+ */
+export function createDeviceMotionHistory(movementThreshold: number): MotionHistory {
   if (Platform.OS !== 'ios') {
-    return createGuardMotionHistory(() => MotionGuard?.readEvidence() ?? null, kMovementThreshold);
+    return createGuardMotionHistory(() => MotionGuard?.readEvidence() ?? null, movementThreshold);
   }
   return {
     isAvailable: () => Pedometer.isAvailableAsync(),

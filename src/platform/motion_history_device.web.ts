@@ -1,7 +1,7 @@
 import type { MotionHistory } from './motion_history';
 
-/** Browsers keep no motion history. */
-export function createDeviceMotionHistory(): MotionHistory {
+/** Browsers keep no motion history, whatever counts as movement. */
+export function createDeviceMotionHistory(_movementThreshold: number): MotionHistory {
   return {
     isAvailable: async () => false,
     movementsBetween: () => Promise.reject(new Error('No motion history in a browser')),

@@ -16,7 +16,7 @@ import { debugLog } from '../../src/platform/debug_log';
 import { type HttpClient, httpClient } from '../../src/platform/http';
 import { createFetchHttpClient } from '../../src/platform/http_fetch';
 import { locationService } from '../../src/platform/location';
-import { kMovementThreshold } from '../../src/monitoring/movement';
+import { kMovementThreshold } from '../../src/models/accelerometer';
 import { withMotionGuard } from '../../src/platform/guarded_scheduler';
 import { createGuardMotionHistory } from '../../src/platform/motion_guard_history';
 import { motionGuard } from '../../src/platform/motion_guard';
