@@ -9,6 +9,7 @@ import { MyListTile, MyListTileWithColor } from '../components/listTile';
 import { Logo } from '../components/logo';
 import { MenuCard } from '../components/menu_card';
 import { ProtectionStatusLine } from '../components/protection_status_line';
+import { useProtectionStatus } from './use_protection_status';
 import { useRouteNavigator } from '../components/route_navigator';
 import { SnackBarHost, useSnackBar } from '../components/snack_bar';
 import { useScreenStyles } from '../components/screen_frame_styles';
@@ -36,6 +37,7 @@ export function HomeScreen() {
   const themed = useScreenStyles();
   const navigator = useRouteNavigator();
   const snackBar = useSnackBar();
+  const protection = useProtectionStatus();
   const [controller] = useState(
     () => new HomeController(navigator, snackBar.show, snackBar.newAttempt),
   );
@@ -75,7 +77,7 @@ export function HomeScreen() {
               </View>
             ))}
           </MenuCard>
-          <ProtectionStatusLine onlyWhenWrong testID="home-protection-status" />
+          <ProtectionStatusLine status={protection} onlyWhenWrong testID="home-protection-status" />
           <MenuCard color={theme.errorColor} testID="home-sos-card">
             <MyListTileWithColor
               color="#FFFFFF"

@@ -11,6 +11,7 @@ import { chevronRight, type IconData } from '../components/icon';
 import { MyListTile } from '../components/listTile';
 import { MenuCard } from '../components/menu_card';
 import { ProtectionStatusLine } from '../components/protection_status_line';
+import { useProtectionStatus } from './use_protection_status';
 import { useRouteNavigator } from '../components/route_navigator';
 import { SnackBarHost, useSnackBar } from '../components/snack_bar';
 import { SwitchRow } from '../components/switch_row';
@@ -32,6 +33,7 @@ export function SettingScreen() {
   const themeNotifier = useThemeNotifier();
   const navigator = useRouteNavigator();
   const snackBar = useSnackBar();
+  const protection = useProtectionStatus();
   const [state] = useState(
     () =>
       new _SettingScreenState({
@@ -95,7 +97,7 @@ export function SettingScreen() {
                 {state.watchLine}
               </Text>
             )}
-            <ProtectionStatusLine testID="setting-protection-status" />
+            <ProtectionStatusLine status={protection} testID="setting-protection-status" />
             <GuardProblemList showSnackBar={snackBar.show} />
             <View style={themed.divider} />
             <MenuCard>
