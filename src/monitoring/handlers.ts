@@ -24,6 +24,7 @@ import { kGuardRunBudgetMs, kRunBudgetMs, kServiceLimitMs, kStoreLimitMs } from 
 import { _getAccelerometerDeltas } from './movement';
 import { monitoringState, type MonitoringState } from './state';
 import { retryPendingAlarms } from './outbox_retry';
+import { logoutAndCloseApp } from './sign_out';
 import { retryWatch, sendWatchNow } from './watch';
 import {
   isCurrent,
@@ -309,7 +310,10 @@ async function startCountAfresh(state: MonitoringState, armsCheck: boolean): Pro
 function confirmAccountStatus(): void {
   void attempt(
     'Account status confirmation',
-    () => new Security(getAuthHandle()).confirmAccountStatus(),
+    () => {
+      const auth = getAuthHandle();
+      return new Security(auth).confirmAccountStatus((message) => logoutAndCloseApp(message, auth));
+    },
     kServiceLimitMs,
   );
 }

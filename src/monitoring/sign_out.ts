@@ -1,9 +1,15 @@
+import { appLifecycle } from '../platform/app_lifecycle';
+import { backgroundScheduler } from '../platform/scheduler';
+import { type AuthHandle, signOutOfFirebase } from '../services/auth';
+import { LocalNotification } from '../services/local_notification';
 import {
   kAlertOutboxKey,
   kAlertOutboxUnreadableKey,
   LocalStorage,
 } from '../services/local_storage';
 import { debugPrint } from '../utils/debug';
+import { startStep } from '../utils/utils';
+import { removeAdvanceWarnings } from './advance_warnings';
 import { retryPendingAlarms } from './outbox_retry';
 import { clearStoppingWatch } from './watch';
 
@@ -39,4 +45,33 @@ async function clearKeepingAlarms(clear: () => Promise<void>): Promise<void> {
 export async function clearForSignOut(clear: () => Promise<void>): Promise<void> {
   await retryPendingAlarms();
   await clearStoppingWatch(() => clearKeepingAlarms(clear));
+}
+
+/**
+ * Tells the user `message`, signs out, forgets everything stored (the backend's
+ * watch stopped), stops the background checks and closes the application. The steps are issued in that
+ * order and none is waited for: each fails or succeeds on its own, and the
+ * application closes regardless.
+ */
+export function logoutAndCloseApp(message: string, auth: AuthHandle): void {
+  startStep('showNotification', () =>
+    new LocalNotification().showNotification('account', 'SERENTIA', message),
+  );
+  const watchStopped = clearForSignOut(() => new LocalStorage().clear());
+  startStep('clear and watch stop', () => watchStopped);
+  // A guest's stop of the watch carries the guest's proof: the sign-out waits for it.
+  startStep('signOut', async () => {
+    await watchStopped.catch(() => undefined);
+    await signOutOfFirebase(auth);
+  });
+  startStep('[BackgroundFetch] stop', async () => {
+    const status = await backgroundScheduler.get().stop();
+    debugPrint('[BackgroundFetch] stop success: ', status);
+  });
+  removeAdvanceWarnings();
+  try {
+    appLifecycle.get().closeApp();
+  } catch (error) {
+    debugPrint('closeApp failed: ', error);
+  }
 }

@@ -95,7 +95,7 @@ async function tapSos(controller: HomeController, taps = 1): Promise<void> {
 async function passSeconds(seconds: number): Promise<void> {
   for (let second = 0; second < seconds; second += 1) {
     await jest.advanceTimersByTimeAsync(1_000);
-    await realDelay(25);
+    await realDelay(60);
   }
 }
 

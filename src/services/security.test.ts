@@ -133,10 +133,10 @@ describe('Security.isActiveCustomer', () => {
     await new Security(auth).isActiveCustomer();
     const heardAt = clock.get().now().getTime();
     clock.install({ now: () => new Date(heardAt + later) });
-    const sent = answer('/api/mactive', 200, secondAnswer);
-    await new Security(auth).confirmAccountStatus();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    return sent;
+    answer('/api/mactive', 200, secondAnswer);
+    const signOuts: string[] = [];
+    await new Security(auth).confirmAccountStatus((message) => signOuts.push(message));
+    return { signOuts };
   }
 
   it.each([
@@ -144,24 +144,17 @@ describe('Security.isActiveCustomer', () => {
     ['"false" again within the minute waits for the next time', 59_000, 'false', false],
     ['"true" forgets the first answer', 60_000, 'true', false],
   ])('on screen, %s', async (_case, later, secondAnswer, signedOut) => {
-    await onScreenAfterFalse(later, secondAnswer);
-    expect(platform.lifecycle.closeRequests).toBe(signedOut ? 1 : 0);
-    expect(await new LocalStorage().getLocalCustomer()).toEqual(
-      signedOut ? null : expect.anything(),
-    );
-    if (signedOut) {
-      expect(platform.notifications.lastPosted()?.body).toBe(
-        'Su cuenta Nubeta ha sido deshabilitada.',
-      );
-      expect(platform.scheduler.stops).toBe(1);
-    }
+    const { signOuts } = await onScreenAfterFalse(later, secondAnswer);
+    expect(signOuts).toEqual(signedOut ? ['Su cuenta Nubeta ha sido deshabilitada.'] : []);
     if (secondAnswer === 'true') expect(await pendingAccountFalseAt()).toBeNull();
   });
 
   it('on screen asks nothing while no background check has heard "false"', async () => {
     at(10, 0);
-    await new Security(auth).confirmAccountStatus();
+    const signOuts: string[] = [];
+    await new Security(auth).confirmAccountStatus((message) => signOuts.push(message));
     expect(server.requests).toHaveLength(0);
+    expect(signOuts).toEqual([]);
   });
 
   it('a later "true" in the background forgets a "false"', async () => {

@@ -3,7 +3,6 @@ import { isJsonMap, type JsonValue } from '../models/json';
 import { clock } from '../platform/clock';
 import { packageInfo } from '../platform/package_info';
 import { debugPrint } from '../utils/debug';
-import { logoutAndCloseApp } from '../utils/utils';
 import type { AuthHandle } from './auth';
 import { loadFirebaseAuth } from './firebase_sdk';
 import { kCustomerKey, LocalStorage } from './local_storage';
@@ -110,10 +109,10 @@ export class Security implements SignInContext {
 
   /**
    * With the app on screen (a launch, a return to the foreground), asks again after a background
-   * run heard "false": a second "false" at least a minute after the first signs the user out and
-   * closes the application, with the Spanish message; "true" forgets the first.
+   * run heard "false": a second "false" at least a minute after the first has `signOut` sign the
+   * user out and close the application, with the Spanish message; "true" forgets the first.
    */
-  confirmAccountStatus(): Promise<void> {
+  confirmAccountStatus(signOut: (message: string) => void): Promise<void> {
     return this._guard(async () => {
       const firstFalseAt = await pendingAccountFalseAt();
       if (firstFalseAt === null) return;
@@ -121,7 +120,7 @@ export class Security implements SignInContext {
       if (active === true) await clearAccountFalse();
       const now = clock.get().now().getTime();
       if (active === false && now - firstFalseAt >= kSecondAnswerAfterMs) {
-        logoutAndCloseApp(kDisabledAccountMessage, this.auth);
+        signOut(kDisabledAccountMessage);
       }
     });
   }

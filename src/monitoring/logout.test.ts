@@ -4,7 +4,7 @@ import { getAuth } from 'firebase/auth';
 
 import { installServicePlatform, type ServicePlatform } from '../../test/service_platform';
 import { kContactsKey, kCustomerKey, kTimerKey, LocalStorage } from '../services/local_storage';
-import { logoutAndCloseApp } from './utils';
+import { logoutAndCloseApp } from './sign_out';
 
 const auth = getAuth(initializeApp({ apiKey: 'demo-key', projectId: 'demo-serentia' }, 'logout'));
 let platform: ServicePlatform;
