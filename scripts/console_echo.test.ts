@@ -1,6 +1,17 @@
 /** @jest-environment node */
 import { sortConsoleEcho } from './console_echo.mjs';
 
+/** What Metro says under the launcher that a person has no use for. */
+const kMetroChatter = [
+  'Networking has been disabled',
+  'Starting project at /work/app',
+  'Starting Metro Bundler',
+  'Waiting on http://localhost:8081',
+  'Logs for your project will appear below.',
+  'Web Bundled 2697ms index.ts (408 modules)',
+  '\u001b[33m\u001b[7m\u001b[1m WARN \u001b[22m\u001b[27m\u001b[39m Failed to download the latest version of React Native DevTools. Using a fallback version instead.',
+];
+
 describe("the web app's console echo", () => {
   it.each<[string, string, string[], string[]]>([
     [
@@ -11,25 +22,8 @@ describe("the web app's console echo", () => {
     ],
     [
       "Metro's chatter goes to the file, coloured or not",
-      [
-        'Networking has been disabled',
-        'Starting project at /work/app',
-        'Starting Metro Bundler',
-        'Waiting on http://localhost:8081',
-        'Logs for your project will appear below.',
-        'Web Bundled 2697ms index.ts (408 modules)',
-        '\u001b[33m\u001b[7m\u001b[1m WARN \u001b[22m\u001b[27m\u001b[39m Failed to download the latest version of React Native DevTools. Using a fallback version instead.',
-        'Web  ERROR  The action was not handled',
-      ].join('\n'),
-      [
-        'Networking has been disabled',
-        'Starting project at /work/app',
-        'Starting Metro Bundler',
-        'Waiting on http://localhost:8081',
-        'Logs for your project will appear below.',
-        'Web Bundled 2697ms index.ts (408 modules)',
-        '\u001b[33m\u001b[7m\u001b[1m WARN \u001b[22m\u001b[27m\u001b[39m Failed to download the latest version of React Native DevTools. Using a fallback version instead.',
-      ],
+      [...kMetroChatter, 'Web  ERROR  The action was not handled'].join('\n'),
+      kMetroChatter,
       ['Web  ERROR  The action was not handled'],
     ],
     [
