@@ -1,12 +1,14 @@
 /**
- * The watch under load: 100,000 watches falling due over one minute, first on one backend over a
- * SQLite file, then (with --engine=postgres) on `--backends` backend processes over one
- * PostgreSQL, each sweeping every 15 s while one serves requests. Prints one table: the time from
- * each watch's `due_at` to its texts being queued (median, 99th percentile; the goal is under the
- * sweep interval plus one second), the most texts queued in one second, and the latency of
- * requests made during the sweeps. It prints figures and never fails on a time.
+ * The watch under load: a million watches stored, 100,000 of them falling due over one minute,
+ * first on one backend over a SQLite file, then (with --engine=postgres) on `--backends` backend
+ * processes over one PostgreSQL, each sweeping every 15 s while one serves requests. Prints one
+ * table: the time from each watch's `due_at` to its texts being queued (median, 99th
+ * percentile; the goal is under the sweep interval plus one second), the most texts queued in
+ * one second, and the latency of requests made during the sweeps. It checks that each watch
+ * that fell due was texted once, to each contact once, with no other text, and fails when not;
+ * it never fails on a time.
  *
- *   npm run bench:watch [-- --engine=postgres --backends=3 --watches=100000 --seconds=60 --sweep-seconds=15]
+ *   npm run bench:watch [-- --engine=postgres --backends=3 --stored=1000000 --watches=100000 --seconds=60 --sweep-seconds=15]
  *
  * PostgreSQL is the server of SERENTIA_DATABASE_URL, else a throw-away cluster of
  * scripts/postgres.mjs (its SERENTIA_TEST_DATABASE_URL); each run gets a database of its own.
@@ -22,9 +24,12 @@ import { WatchSweepStore } from '../server/store/watch_sweeps';
 import { type BackendProcess, startBackendProcess } from '../server/test_support/backend_process';
 import { freshPostgresDatabase } from '../server/test_support/postgres';
 import {
+  countExactlyOnce,
   customerCode,
+  type ExactlyOnce,
   openWatchDatabase,
   seedCustomers,
+  seedIdleWatches,
   seedWatches,
   watchCounts,
   type WatchDatabase,
@@ -68,6 +73,8 @@ async function refreshWhile(url: string, running: () => boolean): Promise<number
 }
 
 interface Load {
+  /** Watches stored in all, those falling due among them. */
+  stored: number;
   watches: number;
   spreadMs: number;
   sweepMs: number;
@@ -84,35 +91,38 @@ interface Run {
    */
   sweepCostUs: number;
   requestTimes: number[];
+  exactlyOnce: ExactlyOnce;
 }
 
 /**
- * When each watch's texts were queued: the alarm recorded in the same transaction, on the backend's
- * clock; and the most texts queued within one second.
+ * When each watch's texts were queued: the alarm recorded in the same transaction, on the
+ * backend's clock; and the most texts queued within one second, counted from the texts
+ * themselves (only the watches that fell due are texted, which the run checks).
  */
 async function timings(
   database: WatchDatabase,
   backends: number,
-): Promise<Omit<Run, 'label' | 'requestTimes'>> {
+): Promise<Omit<Run, 'label' | 'requestTimes' | 'exactlyOnce'>> {
   const rows = await database.engine.queries
     .selectFrom('alarms')
     .innerJoin('watches', 'watches.app_code', 'alarms.app_code')
     .select(['alarms.received_at', 'watches.due_at_ms'])
     .execute();
-  const contacts = await database.engine.queries
-    .selectFrom('watch_contacts')
-    .select((query) => query.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  const textsPerWatch = Number(contacts.n) / rows.length;
   const lateness = new Float64Array(rows.length);
-  const perSecond = new Map<number, number>();
   rows.forEach((row, index) => {
-    const queuedAt = Date.parse(row.received_at);
-    lateness[index] = queuedAt - row.due_at_ms;
-    const second = Math.floor(queuedAt / 1000);
-    perSecond.set(second, (perSecond.get(second) ?? 0) + textsPerWatch);
+    lateness[index] = Date.parse(row.received_at) - row.due_at_ms;
   });
+  const texts = await database.engine.queries
+    .selectFrom('sms_messages')
+    .select('received_at')
+    .execute();
+  const perSecond = new Map<number, number>();
+  for (const { received_at: at } of texts) {
+    const second = Math.floor(Date.parse(at) / 1000);
+    perSecond.set(second, (perSecond.get(second) ?? 0) + 1);
+  }
   const peakTextsPerSecond = Math.max(0, ...perSecond.values());
+  const textsPerWatch = texts.length / Math.max(1, rows.length);
   return {
     lateness: lateness.sort(),
     peakTextsPerSecond,
@@ -131,6 +141,8 @@ async function runLoad(
   try {
     await seedCustomers(database, 0, kRequestCustomers);
     const seedStart = performance.now();
+    const idle = Math.max(0, load.stored - load.watches - kRequestCustomers);
+    await seedIdleWatches(database, idle, Date.now() + 24 * HOUR_MS);
     await seedWatches(database, kRequestCustomers, load.watches, (index) =>
       Math.round(((index - kRequestCustomers) * load.spreadMs) / load.watches),
     );
@@ -149,7 +161,7 @@ async function runLoad(
       Date.now(),
     );
     console.log(
-      `${label}: ${load.watches} watches due over ${load.spreadMs / 1000} s, stored in ${seconds(performance.now() - seedStart)}`,
+      `${label}: ${load.watches} watches due over ${load.spreadMs / 1000} s among ${idle + load.watches + kRequestCustomers} stored, stored in ${seconds(performance.now() - seedStart)}`,
     );
     const env = {
       SERENTIA_WATCH_SWEEP_SECONDS: String(load.sweepMs / 1000),
@@ -166,7 +178,12 @@ async function runLoad(
     done = true;
     const requestTimes = (await refreshes).sort((a, b) => a - b);
     await Promise.all(backends.map((backend) => backend.stop()));
-    return { label, requestTimes, ...(await timings(database, backends.length)) };
+    return {
+      label,
+      requestTimes,
+      exactlyOnce: await countExactlyOnce(database),
+      ...(await timings(database, backends.length)),
+    };
   } finally {
     await database.close();
   }
@@ -184,6 +201,7 @@ function printTable(load: Load, runs: Run[]): void {
       'sweep cost per due watch',
       'requests: median',
       'p99',
+      'texted once, to each contact once, no stray text',
     ],
     ...runs.map((run) => [
       run.label,
@@ -194,13 +212,31 @@ function printTable(load: Load, runs: Run[]): void {
       `${run.sweepCostUs.toFixed(0)} µs`,
       `${percentile(run.requestTimes, 0.5).toFixed(1)} ms`,
       `${percentile(run.requestTimes, 0.99).toFixed(1)} ms`,
+      exactlyOnceText(run.exactlyOnce, load.watches),
     ]),
   ];
   console.log('');
   console.log(
-    `${load.watches} watches due over ${load.spreadMs / 1000} s, a sweep every ${load.sweepMs / 1000} s (goal: p99 under ${seconds(goalMs)}); requests: token + POST /api/watch, one client on the first backend`,
+    `${load.watches} watches due over ${load.spreadMs / 1000} s among ${load.stored} stored, a sweep every ${load.sweepMs / 1000} s (goal: p99 under ${seconds(goalMs)}); requests: token + POST /api/watch, one client on the first backend`,
   );
   for (const row of rows) console.log(`| ${row.join(' | ')} |`);
+}
+
+function isExactlyOnce(check: ExactlyOnce, watches: number): boolean {
+  return (
+    check.texted === watches &&
+    check.contactsNotTextedOnce === 0 &&
+    check.watchesNotAlarmedOnce === 0 &&
+    check.strayTexts === 0
+  );
+}
+
+function exactlyOnceText(check: ExactlyOnce, watches: number): string {
+  if (isExactlyOnce(check, watches)) return `yes (${check.texted})`;
+  return (
+    `NO: ${check.texted} of ${watches} texted, ${check.contactsNotTextedOnce} contacts not ` +
+    `once, ${check.watchesNotAlarmedOnce} alarms not once, ${check.strayTexts} stray texts`
+  );
 }
 
 /** Without a server named, runs itself again inside a throw-away cluster. */
@@ -223,6 +259,7 @@ async function main(): Promise<void> {
   const serverUrl = engine === 'postgres' ? postgresUrlOrRerun() : undefined;
   const backends = Math.round(positiveArgument('backends', 1));
   const load: Load = {
+    stored: Math.round(positiveArgument('stored', 1_000_000)),
     watches: Math.round(positiveArgument('watches', 100_000)),
     spreadMs: positiveArgument('seconds', 60) * 1000,
     sweepMs: positiveArgument('sweep-seconds', 15) * 1000,
@@ -242,6 +279,10 @@ async function main(): Promise<void> {
       }
     }
     printTable(load, runs);
+    if (!runs.every((run) => isExactlyOnce(run.exactlyOnce, load.watches))) {
+      console.error('Not every watch that fell due was texted exactly once.');
+      process.exitCode = 1;
+    }
   } finally {
     rmSync(folder, { recursive: true, force: true });
   }

@@ -1,3 +1,5 @@
+import { sql } from 'kysely';
+
 import { type Engine, postgresEngine, sqliteEngine } from '../db/engine';
 import { emptyCustomerRecord } from '../domain/customer_record';
 import { CustomerStore } from '../store/customers';
@@ -169,4 +171,70 @@ export async function tallyWatches(database: WatchDatabase): Promise<WatchTally>
       strayTexts: [...sms.keys()].filter((phone) => !contactPhoneSet.has(phone)).length,
     };
   });
+}
+
+/**
+ * Stores `count` watches due far ahead (at `dueAtMs`), never texted in a run: the load a
+ * backend holds besides those falling due. Written by the database itself, in one statement
+ * each for the watches and their two contacts (phones of their own, starting 36 and 37).
+ */
+export async function seedIdleWatches(
+  database: WatchDatabase,
+  count: number,
+  dueAtMs: number,
+): Promise<void> {
+  const postgres = database.engine.kind === 'postgres';
+  const numbers = postgres
+    ? sql`SELECT generate_series(1, ${count}) AS i`
+    : sql`WITH RECURSIVE s(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM s WHERE i < ${count})
+        SELECT i FROM s`;
+  const padded = postgres ? sql`lpad(n.i::text, 7, '0')` : sql`substr('0000000' || n.i, -7)`;
+  const due = new Date(dueAtMs).toISOString();
+  await sql`
+    INSERT INTO watches (app_code, app_id, is_guest, due_at, due_at_ms, push_at_ms,
+      utc_offset_minutes, name, address, battery, heard_at_ms)
+    SELECT 'idle-' || n.i, 'ar.com.serentia.app', 0, ${due}, ${dueAtMs}, ${dueAtMs - 30 * 60_000},
+      -180, 'Vigilado', NULL, NULL, ${dueAtMs - 3_600_000}
+    FROM (${numbers}) AS n`.execute(database.engine.queries);
+  await sql`
+    INSERT INTO watch_contacts (app_code, position, full_name, phone)
+    SELECT 'idle-' || n.i, p.position, 'Contacto',
+      CASE p.position WHEN 0 THEN '36' ELSE '37' END || ${padded}
+    FROM (${numbers}) AS n CROSS JOIN (SELECT 0 AS position UNION ALL SELECT 1) AS p`.execute(
+    database.engine.queries,
+  );
+}
+
+/** What a run must leave: each watch that fell due texted once, to each contact once. */
+export interface ExactlyOnce {
+  texted: number;
+  contactsNotTextedOnce: number;
+  watchesNotAlarmedOnce: number;
+  strayTexts: number;
+}
+
+/** `tallyWatches` counted by the database, for loads too large to read whole. */
+export async function countExactlyOnce(database: WatchDatabase): Promise<ExactlyOnce> {
+  const queries = database.engine.queries;
+  const one = async (statement: ReturnType<typeof sql<{ n: number }>>) =>
+    Number((await statement.execute(queries)).rows[0]?.n ?? 0);
+  const textedContacts = sql`
+    SELECT c.phone FROM watch_contacts c JOIN watches w ON w.app_code = c.app_code
+    WHERE w.texted_at_ms IS NOT NULL`;
+  return {
+    texted: await one(sql`SELECT count(*) AS n FROM watches WHERE texted_at_ms IS NOT NULL`),
+    contactsNotTextedOnce: await one(sql`
+      SELECT count(*) AS n FROM (${textedContacts}) AS t
+      LEFT JOIN (SELECT phone, count(*) AS sent FROM sms_messages GROUP BY phone) AS s
+        ON s.phone = t.phone
+      WHERE COALESCE(s.sent, 0) <> 1`),
+    watchesNotAlarmedOnce: await one(sql`
+      SELECT count(*) AS n FROM watches w
+      LEFT JOIN (SELECT app_code, count(*) AS made FROM alarms GROUP BY app_code) AS a
+        ON a.app_code = w.app_code
+      WHERE w.texted_at_ms IS NOT NULL AND COALESCE(a.made, 0) <> 1`),
+    strayTexts: await one(sql`
+      SELECT count(*) AS n FROM sms_messages s
+      WHERE NOT EXISTS (SELECT 1 FROM (${textedContacts}) AS t WHERE t.phone = s.phone)`),
+  };
 }
