@@ -8,6 +8,13 @@ const firebaseOnlyThroughSdk = {
   message: 'Load Firebase through src/services/firebase_sdk.',
 };
 const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
+/** The in-memory forms of the device services, beside them: tests install them, the program never. */
+const fakes = ['src/platform/*/fake.ts'];
+const fakesOnlyInTests = {
+  group: ['**/fake'],
+  message: 'A fake is for tests: the program installs the real services (src/platform/index.ts).',
+};
+const firebaseLoaders = ['src/services/firebase_modules.ts', 'src/services/auth_persistence.*.ts'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -25,12 +32,12 @@ module.exports = defineConfig([
     // The Firebase SDK reaches the app through src/services/firebase_sdk, so that a
     // browser loads it only when sign-in needs it; elsewhere only its types.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: [...tests, 'src/services/firebase_modules.ts', 'src/services/auth_persistence.*.ts'],
+    ignores: [...tests, ...fakes, ...firebaseLoaders],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
         {
-          patterns: [firebaseOnlyThroughSdk],
+          patterns: [firebaseOnlyThroughSdk, fakesOnlyInTests],
         },
       ],
     },
@@ -58,6 +65,33 @@ module.exports = defineConfig([
               allowTypeImports: true,
               message:
                 'Models are data: backend calls live in src/services/, device ones in src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Each layer imports only from below: the monitoring uses the services, the device, the
+    // components and the utilities, never the other way round.
+    files: [
+      'src/services/**/*.{ts,tsx}',
+      'src/platform/**/*.{ts,tsx}',
+      'src/components/**/*.{ts,tsx}',
+      'src/utils/**/*.{ts,tsx}',
+    ],
+    ignores: [...tests, ...fakes, ...firebaseLoaders],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            firebaseOnlyThroughSdk,
+            fakesOnlyInTests,
+            {
+              group: ['**/monitoring', '**/monitoring/*'],
+              message:
+                'The monitoring is above this layer: pass what it needs in, or move the code up.',
             },
           ],
         },

@@ -6,7 +6,7 @@ import type { ExpoConfig } from 'expo/config';
 import type { InfoPlist } from 'expo/config-plugins';
 import { Platform } from 'react-native';
 
-import { platformTaskId } from '../src/platform/scheduler_device.native';
+import { platformTaskId } from '../src/platform/scheduler/device.native';
 import { kNotificationTask } from '../src/services/background';
 
 jest.mock('react-native-background-fetch', () => ({}));

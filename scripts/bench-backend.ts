@@ -25,7 +25,7 @@ import { createInterface } from 'node:readline';
 import { connectivity } from '../src/platform/connectivity';
 import { debugLog } from '../src/platform/debug_log';
 import { httpClient } from '../src/platform/http';
-import { createFetchHttpClient } from '../src/platform/http_fetch';
+import { createFetchHttpClient } from '../src/platform/http/fetch';
 import { packageInfo } from '../src/platform/package_info';
 import { getAllDiseasesFromAPI } from '../src/services/catalogue_api';
 import { Network } from '../src/services/network';

@@ -1,13 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { FakeAccelerometer } from '../test/fakes/accelerometer';
-import { kMorning, standingClock } from '../test/fakes/clock';
-import { FakeConnectivity } from '../test/fakes/connectivity';
-import { FakeDebugLog } from '../test/fakes/debug_log';
-import { FakeNotifications } from '../test/fakes/notifications';
-import { FakePreferences } from '../test/fakes/preferences';
-import { FakePushMessaging } from '../test/fakes/push';
-import { FakeScheduler } from '../test/fakes/scheduler';
+import { FakeAccelerometer } from './platform/accelerometer/fake';
+import { kMorning, standingClock } from './platform/clock/fake';
+import { FakeConnectivity } from './platform/connectivity/fake';
+import { FakeDebugLog } from './platform/debug_log/fake';
+import { FakeNotifications } from './platform/notifications/fake';
+import { FakePreferences } from './platform/preferences/fake';
+import { FakePushMessaging } from './platform/push/fake';
+import { FakeScheduler } from './platform/scheduler/fake';
 import { App } from './app';
 import { _getInitialRoute, main, startUp } from './main';
 import { monitoringState } from './monitoring';

@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { useFonts } from 'expo-font';
 
-import { FakeIncomingLinks } from '../test/fakes/links';
-import { FakeDebugLog } from '../test/fakes/debug_log';
+import { FakeIncomingLinks } from './platform/links/fake';
+import { FakeDebugLog } from './platform/debug_log/fake';
 import { kAppFontWaitMs } from './components/fonts';
 import { renderWithTheme } from '../test/render_with_theme';
 import { startUp, Velaro } from './main';

@@ -5,8 +5,8 @@ import { ServiceError } from '../src/services/security';
 import { attachedEmulatorTenant } from './auth_emulator';
 import type { BuildServerOptions } from '../server/app';
 import { type ReferenceBackend, startReferenceBackend } from './backend';
-import { FakeFacebookLogin } from './fakes/facebook_login';
-import { FakeGoogleSignIn } from './fakes/google_sign_in';
+import { FakeFacebookLogin } from '../src/platform/facebook_login/fake';
+import { FakeGoogleSignIn } from '../src/platform/google_sign_in/fake';
 import { installServicePlatform, type ServicePlatform } from './service_platform';
 
 /** Password of the reference backend's seeded members. */

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
 
-import { FakeDebugLog } from '../../test/fakes/debug_log';
+import { FakeDebugLog } from '../platform/debug_log/fake';
 import { renderWithTheme } from '../../test/render_with_theme';
 import { debugLog } from '../platform/debug_log';
 import { backHeld } from './back_hold';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { FakeClipboard } from '../../test/fakes/clipboard';
-import { FakeDebugLog } from '../../test/fakes/debug_log';
+import { FakeClipboard } from '../platform/clipboard/fake';
+import { FakeDebugLog } from '../platform/debug_log/fake';
 import { renderWithTheme } from '../../test/render_with_theme';
 import { darkTheme, lightTheme, type Theme } from '../models/theme';
 import { clipboard } from '../platform/clipboard';

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-import { FakeLocationService } from '../../test/fakes/location';
-import { FakeSmsSender } from '../../test/fakes/sms';
+import { FakeLocationService } from '../platform/location/fake';
+import { FakeSmsSender } from '../platform/sms/fake';
 import {
   type RecordedRequest,
   reply,

@@ -1,7 +1,7 @@
 /** @jest-environment node */
 import { installationCode } from '../../server/test_support/fixtures';
 import { guestIdToken } from '../../server/test_support/id_tokens';
-import { FakeLocationService } from '../../test/fakes/location';
+import { FakeLocationService } from '../platform/location/fake';
 import { type ReferenceBackend, startReferenceBackend } from '../../test/backend';
 import { installServicePlatform } from '../../test/service_platform';
 import { locationService } from '../platform/location';

@@ -1,4 +1,4 @@
-import { kGuardAllowed } from '../../test/fakes/motion_guard';
+import { kGuardAllowed } from '../platform/motion_guard/fake';
 import type { MotionGuardStatus } from '../platform/motion_guard';
 import { guardProblems } from './guard_problems';
 

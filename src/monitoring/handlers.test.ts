@@ -8,7 +8,7 @@ import {
   MonitoringHarness,
 } from '../../test/harness/monitoring_harness';
 import { kPeriodicTaskId } from '../../test/harness/virtual_scheduler';
-import { FakeScheduler } from '../../test/fakes/scheduler';
+import { FakeScheduler } from '../platform/scheduler/fake';
 import { _initBackgroundMonitor } from './handlers';
 import { _onSelectNotification } from './notices';
 import { MonitoringState } from './state';

@@ -5,7 +5,7 @@ import {
   isMotionGuardTask,
   kMotionGuardTask,
   kMotionGuardWatchTask,
-} from '../platform/guarded_scheduler';
+} from '../platform/motion_guard/guarded_scheduler';
 import { backgroundScheduler, type PeriodicConfig } from '../platform/scheduler';
 import { getAuthHandle } from '../services/auth';
 import { kNotificationTask, kSchedulerConditions } from '../services/background';

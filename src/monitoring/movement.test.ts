@@ -6,11 +6,11 @@ import { debugLog } from '../platform/debug_log';
 import { preferencesStore, type PreferencesStore } from '../platform/preferences';
 import { backgroundScheduler } from '../platform/scheduler';
 import { formatSleepTime } from '../services/local_storage';
-import { FakeAccelerometer } from '../../test/fakes/accelerometer';
-import { fakeClock } from '../../test/fakes/clock';
-import { FakeDebugLog } from '../../test/fakes/debug_log';
-import { FakePreferences } from '../../test/fakes/preferences';
-import { FakeScheduler } from '../../test/fakes/scheduler';
+import { FakeAccelerometer } from '../platform/accelerometer/fake';
+import { fakeClock } from '../platform/clock/fake';
+import { FakeDebugLog } from '../platform/debug_log/fake';
+import { FakePreferences } from '../platform/preferences/fake';
+import { FakeScheduler } from '../platform/scheduler/fake';
 
 let log: FakeDebugLog;
 let sensor: FakeAccelerometer;

@@ -1,5 +1,5 @@
-import { FakeDebugLog } from '../../test/fakes/debug_log';
-import { FakePreferences } from '../../test/fakes/preferences';
+import { FakeDebugLog } from '../platform/debug_log/fake';
+import { FakePreferences } from '../platform/preferences/fake';
 import { debugLog } from '../platform/debug_log';
 import { preferencesStore } from '../platform/preferences';
 import {

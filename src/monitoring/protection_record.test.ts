@@ -1,7 +1,7 @@
-import { FakeBackgroundLimits } from '../../test/fakes/background_limits';
-import { fakeClock } from '../../test/fakes/clock';
-import { FakeDebugLog } from '../../test/fakes/debug_log';
-import { FakePreferences } from '../../test/fakes/preferences';
+import { FakeBackgroundLimits } from '../platform/background_limits/fake';
+import { fakeClock } from '../platform/clock/fake';
+import { FakeDebugLog } from '../platform/debug_log/fake';
+import { FakePreferences } from '../platform/preferences/fake';
 import { backgroundLimits } from '../platform/background_limits';
 import { clock } from '../platform/clock';
 import { debugLog } from '../platform/debug_log';

@@ -7,7 +7,7 @@ import { MovableClock } from '../../server/watch/clock';
 import { MEMBER_EMAIL } from '../../server/test_support/fixtures';
 import { asMember } from '../../server/test_support/members';
 import { MEMBER_APP_CODE, signInMember } from '../../server/test_support/watches';
-import { FakeBattery } from '../../test/fakes/battery';
+import { FakeBattery } from '../platform/battery/fake';
 import { battery } from '../platform/battery';
 import { httpClient, type HttpClient } from '../platform/http';
 import { kNotificationTask } from '../services/background';

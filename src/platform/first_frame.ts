@@ -1,7 +1,7 @@
 import { clock, systemClock } from './clock';
 import { createConsoleDebugLog, debugLog } from './debug_log';
 import { preferencesStore } from './preferences';
-import { createDevicePreferences } from './preferences_device';
+import { createDevicePreferences } from './preferences/device';
 
 /** What deciding and drawing the first screen needs: the log, the clock and the settings store. */
 export function installFirstFrameServices(): void {

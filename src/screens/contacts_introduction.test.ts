@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { FakeContactPicker } from '../../test/fakes/contact_picker';
+import { FakeContactPicker } from '../platform/contact_picker/fake';
 import { fakeScreenServices } from '../../test/fakes/navigator';
 import { type ReferenceBackend, startReferenceBackend } from '../../test/backend';
 import { installServicePlatform } from '../../test/service_platform';

@@ -9,7 +9,7 @@ import { Scaffold } from '../components/scaffold';
 import { themedStyles } from '../components/themed_styles';
 import { useTheme } from '../components/theme_provider';
 import type { MyContact } from '../models/contact';
-import { createDeviceContactPicker } from '../platform/contact_picker_device';
+import { createDeviceContactPicker } from '../platform/contact_picker/device';
 import { spanishList } from '../utils/spanish_list';
 import { _ContactsScreenState } from './contacts_screen_state';
 import { useController, useScreenKit } from './use_screen';

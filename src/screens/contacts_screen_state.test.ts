@@ -1,6 +1,6 @@
-import { kMorning, standingClock } from '../../test/fakes/clock';
+import { kMorning, standingClock } from '../platform/clock/fake';
 import { clock } from '../platform/clock';
-import { FakeContactPicker } from '../../test/fakes/contact_picker';
+import { FakeContactPicker } from '../platform/contact_picker/fake';
 import { fakeScreenServices } from '../../test/fakes/navigator';
 import { installServicePlatform, type ServicePlatform } from '../../test/service_platform';
 import { LocalStorage } from '../services/local_storage';

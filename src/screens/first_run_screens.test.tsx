@@ -1,4 +1,4 @@
-import { kMorning, standingClock } from '../../test/fakes/clock';
+import { kMorning, standingClock } from '../platform/clock/fake';
 import { clock } from '../platform/clock';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -7,7 +7,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FakePermissions } from '../../test/fakes/permissions';
+import { FakePermissions } from '../platform/permissions/fake';
 import { renderWithTheme } from '../../test/render_with_theme';
 import { installServicePlatform, type ServicePlatform } from '../../test/service_platform';
 import { argumentParams } from '../components/route_navigator';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { FakeAppLifecycle } from '../../test/fakes/app_lifecycle';
-import { FakeDebugLog } from '../../test/fakes/debug_log';
-import { FakeMotionGuard } from '../../test/fakes/motion_guard';
+import { FakeAppLifecycle } from '../platform/app_lifecycle/fake';
+import { FakeDebugLog } from '../platform/debug_log/fake';
+import { FakeMotionGuard } from '../platform/motion_guard/fake';
 import { renderWithTheme } from '../../test/render_with_theme';
 import { darkTheme } from '../models/theme';
 import { appLifecycle } from '../platform/app_lifecycle';

@@ -1,5 +1,5 @@
-import { FakeDebugLog } from '../../test/fakes/debug_log';
-import { FakeMotionGuard } from '../../test/fakes/motion_guard';
+import { FakeDebugLog } from '../platform/debug_log/fake';
+import { FakeMotionGuard } from '../platform/motion_guard/fake';
 import { debugLog } from '../platform/debug_log';
 import type { SnackBar } from '../utils/validation';
 import { _GuardProblemsState, kSettingNotOpened } from './guard_problems_state';

@@ -2,9 +2,9 @@
 import { setTimeout as realDelay } from 'node:timers/promises';
 
 import { type ReferenceBackend, startBackendForMonitoring } from '../../test/backend';
-import { FakeAudioPlayer } from '../../test/fakes/audio';
-import { FakeLocationService } from '../../test/fakes/location';
-import { FakeMediaVolume } from '../../test/fakes/volume';
+import { FakeAudioPlayer } from '../platform/audio/fake';
+import { FakeLocationService } from '../platform/location/fake';
+import { FakeMediaVolume } from '../platform/volume/fake';
 import { installServicePlatform, type ServicePlatform } from '../../test/service_platform';
 import type { RouteNavigator } from '../components/route_navigator';
 import { audioPlayer } from '../platform/audio';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { FakeDebugLog } from '../../test/fakes/debug_log';
+import { FakeDebugLog } from '../platform/debug_log/fake';
 import { renderInStack } from '../../test/stack_render';
 import { darkTheme, lightTheme } from '../models/theme';
 import { debugLog } from '../platform/debug_log';

@@ -1,6 +1,6 @@
-import { FakeDebugLog } from '../../test/fakes/debug_log';
+import { FakeDebugLog } from '../platform/debug_log/fake';
 import { fakeScreenServices } from '../../test/fakes/navigator';
-import { FakePermissions } from '../../test/fakes/permissions';
+import { FakePermissions } from '../platform/permissions/fake';
 import { testPackageInfo } from '../../test/service_platform';
 import { debugLog } from '../platform/debug_log';
 import { packageInfo } from '../platform/package_info';

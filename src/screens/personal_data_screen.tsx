@@ -7,7 +7,7 @@ import { chevronRight, type IconData } from '../components/icon';
 import { InputStringDialog } from '../components/input_string_dialog';
 import { MyLargeListTile } from '../components/listTile';
 import { Scaffold } from '../components/scaffold';
-import { createDeviceDateTimePicker } from '../platform/date_time_picker_device';
+import { createDeviceDateTimePicker } from '../platform/date_time_picker/device';
 import { kIdentificationTypes } from '../utils/constants';
 import { _PersonalDataScreenState, kGenders } from './personal_data_screen_state';
 import { useController, useScreenKit } from './use_screen';

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { type ReferenceBackend, startReferenceBackend } from '../../test/backend';
-import { FakeDateTimePicker } from '../../test/fakes/date_time_picker';
+import { FakeDateTimePicker } from '../platform/date_time_picker/fake';
 import { fakeScreenServices } from '../../test/fakes/navigator';
 import { FakeTextEntryDialogs } from '../../test/fakes/text_entry_dialogs';
 import { backendRecord, signedInMember, storedCustomerJson } from '../../test/profile_backend';

@@ -1,6 +1,6 @@
 /** @jest-environment node */
 import { type ReferenceBackend, startReferenceBackend } from '../../test/backend';
-import { standingClock } from '../../test/fakes/clock';
+import { standingClock } from '../platform/clock/fake';
 import { fakeScreenServices } from '../../test/fakes/navigator';
 import { installServicePlatform } from '../../test/service_platform';
 import { MEMBER_APP_CODE, signInMember } from '../../server/test_support/watches';

@@ -1,5 +1,5 @@
 import { clock } from '../platform/clock';
-import { kMorning, standingClock } from '../../test/fakes/clock';
+import { kMorning, standingClock } from '../platform/clock/fake';
 import { createUserWithEmailAndPassword } from 'firebase/auth';
 
 import { attachAuthEmulator } from '../../test/auth_emulator';

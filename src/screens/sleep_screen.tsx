@@ -5,7 +5,7 @@ import { MyFlatButton } from '../components/flat_button';
 import { Scaffold } from '../components/scaffold';
 import { TextDateTimePicker } from '../components/text_date_time_picker';
 import { useTextStyles } from '../components/text_styles';
-import { createDeviceDateTimePicker } from '../platform/date_time_picker_device';
+import { createDeviceDateTimePicker } from '../platform/date_time_picker/device';
 import { _SleepScreenState } from './sleep_screen_state';
 import { useController, useScreenKit } from './use_screen';
 

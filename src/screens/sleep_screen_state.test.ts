@@ -1,6 +1,6 @@
-import { kMorning, standingClock } from '../../test/fakes/clock';
+import { kMorning, standingClock } from '../platform/clock/fake';
 import { clock } from '../platform/clock';
-import { FakeDateTimePicker } from '../../test/fakes/date_time_picker';
+import { FakeDateTimePicker } from '../platform/date_time_picker/fake';
 import { fakeScreenServices } from '../../test/fakes/navigator';
 import { installServicePlatform, type ServicePlatform } from '../../test/service_platform';
 import { darkTheme, lightTheme, type Theme } from '../models/theme';

@@ -5,7 +5,7 @@ import { Scaffold } from '../components/scaffold';
 import { SmsBubble } from '../components/sms_bubble';
 import { useTextStyles } from '../components/text_styles';
 import { useTheme } from '../components/theme_provider';
-import { DeviceSlider } from '../platform/slider_device';
+import { DeviceSlider } from '../platform/slider/device';
 import { _TimerScreenState, kMaximumHours, kMinimumHours } from './timer_screen_state';
 import { useController, useScreenKit } from './use_screen';
 

@@ -1,7 +1,7 @@
-import { kMorning, standingClock } from '../../test/fakes/clock';
+import { kMorning, standingClock } from '../platform/clock/fake';
 import { clock } from '../platform/clock';
 import { fakeScreenServices } from '../../test/fakes/navigator';
-import { FakePermissions } from '../../test/fakes/permissions';
+import { FakePermissions } from '../platform/permissions/fake';
 import {
   installServicePlatform,
   type ServicePlatform,

@@ -3,8 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { FakeIncomingLinks } from '../../test/fakes/links';
-import { FakeDebugLog } from '../../test/fakes/debug_log';
+import { FakeIncomingLinks } from '../platform/links/fake';
+import { FakeDebugLog } from '../platform/debug_log/fake';
 import { renderWithTheme } from '../../test/render_with_theme';
 import { darkTheme, lightTheme, type Theme } from '../models/theme';
 import { debugLog } from '../platform/debug_log';

@@ -1,5 +1,5 @@
 import { backgroundScheduler } from '../platform/scheduler';
-import { FakeScheduler } from '../../test/fakes/scheduler';
+import { FakeScheduler } from '../platform/scheduler/fake';
 import { kNotificationTask, requestOneShotTask } from './background';
 
 describe('requestOneShotTask', () => {

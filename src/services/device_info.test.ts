@@ -2,8 +2,8 @@ import {
   FakeDeviceFacts,
   sampleAndroidBuild,
   sampleIosDevice,
-} from '../../test/fakes/device_facts';
-import { FakeDebugLog } from '../../test/fakes/debug_log';
+} from '../platform/device_facts/fake';
+import { FakeDebugLog } from '../platform/debug_log/fake';
 import { debugLog } from '../platform/debug_log';
 import { deviceFacts } from '../platform/device_facts';
 import { DeviceInfo } from './device_info';

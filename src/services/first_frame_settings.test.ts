@@ -1,4 +1,4 @@
-import { FakePreferences } from '../../test/fakes/preferences';
+import { FakePreferences } from '../platform/preferences/fake';
 import type { PreferencesStore } from '../platform/preferences';
 import { readFirstFrameSettings } from './first_frame_settings';
 

@@ -1,4 +1,4 @@
-import { sampleAndroidBuild, sampleIosDevice } from '../../test/fakes/device_facts';
+import { sampleAndroidBuild, sampleIosDevice } from '../platform/device_facts/fake';
 import {
   installServicePlatform,
   type ServicePlatform,

@@ -1,5 +1,5 @@
-import { FakeDebugLog } from '../../test/fakes/debug_log';
-import { FakeNotifications } from '../../test/fakes/notifications';
+import { FakeDebugLog } from '../platform/debug_log/fake';
+import { FakeNotifications } from '../platform/notifications/fake';
 import { debugLog } from '../platform/debug_log';
 import { notifications } from '../platform/notifications';
 import { packageInfo, type PackageInfo } from '../platform/package_info';

@@ -1,5 +1,5 @@
-import { FakeDebugLog } from '../../test/fakes/debug_log';
-import { FakePreferences } from '../../test/fakes/preferences';
+import { FakeDebugLog } from '../platform/debug_log/fake';
+import { FakePreferences } from '../platform/preferences/fake';
 import { MyContact } from '../models/contact';
 import { Customer } from '../models/customer';
 import { Disease } from '../models/disease';

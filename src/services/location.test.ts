@@ -1,9 +1,9 @@
-import { FakeAppLifecycle } from '../../test/fakes/app_lifecycle';
-import { FakeConnectivity } from '../../test/fakes/connectivity';
-import { FakeDebugLog } from '../../test/fakes/debug_log';
-import { FakeLocationService } from '../../test/fakes/location';
-import { FakePermissions } from '../../test/fakes/permissions';
-import { FakePreferences } from '../../test/fakes/preferences';
+import { FakeAppLifecycle } from '../platform/app_lifecycle/fake';
+import { FakeConnectivity } from '../platform/connectivity/fake';
+import { FakeDebugLog } from '../platform/debug_log/fake';
+import { FakeLocationService } from '../platform/location/fake';
+import { FakePermissions } from '../platform/permissions/fake';
+import { FakePreferences } from '../platform/preferences/fake';
 import { appLifecycle } from '../platform/app_lifecycle';
 import { clock } from '../platform/clock';
 import { connectivity } from '../platform/connectivity';

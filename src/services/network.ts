@@ -1,7 +1,7 @@
 import { config } from '../config';
 import { connectivity } from '../platform/connectivity';
 import { httpClient } from '../platform/http';
-import { responseText } from '../platform/http_text';
+import { responseText } from '../platform/http/text';
 import { packageInfo } from '../platform/package_info';
 import { debugPrint } from '../utils/debug';
 import { withinRun } from '../utils/run_budget';

@@ -1,5 +1,5 @@
 import { installServicePlatform, type ServicePlatform } from '../../test/service_platform';
-import { createDevicePushMessaging } from '../platform/push_device.web';
+import { createDevicePushMessaging } from '../platform/push/device.web';
 import { pushMessaging } from '../platform/push';
 import { kPushNotificationKey } from './local_storage';
 import { PushNotification } from './push_notification';

@@ -1,5 +1,5 @@
-import { FakeDebugLog } from '../../test/fakes/debug_log';
-import { FakePermissions } from '../../test/fakes/permissions';
+import { FakeDebugLog } from '../platform/debug_log/fake';
+import { FakePermissions } from '../platform/permissions/fake';
 import { testPackageInfo } from '../../test/service_platform';
 import { debugLog } from '../platform/debug_log';
 import { packageInfo } from '../platform/package_info';

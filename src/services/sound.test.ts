@@ -1,6 +1,6 @@
-import { FakeAudioPlayer } from '../../test/fakes/audio';
-import { FakeDebugLog } from '../../test/fakes/debug_log';
-import { FakeMediaVolume } from '../../test/fakes/volume';
+import { FakeAudioPlayer } from '../platform/audio/fake';
+import { FakeDebugLog } from '../platform/debug_log/fake';
+import { FakeMediaVolume } from '../platform/volume/fake';
 import { audioPlayer } from '../platform/audio';
 import { debugLog } from '../platform/debug_log';
 import { mediaVolume } from '../platform/volume';

@@ -2,7 +2,7 @@ import type { AccelerometerReading, SensorSubscription } from '../../src/platfor
 import {
   type AccelerometerSource,
   kDefaultSensorIntervalMs,
-} from '../../src/platform/accelerometer_stream';
+} from '../../src/platform/accelerometer/stream';
 
 type Listener = (reading: AccelerometerReading) => void;
 

@@ -1,5 +1,5 @@
 import type { DeadlineArming, MotionGuardCheckCause } from '../../src/platform/motion_guard';
-import { FakeMotionGuard } from '../fakes/motion_guard';
+import { FakeMotionGuard } from '../../src/platform/motion_guard/fake';
 import { type JsTimers, platformTimers } from './js_timers';
 import type { Timeline } from './timeline';
 

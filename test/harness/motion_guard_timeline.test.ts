@@ -4,7 +4,7 @@ import { listenForWatchWakeUps } from '../../src/monitoring/watch_wake_up';
 import { motionGuard } from '../../src/platform/motion_guard';
 import { pushMessaging } from '../../src/platform/push';
 import { kNotificationTask } from '../../src/services/background';
-import type { FakePushMessaging } from '../fakes/push';
+import type { FakePushMessaging } from '../../src/platform/push/fake';
 import { HOUR, type HarnessSettings, MINUTE, MonitoringHarness } from './monitoring_harness';
 
 // An Android phone with the app closed: its sensor gives the app nothing unless the guard's

@@ -4,7 +4,7 @@ import type {
   SensorSubscription,
   SubscribeOptions,
 } from '../../src/platform/accelerometer';
-import { createAccelerometer } from '../../src/platform/accelerometer_stream';
+import { createAccelerometer } from '../../src/platform/accelerometer/stream';
 import { SensorLibrary } from '../fakes/sensor_library';
 
 /** How the phone lies over (virtual) time: the reading the sensor sends at that moment. */

@@ -1,9 +1,9 @@
 import type { NotificationRequest } from '../../src/platform/notifications';
 import type { OneShotTask } from '../../src/platform/scheduler';
-import { FakeAudioPlayer } from '../fakes/audio';
-import { FakeDebugLog } from '../fakes/debug_log';
-import { FakeNotifications } from '../fakes/notifications';
-import { FakeSmsSender } from '../fakes/sms';
+import { FakeAudioPlayer } from '../../src/platform/audio/fake';
+import { FakeDebugLog } from '../../src/platform/debug_log/fake';
+import { FakeNotifications } from '../../src/platform/notifications/fake';
+import { FakeSmsSender } from '../../src/platform/sms/fake';
 import { type JsTimers, platformTimers } from './js_timers';
 import type { Timeline } from './timeline';
 import { type PeriodicTiming, VirtualScheduler } from './virtual_scheduler';

@@ -1,5 +1,5 @@
 import type { OneShotTask, PeriodicConfig, TaskHandler } from '../../src/platform/scheduler';
-import { FakeScheduler } from '../fakes/scheduler';
+import { FakeScheduler } from '../../src/platform/scheduler/fake';
 import { type JsTimers, platformTimers } from './js_timers';
 
 /** The task id that periodic events carry (any id but the one-shot check's). */

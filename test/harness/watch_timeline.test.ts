@@ -11,7 +11,7 @@ import type { PushSender } from '../../server/watch/push_sender';
 import { MovableClock } from '../../server/watch/clock';
 import { post } from '../../server/test_support/api';
 import { type ReferenceBackend, startReferenceBackend } from '../backend';
-import type { FakePushMessaging } from '../fakes/push';
+import type { FakePushMessaging } from '../../src/platform/push/fake';
 import { platformTimers } from './js_timers';
 import { kPeriodicTaskId } from './virtual_scheduler';
 import {

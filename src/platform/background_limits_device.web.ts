@@ -1,9 +1,0 @@
-import type { BackgroundLimits } from './background_limits';
-
-/** A page has no background work of its own to switch off. */
-export function createDeviceBackgroundLimits(): BackgroundLimits {
-  return {
-    backgroundRefresh: async () => null,
-    lowPowerMode: async () => null,
-  };
-}

@@ -1,6 +1,0 @@
-import type { BackgroundRun } from './background_run';
-
-/** A page's timers run while it is open; that is all the web build has. */
-export function createDeviceBackgroundRun(): BackgroundRun {
-  return { run: (work) => work() };
-}

@@ -1,8 +1,0 @@
-import type { DeviceFacts } from './device_facts';
-
-/** A browser is neither an Android nor an iOS device: it has no build facts to report. */
-export function createDeviceFacts(): DeviceFacts {
-  return {
-    read: async () => ({ platform: 'other' }),
-  };
-}
