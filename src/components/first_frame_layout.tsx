@@ -23,9 +23,7 @@ export function FirstFrameLayout({
   return (
     <View testID={testID} style={themed.screen}>
       <View style={busy ? styles.inertScroller : styles.scroller} aria-hidden={busy}>
-        <View style={screenContentStyles.content}>
-          <View style={screenContentStyles.column}>{children}</View>
-        </View>
+        <View style={screenContentStyles.paddedColumn}>{children}</View>
       </View>
       {busy && <VeilCover />}
     </View>

@@ -10,8 +10,19 @@ export const useScreenStyles = themedStyles((theme) => ({
   background: { backgroundColor: theme.scaffoldBackgroundColor },
 }));
 
+const content = {
+  flexGrow: 1,
+  justifyContent: 'center',
+  paddingHorizontal: 30,
+  paddingVertical: 32,
+} as const;
+// A wide browser window keeps the form at phone width.
+const column = { alignSelf: 'center', width: '100%', maxWidth: 480 } as const;
+
 /** The content's padding, and its column kept at phone width in a wide browser window. */
 export const screenContentStyles = StyleSheet.create({
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 30, paddingVertical: 32 },
-  column: { alignSelf: 'center', width: '100%', maxWidth: 480 },
+  content,
+  column,
+  // Both in one box, where nothing lies between them: the page is no wider than the column.
+  paddedColumn: { ...content, ...column },
 });
