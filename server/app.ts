@@ -7,6 +7,7 @@ import { SignInBackOff } from './auth/sign_in_back_off';
 import { TokenRequestRate } from './auth/token_rate';
 import { isPostgresUrl, postgresEngine, sqliteEngine } from './db/engine';
 import { seedIfEmpty } from './db/seed';
+import { isStoreUnavailable } from './db/store_unavailable';
 import { DEFAULT_BODY_LIMIT } from './http/body_limits';
 import { clientErrorHandler } from './http/client_errors';
 import { registerCors } from './http/cors';
@@ -116,9 +117,17 @@ export function buildServer(options: BuildServerOptions): FastifyInstance {
     ajv: { customOptions: { coerceTypes: false, allowUnionTypes: true, removeAdditional: false } },
   });
   app.decorate('store', store);
-  const watch = setUpWatch(store, options.watch, (error) =>
-    console.error('La ronda de vigilancia falló; la próxima lo reintenta:', error),
-  );
+  const watch = setUpWatch(store, options.watch, (error) => {
+    if (isStoreUnavailable(error)) {
+      // The database away (a restart, a full disk): one line a round, not a stack.
+      const detail = error instanceof Error ? error.message : String(error);
+      console.error(
+        `La vigilancia espera a la base de datos (${detail}); reintenta en la próxima ronda.`,
+      );
+    } else {
+      console.error('La ronda de vigilancia falló; la próxima lo reintenta:', error);
+    }
+  });
   app.decorate('watch', watch);
   app.addHook('onReady', async () => {
     await store.engine.migrate();
