@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { argb, withOpacity } from '../models/color';
+import { lazyStyles } from './themed_styles';
 import { useTheme } from './theme_provider';
 
 const veil = withOpacity(argb(0xff9e9e9e), 0.3);
@@ -11,6 +12,7 @@ const veil = withOpacity(argb(0xff9e9e9e), 0.3);
  * that take every tap, so nothing underneath can be used until the wait ends.
  */
 export function BusyVeil({ busy, children }: { busy: boolean; children: ReactNode }) {
+  const styles = veilStyles();
   return (
     <View style={styles.fill}>
       <View
@@ -28,6 +30,7 @@ export function BusyVeil({ busy, children }: { busy: boolean; children: ReactNod
 /** The grey veil with its spinner, over the whole of the view it is last in; it takes every tap. */
 export function VeilCover() {
   const theme = useTheme();
+  const styles = veilStyles();
   return (
     <View
       testID="busy-overlay"
@@ -40,7 +43,7 @@ export function VeilCover() {
   );
 }
 
-const styles = StyleSheet.create({
+const veilStyles = lazyStyles(() => ({
   fill: { flex: 1 },
   inertFill: { flex: 1, pointerEvents: 'none' },
   veil: {
@@ -53,4 +56,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-});
+}));

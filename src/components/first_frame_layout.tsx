@@ -23,7 +23,7 @@ export function FirstFrameLayout({
   return (
     <View testID={testID} style={themed.screen}>
       <View style={busy ? styles.inertScroller : styles.scroller} aria-hidden={busy}>
-        <View style={screenContentStyles.paddedColumn}>{children}</View>
+        <View style={screenContentStyles().paddedColumn}>{children}</View>
       </View>
       {busy && <VeilCover />}
     </View>

@@ -28,10 +28,10 @@ export function ScreenFrame({ testID, busy, snackBar, appBar, children }: Screen
       <BusyOverlay busy={busy}>
         {appBar ?? <BackLink />}
         <ScrollView
-          contentContainerStyle={screenContentStyles.content}
+          contentContainerStyle={screenContentStyles().content}
           keyboardShouldPersistTaps="handled"
         >
-          <View style={screenContentStyles.column}>{children}</View>
+          <View style={screenContentStyles().column}>{children}</View>
         </ScrollView>
       </BusyOverlay>
       <SnackBarHost queue={snackBar} />

@@ -1,6 +1,4 @@
-import { StyleSheet } from 'react-native';
-
-import { themedStyles } from './themed_styles';
+import { lazyStyles, themedStyles } from './themed_styles';
 
 // Shared by every screen's frame and by a page's first frame.
 
@@ -20,9 +18,9 @@ const content = {
 const column = { alignSelf: 'center', width: '100%', maxWidth: 480 } as const;
 
 /** The content's padding, and its column kept at phone width in a wide browser window. */
-export const screenContentStyles = StyleSheet.create({
+export const screenContentStyles = lazyStyles(() => ({
   content,
   column,
   // Both in one box, where nothing lies between them: the page is no wider than the column.
   paddedColumn: { ...content, ...column },
-});
+}));

@@ -4,6 +4,15 @@ import type { Theme } from '../models/theme';
 import { useTheme } from './theme_provider';
 
 /**
+ * Styles built and compiled when first asked for, not when their module loads:
+ * for views that a page's first frame loads but seldom draws.
+ */
+export function lazyStyles<T extends StyleSheet.NamedStyles<T>>(make: () => T): () => T {
+  let made: T | undefined;
+  return () => (made ??= StyleSheet.create(make()));
+}
+
+/**
  * Styles that `make` builds from a key (a colour, an inset), built and compiled
  * once per key and reused: for the few styles that follow a value other than
  * the theme. The keys must be few (a handful of colours or sizes).
