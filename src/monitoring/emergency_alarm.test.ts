@@ -18,7 +18,7 @@ import {
   kGpsAddressKey,
   kOnScreenFixKey,
 } from '../services/local_storage';
-import { EmergencySmsError, kInactivityAlarm, kSosAlarm } from '../services/sms';
+import { EmergencySmsError, kInactivityAlarm, kSosAlarm, SMS } from '../services/sms';
 import { sendEmergencySMS } from './emergency_alarm';
 
 const ROSARIO = 'SERENTIA\nAlgo pudo ocurrirme cerca de: Mitre 100, Rosario, Santa Fe';
@@ -268,6 +268,22 @@ describe('sendEmergencySMS from an Android phone', () => {
     expect(phone.sent[0].text).toBe(
       'SERENTIA\nAlgo pudo ocurrirme. No se pudo obtener la ubicacion.',
     );
+  });
+});
+
+describe('the SMS service’s courier', () => {
+  it('sends a session it is given as the proof, in place of the one stored', async () => {
+    setUp({ os: 'ios' });
+    const courier = new SMS()._courier;
+    await courier.sendText('3411111111', 'texto', false, 'texto', 'alarma/sms/1', 'sesion-kept');
+    await courier.postAlarm({ type_id: 0 }, 'alarma/alarm', 'sesion-kept');
+    const proofs = server.requests
+      .filter(({ url }) => url === '/api/sms' || url === '/api/alarms')
+      .map(({ url, headers }) => [url, headers['x-member-session']]);
+    expect(proofs).toEqual([
+      ['/api/sms', 'sesion-kept'],
+      ['/api/alarms', 'sesion-kept'],
+    ]);
   });
 });
 

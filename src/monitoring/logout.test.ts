@@ -3,8 +3,17 @@ import { initializeApp } from 'firebase/app';
 import { getAuth } from 'firebase/auth';
 
 import { installServicePlatform, type ServicePlatform } from '../../test/service_platform';
-import { kContactsKey, kCustomerKey, kTimerKey, LocalStorage } from '../services/local_storage';
-import { logoutAndCloseApp } from './sign_out';
+import {
+  kAlertOutboxKey,
+  kContactsKey,
+  kCustomerKey,
+  kTimerKey,
+  LocalStorage,
+} from '../services/local_storage';
+import { keepMemberSession, storedMemberSession } from '../services/member_session';
+import type { AlarmCourier } from '../services/sms';
+import { readOutbox, retryOutbox, withMemberSession } from './outbox';
+import { clearForSignOut, logoutAndCloseApp } from './sign_out';
 
 const auth = getAuth(initializeApp({ apiKey: 'demo-key', projectId: 'demo-serentia' }, 'logout'));
 let platform: ServicePlatform;
@@ -51,5 +60,51 @@ describe('logoutAndCloseApp', () => {
     for (const failure of ['notifications off', 'scheduler gone', 'auth/network-request-failed']) {
       expect(log).toContain(failure);
     }
+  });
+});
+
+describe('an alarm still waiting at sign-out', () => {
+  it("keeps the member's session with it, and its retry proves whose it is with that session", async () => {
+    await keepMemberSession({ session_token: 'sesion-de-ana' });
+    const storage = new LocalStorage();
+    const waiting = {
+      id: 'alarma-1',
+      created_at: Date.now(),
+      message: 'SERENTIA\nAlgo pudo ocurrirme',
+      from_phone: false,
+      texts: [{ phone: '3415550001', sent: false }],
+      record: { type_id: 0 },
+      record_sent: false,
+    };
+    await storage.save(kAlertOutboxKey, [waiting]);
+    // Offline: the retry before the clear cannot send it.
+    platform.connectivity.connected = false;
+    await clearForSignOut(() => new LocalStorage().clear());
+    expect(await storedMemberSession()).toBe('');
+    const [kept] = await readOutbox();
+    expect(kept).toEqual({ ...waiting, member_session: 'sesion-de-ana' });
+
+    const proofs: (string | undefined)[] = [];
+    const courier: AlarmCourier = {
+      sendText: async (_phone, _text, _fromPhone, _backendText, _key, memberSession) => {
+        proofs.push(memberSession);
+        return null;
+      },
+      postAlarm: async (_record, _key, memberSession) => {
+        proofs.push(memberSession);
+        return null;
+      },
+    };
+    expect(await retryOutbox(courier, Date.now(), Number.POSITIVE_INFINITY)).toBe(0);
+    expect(proofs).toEqual(['sesion-de-ana', 'sesion-de-ana']);
+    expect(await readOutbox()).toEqual([]);
+  });
+
+  it('leaves the kept text alone without a session, when unreadable, and where an entry has one', () => {
+    expect(withMemberSession('[{"id":"a"}]', '')).toBe('[{"id":"a"}]');
+    expect(withMemberSession('no es JSON', 's')).toBe('no es JSON');
+    expect(JSON.parse(withMemberSession('[{"id":"a","member_session":"vieja"}]', 'nueva'))).toEqual(
+      [{ id: 'a', member_session: 'vieja' }],
+    );
   });
 });

@@ -38,6 +38,11 @@ export type OutboxEntry = {
   /** The "/api/alarms" body, as composed when the alarm was raised. */
   record: JsonMap;
   record_sent: boolean;
+  /**
+   * The member session that proves whose alarm it is, kept only in an entry that outlived a
+   * sign-out (which cleared the stored session): the backend takes its parts only with it.
+   */
+  member_session?: string;
 };
 
 /** The key of one part of an alarm: the entry's id and the part. */
@@ -52,7 +57,8 @@ export interface UndeliveredPart {
 
 function entryFrom(value: JsonValue): OutboxEntry | null {
   if (!isJsonMap(value) || !Array.isArray(value.texts) || !isJsonMap(value.record)) return null;
-  const { id, created_at, message, from_phone, record_sent, backend_message } = value;
+  const { id, created_at, message, from_phone, record_sent, backend_message, member_session } =
+    value;
   if (
     typeof id !== 'string' ||
     typeof created_at !== 'number' ||
@@ -79,6 +85,7 @@ function entryFrom(value: JsonValue): OutboxEntry | null {
     texts,
     record: value.record,
     record_sent,
+    ...(typeof member_session === 'string' && member_session !== '' && { member_session }),
   };
 }
 
@@ -114,6 +121,28 @@ async function setAside(storage: LocalStorage, readable: OutboxEntry[]): Promise
   const kept = Array.isArray(earlier) ? earlier : [];
   await storage.save(kAlertOutboxUnreadableKey, [...kept, text]);
   await storage.save(kAlertOutboxKey, readable);
+}
+
+/**
+ * The outbox's stored text with `memberSession` kept in every entry that has none: what a
+ * sign-out leaves behind must still prove whose alarms they are. Text it cannot read stays as
+ * it is.
+ */
+export function withMemberSession(storedText: string, memberSession: string): string {
+  if (memberSession === '') return storedText;
+  try {
+    const stored = JSON.parse(storedText) as JsonValue;
+    if (!Array.isArray(stored)) return storedText;
+    return JSON.stringify(
+      stored.map((entry) =>
+        isJsonMap(entry) && typeof entry.member_session !== 'string'
+          ? { ...entry, member_session: memberSession }
+          : entry,
+      ),
+    );
+  } catch {
+    return storedText;
+  }
 }
 
 /** The entries kept; what cannot be read is logged and set aside. */
@@ -224,6 +253,7 @@ async function sendMissingParts(
       entry.from_phone,
       entry.backend_message ?? entry.message,
       partKey(entry, text),
+      entry.member_session,
     );
     if (reason === null) {
       text.sent = true;
@@ -234,7 +264,11 @@ async function sendMissingParts(
   }
   onTextsTried(undelivered.length === 0);
   if (!entry.record_sent) {
-    const reason = await courier.postAlarm(entry.record, partKey(entry, 'record'));
+    const reason = await courier.postAlarm(
+      entry.record,
+      partKey(entry, 'record'),
+      entry.member_session,
+    );
     if (reason === null) {
       entry.record_sent = true;
       await keepLogged(entry);

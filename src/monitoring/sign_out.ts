@@ -2,6 +2,7 @@ import { appLifecycle } from '../platform/app_lifecycle';
 import { backgroundScheduler } from '../platform/scheduler';
 import { type AuthHandle, signOutOfFirebase } from '../services/auth';
 import { LocalNotification } from '../services/local_notification';
+import { storedMemberSession } from '../services/member_session';
 import {
   kAlertOutboxKey,
   kAlertOutboxUnreadableKey,
@@ -10,6 +11,7 @@ import {
 import { debugPrint } from '../utils/debug';
 import { startStep } from '../utils/utils';
 import { removeAdvanceWarnings } from './advance_warnings';
+import { withMemberSession } from './outbox';
 import { retryPendingAlarms } from './outbox_retry';
 import { clearStoppingWatch } from './watch';
 
@@ -20,6 +22,8 @@ import { clearStoppingWatch } from './watch';
  */
 async function clearKeepingAlarms(clear: () => Promise<void>): Promise<void> {
   const storage = new LocalStorage();
+  // The clear takes the member's session, which the backend asks of every part still to leave.
+  const memberSession = await storedMemberSession().catch(() => '');
   const kept = await Promise.all(
     ([kAlertOutboxKey, kAlertOutboxUnreadableKey] as const).map(async (key) => ({
       key,
@@ -31,7 +35,11 @@ async function clearKeepingAlarms(clear: () => Promise<void>): Promise<void> {
   );
   await clear();
   for (const { key, text } of kept) {
-    if (text !== null && text !== undefined) await storage.saveText(key, text);
+    if (text === null || text === undefined) continue;
+    await storage.saveText(
+      key,
+      key === kAlertOutboxKey ? withMemberSession(text, memberSession) : text,
+    );
   }
   await storage.whenWritten();
 }

@@ -9,7 +9,7 @@ import { phoneDigits } from '../utils/phone_number';
 import { removeAccents } from '../utils/sms_alphabet';
 import { LocalStorage } from './local_storage';
 import { type GeoLocation, Location, placeWithAge } from './location';
-import { Network } from './network';
+import { kMemberSessionHeader, Network } from './network';
 
 /**
  * The phone's own sender answers within its report wait (30 s); this bound only
@@ -52,8 +52,12 @@ const isSuccess = (status: number) => status >= 200 && status < 300;
 /** Names one delivery, so that the backend answers a repeat as the first and sends it once. */
 const kIdempotencyKeyHeader = 'Idempotency-Key';
 
-function idempotencyHeader(key: string | undefined): Record<string, string> {
-  return key === undefined ? {} : { [kIdempotencyKeyHeader]: key };
+/** The delivery's key, and the member session that proves it when the call must bring its own. */
+function deliveryHeaders(key?: string, memberSession?: string): Record<string, string> {
+  return {
+    ...(key === undefined ? {} : { [kIdempotencyKeyHeader]: key }),
+    ...(memberSession === undefined ? {} : { [kMemberSessionHeader]: memberSession }),
+  };
 }
 
 /**
@@ -100,7 +104,8 @@ export const kPositionImprovesWithinMs = 15_000;
 /**
  * Sends one part of an alarm; each answers null when it left, else why not. `key` names the part
  * (the alarm and the part) the same at every retry, so that a backend that already took it sends
- * nothing again.
+ * nothing again. `memberSession`, when given, proves whose alarm it is in place of the stored
+ * one (which a sign-out has cleared since).
  */
 export interface AlarmCourier {
   sendText(
@@ -109,8 +114,9 @@ export interface AlarmCourier {
     fromPhone: boolean,
     backendText: string,
     key: string,
+    memberSession?: string,
   ): Promise<string | null>;
-  postAlarm(record: JsonMap, key: string): Promise<string | null>;
+  postAlarm(record: JsonMap, key: string, memberSession?: string): Promise<string | null>;
 }
 
 /** The text from the phone, and the one the backend sends in its stead, for `address`. */
@@ -158,23 +164,28 @@ export function alarmRecordBody(
 export class SMS {
   /** How the outbox sends each part of an alarm, now or in a later retry. */
   readonly _courier: AlarmCourier = {
-    sendText: (phone, text, fromThePhone, backendText, key) =>
-      this._sendText(phone, text, fromThePhone, backendText, key),
-    postAlarm: (record, key) => this._postAlarm(record, key),
+    sendText: (phone, text, fromThePhone, backendText, key, memberSession) =>
+      this._sendText(phone, text, fromThePhone, backendText, key, memberSession),
+    postAlarm: (record, key, memberSession) => this._postAlarm(record, key, memberSession),
   };
 
   /**
    * The backend SMS request for one recipient; true when the backend accepted it. With `key`, a
    * backend that already took this text answers as it did then and sends nothing again.
    */
-  async _apiSendSMS(phone: string, text: string, key?: string): Promise<boolean> {
+  async _apiSendSMS(
+    phone: string,
+    text: string,
+    key?: string,
+    memberSession?: string,
+  ): Promise<boolean> {
     if (!(await Network.isConnected())) return false;
     const localPhone = withoutCountryPrefix(phone);
     debugPrint('Phone: ', localPhone);
     const response = await Network.post(
       '/api/sms',
       { app_id: packageInfo.get().packageName, phone: localPhone, text },
-      idempotencyHeader(key),
+      deliveryHeaders(key, memberSession),
     );
     return isSuccess(response.status);
   }
@@ -192,9 +203,9 @@ export class SMS {
   }
 
   /** Posts an alarm record composed earlier; true when the backend accepted it. */
-  async _apiPostAlarm(body: JsonMap, key?: string): Promise<boolean> {
+  async _apiPostAlarm(body: JsonMap, key?: string, memberSession?: string): Promise<boolean> {
     if (!(await Network.isConnected())) return false;
-    const response = await Network.post('/api/alarms', body, idempotencyHeader(key));
+    const response = await Network.post('/api/alarms', body, deliveryHeaders(key, memberSession));
     return isSuccess(response.status);
   }
 
@@ -242,12 +253,18 @@ export class SMS {
     fromThePhone: boolean,
     backendMessage: string,
     key: string,
+    memberSession?: string,
   ): Promise<string | null> {
-    if (!fromThePhone) return this._sendThroughBackend(phone, message, key);
+    if (!fromThePhone) return this._sendThroughBackend(phone, message, key, memberSession);
     const phoneFailure = await this._sendFromThePhone(phone, message);
     if (phoneFailure === null) return null;
     debugPrint('SMS not sent by the phone, the backend sends it: ', phoneFailure);
-    const backendFailure = await this._sendThroughBackend(phone, backendMessage, key);
+    const backendFailure = await this._sendThroughBackend(
+      phone,
+      backendMessage,
+      key,
+      memberSession,
+    );
     return backendFailure === null ? null : `${phoneFailure}; then ${backendFailure}`;
   }
 
@@ -269,9 +286,10 @@ export class SMS {
     phone: string,
     message: string,
     key: string,
+    memberSession?: string,
   ): Promise<string | null> {
     try {
-      const accepted = await this._apiSendSMS(phone, message, key);
+      const accepted = await this._apiSendSMS(phone, message, key, memberSession);
       return accepted ? null : 'no connection, or the backend refused it';
     } catch (error) {
       debugPrint('SMS error: ', error);
@@ -279,9 +297,13 @@ export class SMS {
     }
   }
 
-  private async _postAlarm(record: JsonMap, key: string): Promise<string | null> {
+  private async _postAlarm(
+    record: JsonMap,
+    key: string,
+    memberSession?: string,
+  ): Promise<string | null> {
     try {
-      const recorded = await this._apiPostAlarm(record, key);
+      const recorded = await this._apiPostAlarm(record, key, memberSession);
       return recorded ? null : 'no connection, or the backend refused it';
     } catch (error) {
       debugPrint('Alarm record error: ', error);
