@@ -17,13 +17,12 @@ import {
   watchCounts,
   type WatchDatabase,
 } from './test_support/watch_fixture';
-import { watchBody } from './test_support/watches';
+import { HOUR_MS, watchBody } from './test_support/watches';
 
 const DUE_WATCHES = 3000;
 /** Customers whose phones keep sending watches, due later, while the database goes away. */
 const WRITERS = 20;
 const OUTAGE_MS = 3000;
-const HOUR_MS = 3_600_000;
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 

@@ -40,8 +40,8 @@ function loadsAtRunTime(node: ts.ImportDeclaration | ts.ExportDeclaration): bool
   return clause.name !== undefined || !everyNamedIsType;
 }
 
-/** The specifiers a module loads as it loads: static imports, re-exports and `require` calls, not `import()`. */
-function staticSpecifiers(file: string): string[] {
+/** The module names a file loads as it loads: static imports, re-exports and `require` calls, not `import()`. */
+function staticImportNames(file: string): string[] {
   const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest);
   const specifiers: string[] = [];
   const visit = (node: ts.Node) => {
@@ -81,7 +81,7 @@ export function moduleGraph(root: string, entry: string, platform: 'web' | 'nati
     const name = relative(root, file);
     if (files.has(name)) continue;
     files.add(name);
-    for (const specifier of staticSpecifiers(file)) {
+    for (const specifier of staticImportNames(file)) {
       if (!specifier.startsWith('.')) {
         packages.add(packageName(specifier));
         continue;
